@@ -1,0 +1,130 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { dirname } from 'node:path';
+import { registerAuthRoutes } from './auth';
+import { registerCatalogRoutes } from './catalog';
+import { type Clock, systemClock } from './clock';
+import type { Context } from './context';
+import { openDatabase } from './db/database';
+import { installEnvelope } from './envelope';
+import { installErrorHandling } from './errors';
+import { fileObjectStore, memoryObjectStore } from './object_store';
+import { registerOtpRoutes } from './otp';
+import { registerProfileRoutes } from './profile';
+import { loadSecrets } from './secrets';
+import { seedCatalog } from './seed';
+import { registerTestRoutes } from './test_routes';
+import { TokenService } from './tokens';
+import { registerUploadRoutes } from './uploads';
+import { join } from 'node:path';
+
+export interface ServerOptions {
+  dbPath?: string;
+  dataDir?: string;
+  clock?: Clock;
+  idTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  envelope?: boolean;
+  testMode?: boolean;
+  // The server's own origin for upload and picture addresses; without it, the request's host is used.
+  publicUrl?: string | (() => string | undefined);
+  corsOrigins?: string[];
+  gatewayKeyId?: string;
+  gatewayKeySecret?: string;
+  tokenSecret?: string;
+  seed?: boolean;
+  // How long an unpaid new booking keeps its vehicles.
+  holdSeconds?: number;
+  smsAppHash?: string;
+  // Where the dev SMS is printed; defaults to the console outside test mode.
+  onSms?: (line: string) => void;
+  // One plain line per request (method, path without query, status).
+  logRequests?: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ravlo: Context;
+  }
+}
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
+export const DEFAULT_GATEWAY_KEY_ID = 'rzp_test_RavloDevKey001';
+export const DEFAULT_SMS_APP_HASH = 'R4vloDevApp';
+
+function corsOriginsOf(options: ServerOptions): string[] {
+  const fromEnv = (process.env.RAVLO_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  return [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS), ...fromEnv];
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? ':memory:';
+  const dataDir = options.dataDir ?? (dbPath === ':memory:' ? undefined : dirname(dbPath));
+  const clock = options.clock ?? systemClock;
+  const testMode = options.testMode ?? false;
+  const db = openDatabase(dbPath);
+  const secrets = loadSecrets({
+    tokenSecret: options.tokenSecret,
+    gatewayKeySecret: options.gatewayKeySecret,
+    dataDir,
+    env: process.env,
+  });
+  const tokens = new TokenService(
+    db,
+    secrets.tokenSecret,
+    clock,
+    options.idTokenTtlSeconds ?? 3600,
+    options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+  );
+  const publicUrl = (request?: FastifyRequest): string => {
+    const given = typeof options.publicUrl === 'function' ? options.publicUrl() : options.publicUrl;
+    if (given) return given.replace(/\/+$/, '');
+    if (request) return `${request.protocol}://${request.host}`;
+    return `http://localhost:${process.env.PORT ?? 8787}`;
+  };
+  const ctx: Context = {
+    db,
+    clock,
+    secrets,
+    tokens,
+    objects: dataDir ? fileObjectStore(join(dataDir, 'objects')) : memoryObjectStore(),
+    testMode,
+    gatewayKeyId: options.gatewayKeyId ?? process.env.RAVLO_GATEWAY_KEY_ID ?? DEFAULT_GATEWAY_KEY_ID,
+    holdSeconds: options.holdSeconds ?? 15 * 60,
+    smsAppHash: options.smsAppHash ?? process.env.RAVLO_SMS_APP_HASH ?? DEFAULT_SMS_APP_HASH,
+    deliverSms: options.onSms ?? (testMode ? () => undefined : (line) => console.log(line)),
+    publicUrl,
+  };
+  if (options.seed ?? true) seedCatalog(db, clock);
+
+  const app = Fastify({ logger: false, trustProxy: false });
+  app.decorate('ravlo', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  if (options.logRequests) {
+    const log = options.logRequests;
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+  installErrorHandling(app);
+  if (options.envelope) installEnvelope(app);
+  const origins = corsOriginsOf(options);
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  registerOtpRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerUploadRoutes(app, ctx);
+  registerCatalogRoutes(app, ctx);
+  registerTestRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,21 @@
+import type { FastifyRequest } from 'fastify';
+import type { Clock } from './clock';
+import type { Db } from './db/database';
+import type { ObjectStore } from './object_store';
+import type { Secrets } from './secrets';
+import type { TokenService } from './tokens';
+
+// Everything a route module needs, built once per server instance.
+export interface Context {
+  db: Db;
+  clock: Clock;
+  secrets: Secrets;
+  tokens: TokenService;
+  objects: ObjectStore;
+  testMode: boolean;
+  gatewayKeyId: string;
+  holdSeconds: number;
+  smsAppHash: string;
+  deliverSms: (line: string) => void;
+  publicUrl: (request?: FastifyRequest) => string;
+}

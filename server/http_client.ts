@@ -1,0 +1,39 @@
+import { request as httpRequest } from 'node:http';
+
+export interface HttpAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  // The decoded JSON answer, or undefined when the body is not JSON.
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface HttpCall {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+// Plain node:http rather than fetch: it keeps working while a test has faked its timers.
+export function httpCall(url: string, call: HttpCall = {}): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: call.method ?? 'GET', headers: call.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = text === '' ? undefined : JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    if (call.body !== undefined) req.write(call.body);
+    req.end();
+  });
+}

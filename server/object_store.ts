@@ -1,0 +1,46 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
+
+export interface ObjectStore {
+  put(key: string, bytes: Buffer): void;
+  get(key: string): Buffer | undefined;
+}
+
+// Keys are made by the server (see uploads.ts), so they are plain relative paths.
+const SAFE_KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9._-]+)+$/;
+
+export const isSafeKey = (key: string): boolean => SAFE_KEY.test(key) && !key.split('/').includes('..');
+
+export function memoryObjectStore(): ObjectStore {
+  const objects = new Map<string, Buffer>();
+  return {
+    put: (key, bytes) => {
+      objects.set(key, Buffer.from(bytes));
+    },
+    get: (key) => objects.get(key),
+  };
+}
+
+export function fileObjectStore(root: string): ObjectStore {
+  const base = resolve(root);
+  const pathOf = (key: string): string | undefined => {
+    if (!isSafeKey(key)) return undefined;
+    const path = resolve(join(base, key));
+    return path.startsWith(base + sep) ? path : undefined;
+  };
+  return {
+    put: (key, bytes) => {
+      const path = pathOf(key);
+      if (!path) throw new Error('unsafe object key');
+      mkdirSync(dirname(path), { recursive: true });
+      // Written aside and renamed, so a reader never sees half a picture.
+      const temporary = `${path}.partial`;
+      writeFileSync(temporary, bytes);
+      renameSync(temporary, path);
+    },
+    get: (key) => {
+      const path = pathOf(key);
+      return path && existsSync(path) ? readFileSync(path) : undefined;
+    },
+  };
+}

@@ -1,0 +1,221 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { riderOf, type Rider } from './auth';
+import type { Context } from './context';
+import { badRequest, conflict, notFound } from './errors';
+import { createUploadUrl, imageUrl, isRidersPicture } from './uploads';
+import { type Body, optionalText, queryText, readBody, requiredQuery, requiredText } from './validate';
+
+export type DocumentStatus = 'UNVERIFIED' | 'PENDING' | 'VERIFIED' | 'REJECTED';
+
+export interface ProfileRow {
+  user_id: string;
+  phone_number: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  date_of_birth: string | null;
+  gender: string | null;
+  address: string;
+  city: string;
+  zip_code: string;
+  aadhar_key: string | null;
+  license_key: string | null;
+  selfie_key: string | null;
+  profile_image: string | null;
+  document_status: DocumentStatus;
+  rejection_message: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const CREATE_KEYS = [
+  'firstName',
+  'lastName',
+  'email',
+  'dateOfBirth',
+  'gender',
+  'address',
+  'city',
+  'zipCode',
+  'aadharKey',
+  'licenseKey',
+  'selfieKey',
+] as const;
+const UPDATE_KEYS = [...CREATE_KEYS, 'profileImage'] as const;
+const DOCUMENT_KEYS = ['aadharKey', 'licenseKey', 'selfieKey'] as const;
+const GENDERS = ['Male', 'Female', 'Other'];
+
+const COLUMN: Record<(typeof UPDATE_KEYS)[number], string> = {
+  firstName: 'first_name',
+  lastName: 'last_name',
+  email: 'email',
+  dateOfBirth: 'date_of_birth',
+  gender: 'gender',
+  address: 'address',
+  city: 'city',
+  zipCode: 'zip_code',
+  aadharKey: 'aadhar_key',
+  licenseKey: 'license_key',
+  selfieKey: 'selfie_key',
+  profileImage: 'profile_image',
+};
+
+export function findProfile(ctx: Context, userId: string): ProfileRow | undefined {
+  return ctx.db
+    .prepare('SELECT p.*, u.phone_number FROM profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?')
+    .get(userId) as ProfileRow | undefined;
+}
+
+export function profileRecord(ctx: Context, row: ProfileRow, request?: FastifyRequest): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    pk: row.user_id,
+    userId: row.user_id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    email: row.email,
+    phoneNumber: row.phone_number,
+    dateOfBirth: row.date_of_birth,
+    gender: row.gender,
+    address: row.address,
+    city: row.city,
+    zipCode: row.zip_code,
+    aadharKey: row.aadhar_key,
+    licenseKey: row.license_key,
+    selfieKey: row.selfie_key,
+    profileImage: row.profile_image,
+    documentStatus: row.document_status,
+    aadharUrl: imageUrl(ctx, row.aadhar_key, request),
+    licenseUrl: imageUrl(ctx, row.license_key, request),
+    selfieUrl: imageUrl(ctx, row.selfie_key, request),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+  if (row.document_status === 'REJECTED') record.rejectionMessage = row.rejection_message ?? '';
+  return record;
+}
+
+function checkDate(value: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : undefined;
+  if (!match || !date || date.toISOString().slice(0, 10) !== value) {
+    throw badRequest('dateOfBirth must be a date written YYYY-MM-DD');
+  }
+  return value;
+}
+
+// One value of the profile body, checked by its key; null clears an optional value.
+function readValue(ctx: Context, rider: Rider, body: Body, key: (typeof UPDATE_KEYS)[number]): string | null {
+  switch (key) {
+    case 'firstName':
+    case 'lastName':
+      return requiredText(body, key, { max: 100 });
+    case 'email': {
+      const email = requiredText(body, key, { max: 200 });
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('email is not a valid e-mail address');
+      return email;
+    }
+    case 'dateOfBirth': {
+      const text = optionalText(body, key, { max: 10 });
+      return text === undefined ? null : checkDate(text);
+    }
+    case 'gender': {
+      const text = optionalText(body, key, { max: 10 });
+      if (text !== undefined && !GENDERS.includes(text)) throw badRequest('gender must be Male, Female or Other');
+      return text ?? null;
+    }
+    case 'address':
+    case 'city':
+    case 'zipCode':
+      return optionalText(body, key, { max: 300, allowEmpty: true }) ?? '';
+    case 'aadharKey':
+    case 'licenseKey':
+    case 'selfieKey':
+    case 'profileImage': {
+      const text = optionalText(body, key, { max: 500, allowEmpty: true });
+      if (text === undefined || text === '') return null;
+      if (key === 'profileImage' && /^https?:\/\//.test(text)) return text;
+      if (!isRidersPicture(ctx, rider.userId, text)) throw badRequest(`${key} is not a picture you uploaded`);
+      return text;
+    }
+  }
+}
+
+function documentsComplete(row: Pick<ProfileRow, 'aadhar_key' | 'license_key' | 'selfie_key'>): boolean {
+  return Boolean(row.aadhar_key && row.license_key && row.selfie_key);
+}
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
+  const envelope = { config: { envelope: true } };
+
+  app.get('/v1/profile', envelope, async (request) => {
+    const rider = riderOf(ctx, request);
+    const action = queryText(request.query, 'action');
+    if (action !== undefined) {
+      if (action !== 'upload-url') throw badRequest(`Unknown action: ${action}`);
+      const fileName = requiredQuery(request.query, 'filename');
+      const contentType = requiredQuery(request.query, 'contentType');
+      return createUploadUrl(ctx, rider, fileName, contentType, request);
+    }
+    const row = findProfile(ctx, rider.userId);
+    return row ? profileRecord(ctx, row, request) : { profileExists: false };
+  });
+
+  app.post('/v1/profile', envelope, async (request, reply) => {
+    const rider = riderOf(ctx, request);
+    const body = readBody(request.body, CREATE_KEYS);
+    const values = Object.fromEntries(CREATE_KEYS.map((key) => [key, readValue(ctx, rider, body, key)])) as Record<
+      (typeof CREATE_KEYS)[number],
+      string | null
+    >;
+    const now = ctx.clock().toISOString();
+    const status: DocumentStatus =
+      values.aadharKey && values.licenseKey && values.selfieKey ? 'PENDING' : 'UNVERIFIED';
+    ctx.db.transaction(() => {
+      if (findProfile(ctx, rider.userId)) throw conflict('A profile already exists for this account');
+      ctx.db
+        .prepare(
+          `INSERT INTO profiles (user_id, first_name, last_name, email, date_of_birth, gender, address, city, zip_code,
+             aadhar_key, license_key, selfie_key, document_status, created_at, updated_at)
+           VALUES (@userId, @firstName, @lastName, @email, @dateOfBirth, @gender, @address, @city, @zipCode,
+             @aadharKey, @licenseKey, @selfieKey, @status, @now, @now)`,
+        )
+        .run({ ...values, userId: rider.userId, status, now });
+    }).immediate();
+    reply.code(201);
+    return profileRecord(ctx, findProfile(ctx, rider.userId) as ProfileRow, request);
+  });
+
+  app.put('/v1/profile', envelope, async (request) => {
+    const rider = riderOf(ctx, request);
+    const body = readBody(request.body, UPDATE_KEYS);
+    const keys = UPDATE_KEYS.filter((key) => key in body);
+    if (keys.length === 0) throw badRequest('Nothing to update');
+    const changes = keys.map((key) => [key, readValue(ctx, rider, body, key)] as const);
+    ctx.db.transaction(() => {
+      const current = findProfile(ctx, rider.userId);
+      if (!current) throw notFound('No profile exists for this account yet');
+      const next: ProfileRow = { ...current };
+      for (const [key, value] of changes) {
+        (next as unknown as Record<string, unknown>)[COLUMN[key]] = value;
+      }
+      let status = current.document_status;
+      let rejection = current.rejection_message;
+      // New document pictures go back to review.
+      if (changes.some(([key]) => (DOCUMENT_KEYS as readonly string[]).includes(key))) {
+        status = documentsComplete(next) ? 'PENDING' : 'UNVERIFIED';
+        rejection = null;
+      }
+      ctx.db
+        .prepare(
+          `UPDATE profiles SET first_name = @first_name, last_name = @last_name, email = @email,
+             date_of_birth = @date_of_birth, gender = @gender, address = @address, city = @city, zip_code = @zip_code,
+             aadhar_key = @aadhar_key, license_key = @license_key, selfie_key = @selfie_key,
+             profile_image = @profile_image, document_status = @status, rejection_message = @rejection,
+             updated_at = @now
+           WHERE user_id = @user_id`,
+        )
+        .run({ ...next, status, rejection, now: ctx.clock().toISOString() });
+    }).immediate();
+    return profileRecord(ctx, findProfile(ctx, rider.userId) as ProfileRow, request);
+  });
+}

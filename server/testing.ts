@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from './build_server';
+import { type HttpAnswer, httpCall } from './http_client';
+import { readOutbox } from './outbox';
+import { Canvas } from './png';
+import { type DocumentStatus, setDocumentStatus } from './profile_admin';
+
+export interface TestRider {
+  idToken: string;
+  refreshToken: string;
+  userId: string;
+}
+
+export interface TestClock {
+  now(): Date;
+  advance(ms: number): void;
+  set(date: Date): void;
+}
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  rawBody?: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+export type TestBackendOptions = Omit<ServerOptions, 'clock' | 'testMode' | 'publicUrl'> & { now?: Date };
+
+export interface TestBackend {
+  origin: string;
+  apiBaseUrl: string;
+  imageBaseUrl: string;
+  gatewayKeyId: string;
+  gatewayKeySecret: string;
+  app: FastifyInstance;
+  clock: TestClock;
+  latestOtp(mobileNumber: string): string | undefined;
+  request(method: string, path: string, options?: RequestOptions): Promise<HttpAnswer>;
+  signIn(mobileNumber: string): Promise<TestRider>;
+  uploadPicture(rider: TestRider, fileName?: string, bytes?: Buffer): Promise<string>;
+  createRider(
+    mobileNumber: string,
+    profileOverrides?: Record<string, unknown>,
+    documentStatus?: DocumentStatus,
+  ): Promise<TestRider>;
+  close(): Promise<void>;
+}
+
+// A small real PNG, accepted by the upload check.
+export function testPng(size = 8): Buffer {
+  const canvas = new Canvas(size, size);
+  canvas.rect(0, 0, size, size, [4, 162, 221]);
+  return canvas.png();
+}
+
+// Answers of envelope mode carry the real answer as JSON text under "body".
+export function unwrap(answer: HttpAnswer): any {
+  const json = answer.json;
+  if (json && typeof json === 'object' && typeof json.body === 'string' && 'statusCode' in json) {
+    return JSON.parse(json.body);
+  }
+  return json;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  let now = (options.now ?? new Date()).getTime();
+  let origin = '';
+  const { now: _ignored, ...serverOptions } = options;
+  const app = buildServer({
+    ...serverOptions,
+    testMode: true,
+    clock: () => new Date(now),
+    publicUrl: () => origin || undefined,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const ctx = app.ravlo;
+
+  const request = (method: string, path: string, opts: RequestOptions = {}): Promise<HttpAnswer> => {
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token !== undefined) headers.Authorization = opts.token;
+    let body: string | Buffer | undefined = opts.rawBody;
+    if (opts.body !== undefined) {
+      body = JSON.stringify(opts.body);
+      headers['Content-Type'] ??= 'application/json; charset=utf-8';
+    }
+    return httpCall(origin + path, { method, headers, body });
+  };
+
+  const latestOtp = (mobileNumber: string): string | undefined => readOutbox(ctx.db, mobileNumber).at(-1)?.code;
+
+  const expectOk = (answer: HttpAnswer, what: string): any => {
+    const data = unwrap(answer);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`${what} answered ${answer.status}: ${data?.message ?? answer.text}`);
+    }
+    return data;
+  };
+
+  const signIn = async (mobileNumber: string): Promise<TestRider> => {
+    const sent = expectOk(
+      await request('POST', '/v1/otp-service/send-otp', { body: { mobileNumber, countryCode: '91' } }),
+      'send-otp',
+    );
+    const verified = expectOk(
+      await request('POST', '/v1/otp-service/verify-otp', {
+        body: { mobileNumber, otp: latestOtp(mobileNumber), verificationId: sent.session },
+      }),
+      'verify-otp',
+    );
+    const user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(mobileNumber) as { id: string };
+    return { idToken: verified.tokens.IdToken, refreshToken: verified.tokens.RefreshToken, userId: user.id };
+  };
+
+  const uploadPicture = async (rider: TestRider, fileName = 'picture.png', bytes = testPng()): Promise<string> => {
+    const type = fileName.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg';
+    const query = new URLSearchParams({ action: 'upload-url', filename: fileName, contentType: type });
+    const target = expectOk(await request('GET', `/v1/profile?${query}`, { token: rider.idToken }), 'upload-url');
+    const put = await httpCall(target.uploadUrl, { method: 'PUT', headers: { 'Content-Type': type }, body: bytes });
+    if (put.status !== 200) throw new Error(`upload answered ${put.status}: ${put.text}`);
+    return target.key;
+  };
+
+  const createRider = async (
+    mobileNumber: string,
+    profileOverrides: Record<string, unknown> = {},
+    documentStatus: DocumentStatus = 'VERIFIED',
+  ): Promise<TestRider> => {
+    const rider = await signIn(mobileNumber);
+    const [aadharKey, licenseKey, selfieKey] = [
+      await uploadPicture(rider, 'aadhar.png'),
+      await uploadPicture(rider, 'license.png'),
+      await uploadPicture(rider, 'selfie.png'),
+    ];
+    const profile = {
+      firstName: 'Asha',
+      lastName: 'Patil',
+      email: `rider${mobileNumber.slice(-4)}@example.com`,
+      dateOfBirth: '1995-06-15',
+      gender: 'Female',
+      address: '12 MG Road',
+      city: 'Pune',
+      zipCode: '411001',
+      aadharKey,
+      licenseKey,
+      selfieKey,
+      ...profileOverrides,
+    };
+    expectOk(await request('POST', '/v1/profile', { token: rider.idToken, body: profile }), 'create profile');
+    setDocumentStatus(ctx, rider.userId, documentStatus, documentStatus === 'REJECTED' ? 'The pictures are not readable' : undefined);
+    return rider;
+  };
+
+  return {
+    origin,
+    apiBaseUrl: `${origin}/v1`,
+    imageBaseUrl: `${origin}/images/`,
+    gatewayKeyId: ctx.gatewayKeyId,
+    gatewayKeySecret: ctx.secrets.gatewayKeySecret,
+    app,
+    clock: {
+      now: () => new Date(now),
+      advance: (ms) => {
+        now += ms;
+      },
+      set: (date) => {
+        now = date.getTime();
+      },
+    },
+    latestOtp,
+    request,
+    signIn,
+    uploadPicture,
+    createRider,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,139 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Rider } from './auth';
+import type { Context } from './context';
+import { badRequest, forbidden, HttpError, notFound } from './errors';
+import { randomPart } from './ids';
+import { isSafeKey } from './object_store';
+import { seedPicture } from './pictures';
+import { queryText } from './validate';
+
+export const UPLOAD_TTL_SECONDS = 15 * 60;
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const IMAGE_TYPES = ['image/png', 'image/jpeg'];
+
+export interface UploadUrlAnswer {
+  uploadUrl: string;
+  fileKey: string;
+  key: string;
+}
+
+export function cleanFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base
+    .toLowerCase()
+    .replace(/[^a-z0-9._-]+/g, '-')
+    .replace(/^[.-]+/, '')
+    .slice(-80);
+  return cleaned === '' ? 'picture' : cleaned;
+}
+
+function signUpload(ctx: Context, key: string, contentType: string, expires: number): string {
+  return createHmac('sha256', ctx.secrets.uploadSecret).update(`PUT\n${key}\n${contentType}\n${expires}`).digest('hex');
+}
+
+const encodeKey = (key: string): string => key.split('/').map(encodeURIComponent).join('/');
+
+export function createUploadUrl(
+  ctx: Context,
+  rider: Rider,
+  fileName: string,
+  contentType: string,
+  request?: FastifyRequest,
+): UploadUrlAnswer {
+  const type = contentType.trim().toLowerCase();
+  if (!IMAGE_TYPES.includes(type)) throw badRequest('contentType must be image/png or image/jpeg');
+  const key = `${rider.userId}/${randomPart()}-${cleanFileName(fileName)}`;
+  const expires = Math.floor(ctx.clock().getTime() / 1000) + UPLOAD_TTL_SECONDS;
+  ctx.db
+    .prepare('INSERT INTO uploads (object_key, user_id, content_type, expires_at) VALUES (?, ?, ?, ?)')
+    .run(key, rider.userId, type, expires * 1000);
+  const query = new URLSearchParams({ contentType: type, expires: String(expires), signature: signUpload(ctx, key, type, expires) });
+  return { uploadUrl: `${ctx.publicUrl(request)}/upload/${encodeKey(key)}?${query.toString()}`, fileKey: key, key };
+}
+
+export function pictureType(bytes: Buffer): string | undefined {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (bytes.length > 33 && bytes.subarray(0, 8).equals(png) && bytes.toString('latin1', 12, 16) === 'IHDR') {
+    return 'image/png';
+  }
+  if (bytes.length > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  return undefined;
+}
+
+// A stored picture that belongs to this rider, as the profile may refer to it.
+export function isRidersPicture(ctx: Context, userId: string, key: string): boolean {
+  return (
+    ctx.db.prepare('SELECT 1 FROM uploads WHERE object_key = ? AND user_id = ? AND stored_at IS NOT NULL').get(key, userId) !==
+    undefined
+  );
+}
+
+export function imageUrl(ctx: Context, key: string | null, request?: FastifyRequest): string | null {
+  if (!key) return null;
+  if (/^https?:\/\//.test(key)) return key;
+  return `${ctx.publicUrl(request)}/images/${encodeKey(key)}`;
+}
+
+function checkSignature(ctx: Context, key: string, query: unknown): { contentType: string } {
+  const contentType = queryText(query, 'contentType') ?? '';
+  const expiresText = queryText(query, 'expires') ?? '';
+  const signature = queryText(query, 'signature') ?? '';
+  if (!/^\d{1,12}$/.test(expiresText) || !/^[0-9a-f]{64}$/.test(signature)) {
+    throw forbidden('Upload address is not signed');
+  }
+  const expected = Buffer.from(signUpload(ctx, key, contentType, Number(expiresText)), 'hex');
+  if (!timingSafeEqual(expected, Buffer.from(signature, 'hex'))) throw forbidden('Upload signature does not match');
+  if (ctx.clock().getTime() >= Number(expiresText) * 1000) throw forbidden('Upload address has expired');
+  return { contentType };
+}
+
+export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
+  // Its own scope, so that any body type reaches the handler as bytes and is judged there.
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => {
+      done(null, body);
+    });
+    scope.put('/upload/*', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
+      const key = (request.params as { '*': string })['*'];
+      if (!isSafeKey(key)) throw forbidden('Upload address is not valid');
+      const { contentType } = checkSignature(ctx, key, request.query);
+      const sentType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (sentType !== contentType) throw forbidden('Content-Type does not match the signed upload');
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (bytes.length === 0) throw badRequest('No picture bytes were sent');
+      if (bytes.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'Picture is larger than 10 MiB');
+      const storedType = pictureType(bytes);
+      if (!storedType) throw badRequest('Only PNG or JPEG pictures can be uploaded');
+      const now = ctx.clock().getTime();
+      ctx.db.transaction(() => {
+        const claimed = ctx.db
+          .prepare(
+            'UPDATE uploads SET stored_at = ?, stored_type = ?, size = ? WHERE object_key = ? AND stored_at IS NULL AND content_type = ?',
+          )
+          .run(now, storedType, bytes.length, key, contentType);
+        if (claimed.changes !== 1) throw forbidden('This upload address has already been used');
+        ctx.objects.put(key, bytes);
+      }).immediate();
+      return reply.code(200).send({ message: 'Uploaded', key });
+    });
+  });
+
+  app.get('/images/*', async (request, reply) => {
+    const key = (request.params as { '*': string })['*'];
+    const seed = key.startsWith('seed/') ? seedPicture(key) : undefined;
+    if (seed) return sendPicture(reply, seed.bytes, seed.type);
+    if (!isSafeKey(key)) throw notFound('No such picture');
+    const row = ctx.db.prepare('SELECT stored_type FROM uploads WHERE object_key = ? AND stored_at IS NOT NULL').get(key) as
+      | { stored_type: string }
+      | undefined;
+    const bytes = row ? ctx.objects.get(key) : undefined;
+    if (!row || !bytes) throw notFound('No such picture');
+    return sendPicture(reply, bytes, row.stored_type);
+  });
+}
+
+function sendPicture(reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
+  return reply.header('Content-Type', type).header('Cache-Control', 'public, max-age=3600').send(bytes);
+}
