@@ -1,0 +1,33 @@
+// App tests run under jest-expo; backend tests in plain Node.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
+      setupFiles: ['<rootDir>/src/test_support/jest_globals.js'],
+      moduleNameMapper: {
+        '^react-native-(razorpay|otp-verify)$': '<rootDir>/src/test_support/native_module_stub.js',
+      },
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-razorpay|react-native-otp-verify|react-native-svg))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [['@babel/preset-env', { targets: { node: '20' } }], '@babel/preset-typescript'],
+          },
+        ],
+      },
+    },
+  ],
+};

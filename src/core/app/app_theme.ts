@@ -1,0 +1,21 @@
+import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation/native';
+import { MD3LightTheme, configureFonts } from 'react-native-paper';
+
+import { poppins, primaryBlue } from '../widgets/theme';
+
+export const appTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: primaryBlue },
+  fonts: configureFonts({ config: { fontFamily: poppins.regular } }),
+};
+
+export const navigationTheme: Theme = {
+  ...NavigationDefault,
+  colors: { ...NavigationDefault.colors, primary: primaryBlue, background: '#FFFFFF' },
+  fonts: {
+    regular: { fontFamily: poppins.regular, fontWeight: '400' },
+    medium: { fontFamily: poppins.medium, fontWeight: '500' },
+    bold: { fontFamily: poppins.bold, fontWeight: '700' },
+    heavy: { fontFamily: poppins.bold, fontWeight: '700' },
+  },
+};

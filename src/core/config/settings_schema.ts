@@ -1,0 +1,31 @@
+import defaults from './default_settings.json';
+
+// Every deployment setting of the app; the defaults suit a development machine.
+export interface Settings {
+  apiBaseUrl: string;
+  imageBaseUrl: string;
+  checkoutMode: 'simulated' | 'real';
+  razorpayKeyId: string;
+  placeholderContact: string;
+  placeholderEmail: string;
+  cityLabel: string;
+  mapSearchHost: string;
+  serviceCity: string;
+  blockedImageHost: string;
+  placeholderImageUrl: string;
+  supportPhone: string;
+  supportEmail: string;
+  officeAddress: string;
+  officeMapUrl: string;
+  operatingCity: string;
+  grievanceOfficerName: string;
+  grievanceOfficerEmail: string;
+  grievanceOfficerAddress: string;
+  privacyContactAddress: string;
+  registeredOfficeAddress: string;
+  website: string;
+  companyName: string;
+  jurisdictionCity: string;
+}
+
+export const defaultSettings = defaults as Settings;

@@ -1,0 +1,65 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AppRouter } from './app_router';
+import { pageContent } from './page_registry';
+import { NoRoutePage } from './no_route_page';
+import { PAGE_ROUTE, ROUTE_NAMES, UNKNOWN_ROUTE, isRouteName, type StackParams } from './route_names';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function NamedRoute() {
+  const route = useRoute<RouteProp<StackParams>>();
+  const params = route.params as { name?: string } | undefined;
+  const name = route.name === UNKNOWN_ROUTE ? (params?.name ?? '/' + (route.path ?? '').replace(/^\//, '')) : route.name;
+  return AppRouter.generateRoute({ name, arguments: route.name === UNKNOWN_ROUTE ? undefined : route.params }).build();
+}
+
+function DirectPage() {
+  const route = useRoute<RouteProp<StackParams, typeof PAGE_ROUTE>>();
+  const render = pageContent(route.params?.id ?? '');
+  // A page pushed with its records cannot be rebuilt from a URL alone.
+  return render ? render() : <NoRoutePage name={route.path ?? PAGE_ROUTE} />;
+}
+
+export interface InitialRoute {
+  name: string;
+  arguments?: object;
+}
+
+export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
+  const known = isRouteName(initialRoute.name) || initialRoute.name === PAGE_ROUTE;
+  const initialName = (known ? initialRoute.name : UNKNOWN_ROUTE) as keyof StackParams;
+  const initialParams = known ? initialRoute.arguments : { name: initialRoute.name };
+  const paramsOf = (name: string) => (name === initialName ? initialParams : undefined);
+  return (
+    <Stack.Navigator
+      initialRouteName={initialName}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        animation:
+          AppRouter.generateRoute({ name: route.name, arguments: route.params }).transition === 'none'
+            ? 'none'
+            : 'default',
+      })}
+    >
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={NamedRoute} initialParams={paramsOf(name)} />
+      ))}
+      <Stack.Screen name={UNKNOWN_ROUTE} component={NamedRoute} initialParams={paramsOf(UNKNOWN_ROUTE)} />
+      <Stack.Screen name={PAGE_ROUTE} component={DirectPage} initialParams={paramsOf(PAGE_ROUTE) as { id: string }} />
+    </Stack.Navigator>
+  );
+}
+
+// On the web the route names are the URL paths.
+export const linking = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, name === '/' ? '' : name.slice(1)])),
+      [PAGE_ROUTE]: 'page/:id',
+      [UNKNOWN_ROUTE]: '*',
+    },
+  },
+};

@@ -1,0 +1,20 @@
+type LogSink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+const consoleSink: LogSink = (line) => console.log(line);
+let sink: LogSink = consoleSink;
+
+// The app's one diagnostic channel. Callers never pass tokens, codes or signatures.
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+// Tests capture the lines here; passing nothing restores the console.
+export function setDebugLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

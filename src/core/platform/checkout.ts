@@ -1,0 +1,65 @@
+export const PAYMENT_SUCCESS = 'payment.success';
+export const PAYMENT_ERROR = 'payment.error';
+export const PAYMENT_EXTERNAL_WALLET = 'payment.external_wallet';
+
+export interface PaymentSuccessResponse {
+  razorpay_payment_id?: string;
+  razorpay_order_id?: string;
+  razorpay_signature?: string;
+}
+
+export interface PaymentFailureResponse {
+  code?: number;
+  message?: string;
+}
+
+export interface ExternalWalletResponse {
+  external_wallet?: string;
+}
+
+export interface CheckoutEvents {
+  [PAYMENT_SUCCESS]: PaymentSuccessResponse;
+  [PAYMENT_ERROR]: PaymentFailureResponse;
+  [PAYMENT_EXTERNAL_WALLET]: ExternalWalletResponse;
+}
+
+export type CheckoutEventName = keyof CheckoutEvents;
+
+export interface CheckoutOptions {
+  key: string;
+  amount: number;
+  name: string;
+  description: string;
+  order_id?: string;
+  prefill: { contact: string; email: string };
+  notes?: Record<string, unknown>;
+}
+
+// One instance per paying screen: handlers are registered once, cleared when it ends.
+export interface Checkout {
+  on<E extends CheckoutEventName>(event: E, handler: (payload: CheckoutEvents[E]) => void): void;
+  open(options: CheckoutOptions): void;
+  clear(): void;
+}
+
+export interface CheckoutFactory {
+  create(): Checkout;
+}
+
+// Shared by the real adapters: handlers by event name, dropped by clear().
+export class CheckoutHandlers {
+  private handlers: { [E in CheckoutEventName]?: (payload: CheckoutEvents[E]) => void } = {};
+
+  on<E extends CheckoutEventName>(event: E, handler: (payload: CheckoutEvents[E]) => void): void {
+    (this.handlers as Record<string, unknown>)[event] = handler;
+  }
+
+  emit<E extends CheckoutEventName>(event: E, payload: CheckoutEvents[E]): void {
+    const handler = this.handlers[event] as ((p: CheckoutEvents[E]) => void) | undefined;
+    handler?.(payload);
+  }
+
+  clear(): void {
+    this.handlers = {};
+  }
+}

@@ -1,0 +1,17 @@
+import * as Linking from 'expo-linking';
+
+import type { LinkLauncher } from './link_launcher';
+
+export function createLinkLauncher(): LinkLauncher {
+  return {
+    canOpen: (url) => Linking.canOpenURL(url),
+    async open(url) {
+      try {
+        await Linking.openURL(url);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

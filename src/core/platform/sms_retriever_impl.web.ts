@@ -1,0 +1,11 @@
+import type { SmsRetriever } from './sms_retriever';
+
+// Browsers cannot read SMS: the rider types the code.
+export function createSmsRetriever(): SmsRetriever {
+  return {
+    start: async () => undefined,
+    onCode: () => () => undefined,
+    stop: () => undefined,
+    getAppSignature: async () => null,
+  };
+}

@@ -1,0 +1,30 @@
+import { Text, type TextProps, type TextStyle } from 'react-native';
+
+import { colors, poppins, type FontWeight } from './theme';
+
+export interface AppTextProps extends TextProps {
+  size?: number;
+  weight?: FontWeight;
+  color?: string;
+  align?: TextStyle['textAlign'];
+  lineHeight?: number;
+}
+
+// Every text of the app goes through here, so every text is in Poppins.
+export function AppText({ size = 14, weight = 'regular', color = colors.black87, align, lineHeight, style, ...rest }: AppTextProps) {
+  return (
+    <Text
+      {...rest}
+      style={[
+        {
+          fontFamily: poppins[weight],
+          fontSize: size,
+          color,
+          textAlign: align,
+          lineHeight: lineHeight ? size * lineHeight : undefined,
+        },
+        style,
+      ]}
+    />
+  );
+}

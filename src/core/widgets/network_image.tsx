@@ -1,0 +1,58 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { brandBlue, colors } from './theme';
+
+export interface NetworkImageProps {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  accessibilityLabel?: string;
+  placeholder?: ReactNode;
+  errorPlaceholder?: ReactNode;
+}
+
+// A picture from the network with a disk cache, a loading spinner and an error placeholder.
+export function NetworkImage({ url, style, contentFit = 'cover', accessibilityLabel, placeholder, errorPlaceholder }: NetworkImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
+  const [shownUrl, setShownUrl] = useState(url);
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    setState(url ? 'loading' : 'failed');
+  }
+  return (
+    <View style={[styles.frame, style]} accessibilityLabel={accessibilityLabel} accessibilityRole="image">
+      {url && state !== 'failed' ? (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="disk"
+          contentFit={contentFit}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+      {state === 'loading'
+        ? (placeholder ?? (
+            <View style={styles.center}>
+              <ActivityIndicator color={brandBlue} />
+            </View>
+          ))
+        : null}
+      {state === 'failed'
+        ? (errorPlaceholder ?? (
+            <View style={styles.center} testID="image-error">
+              <MaterialIcons name="broken-image" size={32} color={colors.grey} />
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,69 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { MyApp } from '../core/app/my_app';
+import { defaultSettings, type Settings } from '../core/config/settings_schema';
+import { navigationRef, stackRouteNames } from '../core/navigation/navigation';
+import { registerPage } from '../core/navigation/page_registry';
+import { PAGE_ROUTE } from '../core/navigation/route_names';
+import { createFakePlatform, type FakePlatform } from './fake_platform';
+
+export interface RenderAppOptions {
+  route?: string;
+  args?: object;
+  // A page built by the test itself (a sheet's host page, a detail page with its records).
+  page?: () => ReactElement;
+  settings?: Partial<Settings>;
+  platform?: FakePlatform;
+  // The backend's origin-relative bases; usually from the test backend.
+  apiBaseUrl?: string;
+  imageBaseUrl?: string;
+}
+
+export interface RenderedApp extends RenderResult {
+  platform: FakePlatform;
+  settings: Settings;
+  stack: () => string[];
+  currentRoute: () => string | undefined;
+}
+
+// Mounts the whole app (providers, navigation, snack bars, overlays) on one route, with the
+// fake platform and the given API.
+export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
+  const platform = options.platform ?? createFakePlatform();
+  const settings: Settings = {
+    ...defaultSettings,
+    ...(options.apiBaseUrl ? { apiBaseUrl: options.apiBaseUrl } : {}),
+    ...(options.imageBaseUrl ? { imageBaseUrl: options.imageBaseUrl } : {}),
+    ...options.settings,
+  };
+  const initialRoute = options.page
+    ? { name: PAGE_ROUTE, arguments: { id: registerPage(options.page) } }
+    : { name: options.route ?? '/', arguments: options.args };
+  const result = render(<MyApp settings={settings} platform={platform} initialRoute={initialRoute} />);
+  // The bundled fonts load first; then the first screen mounts.
+  await act(async () => {
+    await Promise.resolve();
+  });
+  const stack = () => stackRouteNames();
+  return {
+    ...result,
+    platform,
+    settings,
+    stack,
+    currentRoute: () => stack().at(-1),
+  };
+}
+
+// Lets pending promises (network answers already in, state updates) run to completion.
+export async function flush(times = 3): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+export function isNavigationReady(): boolean {
+  return navigationRef.isReady();
+}
