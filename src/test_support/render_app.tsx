@@ -67,3 +67,16 @@ export async function flush(times = 3): Promise<void> {
 export function isNavigationReady(): boolean {
   return navigationRef.isReady();
 }
+
+// Fake timers for screen tests; the network, promises and flush() keep running for real.
+export function useFakeTimersWithNetwork(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+}
+
+// Moves the fake clock on, letting answers that arrive meanwhile settle.
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}

@@ -1,0 +1,24 @@
+import { createFakePlatform } from '../../../../test_support/fake_platform';
+import { guardSecret } from '../../../../test_support/log_guard';
+import { nextPhoneNumber, useTestBackend } from '../../../../test_support/test_backend';
+import { AuthService } from './auth_service';
+
+const backend = useTestBackend();
+
+describe('AuthService against the development backend', () => {
+  it('signs a new rider in and finds no profile yet', async () => {
+    const platform = createFakePlatform();
+    const auth = new AuthService(backend().apiBaseUrl, platform.secureStore);
+    const phone = nextPhoneNumber();
+    const sent = await auth.requestOtp(phone);
+    expect(sent.success).toBe(true);
+    const session = (sent.data as { session: string }).session;
+    const code = backend().latestOtp(phone)!;
+    guardSecret(code);
+    const login = await auth.verifyOtpAndLogin(phone, code, session);
+    expect(login).toEqual({ success: true, isNewUser: true });
+    guardSecret(platform.secureStore.entries.get('idToken'), platform.secureStore.entries.get('refreshToken'));
+    const profile = await auth.checkUserProfile();
+    expect(profile).toEqual({ success: true, data: { profileExists: false } });
+  });
+});
