@@ -1,0 +1,48 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { apiOrigin, artifactsDir, distDir, repoRoot, webOrigin, webPort } from './env';
+
+async function waitFor(url: string, what: string): Promise<void> {
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what} did not start at ${url}`);
+}
+
+function buildWeb(): void {
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return;
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir, '--clear'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      RAVLO_API_BASE_URL: `${apiOrigin}/v1`,
+      RAVLO_IMAGE_BASE_URL: `${apiOrigin}/images/`,
+    },
+  });
+  if (result.status !== 0) throw new Error('web export failed');
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  mkdirSync(artifactsDir, { recursive: true });
+  buildWeb();
+  const children: ChildProcess[] = [
+    spawn('npx', ['tsx', path.join(__dirname, 'backend_main.ts')], { cwd: repoRoot, stdio: 'inherit', env: process.env }),
+    spawn('node', [path.join(__dirname, 'static_server.mjs'), distDir, String(webPort)], { cwd: repoRoot, stdio: 'inherit' }),
+  ];
+  await waitFor(`${apiOrigin}/v1/admin/branches`, 'backend');
+  await waitFor(webOrigin, 'web server');
+  return async () => {
+    for (const child of children) child.kill('SIGTERM');
+  };
+}
