@@ -1,13 +1,15 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { registerAuthRoutes } from './auth';
+import { registerBookingRoutes } from './bookings';
 import { registerCatalogRoutes } from './catalog';
 import { type Clock, systemClock } from './clock';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { installEnvelope } from './envelope';
 import { installErrorHandling } from './errors';
+import { registerGatewayRoutes } from './gateway';
 import { fileObjectStore, memoryObjectStore } from './object_store';
 import { registerOtpRoutes } from './otp';
 import { registerProfileRoutes } from './profile';
@@ -16,7 +18,6 @@ import { seedCatalog } from './seed';
 import { registerTestRoutes } from './test_routes';
 import { TokenService } from './tokens';
 import { registerUploadRoutes } from './uploads';
-import { join } from 'node:path';
 
 export interface ServerOptions {
   dbPath?: string;
@@ -125,6 +126,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerProfileRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
   registerCatalogRoutes(app, ctx);
+  registerBookingRoutes(app, ctx);
+  registerGatewayRoutes(app, ctx);
   registerTestRoutes(app, ctx);
   return app;
 }

@@ -1,9 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { buildServer } from './build_server';
-
-export const DATA_DIR = join(__dirname, 'data');
-export const DEFAULT_DB_PATH = join(DATA_DIR, 'ravlo.sqlite');
+import { DEFAULT_DB_PATH } from './paths';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);

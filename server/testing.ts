@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './build_server';
+import type { GatewayPayment } from './gateway';
 import { type HttpAnswer, httpCall } from './http_client';
+import { type OperatorActions, operatorActions } from './operator_actions';
 import { readOutbox } from './outbox';
 import { Canvas } from './png';
 import { type DocumentStatus, setDocumentStatus } from './profile_admin';
@@ -44,6 +46,10 @@ export interface TestBackend {
     profileOverrides?: Record<string, unknown>,
     documentStatus?: DocumentStatus,
   ): Promise<TestRider>;
+  operator: OperatorActions;
+  // Through the gateway stand-in over HTTP, as the simulated checkout does.
+  payOrder(orderId: string, method?: string): Promise<GatewayPayment>;
+  failOrder(orderId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -173,6 +179,16 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     signIn,
     uploadPicture,
     createRider,
+    operator: operatorActions({ db: ctx.db, clock: ctx.clock }),
+    payOrder: async (orderId, method) => {
+      const answer = await request('POST', `/gateway/orders/${encodeURIComponent(orderId)}/pay`, {
+        body: method ? { method } : {},
+      });
+      return expectOk(answer, 'gateway pay') as GatewayPayment;
+    },
+    failOrder: async (orderId) => {
+      expectOk(await request('POST', `/gateway/orders/${encodeURIComponent(orderId)}/fail`, { body: {} }), 'gateway fail');
+    },
     close: () => app.close(),
   };
 }

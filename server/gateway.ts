@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from './context';
+import { badRequest, notFound } from './errors';
+import { newPaymentId } from './ids';
+import { applyBookingPayment, applyExtraPayment, findOrder, type OrderRow, paymentSignature } from './payments';
+import { optionalBody, optionalText } from './validate';
+
+export interface GatewayPayment {
+  razorpay_payment_id: string;
+  razorpay_order_id: string;
+  razorpay_signature: string;
+}
+
+function orderAnswer(order: OrderRow): Record<string, unknown> {
+  const paid = order.status === 'paid' ? order.amount_paise : 0;
+  return {
+    id: order.id,
+    entity: 'order',
+    amount: order.amount_paise,
+    amount_paid: paid,
+    amount_due: order.amount_paise - paid,
+    currency: order.currency,
+    status: order.status,
+    attempts: order.attempts,
+    created_at: Math.floor(Date.parse(order.created_at) / 1000),
+  };
+}
+
+function openOrder(ctx: Context, orderId: string): OrderRow {
+  const order = findOrder(ctx, orderId);
+  if (!order) throw notFound(`No order with id ${orderId}`);
+  if (order.status === 'paid') throw badRequest('This order has already been paid');
+  return order;
+}
+
+// Pays an order as the checkout would, and delivers the capture notice to the bookings at once.
+export function payOrder(ctx: Context, orderId: string, method = 'card'): GatewayPayment {
+  const paymentId = newPaymentId();
+  const nowIso = ctx.clock().toISOString();
+  ctx.db.transaction(() => {
+    const order = openOrder(ctx, orderId);
+    ctx.db
+      .prepare("INSERT INTO gateway_payments (id, order_id, status, method, amount_paise, created_at) VALUES (?, ?, 'captured', ?, ?, ?)")
+      .run(paymentId, order.id, method, order.amount_paise, nowIso);
+    ctx.db.prepare('UPDATE gateway_orders SET attempts = attempts + 1 WHERE id = ?').run(order.id);
+    if (order.purpose === 'EXTRA') applyExtraPayment(ctx, order, paymentId);
+    else applyBookingPayment(ctx, order.id, paymentId);
+  }).immediate();
+  return {
+    razorpay_payment_id: paymentId,
+    razorpay_order_id: orderId,
+    razorpay_signature: paymentSignature(orderId, paymentId, ctx.secrets.gatewayKeySecret),
+  };
+}
+
+export function failOrder(ctx: Context, orderId: string, method = 'card'): void {
+  const nowIso = ctx.clock().toISOString();
+  ctx.db.transaction(() => {
+    const order = openOrder(ctx, orderId);
+    ctx.db
+      .prepare("INSERT INTO gateway_payments (id, order_id, status, method, amount_paise, created_at) VALUES (?, ?, 'failed', ?, ?, ?)")
+      .run(newPaymentId(), order.id, method, order.amount_paise, nowIso);
+    ctx.db.prepare("UPDATE gateway_orders SET status = 'failed', attempts = attempts + 1 WHERE id = ?").run(order.id);
+  }).immediate();
+}
+
+function methodOf(body: unknown): string {
+  return (optionalText(optionalBody(body, ['method']), 'method', { max: 20 }) ?? 'card').toLowerCase();
+}
+
+export function registerGatewayRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/gateway/orders/:orderId', async (request) => {
+    const { orderId } = request.params as { orderId: string };
+    const order = findOrder(ctx, orderId);
+    if (!order) throw notFound(`No order with id ${orderId}`);
+    return orderAnswer(order);
+  });
+
+  app.post('/gateway/orders/:orderId/pay', async (request) => {
+    const { orderId } = request.params as { orderId: string };
+    return payOrder(ctx, orderId, methodOf(request.body));
+  });
+
+  app.post('/gateway/orders/:orderId/fail', async (request) => {
+    const { orderId } = request.params as { orderId: string };
+    failOrder(ctx, orderId, methodOf(request.body));
+    return { error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' } };
+  });
+}

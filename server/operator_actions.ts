@@ -1,0 +1,213 @@
+import type { Clock } from './clock';
+import type { Db } from './db/database';
+import { type BookingRow, bookingRecord, findBooking, hasUnpaidExtra } from './booking_record';
+import { readOutbox, type OutboxMessage } from './outbox';
+
+// The operator's side of the business, shared by the command line and the test harness.
+export class OperatorError extends Error {}
+
+export interface OperatorContext {
+  db: Db;
+  clock: Clock;
+}
+
+export interface RiderSummary {
+  userId: string;
+  phoneNumber: string;
+  name: string;
+  email: string;
+  documentStatus: string;
+  rejectionMessage: string | null;
+  createdAt: string;
+}
+
+function normalisePhone(text: string): string | undefined {
+  const digits = text.replace(/[\s-]/g, '');
+  if (/^\+91\d{10}$/.test(digits)) return digits;
+  if (/^91\d{10}$/.test(digits)) return `+${digits}`;
+  if (/^\d{10}$/.test(digits)) return `+91${digits}`;
+  return undefined;
+}
+
+function userIdOf(op: OperatorContext, who: string): string {
+  const phone = normalisePhone(who);
+  const row = (
+    phone
+      ? op.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone)
+      : op.db.prepare('SELECT id FROM users WHERE id = ?').get(who.trim())
+  ) as { id: string } | undefined;
+  if (!row) throw new OperatorError(`No rider with phone number or id "${who}"`);
+  return row.id;
+}
+
+function bookingOf(op: OperatorContext, bookingId: string): BookingRow {
+  const row = findBooking(op.db, bookingId.trim());
+  if (!row) throw new OperatorError(`No booking with id "${bookingId}"`);
+  return row;
+}
+
+function utcTime(op: OperatorContext, text: string | undefined): string {
+  if (text === undefined || text === '') return op.clock().toISOString();
+  const iso = /(Z|[+-]\d{2}:?\d{2})$/.test(text) ? text : `${text}Z`;
+  const ms = Date.parse(iso);
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text) || Number.isNaN(ms)) {
+    throw new OperatorError(`Not a UTC time: "${text}" (write it like 2025-03-05T09:30:00Z)`);
+  }
+  return new Date(ms).toISOString();
+}
+
+function parseRupees(text: string | number): number {
+  const value = typeof text === 'number' ? text : Number(text);
+  const paise = Math.round(value * 100);
+  if (!Number.isFinite(value) || value <= 0 || Math.abs(paise - value * 100) > 1e-6) {
+    throw new OperatorError(`Not an amount of rupees: "${text}" (a positive number with at most two decimals)`);
+  }
+  return paise;
+}
+
+function change(op: OperatorContext, sql: string, ...params: unknown[]): void {
+  op.db.prepare(sql).run(...params);
+}
+
+export function operatorActions(op: OperatorContext) {
+  const inTransaction = <T>(work: () => T): T => op.db.transaction(work).immediate();
+  const setStatus = (who: string, status: 'VERIFIED' | 'REJECTED', reason: string | null): RiderSummary =>
+    inTransaction(() => {
+      const userId = userIdOf(op, who);
+      const changed = op.db
+        .prepare('UPDATE profiles SET document_status = ?, rejection_message = ?, updated_at = ? WHERE user_id = ?')
+        .run(status, reason, op.clock().toISOString(), userId);
+      if (changed.changes !== 1) throw new OperatorError(`Rider ${who} has not created a profile yet`);
+      return riders().find((r) => r.userId === userId) as RiderSummary;
+    });
+
+  function riders(): RiderSummary[] {
+    const rows = op.db
+      .prepare(
+        `SELECT u.id, u.phone_number, u.created_at, p.first_name, p.last_name, p.email, p.document_status, p.rejection_message
+         FROM users u LEFT JOIN profiles p ON p.user_id = u.id ORDER BY u.created_at, u.id`,
+      )
+      .all() as Record<string, string | null>[];
+    return rows.map((row) => ({
+      userId: row.id as string,
+      phoneNumber: row.phone_number as string,
+      name: row.first_name ? `${row.first_name} ${row.last_name}` : '(no profile)',
+      email: row.email ?? '',
+      documentStatus: row.document_status ?? 'NO_PROFILE',
+      rejectionMessage: row.rejection_message,
+      createdAt: row.created_at as string,
+    }));
+  }
+
+  return {
+    riders,
+    verify: (who: string): RiderSummary => setStatus(who, 'VERIFIED', null),
+    reject: (who: string, reason: string): RiderSummary => {
+      if (!reason || reason.trim() === '') throw new OperatorError('A rejection needs a reason');
+      return setStatus(who, 'REJECTED', reason.trim());
+    },
+    checkIn: (bookingId: string, registrationNumber: string, serialNumber: string, timeUtc?: string) =>
+      inTransaction(() => {
+        const row = bookingOf(op, bookingId);
+        if (!['CONFIRMED', 'RIDE_PENDING'].includes(row.status)) {
+          throw new OperatorError(`Booking ${row.id} is ${row.status}; only a paid booking can be checked in`);
+        }
+        if (!registrationNumber?.trim() || !serialNumber?.trim()) {
+          throw new OperatorError('Check-in needs the registration number and the serial number');
+        }
+        const at = utcTime(op, timeUtc);
+        change(
+          op,
+          `UPDATE bookings SET status = 'ACTIVE', check_in_status = 'COMPLETED', check_in_time = ?, registration_number = ?,
+             serial_number = ?, updated_at = ? WHERE id = ?`,
+          at,
+          registrationNumber.trim(),
+          serialNumber.trim(),
+          op.clock().toISOString(),
+          row.id,
+        );
+        return bookingRecord(bookingOf(op, row.id));
+      }),
+    checkOut: (bookingId: string, timeUtc?: string) =>
+      inTransaction(() => {
+        const row = bookingOf(op, bookingId);
+        if (row.status !== 'ACTIVE') throw new OperatorError(`Booking ${row.id} is ${row.status}; only an active ride can be checked out`);
+        const at = utcTime(op, timeUtc);
+        if (row.check_in_time && at < row.check_in_time) throw new OperatorError('Check-out cannot be before check-in');
+        change(
+          op,
+          "UPDATE bookings SET status = 'COMPLETED', check_out_status = 'COMPLETED', check_out_time = ?, updated_at = ? WHERE id = ?",
+          at,
+          op.clock().toISOString(),
+          row.id,
+        );
+        return bookingRecord(bookingOf(op, row.id));
+      }),
+    extraCharge: (bookingId: string, amount: string | number) =>
+      inTransaction(() => {
+        const row = bookingOf(op, bookingId);
+        const paise = parseRupees(amount);
+        if (row.extra_price_paise > 0 && row.is_extra_price_paid === 1) {
+          throw new OperatorError(`Booking ${row.id} already had its extra charge settled`);
+        }
+        // A new amount replaces the old one; a checkout opened for the old amount no longer settles it.
+        change(
+          op,
+          `UPDATE bookings SET extra_price_paise = ?, is_extra_price_paid = 0, extra_order_id = NULL, extra_payment_method = NULL,
+             extra_payment_id = NULL, extra_payment_date = NULL, updated_at = ? WHERE id = ?`,
+          paise,
+          op.clock().toISOString(),
+          row.id,
+        );
+        return bookingRecord(bookingOf(op, row.id));
+      }),
+    settleCash: (bookingId: string) =>
+      inTransaction(() => {
+        const row = bookingOf(op, bookingId);
+        if (!hasUnpaidExtra(row)) throw new OperatorError(`Booking ${row.id} has no unpaid extra charge`);
+        const now = op.clock().toISOString();
+        change(
+          op,
+          `UPDATE bookings SET is_extra_price_paid = 1, extra_payment_method = 'CASH', extra_payment_date = ?, extra_order_id = NULL,
+             updated_at = ? WHERE id = ?`,
+          now,
+          now,
+          row.id,
+        );
+        return bookingRecord(bookingOf(op, row.id));
+      }),
+    cancel: (bookingId: string, refundStatus: string) =>
+      inTransaction(() => {
+        const row = bookingOf(op, bookingId);
+        if (!refundStatus?.trim()) throw new OperatorError('Cancelling needs a refund status (e.g. REFUND_INITIATED, or NONE)');
+        if (['ACTIVE', 'COMPLETED'].includes(row.status)) {
+          throw new OperatorError(`Booking ${row.id} is ${row.status} and cannot be cancelled`);
+        }
+        const refund = refundStatus.trim().toUpperCase() === 'NONE' ? null : refundStatus.trim();
+        change(
+          op,
+          "UPDATE bookings SET status = 'CANCELLED', refund_status = ?, hold_expires_at = NULL, updated_at = ? WHERE id = ?",
+          refund,
+          op.clock().toISOString(),
+          row.id,
+        );
+        return bookingRecord(bookingOf(op, row.id));
+      }),
+    outbox: (phone?: string): OutboxMessage[] => {
+      if (phone === undefined) return readOutbox(op.db);
+      const normalised = normalisePhone(phone);
+      if (!normalised) throw new OperatorError(`Not a mobile number: "${phone}"`);
+      return readOutbox(op.db, normalised);
+    },
+    bookings: (who?: string): Record<string, unknown>[] => {
+      const rows = (
+        who === undefined
+          ? op.db.prepare('SELECT * FROM bookings ORDER BY created_at, id').all()
+          : op.db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at, id').all(userIdOf(op, who))
+      ) as BookingRow[];
+      return rows.map(bookingRecord);
+    },
+  };
+}
+
+export type OperatorActions = ReturnType<typeof operatorActions>;

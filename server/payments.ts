@@ -1,0 +1,98 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Context } from './context';
+import { type BookingRow, findBooking, UNPAID_STATUSES } from './booking_record';
+import { heldVehicleIds } from './holds';
+
+export interface OrderRow {
+  id: string;
+  user_id: string;
+  purpose: 'BOOKING' | 'EXTRA';
+  booking_id: string | null;
+  amount_paise: number;
+  currency: string;
+  status: 'created' | 'attempted' | 'failed' | 'paid';
+  attempts: number;
+  payment_id: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export const findOrder = (ctx: Context, id: string): OrderRow | undefined =>
+  ctx.db.prepare('SELECT * FROM gateway_orders WHERE id = ?').get(id) as OrderRow | undefined;
+
+// As the real gateway signs a payment: hex HMAC-SHA256 of "<order id>|<payment id>".
+export function paymentSignature(orderId: string, paymentId: string, keySecret: string): string {
+  return createHmac('sha256', keySecret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+export function signatureMatches(ctx: Context, orderId: string, paymentId: string, signature: string): boolean {
+  const expected = Buffer.from(paymentSignature(orderId, paymentId, ctx.secrets.gatewayKeySecret), 'hex');
+  const given = /^[0-9a-f]{64}$/i.test(signature) ? Buffer.from(signature, 'hex') : Buffer.alloc(0);
+  return given.length === expected.length && timingSafeEqual(expected, given);
+}
+
+export const REFUNDED_MESSAGE =
+  'This vehicle was booked by someone else while your payment was pending. Your payment will be refunded.';
+
+export interface PaymentOutcome {
+  confirmed: string[];
+  refunded: string[];
+}
+
+function markOrderPaid(ctx: Context, orderId: string, paymentId: string, now: string): void {
+  ctx.db
+    .prepare("UPDATE gateway_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status <> 'paid'")
+    .run(paymentId, now, orderId);
+}
+
+// Applies a captured payment to every booking of its order. Runs inside the caller's transaction;
+// applying the same payment twice changes nothing.
+export function applyBookingPayment(ctx: Context, orderId: string, paymentId: string): PaymentOutcome {
+  const now = ctx.clock();
+  const nowIso = now.toISOString();
+  const outcome: PaymentOutcome = { confirmed: [], refunded: [] };
+  const rows = ctx.db.prepare('SELECT * FROM bookings WHERE order_id = ? ORDER BY id').all(orderId) as BookingRow[];
+  for (const row of rows) {
+    if (row.payment_id === paymentId) {
+      (row.status === 'CANCELLED' ? outcome.refunded : outcome.confirmed).push(row.id);
+      continue;
+    }
+    if (!UNPAID_STATUSES.includes(row.status)) continue;
+    // An expired hold may have let someone else take the vehicle meanwhile.
+    const held = heldVehicleIds(ctx.db, { startMs: row.start_ms, endMs: row.end_ms }, now.getTime(), row.id);
+    if (held.has(row.vehicle_id)) {
+      ctx.db
+        .prepare(
+          "UPDATE bookings SET status = 'CANCELLED', refund_status = 'REFUND_INITIATED', payment_id = ?, hold_expires_at = NULL, updated_at = ? WHERE id = ?",
+        )
+        .run(paymentId, nowIso, row.id);
+      outcome.refunded.push(row.id);
+    } else {
+      ctx.db
+        .prepare("UPDATE bookings SET status = 'CONFIRMED', payment_id = ?, hold_expires_at = NULL, updated_at = ? WHERE id = ?")
+        .run(paymentId, nowIso, row.id);
+      outcome.confirmed.push(row.id);
+    }
+  }
+  markOrderPaid(ctx, orderId, paymentId, nowIso);
+  return outcome;
+}
+
+export type ExtraOutcome = 'paid' | 'already-paid' | 'stale';
+
+// Settles a booking's extra charge with a captured payment of its current extra order.
+export function applyExtraPayment(ctx: Context, order: OrderRow, paymentId: string): ExtraOutcome {
+  const nowIso = ctx.clock().toISOString();
+  markOrderPaid(ctx, order.id, paymentId, nowIso);
+  const row = order.booking_id ? findBooking(ctx.db, order.booking_id) : undefined;
+  if (!row) return 'stale';
+  if (row.extra_payment_id === paymentId) return 'already-paid';
+  if (row.extra_order_id !== order.id || row.is_extra_price_paid === 1) return 'stale';
+  ctx.db
+    .prepare(
+      `UPDATE bookings SET is_extra_price_paid = 1, extra_payment_method = 'ONLINE', extra_payment_id = ?,
+         extra_payment_date = ?, updated_at = ? WHERE id = ?`,
+    )
+    .run(paymentId, nowIso, nowIso, row.id);
+  return 'paid';
+}
