@@ -5,7 +5,7 @@ export interface HttpAnswer {
   headers: Record<string, string | string[] | undefined>;
   text: string;
   // The decoded JSON answer, or undefined when the body is not JSON.
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: any;
 }
 
 export interface HttpCall {
