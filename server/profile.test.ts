@@ -1,0 +1,154 @@
+import { phone, T0 } from './test_fixtures';
+import { startTestBackend, type TestBackend, type TestRider } from './testing';
+
+let backend: TestBackend;
+beforeEach(async () => {
+  backend = await startTestBackend({ now: T0 });
+});
+afterEach(() => backend.close());
+
+async function newRiderWithPictures(n: number) {
+  const rider = await backend.signIn(phone(n));
+  const keys = {
+    aadharKey: await backend.uploadPicture(rider, 'aadhar.png'),
+    licenseKey: await backend.uploadPicture(rider, 'license.png'),
+    selfieKey: await backend.uploadPicture(rider, 'selfie.png'),
+  };
+  return { rider, keys };
+}
+
+const createBody = (keys: Record<string, string | null>) => ({
+  firstName: 'Ravi',
+  lastName: 'Deshmukh',
+  email: 'ravi@example.com',
+  dateOfBirth: '1990-03-05',
+  gender: 'Male',
+  address: '',
+  city: 'Pune',
+  zipCode: '',
+  ...keys,
+});
+
+const getProfile = (rider: TestRider) => backend.request('GET', '/v1/profile', { token: rider.idToken });
+
+describe('profile', () => {
+  it('creates the profile record the app reads, with the documents under review', async () => {
+    const { rider, keys } = await newRiderWithPictures(1);
+    const created = await backend.request('POST', '/v1/profile', { token: rider.idToken, body: createBody(keys) });
+    expect(created.status).toBe(201);
+    const read = await getProfile(rider);
+    expect(read.json).toEqual({
+      pk: rider.userId,
+      userId: rider.userId,
+      firstName: 'Ravi',
+      lastName: 'Deshmukh',
+      email: 'ravi@example.com',
+      phoneNumber: phone(1),
+      dateOfBirth: '1990-03-05',
+      gender: 'Male',
+      address: '',
+      city: 'Pune',
+      zipCode: '',
+      ...keys,
+      profileImage: null,
+      documentStatus: 'PENDING',
+      aadharUrl: `${backend.imageBaseUrl}${keys.aadharKey}`,
+      licenseUrl: `${backend.imageBaseUrl}${keys.licenseKey}`,
+      selfieUrl: `${backend.imageBaseUrl}${keys.selfieKey}`,
+      createdAt: T0.toISOString(),
+      updatedAt: T0.toISOString(),
+    });
+    const picture = await backend.request('GET', new URL(read.json.selfieUrl).pathname);
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  it('starts unverified without documents and refuses a second create', async () => {
+    const rider = await backend.signIn(phone(2));
+    const body = createBody({ aadharKey: null, licenseKey: null, selfieKey: null });
+    expect((await backend.request('POST', '/v1/profile', { token: rider.idToken, body })).status).toBe(201);
+    expect((await getProfile(rider)).json.documentStatus).toBe('UNVERIFIED');
+    const again = await backend.request('POST', '/v1/profile', { token: rider.idToken, body });
+    expect(again.status).toBe(409);
+  });
+
+  it('updates only the keys sent, and new documents go back to review', async () => {
+    const rider = await backend.createRider(phone(3), {}, 'REJECTED');
+    const before = (await getProfile(rider)).json;
+    expect(before.rejectionMessage).toEqual(expect.any(String));
+
+    const named = await backend.request('PUT', '/v1/profile', {
+      token: rider.idToken,
+      body: { firstName: 'Meera', lastName: 'Joshi', email: 'meera@example.com', city: 'Nashik' },
+    });
+    expect(named.status).toBe(200);
+    expect(named.json).toMatchObject({ firstName: 'Meera', city: 'Nashik', zipCode: '411001', documentStatus: 'REJECTED' });
+
+    const documents = {
+      aadharKey: await backend.uploadPicture(rider, 'a.jpg'),
+      licenseKey: await backend.uploadPicture(rider, 'l.jpg'),
+      selfieKey: await backend.uploadPicture(rider, 's.jpg'),
+    };
+    const resubmitted = await backend.request('PUT', '/v1/profile', { token: rider.idToken, body: documents });
+    expect(resubmitted.json).toMatchObject({ ...documents, documentStatus: 'PENDING' });
+    expect(resubmitted.json).not.toHaveProperty('rejectionMessage');
+  });
+
+  it('keeps a profile picture given as a key or a full address', async () => {
+    const rider = await backend.createRider(phone(4));
+    const key = await backend.uploadPicture(rider, 'profile_1733412345678.jpg');
+    const byKey = await backend.request('PUT', '/v1/profile', { token: rider.idToken, body: { profileImage: key } });
+    expect(byKey.json.profileImage).toBe(key);
+    const byUrl = await backend.request('PUT', '/v1/profile', {
+      token: rider.idToken,
+      body: { profileImage: 'https://example.com/me.png' },
+    });
+    expect(byUrl.json.profileImage).toBe('https://example.com/me.png');
+  });
+
+  it('answers 404 to an update before the profile exists', async () => {
+    const rider = await backend.signIn(phone(5));
+    const answer = await backend.request('PUT', '/v1/profile', { token: rider.idToken, body: { city: 'Pune' } });
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('what a rider cannot write', () => {
+  it.each([
+    ['documentStatus', { documentStatus: 'VERIFIED' }],
+    ['rejectionMessage', { rejectionMessage: '' }],
+    ['another id', { userId: 'usr_someoneelse' }],
+    ['the phone number', { phoneNumber: '+919999999999' }],
+  ])('refuses %s in an update and changes nothing', async (_case, extra) => {
+    const rider = await backend.createRider(phone(6), {}, 'PENDING');
+    const before = (await getProfile(rider)).json;
+    const answer = await backend.request('PUT', '/v1/profile', { token: rider.idToken, body: { city: 'Mumbai', ...extra } });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toMatch(/not allowed/);
+    expect((await getProfile(rider)).json).toEqual(before);
+  });
+
+  it('refuses documentStatus on create', async () => {
+    const { rider, keys } = await newRiderWithPictures(7);
+    const answer = await backend.request('POST', '/v1/profile', {
+      token: rider.idToken,
+      body: { ...createBody(keys), documentStatus: 'VERIFIED' },
+    });
+    expect(answer.status).toBe(400);
+    expect((await getProfile(rider)).json).toEqual({ profileExists: false });
+  });
+
+  it('refuses document keys that are not the rider’s own stored pictures', async () => {
+    const other = await backend.signIn(phone(8));
+    const othersKey = await backend.uploadPicture(other, 'aadhar.png');
+    const { rider, keys } = await newRiderWithPictures(9);
+    for (const aadharKey of [othersKey, `${rider.userId}/made-up.png`]) {
+      const answer = await backend.request('POST', '/v1/profile', {
+        token: rider.idToken,
+        body: createBody({ ...keys, aadharKey }),
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.json.message).toMatch(/not a picture you uploaded/);
+    }
+  });
+});
