@@ -22,3 +22,20 @@ describe('AuthService against the development backend', () => {
     expect(profile).toEqual({ success: true, data: { profileExists: false } });
   });
 });
+
+describe('an expired identity token', () => {
+  it('is refreshed once and the profile call goes through', async () => {
+    const platform = createFakePlatform();
+    const rider = await backend().createRider(nextPhoneNumber());
+    guardSecret(rider.idToken, rider.refreshToken);
+    await platform.secureStore.write('idToken', rider.idToken);
+    await platform.secureStore.write('refreshToken', rider.refreshToken);
+    backend().clock.advance(2 * 3600 * 1000);
+    const auth = new AuthService(backend().apiBaseUrl, platform.secureStore);
+    const profile = await auth.checkUserProfile();
+    expect(profile.success).toBe(true);
+    const renewed = platform.secureStore.entries.get('refreshToken');
+    guardSecret(platform.secureStore.entries.get('idToken'), renewed);
+    expect(renewed).not.toBe(rider.refreshToken);
+  });
+});
