@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { CustomDropdown } from './custom_dropdown';
+
+interface Branch {
+  id: string;
+  name: string;
+}
+
+const branches: Branch[] = [
+  { id: 'b1', name: 'Indiranagar' },
+  { id: 'b2', name: 'Koramangala' },
+];
+
+function Owner({ initial, onChanged }: { initial?: Branch; onChanged?: (item: Branch) => void }) {
+  const [value, setValue] = useState<Branch | undefined>(initial);
+  return (
+    <CustomDropdown<Branch>
+      value={value}
+      items={branches}
+      hint="Select Branch"
+      itemLabel={(branch) => branch.name}
+      onChanged={(branch) => {
+        onChanged?.(branch);
+        setValue(branch);
+      }}
+      borderRadius={12}
+    />
+  );
+}
+
+describe('CustomDropdown', () => {
+  it.each([
+    ['nothing', undefined],
+    ['an item that is not among the items', { id: 'b1', name: 'Indiranagar' }],
+  ])('shows the hint when the value is %s', (_case, value) => {
+    render(
+      <CustomDropdown<Branch>
+        value={value}
+        items={branches}
+        hint="Select Branch"
+        itemLabel={(branch) => branch.name}
+        onChanged={jest.fn()}
+        borderRadius={12}
+      />,
+    );
+    expect(screen.getByText('Select Branch')).toBeTruthy();
+    expect(screen.queryByText('Indiranagar')).toBeNull();
+  });
+
+  it('opens a menu of the item labels, hands the picked item to its owner and closes', () => {
+    const onChanged = jest.fn();
+    render(<Owner onChanged={onChanged} />);
+
+    fireEvent.press(screen.getByLabelText('Select Branch'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Indiranagar',
+      'Koramangala',
+    ]);
+
+    fireEvent.press(screen.getByText('Koramangala'));
+    expect(onChanged).toHaveBeenCalledWith(branches[1]);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByText('Koramangala')).toBeTruthy();
+    expect(screen.queryByText('Select Branch')).toBeNull();
+  });
+
+  it('shows the selected item and closes without a choice when the page behind is pressed', () => {
+    const onChanged = jest.fn();
+    render(<Owner initial={branches[0]} onChanged={onChanged} />);
+    expect(screen.getByText('Indiranagar')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Select Branch'));
+    fireEvent.press(screen.getByLabelText('Close menu'));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});

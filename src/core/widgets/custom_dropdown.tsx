@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from './app_text';
+import { colors } from './theme';
+
+export interface CustomDropdownProps<T> {
+  value: T | null | undefined;
+  items: readonly T[];
+  hint: string;
+  onChanged: (item: T) => void;
+  itemLabel: (item: T) => string;
+  backgroundColor?: string;
+  prefixIcon?: ReactNode;
+  borderRadius: number;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const ITEM_HEIGHT = 48;
+const MENU_MAX_HEIGHT = ITEM_HEIGHT * 6;
+const MENU_FALLBACK_WIDTH = 280;
+
+// The labelled drop-down of forms. It keeps no selection of its own: the owner passes the
+// picked item back as `value`.
+export function CustomDropdown<T>({
+  value,
+  items,
+  hint,
+  onChanged,
+  itemLabel,
+  backgroundColor = colors.grey100,
+  prefixIcon,
+  borderRadius,
+}: CustomDropdownProps<T>) {
+  const fieldRef = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const window = useWindowDimensions();
+  const selected = value !== null && value !== undefined && items.includes(value) ? value : undefined;
+  const selectedLabel = selected === undefined ? undefined : itemLabel(selected);
+
+  // The menu sits over the field; where it is not known yet the menu shows in the middle.
+  const measure = () =>
+    fieldRef.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0 || height > 0) setAnchor({ x, y, width, height });
+    });
+
+  const openMenu = () => {
+    measure();
+    setOpen(true);
+  };
+
+  const pick = (item: T) => {
+    setOpen(false);
+    onChanged(item);
+  };
+
+  return (
+    <View style={[styles.box, { backgroundColor, borderRadius }]}>
+      <Pressable
+        ref={fieldRef}
+        onLayout={measure}
+        onPress={openMenu}
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        accessibilityValue={selectedLabel === undefined ? undefined : { text: selectedLabel }}
+        accessibilityState={{ expanded: open }}
+        style={[styles.field, { borderRadius }]}
+      >
+        {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
+        <View style={styles.text}>
+          {selectedLabel === undefined ? (
+            <AppText size={14} color={colors.grey} numberOfLines={1}>
+              {hint}
+            </AppText>
+          ) : (
+            <AppText size={14} weight="medium" color={colors.black87} numberOfLines={1} ellipsizeMode="tail">
+              {selectedLabel}
+            </AppText>
+          )}
+        </View>
+        <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.black54} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="none" statusBarTranslucent onRequestClose={() => setOpen(false)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+        />
+        <View style={[styles.menu, { borderRadius }, menuPlacement(anchor, items.length, window)]} accessibilityRole="menu">
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {items.map((item, index) => {
+              const label = itemLabel(item);
+              return (
+                <Pressable
+                  key={`${index}:${label}`}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: item === selected }}
+                  onPress={() => pick(item)}
+                  style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+                >
+                  <AppText size={14} weight="medium" color={colors.black87} numberOfLines={1} ellipsizeMode="tail">
+                    {label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+// Below the field when it fits, above it otherwise; the width of the field.
+function menuPlacement(anchor: Anchor | undefined, count: number, window: { width: number; height: number }) {
+  const height = Math.min(Math.max(count, 1) * ITEM_HEIGHT, MENU_MAX_HEIGHT);
+  if (!anchor) {
+    const width = Math.min(MENU_FALLBACK_WIDTH, window.width - 32);
+    return { width, left: (window.width - width) / 2, top: Math.max(16, (window.height - height) / 2) };
+  }
+  const below = anchor.y + anchor.height;
+  const spaceBelow = window.height - below - 8;
+  const spaceAbove = anchor.y - 8;
+  if (height <= spaceBelow || spaceBelow >= spaceAbove) {
+    return { width: anchor.width, left: anchor.x, top: below, maxHeight: Math.max(ITEM_HEIGHT, Math.min(height, spaceBelow)) };
+  }
+  const shown = Math.min(height, spaceAbove);
+  return { width: anchor.width, left: anchor.x, top: anchor.y - shown, maxHeight: shown };
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderColor: 'transparent', overflow: 'hidden' },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  prefix: { marginRight: 12 },
+  text: { flex: 1, marginRight: 8 },
+  menu: {
+    position: 'absolute',
+    maxHeight: MENU_MAX_HEIGHT,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  itemPressed: { backgroundColor: colors.black12 },
+});
