@@ -11,4 +11,9 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Jest's own setup uses require for its module mocks.
+    files: ['src/test_support/jest_setup.ts', 'src/test_support/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
