@@ -1,5 +1,12 @@
 import type { ReactElement } from 'react';
 
+import { AboutUsScreen } from '../../features/account/presentation/screens/about_us_screen';
+import { ContactUsScreen } from '../../features/account/presentation/screens/contact_us_screen';
+import { FaqScreen } from '../../features/account/presentation/screens/faq_screen';
+import { PrivacyPolicyScreen } from '../../features/account/presentation/screens/privacy_policy_screen';
+import { RefundPolicyScreen } from '../../features/account/presentation/screens/refund_policy_screen';
+import { RiderAgreementScreen } from '../../features/account/presentation/screens/rider_agreement_screen';
+import { TermsAndConditionsScreen } from '../../features/account/presentation/screens/terms_and_conditions_screen';
 import { NoRoutePage } from './no_route_page';
 import type { RouteName } from './route_names';
 
@@ -29,7 +36,15 @@ function standard(build: () => ReactElement): BuiltRoute {
   return { transition: 'standard', build };
 }
 
-const table: Partial<Record<RouteName, Entry>> = {};
+const table: Partial<Record<RouteName, Entry>> = {
+  '/about-us': () => standard(() => <AboutUsScreen />),
+  '/contact-us': () => standard(() => <ContactUsScreen />),
+  '/terms-conditions': () => standard(() => <TermsAndConditionsScreen />),
+  '/faq': () => standard(() => <FaqScreen />),
+  '/privacy-policy': () => standard(() => <PrivacyPolicyScreen />),
+  '/refund-policy': () => standard(() => <RefundPolicyScreen />),
+  '/rider-agreement': () => standard(() => <RiderAgreementScreen />),
+};
 
 export const AppRouter = {
   // Pure: the same name and arguments always give the same screen and transition.

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { PageAppBar } from '../../../../core/widgets/page_app_bar';
+import { colors } from '../../../../core/widgets/theme';
+
+// The frame of the help and policy pages: white bar with back arrow and title, white scrolling body.
+export function HelpPageFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={title} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 24 },
+});
