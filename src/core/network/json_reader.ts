@@ -1,0 +1,117 @@
+// A JSON number written with a fraction or an exponent, kept with its source text so that
+// readers can tell 1500.0 from 1500 (JSON.parse cannot).
+export class JsonDecimal {
+  constructor(
+    readonly value: number,
+    readonly text: string,
+  ) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const WHITESPACE = /[ \t\n\r]*/y;
+
+class Reader {
+  private position = 0;
+
+  constructor(private readonly source: string) {}
+
+  readDocument(): unknown {
+    const value = this.readValue();
+    this.skipWhitespace();
+    if (this.position !== this.source.length) this.fail('Unexpected text after JSON');
+    return value;
+  }
+
+  private fail(message: string): never {
+    throw new SyntaxError(`${message} at position ${this.position}`);
+  }
+
+  private skipWhitespace(): void {
+    WHITESPACE.lastIndex = this.position;
+    WHITESPACE.exec(this.source);
+    this.position = WHITESPACE.lastIndex;
+  }
+
+  private match(pattern: RegExp): RegExpExecArray | null {
+    pattern.lastIndex = this.position;
+    const found = pattern.exec(this.source);
+    if (found) this.position = pattern.lastIndex;
+    return found;
+  }
+
+  private literal(word: string, value: unknown): unknown {
+    if (!this.source.startsWith(word, this.position)) this.fail('Unexpected token');
+    this.position += word.length;
+    return value;
+  }
+
+  private readValue(): unknown {
+    this.skipWhitespace();
+    const char = this.source[this.position];
+    if (char === '{') return this.readObject();
+    if (char === '[') return this.readArray();
+    if (char === '"') return this.readString();
+    if (char === 't') return this.literal('true', true);
+    if (char === 'f') return this.literal('false', false);
+    if (char === 'n') return this.literal('null', null);
+    const found = this.match(NUMBER);
+    if (!found) this.fail(char === undefined ? 'Unexpected end of JSON input' : 'Unexpected token');
+    const value = Number(found[0]);
+    return found[1] !== undefined || found[2] !== undefined ? new JsonDecimal(value, found[0]) : value;
+  }
+
+  private readString(): string {
+    const found = this.match(STRING);
+    if (!found) this.fail('Bad string');
+    return JSON.parse(found[0]) as string;
+  }
+
+  private expect(char: string): void {
+    this.skipWhitespace();
+    if (this.source[this.position] !== char) this.fail(`Expected '${char}'`);
+    this.position += 1;
+  }
+
+  private peekIs(char: string): boolean {
+    this.skipWhitespace();
+    if (this.source[this.position] !== char) return false;
+    this.position += 1;
+    return true;
+  }
+
+  private readArray(): unknown[] {
+    this.expect('[');
+    const items: unknown[] = [];
+    if (this.peekIs(']')) return items;
+    do items.push(this.readValue());
+    while (this.peekIs(','));
+    this.expect(']');
+    return items;
+  }
+
+  private readObject(): Record<string, unknown> {
+    this.expect('{');
+    const object: Record<string, unknown> = {};
+    if (this.peekIs('}')) return object;
+    do {
+      this.skipWhitespace();
+      if (this.source[this.position] !== '"') this.fail('Expected a key');
+      const key = this.readString();
+      this.expect(':');
+      // Own property even for "__proto__", as JSON.parse does.
+      Object.defineProperty(object, key, { value: this.readValue(), enumerable: true, writable: true, configurable: true });
+    } while (this.peekIs(','));
+    this.expect('}');
+    return object;
+  }
+}
+
+// Like JSON.parse, except that numbers with a fraction or exponent come back as JsonDecimal.
+export function readJson(text: string): unknown {
+  return new Reader(text).readDocument();
+}

@@ -1,0 +1,32 @@
+import { debugLog, errorText } from '../../../../core/network/debug_log';
+import { http } from '../../../../core/network/http_client';
+import type { AuthService } from '../../../auth/data/services/auth_service';
+import { catalogHeaders } from '../../../auth/data/services/catalog_headers';
+import { parseRecordList } from '../../../home/data/services/record_list';
+import { Branch } from '../models/branch';
+
+// The branch directory's call: a plain request with the stored token, no refresh, nothing thrown.
+export class BranchService {
+  constructor(
+    readonly baseUrl: string,
+    private readonly _authService: AuthService,
+  ) {}
+
+  _getHeaders(): Promise<Record<string, string>> {
+    return catalogHeaders(this._authService);
+  }
+
+  async fetchBranches(): Promise<Branch[]> {
+    try {
+      const response = await http.get(this.baseUrl + '/admin/branches', await this._getHeaders());
+      if (response.status !== 200) {
+        debugLog('Failed to fetch branches: ' + response.status);
+        return [];
+      }
+      return parseRecordList(response.body, Branch.fromJson);
+    } catch (error) {
+      debugLog('Error fetching branches: ' + errorText(error));
+      return [];
+    }
+  }
+}

@@ -1,0 +1,80 @@
+// One booking as "/bookings/user" answers it. Keys may be absent or null; read them through
+// the helpers below so every screen applies the same defaults.
+export type BookingRecord = Record<string, unknown>;
+
+export const BookingStatus = {
+  pending: 'PENDING',
+  paymentPending: 'PAYMENT_PENDING',
+  failed: 'FAILED',
+  confirmed: 'CONFIRMED',
+  ridePending: 'RIDE_PENDING',
+  active: 'ACTIVE',
+  completed: 'COMPLETED',
+  cancelled: 'CANCELLED',
+  unknown: 'UNKNOWN',
+} as const;
+
+const UNPAID_STATUSES: readonly string[] = [BookingStatus.pending, BookingStatus.paymentPending, BookingStatus.failed];
+
+// The value's text, or undefined when the key is absent or null.
+export function optionalText(record: Record<string, unknown>, key: string): string | undefined {
+  const value = record[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+// A JSON number, 0 when absent or null; throws on any other type (the caller's catch reports it).
+export function numberField(record: Record<string, unknown>, key: string): number {
+  const value = record[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
+  return value;
+}
+
+export const bookingIdOf = (booking: BookingRecord) => optionalText(booking, 'bookingId');
+export const orderIdOf = (booking: BookingRecord) => optionalText(booking, 'orderId');
+export const vehicleIdOf = (booking: BookingRecord) => optionalText(booking, 'vehicleId');
+export const branchIdOf = (booking: BookingRecord) => optionalText(booking, 'branchId');
+export const createdAtOf = (booking: BookingRecord) => optionalText(booking, 'createdAt');
+export const statusOf = (booking: BookingRecord) => optionalText(booking, 'status') ?? BookingStatus.unknown;
+export const checkInStatusOf = (booking: BookingRecord) => optionalText(booking, 'checkInStatus') ?? 'PENDING';
+export const checkOutStatusOf = (booking: BookingRecord) => optionalText(booking, 'checkOutStatus') ?? 'PENDING';
+export const amountOf = (booking: BookingRecord) => numberField(booking, 'amount');
+export const extraPriceOf = (booking: BookingRecord) => numberField(booking, 'extraPrice');
+export const isExtraPricePaidOf = (booking: BookingRecord) => booking.isExtraPricePaid === true;
+export const isCashExtraPayment = (booking: BookingRecord) => booking.extraPaymentMethod === 'CASH';
+
+// A shown text with its "N/A" default (bookingId, paymentId, startDate, endDate, extraPaymentId).
+export const textOrNa = (booking: BookingRecord, key: string) => optionalText(booking, key) ?? 'N/A';
+
+// extraPrice present and above 0 and isExtraPricePaid not true. Throws on a non-numeric extraPrice.
+export function hasUnpaidExtraCharge(booking: BookingRecord): boolean {
+  return extraPriceOf(booking) > 0 && !isExtraPricePaidOf(booking);
+}
+
+// PENDING and FAILED can be paid again; PAYMENT_PENDING only where the caller allows it (transactions).
+export function isPayable(booking: BookingRecord, includePaymentPending = false): boolean {
+  const status = statusOf(booking);
+  return (
+    status === BookingStatus.pending ||
+    status === BookingStatus.failed ||
+    (includePaymentPending && status === BookingStatus.paymentPending)
+  );
+}
+
+// Unpaid and without an unpaid extra charge.
+export function isDeletable(booking: BookingRecord): boolean {
+  return UNPAID_STATUSES.includes(statusOf(booking)) && !hasUnpaidExtraCharge(booking);
+}
+
+// The profile's pk, else its userId; undefined when neither is present. Throws when it is not text.
+export function userIdOf(profile: unknown): string | undefined {
+  if (typeof profile !== 'object' || profile === null) return undefined;
+  const record = profile as Record<string, unknown>;
+  const value = record.pk ?? record.userId;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError('The profile user id is not text');
+  return value;
+}
