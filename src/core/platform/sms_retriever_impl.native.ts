@@ -1,42 +1,64 @@
 import * as OtpVerify from 'react-native-otp-verify';
 
-import { debugLog } from '../network/debug_log';
+import { debugLog, errorText } from '../network/debug_log';
 import type { CodeListener, SmsRetriever } from './sms_retriever';
 
 const CODE = /\b(\d{4})\b/;
+const TIMEOUT = 'Timeout Error.';
 
 // Android's SMS Retriever hands over the whole message; the rider needs only its code.
 export function createSmsRetriever(): SmsRetriever {
   const listeners = new Set<CodeListener>();
-  let listening = false;
+  let subscription: { remove(): void } | null = null;
+  let wanted = false;
+
+  const deliver = (message: string) => {
+    if (message === TIMEOUT) {
+      debugLog('SMS retriever timed out');
+      return;
+    }
+    const code = CODE.exec(message ?? '')?.[1] ?? null;
+    debugLog(code === null ? 'SMS received without a code' : 'SMS code received');
+    for (const listener of [...listeners]) listener(code);
+  };
+
+  const unsubscribe = () => {
+    try {
+      subscription?.remove();
+    } catch (error) {
+      debugLog('SMS retriever stop failed: ' + errorText(error));
+    }
+    subscription = null;
+  };
+
   return {
     async start() {
-      if (listening) return;
-      listening = true;
+      wanted = true;
       try {
-        await OtpVerify.startOtpListener((message: string) => {
-          if (message === 'Timeout Error.') return;
-          const code = CODE.exec(message)?.[1] ?? null;
-          for (const listener of [...listeners]) listener(code);
-        });
+        // Every start opens a new five-minute window, so a resent code is read as well.
+        await OtpVerify.getOtp();
+        // One subscription however often it starts, so a code is delivered once.
+        if (wanted && subscription === null) subscription = OtpVerify.addListener(deliver);
       } catch (error) {
-        listening = false;
-        debugLog('SMS retriever unavailable: ' + String(error));
+        debugLog('SMS retriever unavailable: ' + errorText(error));
       }
     },
     onCode(listener) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
     stop() {
-      listening = false;
-      OtpVerify.removeListener();
+      wanted = false;
+      unsubscribe();
     },
     async getAppSignature() {
       try {
         const hashes = await OtpVerify.getHash();
         return hashes[0] ?? null;
-      } catch {
+      } catch (error) {
+        debugLog('App signature unavailable: ' + errorText(error));
         return null;
       }
     },
