@@ -1,0 +1,37 @@
+import type { AccountProvider } from './account_provider';
+
+// yyyy-MM-dd from the date's local calendar parts (not its UTC instant).
+export function isoCalendarDate(date: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+export interface CreateProfileBody {
+  firstName: string;
+  lastName: string;
+  email: string;
+  dateOfBirth: string | null;
+  gender: string;
+  address: string;
+  city: string;
+  zipCode: string;
+  aadharKey: string | null;
+  licenseKey: string | null;
+  selfieKey: string | null;
+}
+
+export function createProfileBody(account: AccountProvider): CreateProfileBody {
+  return {
+    firstName: account.firstName,
+    lastName: account.lastName,
+    email: account.email,
+    dateOfBirth: account.dob === null ? null : isoCalendarDate(account.dob),
+    gender: account.gender,
+    address: account.address,
+    city: account.city,
+    zipCode: account.zipCode,
+    aadharKey: account.aadharKey,
+    licenseKey: account.licenseKey,
+    selfieKey: account.selfieKey,
+  };
+}
