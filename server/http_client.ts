@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 export interface HttpAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  bytes: Buffer;
   text: string;
   // The decoded JSON answer, or undefined when the body is not JSON.
   json: any;
@@ -21,14 +22,15 @@ export function httpCall(url: string, call: HttpCall = {}): Promise<HttpAnswer> 
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
+        const bytes = Buffer.concat(chunks);
+        const text = bytes.toString('utf8');
         let json: unknown;
         try {
           json = text === '' ? undefined : JSON.parse(text);
         } catch {
           json = undefined;
         }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, text, json });
       });
       res.on('error', reject);
     });

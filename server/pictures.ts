@@ -82,7 +82,7 @@ function branchPicture(branch: SeedBranch): Buffer {
   canvas.rect(110, 96, 580, 18, darken(branch.palette, 0.2));
   canvas.roundRect(190, 126, 420, 56, 10, branch.palette);
   drawCentredText(canvas, branch.name, 154, 4, WHITE);
-  for (const x of [150, 290, 510]) canvas.rect(x, 200, 120, 90, [179, 229, 252]);
+  for (const x of [150, 510]) canvas.rect(x, 200, 120, 90, [179, 229, 252]);
   canvas.rect(355, 200, 90, 130, darken(branch.palette, 0.1));
   canvas.circle(430, 268, 5, WHITE);
   // a row of parked two-wheelers

@@ -27,56 +27,77 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-// A small RGB raster with the few shapes the seed pictures need.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+// One opaque pixel as the 32-bit word whose bytes are R, G, B, A in memory.
+function packed([r, g, b]: Rgb): number {
+  return LITTLE_ENDIAN ? ((255 << 24) | (b << 16) | (g << 8) | r) >>> 0 : ((r << 24) | (g << 16) | (b << 8) | 255) >>> 0;
+}
+
+// A small RGBA raster with the few shapes the seed pictures need. Shapes are filled span by span,
+// so a picture is drawn in milliseconds even inside a test runner's sandbox.
 export class Canvas {
   readonly pixels: Uint8Array;
+  private readonly words: Uint32Array;
 
   constructor(
     readonly width: number,
     readonly height: number,
   ) {
-    this.pixels = new Uint8Array(width * height * 3);
+    this.words = new Uint32Array(width * height).fill(packed([0, 0, 0]));
+    this.pixels = new Uint8Array(this.words.buffer);
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb, alpha = 1): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const i = (Math.floor(y) * this.width + Math.floor(x)) * 3;
+  // Fills pixels [x0, x1) of row y.
+  private span(y: number, x0: number, x1: number, colour: Rgb, alpha: number): void {
+    if (y < 0 || y >= this.height) return;
+    const from = Math.max(0, Math.round(x0));
+    const to = Math.min(this.width, Math.round(x1));
+    if (to <= from) return;
+    if (alpha >= 1) {
+      this.words.fill(packed(colour), y * this.width + from, y * this.width + to);
+      return;
+    }
     const p = this.pixels;
-    p[i] = Math.round(p[i] * (1 - alpha) + r * alpha);
-    p[i + 1] = Math.round(p[i + 1] * (1 - alpha) + g * alpha);
-    p[i + 2] = Math.round(p[i + 2] * (1 - alpha) + b * alpha);
+    const [r, g, b] = colour;
+    const end = (y * this.width + to) * 4;
+    const keep = 1 - alpha;
+    for (let i = (y * this.width + from) * 4; i < end; i += 4) {
+      p[i] = p[i] * keep + r * alpha;
+      p[i + 1] = p[i + 1] * keep + g * alpha;
+      p[i + 2] = p[i + 2] * keep + b * alpha;
+    }
   }
 
   verticalGradient(top: Rgb, bottom: Rgb): void {
     for (let y = 0; y < this.height; y += 1) {
       const t = y / Math.max(1, this.height - 1);
-      const colour: Rgb = [0, 1, 2].map((i) => top[i] + (bottom[i] - top[i]) * t) as Rgb;
-      for (let x = 0; x < this.width; x += 1) this.set(x, y, colour);
+      const colour: Rgb = [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)) as Rgb;
+      this.span(y, 0, this.width, colour, 1);
     }
   }
 
   rect(x: number, y: number, w: number, h: number, colour: Rgb, alpha = 1): void {
-    for (let yy = Math.max(0, Math.floor(y)); yy < Math.min(this.height, y + h); yy += 1) {
-      for (let xx = Math.max(0, Math.floor(x)); xx < Math.min(this.width, x + w); xx += 1) this.set(xx, yy, colour, alpha);
+    for (let yy = Math.max(0, Math.round(y)); yy < Math.min(this.height, Math.round(y + h)); yy += 1) {
+      this.span(yy, x, x + w, colour, alpha);
     }
   }
 
   roundRect(x: number, y: number, w: number, h: number, r: number, colour: Rgb, alpha = 1): void {
-    for (let yy = Math.floor(y); yy < y + h; yy += 1) {
-      for (let xx = Math.floor(x); xx < x + w; xx += 1) {
-        const dx = Math.max(x + r - xx, 0, xx - (x + w - r));
-        const dy = Math.max(y + r - yy, 0, yy - (y + h - r));
-        if (dx * dx + dy * dy <= r * r) this.set(xx, yy, colour, alpha);
-      }
+    for (let yy = Math.round(y); yy < Math.round(y + h); yy += 1) {
+      const cy = yy + 0.5;
+      const dy = Math.max(y + r - cy, 0, cy - (y + h - r));
+      const inset = r - Math.sqrt(Math.max(0, r * r - dy * dy));
+      this.span(yy, x + inset, x + w - inset, colour, alpha);
     }
   }
 
   circle(cx: number, cy: number, radius: number, colour: Rgb, alpha = 1): void {
-    for (let y = Math.floor(cy - radius); y <= cy + radius; y += 1) {
-      for (let x = Math.floor(cx - radius); x <= cx + radius; x += 1) {
-        const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
-        if (d <= radius) this.set(x, y, colour, alpha * Math.min(1, radius - d + 0.5));
-      }
+    for (let y = Math.floor(cy - radius); y <= Math.ceil(cy + radius); y += 1) {
+      const dy = y + 0.5 - cy;
+      if (Math.abs(dy) > radius) continue;
+      const half = Math.sqrt(radius * radius - dy * dy);
+      this.span(y, cx - half, cx + half, colour, alpha);
     }
   }
 
@@ -84,29 +105,29 @@ export class Canvas {
     const ys = points.map(([, y]) => y);
     for (let y = Math.floor(Math.min(...ys)); y <= Math.max(...ys); y += 1) {
       const crossings: number[] = [];
+      const sy = y + 0.5;
       for (let i = 0; i < points.length; i += 1) {
         const [x1, y1] = points[i];
         const [x2, y2] = points[(i + 1) % points.length];
-        const sy = y + 0.5;
         if ((y1 <= sy && y2 > sy) || (y2 <= sy && y1 > sy)) crossings.push(x1 + ((sy - y1) / (y2 - y1)) * (x2 - x1));
       }
       crossings.sort((a, b) => a - b);
-      for (let i = 0; i + 1 < crossings.length; i += 2) {
-        for (let x = Math.round(crossings[i]); x < Math.round(crossings[i + 1]); x += 1) this.set(x, y, colour, alpha);
-      }
+      for (let i = 0; i + 1 < crossings.length; i += 2) this.span(y, crossings[i], crossings[i + 1], colour, alpha);
     }
   }
 
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, colour: Rgb): void {
-    const steps = Math.ceil(Math.hypot(x2 - x1, y2 - y1));
-    for (let i = 0; i <= steps; i += 1) {
-      const t = i / Math.max(1, steps);
-      this.circle(x1 + (x2 - x1) * t, y1 + (y2 - y1) * t, thickness / 2, colour);
-    }
+    const length = Math.hypot(x2 - x1, y2 - y1);
+    if (length === 0) return this.circle(x1, y1, thickness / 2, colour);
+    const nx = (-(y2 - y1) / length) * (thickness / 2);
+    const ny = ((x2 - x1) / length) * (thickness / 2);
+    this.polygon([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]], colour);
+    this.circle(x1, y1, thickness / 2, colour);
+    this.circle(x2, y2, thickness / 2, colour);
   }
 
   png(): Buffer {
-    const stride = this.width * 3;
+    const stride = this.width * 4;
     const raw = Buffer.alloc((stride + 1) * this.height);
     for (let y = 0; y < this.height; y += 1) {
       raw[y * (stride + 1)] = 0;
@@ -116,7 +137,7 @@ export class Canvas {
     header.writeUInt32BE(this.width, 0);
     header.writeUInt32BE(this.height, 4);
     header[8] = 8; // bit depth
-    header[9] = 2; // colour type: RGB
+    header[9] = 6; // colour type: RGB with alpha
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', header),
