@@ -1,15 +1,26 @@
 import type { Settings } from '../config/settings';
 import { CheckoutHandlers, PAYMENT_ERROR, type CheckoutFactory } from './checkout';
+import { createSimulatedCheckoutFactory } from './simulated_checkout';
 
-export function createCheckoutFactory(_settings: Settings): CheckoutFactory {
+export const WEB_REAL_CHECKOUT_MESSAGE = 'Online payment is not available in the web build';
+
+// The gateway's hosted web checkout would mean running its downloaded script; the web build
+// is a development target, so "real" mode says plainly that it cannot pay.
+function unavailableCheckoutFactory(): CheckoutFactory {
   return {
     create() {
       const handlers = new CheckoutHandlers();
       return {
         on: (event, handler) => handlers.on(event, handler),
         clear: () => handlers.clear(),
-        open: () => handlers.emit(PAYMENT_ERROR, { message: 'Checkout is not available in this build' }),
+        open: () => handlers.emit(PAYMENT_ERROR, { message: WEB_REAL_CHECKOUT_MESSAGE }),
       };
     },
   };
+}
+
+export function createCheckoutFactory(settings: Settings): CheckoutFactory {
+  return settings.checkoutMode === 'simulated'
+    ? createSimulatedCheckoutFactory(settings.apiBaseUrl)
+    : unavailableCheckoutFactory();
 }
