@@ -10,6 +10,7 @@ import { readUploadTarget } from '../models/upload_target';
 import { AuthService } from './auth_service';
 import { contentTypeForName } from './content_type';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
 const backend = useTestBackend();
 
 interface Seen {
