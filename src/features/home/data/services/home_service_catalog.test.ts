@@ -1,0 +1,205 @@
+import { defaultSettings } from '../../../../core/config/settings_schema';
+import { createFakePlatform, FakeSecureStore } from '../../../../test_support/fake_platform';
+import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
+import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
+import { useTestBackend } from '../../../../test_support/test_backend';
+import { AuthService } from '../../../auth/data/services/auth_service';
+import { HomeService } from './home_service';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
+const backend = useTestBackend();
+let api: ScriptedServer;
+
+beforeAll(async () => {
+  api = await startScriptedServer();
+});
+afterAll(() => api.close());
+beforeEach(() => {
+  api.requests.length = 0;
+});
+
+function serviceOn(baseUrl: string, store = new FakeSecureStore()): HomeService {
+  return new HomeService(baseUrl, new AuthService(baseUrl, store), defaultSettings);
+}
+
+const march5 = new Date(2025, 2, 5);
+const march7 = new Date(2025, 2, 7);
+
+describe('catalog calls against the development backend', () => {
+  it('fetchBanners lists the banners in order', async () => {
+    const banners = await serviceOn(backend().apiBaseUrl).fetchBanners();
+    expect(banners.length).toBeGreaterThan(0);
+    for (const banner of banners) expect(banner.imageUrl).toMatch(/^http/);
+  });
+
+  it('fetchVehicles gives the whole fleet without a branch and one branch with it', async () => {
+    const service = serviceOn(backend().apiBaseUrl);
+    const fleet = await service.fetchVehicles();
+    expect(await service.fetchVehicles('')).toEqual(fleet);
+    const branchIds = new Set(fleet.map((vehicle) => vehicle.branchId));
+    expect(branchIds.size).toBeGreaterThan(1);
+    const [first] = [...branchIds];
+    const atBranch = await service.fetchVehicles(first);
+    expect(atBranch).toEqual(fleet.filter((vehicle) => vehicle.branchId === first));
+  });
+
+  it('fetchPopularVehicles keeps one popular unit per brand and model', async () => {
+    const popular = await serviceOn(backend().apiBaseUrl).fetchPopularVehicles();
+    expect(popular.length).toBeGreaterThan(0);
+    expect(popular.every((vehicle) => vehicle.isPopular)).toBe(true);
+    const keys = popular.map((vehicle) => `${vehicle.brand}-${vehicle.model}`.toLowerCase());
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('searchVehicles offers only units free for the period', async () => {
+    const service = serviceOn(backend().apiBaseUrl);
+    const start = new Date(backend().clock.now().getTime() + 3 * 86_400_000);
+    const end = new Date(start.getTime() + 2 * 86_400_000);
+    const found = await service.searchVehicles(start, end);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((vehicle) => vehicle.isAvailable)).toBe(true);
+  });
+
+  it('fetchBranches lists the branches as form choices', async () => {
+    const branches = await serviceOn(backend().apiBaseUrl).fetchBranches();
+    expect(branches.length).toBeGreaterThan(0);
+    for (const branch of branches) {
+      expect(branch.id).not.toBe('');
+      expect(branch.name).not.toBe('');
+    }
+  });
+
+  it('an unknown branch gives an empty list and the failure line', async () => {
+    expect(await serviceOn(backend().apiBaseUrl).fetchVehicles('no-such-branch')).toEqual([]);
+    expect(loggedLines()).toContain('Failed to fetch vehicles: 404');
+  });
+});
+
+describe('catalog requests', () => {
+  it('searchVehicles sends exactly the four form-encoded parameters in order', async () => {
+    api.script({ status: 200, body: '[]' });
+    await serviceOn(api.url).searchVehicles(march5, march7);
+    const path = '/admin/vehicles?startDate=2025-03-05&endDate=2025-03-07&startTime=09%3A00+AM&endTime=09%3A00+PM';
+    expect(api.requests.map((request) => [request.method, request.url])).toEqual([['GET', path]]);
+    expect(loggedLines()).toContain('Searching vehicles: ' + api.url + path);
+  });
+
+  it('fetchVehicles encodes the branch id so it cannot change the query', async () => {
+    api.script({ status: 200, body: '[]' });
+    await serviceOn(api.url).fetchVehicles('br 1&view=popular#x');
+    expect(api.requests[0].url).toBe('/admin/vehicles?branchId=br%201%26view%3Dpopular%23x');
+  });
+
+  it('sends the stored token bare, and a guest without Authorization', async () => {
+    api.script({ status: 200, body: '[]' });
+    const store = new FakeSecureStore();
+    await store.write('idToken', 'id-token-of-rider');
+    guardSecret('id-token-of-rider');
+    await serviceOn(api.url, store).fetchBanners();
+    await serviceOn(api.url).fetchBanners();
+    expect(api.requests[0].headers.authorization).toBe('id-token-of-rider');
+    expect(api.requests[0].headers['content-type']).toBe('application/json');
+    expect(api.requests[1].headers.authorization).toBeUndefined();
+  });
+
+  it('a 401 gives an empty list at once, without a refresh', async () => {
+    const platform = createFakePlatform();
+    await platform.secureStore.write('idToken', 'expired-id-token');
+    await platform.secureStore.write('refreshToken', 'refresh-token-x');
+    guardSecret('expired-id-token', 'refresh-token-x');
+    api.script({ status: 401, body: '{"message":"Token expired"}' });
+    const service = new HomeService(api.url, new AuthService(api.url, platform.secureStore), defaultSettings);
+    expect(await service.fetchVehicles()).toEqual([]);
+    expect(api.requests.map((request) => request.url)).toEqual(['/admin/vehicles']);
+    expect(loggedLines()).toContain('Failed to fetch vehicles: 401');
+    expect(await platform.secureStore.read('idToken')).toBe('expired-id-token');
+  });
+
+  it('fetchPopularVehicles logs its steps', async () => {
+    api.script({ status: 200, body: '[{"id":"v1","isPopular":true},{"id":"v2"}]' }, { status: 503, body: '' });
+    const service = serviceOn(api.url);
+    expect((await service.fetchPopularVehicles()).map((vehicle) => vehicle.id)).toEqual(['v1']);
+    expect(await service.fetchPopularVehicles()).toEqual([]);
+    const url = api.url + '/admin/vehicles?view=popular';
+    expect(loggedLines()).toEqual([
+      'Fetching popular vehicles...',
+      'Calling API: ' + url,
+      'Response Code: 200',
+      'Parsed 2 vehicles',
+      'Fetching popular vehicles...',
+      'Calling API: ' + url,
+      'Response Code: 503',
+      'Backend Error: 503',
+    ]);
+  });
+});
+
+describe('the popular merge', () => {
+  const unit = (id: string, brand: string, model: string, isAvailable: boolean, isPopular = true) => ({
+    id,
+    brand,
+    model,
+    isAvailable,
+    isPopular,
+  });
+
+  it.each([
+    ['an available unit replaces an unavailable one in its place', [unit('a', 'Alpha', 'X1', false), unit('b', 'Beta', 'Y', true), unit('c', 'alpha', 'x1', true)], ['c', 'b']],
+    ['of two available units the first stays', [unit('a', 'Alpha', 'X1', true), unit('b', 'ALPHA', 'X1', true)], ['a']],
+    ['of two unavailable units the first stays', [unit('a', 'Alpha', 'X1', false), unit('b', 'alpha', 'x1', false)], ['a']],
+    ['an unavailable unit never replaces an available one', [unit('a', 'Alpha', 'X1', true), unit('b', 'alpha', 'x1', false)], ['a']],
+    ['units that are not popular are dropped', [unit('a', 'Alpha', 'X1', true, false), unit('b', 'Beta', 'Y', false), unit('c', 'Alpha', 'X1', false)], ['b', 'c']],
+    ['brand and model join with a hyphen', [unit('a', 'Al', 'pha-X1', true), unit('b', 'Al-pha', 'X1', true)], ['a']],
+    ['different models stay apart', [unit('a', 'Alpha', 'X1', true), unit('b', 'Alpha', 'X2', true)], ['a', 'b']],
+  ])('%s', async (_case, records, ids) => {
+    api.script({ status: 200, body: JSON.stringify(records) });
+    const merged = await serviceOn(api.url).fetchPopularVehicles();
+    expect(merged.map((vehicle) => vehicle.id)).toEqual(ids);
+  });
+});
+
+type Call = [name: string, run: (service: HomeService) => Promise<unknown[]>, failure: string, error: string, badRecord: string];
+
+const calls: Call[] = [
+  ['fetchBanners', (s) => s.fetchBanners(), 'Failed to fetch banners: ', 'Error fetching banners: ', '[{"id":"b1"},{"id":2}]'],
+  [
+    'fetchPopularVehicles',
+    (s) => s.fetchPopularVehicles(),
+    'Backend Error: ',
+    'Error fetching vehicles: ',
+    '[{"isPopular":true},{"isPopular":true,"isAvailable":"false"}]',
+  ],
+  ['fetchVehicles', (s) => s.fetchVehicles('br-1'), 'Failed to fetch vehicles: ', 'Error fetching vehicles: ', '[{"id":"v1"},{"isAvailable":"true"}]'],
+  [
+    'searchVehicles',
+    (s) => s.searchVehicles(march5, march7),
+    'Failed to search vehicles: ',
+    'Error searching vehicles: ',
+    '[{"id":"v1"},{"isPopular":1}]',
+  ],
+  ['fetchBranches', (s) => s.fetchBranches(), 'Failed to fetch branches: ', 'Error fetching branches: ', '[{"id":"br-1"},"br-2"]'],
+];
+
+describe.each(calls)('%s failures', (_name, run, failure, error, badRecord) => {
+  it.each([
+    ['a bad record empties the list', badRecord],
+    ['a body that is not JSON', '<html>busy</html>'],
+    ['an object wrapping the array', '{"data":[{"id":"x"}]}'],
+    ['an element that is not an object', '[null]'],
+  ])('%s', async (_case, body) => {
+    api.script({ status: 200, body });
+    expect(await run(serviceOn(api.url))).toEqual([]);
+    expect(loggedLines().filter((line) => line.startsWith(error))).toHaveLength(1);
+  });
+
+  it('a status other than 200 gives the failure line', async () => {
+    api.script({ status: 201, body: '[]' });
+    expect(await run(serviceOn(api.url))).toEqual([]);
+    expect(loggedLines()).toContain(failure + '201');
+  });
+
+  it('no network gives the error line', async () => {
+    expect(await run(serviceOn('http://127.0.0.1:9/v1'))).toEqual([]);
+    expect(loggedLines().some((line) => line.startsWith(error))).toBe(true);
+  });
+});
