@@ -7,6 +7,10 @@ import { PrivacyPolicyScreen } from '../../features/account/presentation/screens
 import { RefundPolicyScreen } from '../../features/account/presentation/screens/refund_policy_screen';
 import { RiderAgreementScreen } from '../../features/account/presentation/screens/rider_agreement_screen';
 import { TermsAndConditionsScreen } from '../../features/account/presentation/screens/terms_and_conditions_screen';
+import { AnimatedSplashScreen } from '../../features/splash/presentation/screens/animated_splash_screen';
+import { LoginScreen } from '../../features/auth/presentation/screens/login_screen';
+import { OtpScreen } from '../../features/auth/presentation/screens/otp_screen';
+import { AppShell } from '../../features/shell/presentation/screens/app_shell';
 import { NoRoutePage } from './no_route_page';
 import type { RouteName } from './route_names';
 
@@ -37,6 +41,15 @@ function standard(build: () => ReactElement): BuiltRoute {
 }
 
 const table: Partial<Record<RouteName, Entry>> = {
+  '/': () => standard(() => <AnimatedSplashScreen />),
+  '/login': (args) => ({ transition: 'none', build: () => <LoginScreen animate={args?.animate === true} /> }),
+  '/otp': (args) => {
+    const phoneNumber = args?.phoneNumber;
+    const session = args?.session;
+    if (typeof phoneNumber !== 'string' || typeof session !== 'string') return null;
+    return standard(() => <OtpScreen phoneNumber={phoneNumber} session={session} />);
+  },
+  '/home': () => standard(() => <AppShell />),
   '/about-us': () => standard(() => <AboutUsScreen />),
   '/contact-us': () => standard(() => <ContactUsScreen />),
   '/terms-conditions': () => standard(() => <TermsAndConditionsScreen />),

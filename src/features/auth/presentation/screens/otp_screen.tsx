@@ -1,0 +1,179 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useMounted } from '../../../../core/hooks/use_mounted';
+import { pop, pushNamedAndRemoveAll } from '../../../../core/navigation/navigation';
+import { debugLog } from '../../../../core/network/debug_log';
+import { AppText } from '../../../../core/widgets/app_text';
+import { BrandBackground } from '../../../../core/widgets/brand_background';
+import { BusyOverlay } from '../../../../core/widgets/busy_overlay';
+import { showSnackBar } from '../../../../core/widgets/snack_bar';
+import { colors } from '../../../../core/widgets/theme';
+import { isJsonObject } from '../../data/services/result_record';
+import { useAuthService } from '../hooks/use_auth_service';
+import { CODE_LENGTH, OtpForm } from '../widgets/otp_form';
+import { ResendTimer } from '../widgets/resend_timer';
+
+export interface OtpScreenProps {
+  phoneNumber: string;
+  session: string;
+}
+
+// After a resend the next verification uses "verificationId" when the answer has one.
+function resentIdentifier(data: unknown): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  for (const value of [data.verificationId, data.session]) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
+  const isMounted = useMounted();
+  const _authService = useAuthService();
+  const { smsRetriever } = useAppEnvironment().platform;
+  const { height } = useWindowDimensions();
+  const [_otpController, setCode] = useState('');
+  const code = useRef('');
+  const _focusNode = useRef<TextInput>(null);
+  const [_isLoading, setLoading] = useState(false);
+  const loading = useRef(false);
+  const _session = useRef(session);
+
+  const setOtp = (next: string) => {
+    code.current = next;
+    setCode(next);
+  };
+
+  const _verifyOtp = async () => {
+    const otp = code.current;
+    if (otp.length < CODE_LENGTH || loading.current) return;
+    loading.current = true;
+    setLoading(true);
+    // A transport failure comes back as a failed result, so the busy layer always goes.
+    const result = await _authService.verifyOtpAndLogin(phoneNumber, otp, _session.current);
+    if (!isMounted()) return;
+    loading.current = false;
+    setLoading(false);
+    if (result.success) {
+      pushNamedAndRemoveAll(result.isNewUser === true ? '/create-account' : '/home');
+    } else {
+      showSnackBar(result.message ?? 'An unknown error occurred.');
+    }
+  };
+
+  const _resendOtp = async () => {
+    if (loading.current) return;
+    loading.current = true;
+    setLoading(true);
+    const result = await _authService.resendOtp(phoneNumber);
+    if (!isMounted()) return;
+    loading.current = false;
+    setLoading(false);
+    if (result.success) {
+      showSnackBar('A new OTP has been sent.', { duration: 4000 });
+      const next = resentIdentifier(result.data);
+      if (next !== undefined) _session.current = next;
+      void smsRetriever.start();
+    } else {
+      showSnackBar(result.message ?? 'Failed to resend OTP.');
+    }
+  };
+
+  // The latest handlers, for the SMS listener registered once.
+  const handlers = useRef({ verify: _verifyOtp });
+  useEffect(() => {
+    handlers.current.verify = _verifyOtp;
+  });
+
+  useEffect(() => {
+    let frame: ReturnType<typeof setTimeout> | null = null;
+    const codeUpdated = (received: string | null) => {
+      if (!isMounted()) return;
+      const text = received ?? '';
+      debugLog('SMS code received for the code screen (' + text.length + ' characters)');
+      setOtp(text.replace(/\D/g, '').slice(0, CODE_LENGTH));
+      if (text.length !== CODE_LENGTH) return;
+      frame = setTimeout(() => {
+        if (!isMounted()) return;
+        _focusNode.current?.blur();
+        void handlers.current.verify();
+      }, 0);
+    };
+    const unsubscribe = smsRetriever.onCode(codeUpdated);
+    void smsRetriever.start();
+    void smsRetriever.getAppSignature().then((signature) => {
+      if (isMounted()) debugLog('App signature for SMS retrieval: ' + (signature ?? 'unavailable'));
+    });
+    _focusNode.current?.focus();
+    return () => {
+      if (frame !== null) clearTimeout(frame);
+      unsubscribe();
+      smsRetriever.stop();
+    };
+  }, [isMounted, smsRetriever]);
+
+  return (
+    <BrandBackground>
+      <SafeAreaView style={styles.safe}>
+        <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => pop()} style={styles.back}>
+              <MaterialIcons name="arrow-back" size={30} color={colors.white} />
+            </Pressable>
+            <View style={{ height: height * 0.1 }} />
+            <OtpForm
+              phoneNumber={phoneNumber}
+              code={_otpController}
+              onCodeChanged={setOtp}
+              focusNode={_focusNode}
+              onCompleted={() => void _verifyOtp()}
+            />
+            <View style={styles.gap} />
+            <ResendTimer onResend={() => void _resendOtp()} />
+            <View style={styles.gap} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Verify & Continue"
+              onPress={() => void _verifyOtp()}
+              style={styles.button}
+            >
+              <AppText size={16} weight="medium" color={colors.white}>
+                Verify & Continue
+              </AppText>
+            </Pressable>
+            <View style={styles.end} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      <BusyOverlay visible={_isLoading} />
+    </BrandBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 24 },
+  back: { alignSelf: 'flex-start', marginTop: 8 },
+  gap: { height: 24 },
+  button: {
+    height: 56,
+    borderRadius: 12,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  end: { height: 20 },
+});
