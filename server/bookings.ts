@@ -9,7 +9,7 @@ import { heldVehicleIds } from './holds';
 import { newBookingId, newOrderId } from './ids';
 import { findProfile } from './profile';
 import { applyBookingPayment, applyExtraPayment, findOrder, REFUNDED_MESSAGE, signatureMatches } from './payments';
-import { type Body, optionalBoolean, readBody, requiredNumber, requiredQuery, requiredText } from './validate';
+import { type Body, optionalBoolean, optionalText, readBody, requiredNumber, requiredQuery, requiredText } from './validate';
 
 const MAX_VEHICLES_PER_BOOKING = 10;
 
@@ -136,7 +136,10 @@ function confirmBookings(ctx: Context, rider: Rider, body: Body): Record<string,
     throw badRequest('bookingIds must be a list of booking ids');
   }
   const given = ((list as string[] | undefined) ?? []).map((id) => id.trim()).filter(Boolean);
+  // The app sends the first id again as bookingId ("" for an empty list).
+  const single = optionalText(body, 'bookingId', { max: 100, allowEmpty: true });
   const ids = given.length > 0 ? given : [requiredText(body, 'bookingId', { max: 100 })];
+  if (single && !ids.includes(single)) throw badRequest('bookingId must be one of bookingIds');
   const paymentId = requiredText(body, 'paymentId', { max: 100 });
   const signature = requiredText(body, 'signature', { max: 200 });
   const rows = ids.map((id) => ownBooking(ctx, rider, id));
