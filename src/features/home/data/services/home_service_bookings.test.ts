@@ -9,7 +9,6 @@ import { HomeService, type BookingRequest } from './home_service';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
 const backend = useTestBackend();
-const DAY = 86_400_000;
 
 interface Session {
   service: HomeService;
