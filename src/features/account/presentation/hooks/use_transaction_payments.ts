@@ -1,0 +1,107 @@
+import { useRef } from 'react';
+
+import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { debugLog, errorText } from '../../../../core/network/debug_log';
+import type { PaymentSuccessResponse } from '../../../../core/platform/checkout';
+import { showSnackBar } from '../../../../core/widgets/snack_bar';
+import { bookingIdOf, optionalText } from '../../../home/data/models/booking_record';
+import type { HomeService } from '../../../home/data/services/home_service';
+import { checkoutOptions } from '../utils/checkout_options';
+import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from '../utils/transaction_entries';
+import { useCheckout } from './use_checkout';
+import type { RiderContact } from './use_rider_contact';
+
+export interface TransactionPaymentDeps {
+  homeService: HomeService;
+  contact: { current: RiderContact };
+  isMounted: () => boolean;
+  // Changes the shown entry of this booking and kind at once, before the API answers.
+  changeEntry: (bookingId: string | undefined, type: TransactionEntry['type'], change: Record<string, unknown>) => void;
+  reload: () => void;
+  reloadSoon: () => void;
+}
+
+// Rupees to whole paise; the rounding first keeps 0.29 from becoming 28 paise.
+export const toPaise = (rupees: number) => Math.trunc(Number((rupees * 100).toFixed(6)));
+
+// Paying a pending order or extra charge from the history.
+export function useTransactionPayments(deps: TransactionPaymentDeps) {
+  const { settings } = useAppEnvironment();
+  const current = useRef<TransactionEntry | null>(null);
+  const isExtraPayment = useRef(false);
+
+  const _handlePaymentSuccess = async (response: PaymentSuccessResponse) => {
+    const entry = current.current;
+    if (!entry) {
+      showSnackBar('Payment Successful!');
+      deps.reloadSoon();
+      return;
+    }
+    const paymentId = response.razorpay_payment_id ?? '';
+    const signature = response.razorpay_signature ?? '';
+    const bookingId = bookingIdOf(entry) ?? '';
+    try {
+      if (isExtraPayment.current) {
+        debugLog('Updating extra payment status for booking: ' + bookingId);
+        deps.changeEntry(bookingIdOf(entry), 'extra', { isExtraPricePaid: true, extraPaymentId: paymentId });
+        const result = await deps.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature);
+        if (!deps.isMounted()) return;
+        showSnackBar(result.success === true ? 'Extra Payment Successful!' : 'Error: ' + (result.message ?? 'Unknown error'));
+      } else {
+        deps.changeEntry(bookingIdOf(entry), 'booking', { status: 'RIDE_PENDING', paymentId });
+        const result = await deps.homeService.confirmBooking(entryBookingIds(entry), paymentId, signature);
+        if (!deps.isMounted()) return;
+        if (result.success === true) {
+          showSnackBar('Payment Successful & Verified!');
+          deps.reload();
+        } else {
+          showSnackBar('Verification Failed: ' + (result.message ?? 'Unknown error'));
+        }
+      }
+    } catch (error) {
+      debugLog('Error updating payment status: ' + errorText(error));
+      if (deps.isMounted()) showSnackBar('Payment recorded but backend update failed: ' + errorText(error));
+    }
+    if (deps.isMounted()) deps.reloadSoon();
+  };
+
+  const getCheckout = useCheckout({
+    onSuccess: (response) => void _handlePaymentSuccess(response),
+    onError: (response) => showSnackBar('Payment Failed: ' + (response.message ?? 'Unknown error')),
+    onExternalWallet: (response) => showSnackBar('External Wallet: ' + (response.external_wallet ?? '')),
+  });
+
+  const _initiatePayment = async (entry: TransactionEntry) => {
+    const isExtra = isExtraEntry(entry);
+    const amount = entryPayAmount(entry);
+    if (!(amount > 0)) {
+      showSnackBar('Invalid amount to pay');
+      return;
+    }
+    current.current = entry;
+    isExtraPayment.current = isExtra;
+    try {
+      let orderId = optionalText(entry, 'orderId');
+      if (isExtra) {
+        orderId = (await deps.homeService.initiateExtraPayment(bookingIdOf(entry) ?? '', amount)) ?? undefined;
+        if (!deps.isMounted()) return;
+        if (orderId === undefined) {
+          showSnackBar('Failed to initiate payment. Please try again.');
+          return;
+        }
+      }
+      getCheckout().open(
+        checkoutOptions(settings, deps.contact.current, {
+          amount: toPaise(amount),
+          description: isExtra ? 'Extra Charges Payment' : 'Booking Payment',
+          notes: { bookingId: entry.bookingId, isExtra },
+          orderId,
+        }),
+      );
+    } catch (error) {
+      debugLog('Error: ' + errorText(error));
+    }
+  };
+
+  return { _initiatePayment };
+}

@@ -1,0 +1,138 @@
+import { type BookingRecord, optionalText, statusOf } from '../../../home/data/models/booking_record';
+import { decimalOf, doubleText, numberText, numberValue, shortId } from './booking_values';
+import { parseUtcInstant } from './date_format';
+import { type PillColors, rideColors } from './status_colors';
+
+// One row of the payment history: every booking of one order folded together, or one extra charge.
+export type TransactionEntry = Record<string, unknown> & { type: 'booking' | 'extra' };
+
+export const isExtraEntry = (entry: TransactionEntry) => entry.type === 'extra';
+
+export function entryBookings(entry: TransactionEntry): BookingRecord[] | undefined {
+  return Array.isArray(entry.bookings) ? (entry.bookings as BookingRecord[]) : undefined;
+}
+
+// Booking entries in the order their orders were first seen, then the extra charges.
+// Throws (the whole load fails) on a booking with no id at all or an extraPrice that is no number.
+export function buildEntries(bookings: BookingRecord[]): TransactionEntry[] {
+  const groups = new Map<string, TransactionEntry & { amount: number; bookings: BookingRecord[] }>();
+  const extras: TransactionEntry[] = [];
+  for (const booking of bookings) {
+    const key = optionalText(booking, 'orderId') ?? optionalText(booking, 'bookingId');
+    if (key === undefined) throw new TypeError('A booking has neither orderId nor bookingId');
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        type: 'booking',
+        orderId: key,
+        paymentId: booking.paymentId,
+        status: booking.status,
+        amount: 0.0,
+        createdAt: booking.createdAt,
+        bookings: [],
+        bookingId: booking.bookingId,
+      };
+      groups.set(key, group);
+    }
+    group.amount += decimalOf(booking.amount);
+    group.bookings.push(booking);
+    if (numberValue(booking.extraPrice) > 0) extras.push({ ...booking, type: 'extra' });
+  }
+  return [...groups.values(), ...extras];
+}
+
+const EXTRA_DATE_KEYS = ['extraPaymentDate', 'updatedAt', 'checkOutTime', 'endDate', 'createdAt'];
+
+// The text the entry is dated by: its creation, or for an extra charge the first known of its dates.
+export function entryDateText(entry: TransactionEntry): string | undefined {
+  if (!isExtraEntry(entry)) return optionalText(entry, 'createdAt');
+  for (const key of EXTRA_DATE_KEYS) {
+    const text = optionalText(entry, key);
+    if (text !== undefined) return text;
+  }
+  return undefined;
+}
+
+export function parseTransactionDate(entry: TransactionEntry): Date | null {
+  return parseUtcInstant(entryDateText(entry));
+}
+
+// Newest first; undated entries after every dated one.
+export function sortEntries(entries: TransactionEntry[]): TransactionEntry[] {
+  const dated = entries.map((entry) => ({ entry, time: parseTransactionDate(entry)?.getTime() }));
+  dated.sort((a, b) => {
+    if (a.time === undefined) return b.time === undefined ? 0 : 1;
+    if (b.time === undefined) return -1;
+    return b.time - a.time;
+  });
+  return dated.map((item) => item.entry);
+}
+
+export function isPendingEntry(entry: TransactionEntry): boolean {
+  if (isExtraEntry(entry)) return entry.isExtraPricePaid !== true;
+  return ['PENDING', 'PAYMENT_PENDING', 'FAILED'].includes(statusOf(entry));
+}
+
+export function pendingCount(entries: TransactionEntry[]): number {
+  return entries.filter(isPendingEntry).length;
+}
+
+export function entryTitle(entry: TransactionEntry): string {
+  if (isExtraEntry(entry)) return 'Extra Charges';
+  const records = entryBookings(entry);
+  return records === undefined || records.length < 2 ? 'Booking Payment' : `Group Booking (${records.length} Vehicles)`;
+}
+
+export function entrySubtitle(entry: TransactionEntry): string {
+  const records = entryBookings(entry);
+  if (records !== undefined && records.length >= 2) return `${records.length} Bookings`;
+  return `ID: #${shortId(optionalText(entry, 'bookingId') ?? '')}`;
+}
+
+// An order's total is a sum and always shows its fraction; an extra charge shows as delivered.
+export function entryAmountText(entry: TransactionEntry): string {
+  if (isExtraEntry(entry)) return `₹${numberText(entry.extraPrice)}`;
+  return `₹${doubleText(entry.amount as number)}`;
+}
+
+export function extraPaidLabel(entry: TransactionEntry): string {
+  if (entry.isExtraPricePaid !== true) return 'Payment Pending';
+  return entry.extraPaymentMethod === 'CASH' ? 'Paid (Cash)' : 'Paid';
+}
+
+const greenPill = { textColor: rideColors.green, background: rideColors.greenLight };
+const orangePill = { textColor: rideColors.orange, background: rideColors.orangeLight };
+
+export function entryChip(entry: TransactionEntry): PillColors {
+  if (isExtraEntry(entry)) {
+    return { text: extraPaidLabel(entry), ...(entry.isExtraPricePaid === true ? greenPill : orangePill) };
+  }
+  const status = statusOf(entry);
+  switch (status) {
+    case 'CONFIRMED':
+      return { text: 'Success', ...greenPill };
+    case 'ACTIVE':
+      return { text: 'Ongoing', ...greenPill };
+    case 'RIDE_PENDING':
+      return { text: 'Ride Pending', ...greenPill };
+    case 'FAILED':
+      return { text: 'Failed', textColor: rideColors.red, background: rideColors.redLight };
+    case 'PENDING':
+    case 'PAYMENT_PENDING':
+      return { text: 'Payment Pending', ...orangePill };
+    default:
+      return { text: status, textColor: rideColors.grey, background: rideColors.greyLight };
+  }
+}
+
+// The identifiers to confirm for a paid booking entry: every booking of its order.
+export function entryBookingIds(entry: TransactionEntry): string[] {
+  const records = entryBookings(entry);
+  if (records === undefined) return [optionalText(entry, 'bookingId') ?? ''];
+  return records.map((record) => optionalText(record, 'bookingId') ?? '');
+}
+
+// The amount to charge, in rupees; 0 when unreadable.
+export function entryPayAmount(entry: TransactionEntry): number {
+  return decimalOf(isExtraEntry(entry) ? entry.extraPrice : entry.amount);
+}

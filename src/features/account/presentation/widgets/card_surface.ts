@@ -1,0 +1,15 @@
+import { StyleSheet } from 'react-native';
+
+// The white rounded card with a soft grey shadow of the rides and transactions lists.
+export const cardSurface = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+}).card;

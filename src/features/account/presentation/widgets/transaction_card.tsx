@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../../core/widgets/app_text';
+import { brandBlue } from '../../../../core/widgets/theme';
+import { formatDateIST } from '../utils/date_format';
+import {
+  entryAmountText,
+  entryChip,
+  entryDateText,
+  entrySubtitle,
+  entryTitle,
+  isPendingEntry,
+  type TransactionEntry,
+} from '../utils/transaction_entries';
+import { StatusPill } from './status_pill';
+import { PassThrough, TappableCard } from './tappable_card';
+
+// One payment of the history; a pending one offers "Pay Now" under a divider.
+export function TransactionCard({
+  entry,
+  onPress,
+  onPay,
+}: {
+  entry: TransactionEntry;
+  onPress: () => void;
+  onPay: () => void;
+}) {
+  const title = entryTitle(entry);
+  const subtitle = entrySubtitle(entry);
+  return (
+    <TappableCard label={`${title}, ${subtitle}`} onPress={onPress} style={styles.card}>
+      <PassThrough style={styles.row}>
+        <View style={styles.left}>
+          <AppText size={15} weight="semibold" color="#000000">
+            {title}
+          </AppText>
+          <AppText size={12} color="#757575">
+            {subtitle}
+          </AppText>
+          <AppText size={12} color="#757575" style={styles.date}>
+            {formatDateIST(entryDateText(entry))}
+          </AppText>
+          <View style={styles.pill}>
+            <StatusPill pill={entryChip(entry)} />
+          </View>
+        </View>
+        <AppText size={16} weight="bold" color="#000000">
+          {entryAmountText(entry)}
+        </AppText>
+      </PassThrough>
+      {isPendingEntry(entry) ? (
+        <>
+          <View style={styles.divider} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={onPay} style={styles.pay}>
+            <AppText weight="semibold" color="#FFFFFF" align="center">
+              Pay Now
+            </AppText>
+          </Pressable>
+        </>
+      ) : null}
+    </TappableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    padding: 16,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  left: { flex: 1, marginRight: 12 },
+  date: { marginTop: 4 },
+  pill: { marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  pay: { backgroundColor: brandBlue, borderRadius: 8, paddingVertical: 10 },
+});
