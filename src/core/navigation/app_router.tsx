@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { AboutUsScreen } from '../../features/account/presentation/screens/about_us_screen';
 import { ContactUsScreen } from '../../features/account/presentation/screens/contact_us_screen';
+import { DocumentVerificationScreen } from '../../features/account/presentation/screens/document_verification_screen';
 import { FaqScreen } from '../../features/account/presentation/screens/faq_screen';
 import { PrivacyPolicyScreen } from '../../features/account/presentation/screens/privacy_policy_screen';
 import { RefundPolicyScreen } from '../../features/account/presentation/screens/refund_policy_screen';
@@ -50,6 +51,7 @@ const table: Partial<Record<RouteName, Entry>> = {
     return standard(() => <OtpScreen phoneNumber={phoneNumber} session={session} />);
   },
   '/home': () => standard(() => <AppShell />),
+  '/document-verification': () => standard(() => <DocumentVerificationScreen />),
   '/about-us': () => standard(() => <AboutUsScreen />),
   '/contact-us': () => standard(() => <ContactUsScreen />),
   '/terms-conditions': () => standard(() => <TermsAndConditionsScreen />),
