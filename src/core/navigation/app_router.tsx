@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 
 import { AboutUsScreen } from '../../features/account/presentation/screens/about_us_screen';
+import { AccountScreen } from '../../features/account/presentation/screens/account_screen';
 import { ContactUsScreen } from '../../features/account/presentation/screens/contact_us_screen';
 import { DocumentVerificationScreen } from '../../features/account/presentation/screens/document_verification_screen';
 import { FaqScreen } from '../../features/account/presentation/screens/faq_screen';
+import { MyProfileScreen } from '../../features/account/presentation/screens/my_profile_screen';
 import { PrivacyPolicyScreen } from '../../features/account/presentation/screens/privacy_policy_screen';
 import { RefundPolicyScreen } from '../../features/account/presentation/screens/refund_policy_screen';
 import { RiderAgreementScreen } from '../../features/account/presentation/screens/rider_agreement_screen';
@@ -52,6 +54,8 @@ const table: Partial<Record<RouteName, Entry>> = {
   },
   '/home': () => standard(() => <AppShell />),
   '/document-verification': () => standard(() => <DocumentVerificationScreen />),
+  '/account': () => standard(() => <AccountScreen />),
+  '/my-profile': () => standard(() => <MyProfileScreen />),
   '/about-us': () => standard(() => <AboutUsScreen />),
   '/contact-us': () => standard(() => <ContactUsScreen />),
   '/terms-conditions': () => standard(() => <TermsAndConditionsScreen />),

@@ -1,13 +1,286 @@
-import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useMounted } from '../../../../core/hooks/use_mounted';
+import { pushNamed, pushNamedAndRemoveAll, pushPage } from '../../../../core/navigation/navigation';
+import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { ValueNotifier } from '../../../../core/state/change_notifier';
+import { AppText } from '../../../../core/widgets/app_text';
+import { brandBlue, colors } from '../../../../core/widgets/theme';
+import { isJsonObject } from '../../../auth/data/services/result_record';
+import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
+import { hasUnpaidExtraCharge, statusOf, userIdOf, type BookingRecord } from '../../../home/data/models/booking_record';
+import { useHomeService } from '../../../home/presentation/hooks/use_home_service';
+import { AccountAvatar } from '../widgets/account_avatar';
+import { AccountSection } from '../widgets/account_section';
+import { DocumentStatusTag } from '../widgets/document_status_tag';
+import { PendingPaymentAlert } from '../widgets/pending_payment_alert';
+import { ProfileListItem } from '../widgets/profile_list_item';
+import { ContactUsScreen } from './contact_us_screen';
+
+const ACCOUNT_TAB = 2;
+const UNPAID_STATUSES: readonly string[] = ['PENDING', 'PAYMENT_PENDING', 'FAILED'];
+
+// Counted once per booking: an unpaid status, or else an unpaid extra charge.
+function isPendingBooking(booking: BookingRecord): boolean {
+  return UNPAID_STATUSES.includes(statusOf(booking)) || hasUnpaidExtraCharge(booking);
+}
+
+// A profile value as text; undefined when absent or null.
+function profileText(profile: Record<string, unknown>, key: string): string | undefined {
+  const value = profile[key];
+  return value === undefined || value === null ? undefined : String(value);
+}
 
 export interface AccountScreenProps {
   selectedTab?: ValueNotifier<number>;
 }
 
-export function AccountScreen(_props: AccountScreenProps) {
-  return <View style={styles.page} />;
+export function AccountScreen({ selectedTab }: AccountScreenProps) {
+  const isMounted = useMounted();
+  const { settings } = useAppEnvironment();
+  const authService = useAuthService();
+  const homeService = useHomeService();
+  const insets = useSafeAreaInsets();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSignedIn, setIsSignedIn] = useState(false);
+  const [profile, setProfile] = useState<Record<string, unknown>>({});
+  const [pendingCount, setPendingCount] = useState(0);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const _fetchProfile = useCallback(async () => {
+    try {
+      const result = await authService.checkUserProfile();
+      if (result.success === true) {
+        if (!isMounted()) return;
+        const data = isJsonObject(result.data) ? result.data : {};
+        setProfile(data);
+        setIsSignedIn(true);
+        const userId = userIdOf(data);
+        if (userId !== undefined) {
+          const bookings = await homeService.fetchUserBookings(userId);
+          if (isMounted()) setPendingCount(bookings.filter(isPendingBooking).length);
+        }
+      } else if (isMounted()) {
+        setIsSignedIn(false);
+      }
+    } catch (error) {
+      debugLog('Error fetching profile: ' + errorText(error));
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  }, [authService, homeService, isMounted]);
+
+  useEffect(() => {
+    const _checkAuth = async () => {
+      if (await authService.isLoggedIn()) {
+        await _fetchProfile();
+      } else if (isMounted()) {
+        setIsSignedIn(false);
+        setIsLoading(false);
+      }
+    };
+    void _checkAuth();
+  }, [authService, _fetchProfile, isMounted]);
+
+  useEffect(() => {
+    if (!selectedTab) return undefined;
+    const _onTabChanged = () => {
+      if (selectedTab.value === ACCOUNT_TAB) void _fetchProfile();
+    };
+    selectedTab.addListener(_onTabChanged);
+    return () => selectedTab.removeListener(_onTabChanged);
+  }, [selectedTab, _fetchProfile]);
+
+  const _onRefresh = async () => {
+    setIsRefreshing(true);
+    await _fetchProfile();
+    if (isMounted()) setIsRefreshing(false);
+  };
+
+  // Pages whose changes show in the header: reload when the rider comes back.
+  const _openAndReload = async (route: '/my-profile' | '/document-verification') => {
+    await pushNamed(route);
+    if (isMounted()) await _fetchProfile();
+  };
+
+  const _logout = async () => {
+    await authService.logout();
+    if (isMounted()) pushNamedAndRemoveAll('/login');
+  };
+
+  const _buildHeaderSection = () => {
+    const name = (profileText(profile, 'firstName') ?? 'User') + ' ' + (profileText(profile, 'lastName') ?? '');
+    return (
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <AppText accessibilityRole="header" size={22} weight="bold" color={colors.white}>
+          Profile
+        </AppText>
+        <View style={styles.headerRow}>
+          {_buildProfileAvatar()}
+          <View style={styles.headerTexts}>
+            {isSignedIn ? (
+              <>
+                <AppText size={18} weight="bold" color={colors.white} numberOfLines={1}>
+                  {name}
+                </AppText>
+                <AppText size={13} color="rgba(255,255,255,0.9)" numberOfLines={1}>
+                  {profileText(profile, 'phoneNumber') ?? ''}
+                </AppText>
+                <AppText size={13} color="rgba(255,255,255,0.9)" numberOfLines={1}>
+                  {profileText(profile, 'email') ?? 'No email added'}
+                </AppText>
+              </>
+            ) : (
+              <>
+                <AppText size={18} weight="bold" color={colors.white}>
+                  Guest User
+                </AppText>
+                <AppText size={13} color="rgba(255,255,255,0.8)">
+                  Login to view details
+                </AppText>
+              </>
+            )}
+          </View>
+        </View>
+      </View>
+    );
+  };
+
+  const _buildProfileAvatar = () => (
+    <AccountAvatar
+      profileImage={isSignedIn ? profile.profileImage : undefined}
+      imageBaseUrl={settings.imageBaseUrl}
+      onEdit={isSignedIn ? () => void _openAndReload('/my-profile') : undefined}
+    />
+  );
+
+  const _buildStatusTag = () => <DocumentStatusTag documentStatus={profile.documentStatus ?? 'UNVERIFIED'} />;
+
+  const _buildSection = (rows: ReactElement[], title: string) => <AccountSection title={title} rows={rows} />;
+
+  const _buildLoginButton = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Login / Create Account"
+      onPress={() => void pushNamed('/login')}
+      style={[styles.wideButton, styles.loginButton]}
+    >
+      <AppText size={16} weight="semibold" color={colors.white}>
+        Login / Create Account
+      </AppText>
+    </Pressable>
+  );
+
+  const _buildLogoutButton = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Log out"
+      onPress={() => void _logout()}
+      style={[styles.wideButton, styles.logoutButton]}
+    >
+      <AppText size={16} weight="semibold" color={colors.white}>
+        Log out
+      </AppText>
+      <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+    </Pressable>
+  );
+
+  const _buildFooterLinks = () => (
+    <View style={styles.footer}>
+      {(
+        [
+          ['Privacy Policy', '/privacy-policy'],
+          ['Terms & Conditions', '/terms-conditions'],
+          ['Refund Policy', '/refund-policy'],
+        ] as const
+      ).map(([label, route]) => (
+        <Pressable
+          key={route}
+          accessibilityRole="link"
+          accessibilityLabel={label}
+          onPress={() => void pushNamed(route)}
+          style={styles.footerLink}
+        >
+          <AppText size={12} color={colors.grey600}>
+            {label}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={isRefreshing} onRefresh={() => void _onRefresh()} colors={[brandBlue]} tintColor={brandBlue} />
+      }
+    >
+      {_buildHeaderSection()}
+      {isSignedIn && pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable /> : null}
+      {isSignedIn
+        ? _buildSection(
+            [
+              <ProfileListItem key="profile" icon="person-outline" title="My Profile" onTap={() => void _openAndReload('/my-profile')} />,
+              <ProfileListItem key="rides" icon="two-wheeler" title="My Rides" onTap={() => void pushNamed('/my-rides')} />,
+              <ProfileListItem key="transactions" icon="receipt" title="Transactions" onTap={() => void pushNamed('/transactions')} />,
+              <ProfileListItem
+                key="documents"
+                icon="description"
+                title="Document Verification"
+                trailing={_buildStatusTag()}
+                onTap={() => void _openAndReload('/document-verification')}
+              />,
+            ],
+            'Account',
+          )
+        : null}
+      {_buildSection(
+        [
+          <ProfileListItem key="contact" icon="headset-mic" title="Contact Us" onTap={() => void pushPage(() => <ContactUsScreen />)} />,
+          <ProfileListItem key="about" icon="info-outline" title="About Us" onTap={() => void pushNamed('/about-us')} />,
+          <ProfileListItem key="faq" icon="quiz" title="FAQs" onTap={() => void pushNamed('/faq')} />,
+        ],
+        'Help & Support',
+      )}
+      <View style={styles.buttonArea}>{isSignedIn ? _buildLogoutButton() : _buildLoginButton()}</View>
+      {_buildFooterLinks()}
+    </ScrollView>
+  );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey100 },
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  header: {
+    backgroundColor: brandBlue,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    marginBottom: 8,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  headerTexts: { flex: 1, marginLeft: 16 },
+  buttonArea: { marginHorizontal: 16, marginTop: 24 },
+  wideButton: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  loginButton: { backgroundColor: brandBlue, justifyContent: 'center' },
+  logoutButton: { backgroundColor: '#333333', justifyContent: 'space-between' },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16, paddingHorizontal: 16 },
+  footerLink: { paddingHorizontal: 8, paddingVertical: 8 },
+});

@@ -1,0 +1,271 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { ValueNotifier } from '../../../../core/state/change_notifier';
+import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
+import { loggedLines } from '../../../../test_support/log_guard';
+import { flush, renderApp, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
+import { startScriptedServer } from '../../../../test_support/scripted_server';
+import { nextPhoneNumber, storeSession, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { AccountScreen } from './account_screen';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
+const backend = useTestBackend({ now: new Date('2025-03-01T06:30:00.000Z') });
+
+beforeEach(() => useFakeTimersWithNetwork());
+afterEach(() => jest.useRealTimers());
+
+async function signedInPlatform(rider: TestRider): Promise<FakePlatform> {
+  const platform = createFakePlatform();
+  await storeSession(platform, rider);
+  return platform;
+}
+
+async function openAccount(platform: FakePlatform, selectedTab?: ValueNotifier<number>) {
+  const app = await renderApp({
+    page: () => <AccountScreen selectedTab={selectedTab} />,
+    platform,
+    apiBaseUrl: backend().apiBaseUrl,
+    imageBaseUrl: backend().imageBaseUrl,
+  });
+  await flush();
+  return app;
+}
+
+function renameRider(rider: TestRider, firstName: string) {
+  return backend().request('PUT', '/v1/profile', { token: rider.idToken, body: { firstName } });
+}
+
+// The address the header's picture is loaded from, or null when it shows the person icon.
+function headerPictureUrl(): string | null {
+  if (screen.queryByLabelText('No profile picture')) return null;
+  const picture = within(screen.getByLabelText('Profile picture')).UNSAFE_getByType(Image);
+  return (picture.props.source as { uri: string }).uri;
+}
+
+describe('AccountScreen for a guest', () => {
+  it('asks nothing of the API and shows the reduced screen', async () => {
+    const api = await startScriptedServer();
+    try {
+      await renderApp({ page: () => <AccountScreen />, apiBaseUrl: api.url + '/v1' });
+      await flush();
+      expect(api.requests).toEqual([]);
+      for (const text of ['Guest User', 'Login to view details', 'Help & Support', 'Login / Create Account']) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+      for (const link of ['Privacy Policy', 'Terms & Conditions', 'Refund Policy']) {
+        expect(screen.getByRole('link', { name: link })).toBeTruthy();
+      }
+      for (const hidden of ['Account', 'My Profile', 'Log out', 'Edit profile']) {
+        expect(screen.queryByText(hidden) ?? screen.queryByLabelText(hidden)).toBeNull();
+      }
+      expect(headerPictureUrl()).toBeNull();
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('pushes the sign-in screen over itself', async () => {
+    const app = await openAccount(createFakePlatform());
+    fireEvent.press(screen.getByRole('button', { name: 'Login / Create Account' }));
+    await flush();
+    expect(app.stack()).toEqual(['__page', '/login']);
+  });
+
+  it.each([
+    ['Contact Us', '__page', 'Contact Us'],
+    ['About Us', '/about-us', 'About Us'],
+    ['FAQs', '/faq', 'FAQs'],
+    ['Privacy Policy', '/privacy-policy', 'Privacy Policy'],
+    ['Terms & Conditions', '/terms-conditions', 'Terms & Conditions'],
+    ['Refund Policy', '/refund-policy', 'Refund & Cancellation Policy'],
+  ])('"%s" opens %s', async (label, route, title) => {
+    const app = await openAccount(createFakePlatform());
+    fireEvent.press(screen.getByLabelText(label));
+    await flush();
+    expect(app.stack()).toEqual(['__page', route]);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+});
+
+describe('AccountScreen for a signed-in rider', () => {
+  it('shows the name, phone, e-mail and the menu', async () => {
+    const phone = nextPhoneNumber();
+    const rider = await backend().createRider(phone, { firstName: 'Meera', lastName: 'Joshi', email: 'meera@example.com' });
+    await openAccount(await signedInPlatform(rider));
+    for (const text of ['Meera Joshi', phone, 'meera@example.com', 'Account', 'Help & Support', 'Log out']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const row of ['My Profile', 'My Rides', 'Transactions', 'Document Verification', 'Contact Us', 'About Us', 'FAQs']) {
+      expect(screen.getByRole('button', { name: row })).toBeTruthy();
+    }
+    expect(screen.queryByText('Login / Create Account')).toBeNull();
+  });
+
+  it('reads a profile without names and e-mail as "User " and "No email added"', async () => {
+    const api = await startScriptedServer();
+    try {
+      api.script({ status: 200, body: JSON.stringify({ pk: 'user-1' }) }, { status: 200, body: '[]' });
+      const platform = createFakePlatform();
+      await platform.secureStore.write('idToken', 'scripted-id-token');
+      await renderApp({ page: () => <AccountScreen />, platform, apiBaseUrl: api.url + '/v1' });
+      await flush();
+      expect(screen.getByText('User ')).toBeTruthy();
+      expect(screen.getByText('No email added')).toBeTruthy();
+      // documentStatus absent reads as unverified: no tag.
+      for (const tag of ['Pending', 'Verified', 'Rejected']) expect(screen.queryByText(tag)).toBeNull();
+      expect(api.requests.map((request) => request.url)).toEqual(['/v1/profile', '/v1/bookings/user?userId=user-1']);
+    } finally {
+      await api.close();
+    }
+  });
+
+  it.each([
+    ['a bare object key', 'key', (key: string) => backend().imageBaseUrl + key],
+    ['an "http" address', 'https://cdn.example.com/face.png', () => 'https://cdn.example.com/face.png'],
+    ['an empty value', '', () => null],
+  ])('shows the picture for %s', async (_case, value, expected) => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    const key = await backend().uploadPicture(rider, 'face.png');
+    const profileImage = value === 'key' ? key : value;
+    await backend().request('PUT', '/v1/profile', { token: rider.idToken, body: { profileImage } });
+    await openAccount(await signedInPlatform(rider));
+    expect(headerPictureUrl()).toBe(expected(key));
+    expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+  });
+
+  it.each([
+    ['PENDING', 'Pending'],
+    ['VERIFIED', 'Verified'],
+    ['REJECTED', 'Rejected'],
+    ['UNVERIFIED', null],
+  ] as const)('tags documentStatus %s as %s', async (status, tag) => {
+    const rider = await backend().createRider(nextPhoneNumber(), {}, status);
+    await openAccount(await signedInPlatform(rider));
+    const row = screen.getByRole('button', { name: 'Document Verification' });
+    for (const text of ['Pending', 'Verified', 'Rejected']) {
+      expect(within(row).queryByText(text) !== null).toBe(text === tag);
+    }
+  });
+
+  it('counts a pending booking with an unpaid extra charge once', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    const booked = await backend().request('POST', '/v1/bookings/initiate', {
+      token: rider.idToken,
+      body: {
+        userId: rider.userId,
+        vehicleIds: ['veh-001'],
+        vehicleId: 'veh-001',
+        branchId: 'br-baner',
+        startDate: '2025-03-05T00:00:00.000',
+        endDate: '2025-03-07T00:00:00.000',
+        amount: 998,
+      },
+    });
+    expect(booked.status).toBe(200);
+    const bookingId = (booked.json as { bookingId?: string; bookingIds?: string[] }).bookingIds?.[0] ?? '';
+    backend().operator.extraCharge(bookingId, 150);
+    const [booking] = backend().operator.bookings(rider.userId);
+    expect(booking).toMatchObject({ status: 'PENDING', extraPrice: 150, isExtraPricePaid: false });
+
+    await openAccount(await signedInPlatform(rider));
+    expect(screen.getByText('You have 1 pending transaction(s). Click to settle.')).toBeTruthy();
+  });
+
+  it('shows no banner when nothing is owed', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    await openAccount(await signedInPlatform(rider));
+    expect(screen.queryByText('Pending Payments')).toBeNull();
+  });
+
+  it('falls back to the guest view when the session is no longer accepted', async () => {
+    const platform = createFakePlatform();
+    await platform.secureStore.write('idToken', 'not-a-token');
+    await platform.secureStore.write('refreshToken', 'not-a-refresh-token');
+    await openAccount(platform);
+    expect(screen.getByText('Guest User')).toBeTruthy();
+    expect(screen.getByText('Login / Create Account')).toBeTruthy();
+  });
+
+  it('logs a malformed booking answer and keeps the rider signed in', async () => {
+    const api = await startScriptedServer();
+    try {
+      api.script(
+        { status: 200, body: JSON.stringify({ pk: 'user-2', firstName: 'Ravi', email: 'ravi@example.com' }) },
+        { status: 200, body: JSON.stringify([{ status: 'CONFIRMED', extraPrice: 'lots' }]) },
+      );
+      const platform = createFakePlatform();
+      await platform.secureStore.write('idToken', 'scripted-id-token');
+      await renderApp({ page: () => <AccountScreen />, platform, apiBaseUrl: api.url + '/v1' });
+      await flush();
+      expect(screen.getByText('Ravi ')).toBeTruthy();
+      expect(screen.queryByText('Pending Payments')).toBeNull();
+      expect(loggedLines().some((line) => line.startsWith('Error fetching profile: '))).toBe(true);
+    } finally {
+      await api.close();
+    }
+  });
+});
+
+describe('AccountScreen reloads', () => {
+  it('reloads without a spinner when its tab becomes selected, and not when it already is', async () => {
+    const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Old', lastName: 'Name' });
+    const selectedTab = new ValueNotifier(1);
+    await openAccount(await signedInPlatform(rider), selectedTab);
+    expect(screen.getByText('Old Name')).toBeTruthy();
+
+    await renameRider(rider, 'New');
+    act(() => {
+      selectedTab.value = 2;
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await flush();
+    expect(screen.getByText('New Name')).toBeTruthy();
+
+    await renameRider(rider, 'Third');
+    act(() => {
+      selectedTab.value = 2;
+    });
+    act(() => {
+      selectedTab.value = 0;
+    });
+    await flush();
+    expect(screen.getByText('New Name')).toBeTruthy();
+  });
+
+  it('stops listening to the tab once it is gone', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    const selectedTab = new ValueNotifier(1);
+    const app = await openAccount(await signedInPlatform(rider), selectedTab);
+    app.unmount();
+    selectedTab.value = 2;
+    await flush();
+    expect(loggedLines().filter((line) => line.startsWith('Profile check'))).toHaveLength(1);
+  });
+
+  it('reloads the header after My Profile is closed', async () => {
+    const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Before', lastName: 'Edit' });
+    const app = await openAccount(await signedInPlatform(rider));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    await flush();
+    expect(app.currentRoute()).toBe('/my-profile');
+
+    await renameRider(rider, 'After');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(app.stack()).toEqual(['__page']);
+    expect(screen.getByText('After Edit')).toBeTruthy();
+  });
+});
+
+describe('AccountScreen log-out', () => {
+  it('signs out and leaves the sign-in screen as the only route', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    const platform = await signedInPlatform(rider);
+    const app = await openAccount(platform);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await flush();
+    expect(app.stack()).toEqual(['/login']);
+    expect(platform.secureStore.entries.size).toBe(0);
+  });
+});

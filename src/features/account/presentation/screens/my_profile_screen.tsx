@@ -1,0 +1,227 @@
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+
+import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useMounted } from '../../../../core/hooks/use_mounted';
+import { debugLog, errorText } from '../../../../core/network/debug_log';
+import type { ImageSource, PickedImage } from '../../../../core/platform/image_picker';
+import { AppText } from '../../../../core/widgets/app_text';
+import { showBottomSheet } from '../../../../core/widgets/overlay_host';
+import { PageAppBar } from '../../../../core/widgets/page_app_bar';
+import { showSnackBar } from '../../../../core/widgets/snack_bar';
+import { brandBlue, colors } from '../../../../core/widgets/theme';
+import { storedPictureUrl } from '../../../auth/data/models/stored_picture';
+import type { AuthService } from '../../../auth/data/services/auth_service';
+import { isJsonObject } from '../../../auth/data/services/result_record';
+import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
+import { ProfilePictureSheet } from '../widgets/profile_picture_sheet';
+import { ProfileEditAvatar } from '../widgets/profile_edit_avatar';
+import { ProfileTextField } from '../widgets/profile_text_field';
+
+type FieldName = 'firstName' | 'lastName' | 'email' | 'phoneNumber' | 'city';
+type Fields = Record<FieldName, string>;
+type Validator = (text: string) => string | undefined;
+
+const EMAIL_PATTERN = /\S+@\S+\.\S+/;
+
+// Rules test the text as typed, without trimming.
+const profileValidators: Partial<Record<FieldName, Validator>> = {
+  firstName: (text) => (text === '' ? 'First name cannot be empty' : undefined),
+  lastName: (text) => (text === '' ? 'Last name cannot be empty' : undefined),
+  email: (text) => {
+    if (text === '') return 'Email cannot be empty';
+    return EMAIL_PATTERN.test(text) ? undefined : 'Please enter a valid email';
+  },
+};
+
+const emptyFields: Fields = { firstName: '', lastName: '', email: '', phoneNumber: '', city: '' };
+
+function textOf(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+// Uploads the picked picture under fileName; answers the object key from "key" only, or throws the reason.
+async function uploadPicture(authService: AuthService, picked: PickedImage, fileName: string): Promise<string | undefined> {
+  const result = await authService.getUploadUrl(fileName);
+  if (result.success !== true) throw new Error('Failed to get upload URL: ' + (result.message ?? ''));
+  const data = isJsonObject(result.data) ? result.data : {};
+  const key = typeof data.key === 'string' && data.key !== '' ? data.key : undefined;
+  // Sent under the upload's own name, so its content type is the one the upload address was signed for.
+  const uploaded = typeof data.uploadUrl === 'string' && (await authService.uploadFile(data.uploadUrl, { uri: picked.uri, name: fileName }));
+  if (!uploaded) throw new Error('Failed to upload image to S3');
+  return key;
+}
+
+export function MyProfileScreen() {
+  const isMounted = useMounted();
+  const { settings, platform } = useAppEnvironment();
+  const authService = useAuthService();
+  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+  const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
+  const [storedImage, setStoredImage] = useState<string | null>(null);
+
+  useEffect(() => {
+    const _fetchProfile = async () => {
+      try {
+        const result = await authService.checkUserProfile();
+        if (!isMounted()) return;
+        if (result.success === true && isJsonObject(result.data)) {
+          const data = result.data;
+          setFields({
+            firstName: textOf(data, 'firstName'),
+            lastName: textOf(data, 'lastName'),
+            email: textOf(data, 'email'),
+            phoneNumber: textOf(data, 'phoneNumber'),
+            city: textOf(data, 'city'),
+          });
+          if ('profileImage' in data) setStoredImage(typeof data.profileImage === 'string' ? data.profileImage : null);
+        }
+      } catch (error) {
+        debugLog('Error fetching profile: ' + errorText(error));
+      } finally {
+        if (isMounted()) setIsLoading(false);
+      }
+    };
+    void _fetchProfile();
+  }, [authService, isMounted]);
+
+  const _validate = (): boolean => {
+    const found: Partial<Record<FieldName, string>> = {};
+    for (const [name, validator] of Object.entries(profileValidators) as [FieldName, Validator][]) {
+      const message = validator(fields[name]);
+      if (message !== undefined) found[name] = message;
+    }
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  };
+
+  const _saveProfile = async () => {
+    if (isSaving || !_validate()) return;
+    setIsSaving(true);
+    try {
+      let profileImage: string | undefined;
+      if (pickedImage) {
+        const fileName = 'profile_' + Date.now() + '.jpg';
+        try {
+          profileImage = await uploadPicture(authService, pickedImage, fileName);
+        } catch (error) {
+          if (!isMounted()) return;
+          const reason = error instanceof Error ? error.message : String(error);
+          showSnackBar('Image upload failed: Exception: ' + reason);
+          setIsSaving(false);
+          return;
+        }
+      }
+      const update: Record<string, unknown> = {
+        firstName: fields.firstName,
+        lastName: fields.lastName,
+        email: fields.email,
+        city: fields.city,
+      };
+      if (profileImage !== undefined) update.profileImage = profileImage;
+      const result = await authService.updateProfile(update);
+      if (!isMounted()) return;
+      showSnackBar(result.success === true ? 'Profile saved successfully!' : 'Failed to save: ' + (result.message ?? ''));
+    } catch (error) {
+      if (isMounted()) showSnackBar('Error: ' + errorText(error));
+    } finally {
+      if (isMounted()) setIsSaving(false);
+    }
+  };
+
+  const _pickImage = async (source: ImageSource) => {
+    try {
+      const picked = await platform.imagePicker.pick(source);
+      if (picked && isMounted()) setPickedImage(picked);
+    } catch (error) {
+      debugLog('Error picking image: ' + errorText(error));
+    }
+  };
+
+  const _showImageSourceDialog = () => {
+    void showBottomSheet<ImageSource>((close) => <ProfilePictureSheet onChoose={close} />).then((source) => {
+      if (source) void _pickImage(source);
+    });
+  };
+
+  const _buildTextField = (
+    name: FieldName,
+    icon: ComponentProps<typeof ProfileTextField>['icon'],
+    label: string,
+    options: { keyboardType?: KeyboardTypeOptions; readOnly?: boolean } = {},
+  ) => (
+    <ProfileTextField
+      value={fields[name]}
+      onChangeText={(text) => setFields((current) => ({ ...current, [name]: text }))}
+      icon={icon}
+      label={label}
+      keyboardType={options.keyboardType}
+      readOnly={options.readOnly}
+      error={errors[name]}
+    />
+  );
+
+  const _buildProfileAvatar = () => (
+    <ProfileEditAvatar
+      pickedUri={pickedImage?.uri ?? null}
+      storedUrl={storedPictureUrl(storedImage, settings.imageBaseUrl)}
+      onChangePicture={_showImageSourceDialog}
+    />
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="My Profile" backgroundColor={brandBlue} color={colors.white} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {_buildProfileAvatar()}
+        {_buildTextField('firstName', 'person', 'First Name')}
+        {_buildTextField('lastName', 'person', 'Last Name')}
+        {_buildTextField('email', 'email', 'Email Address', { keyboardType: 'email-address' })}
+        {_buildTextField('phoneNumber', 'phone', 'Phone Number', { readOnly: true })}
+        {_buildTextField('city', 'location-city', 'City')}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save Changes"
+          accessibilityState={{ disabled: isSaving, busy: isSaving }}
+          disabled={isSaving}
+          onPress={() => void _saveProfile()}
+          style={styles.saveButton}
+        >
+          {isSaving ? (
+            <ActivityIndicator accessibilityLabel="Saving" color={colors.white} />
+          ) : (
+            <AppText size={16} weight="semibold" color={colors.white}>
+              Save Changes
+            </AppText>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey100 },
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  form: { paddingHorizontal: 20, paddingBottom: 32 },
+  saveButton: {
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+});
