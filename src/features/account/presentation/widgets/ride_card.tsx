@@ -50,7 +50,7 @@ export function RideCard({ booking, vehicle, onPress, onPayExtra, onCompletePaym
   const registration = optionalText(booking, 'registrationNumber');
   const serial = optionalText(booking, 'serialNumber');
   return (
-    <TappableCard label={`${title}, Booking #${bookingId}`} onPress={onPress} style={cardSurface}>
+    <TappableCard label={`${title}, Booking #${bookingId}`} onPress={onPress} style={cardSurface} testID={`ride-${bookingId}`}>
       <PassThrough style={styles.row}>
         <View style={styles.grow}>
           <AppText size={16} weight="semibold" color="#000000">

@@ -7,15 +7,17 @@ export function TappableCard({
   label,
   onPress,
   style,
+  testID,
   children,
 }: {
   label: string;
+  testID?: string;
   onPress: () => void;
   style: ViewStyle;
   children: ReactNode;
 }) {
   return (
-    <View style={style}>
+    <View style={style} testID={testID}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={StyleSheet.absoluteFill} />
       <View pointerEvents="box-none">{children}</View>
     </View>

@@ -28,7 +28,7 @@ export function TransactionCard({
   const title = entryTitle(entry);
   const subtitle = entrySubtitle(entry);
   return (
-    <TappableCard label={`${title}, ${subtitle}`} onPress={onPress} style={styles.card}>
+    <TappableCard label={`${title}, ${subtitle}`} onPress={onPress} style={styles.card} testID={`${entry.type}-${String(entry.bookingId)}`}>
       <PassThrough style={styles.row}>
         <View style={styles.left}>
           <AppText size={15} weight="semibold" color="#000000">
