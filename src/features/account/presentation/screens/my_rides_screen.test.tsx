@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { createFakePlatform, type FakeCheckout, type FakePlatform } from '../../../../test_support/fake_platform';
 import { loggedLines } from '../../../../test_support/log_guard';
@@ -37,13 +37,13 @@ const shownIds = () => screen.queryAllByText(/^Booking #/).map((node) => String(
 const bannerText = (count: number) => `You have ${count} pending transaction(s). Click to settle.`;
 
 function colourOf(node: { props: { style?: unknown } }): string | undefined {
-  return StyleSheet.flatten(node.props.style as never)?.color as string | undefined;
+  return (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) as { color?: string } | undefined)?.color;
 }
 
 function backgroundAround(node: { parent: unknown }): string | undefined {
   let current = node.parent as { props?: { style?: unknown }; parent?: unknown } | null;
   while (current) {
-    const background = StyleSheet.flatten(current.props?.style as never)?.backgroundColor;
+    const background = StyleSheet.flatten(current.props?.style as StyleProp<ViewStyle>)?.backgroundColor;
     if (background) return background as string;
     current = current.parent as typeof current;
   }
