@@ -41,7 +41,7 @@ function printBooking(out: Line, b: Record<string, unknown>): void {
   if (b.checkOutTime) out(`    checked out ${b.checkOutTime}`);
 }
 
-export function runOperator(argv: string[], out: Line, env: NodeJS.ProcessEnv = process.env): number {
+export function runOperator(argv: string[], out: Line, env: Record<string, string | undefined> = process.env): number {
   const args = [...argv];
   let dbPath = env.RAVLO_DB_PATH ?? DEFAULT_DB_PATH;
   const dbFlag = args.indexOf('--db');

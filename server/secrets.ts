@@ -13,7 +13,7 @@ interface SecretSources {
   tokenSecret?: string;
   gatewayKeySecret?: string;
   dataDir?: string;
-  env: NodeJS.ProcessEnv;
+  env: Record<string, string | undefined>;
 }
 
 const SECRETS_FILE = 'secrets.json';
