@@ -22,7 +22,7 @@ export function OtpForm({ phoneNumber, code, onCodeChanged, focusNode, onComplet
   const change = (text: string) => {
     const next = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     onCodeChanged(next);
-    if (next.length === CODE_LENGTH && code.length < CODE_LENGTH) onCompleted(next);
+    if (next.length === CODE_LENGTH && next !== code) onCompleted(next);
   };
 
   return (
