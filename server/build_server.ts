@@ -41,6 +41,8 @@ export interface ServerOptions {
   onSms?: (line: string) => void;
   // One plain line per request (method, path without query, status).
   logRequests?: (line: string) => void;
+  // Unexpected failures (answered 500); the line names the route without its query.
+  logErrors?: (line: string) => void;
 }
 
 declare module 'fastify' {
@@ -112,7 +114,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
   }
-  installErrorHandling(app);
+  installErrorHandling(app, options.logErrors ?? ((line) => console.error(line)));
   if (options.envelope) installEnvelope(app);
   const origins = corsOriginsOf(options);
   app.register(cors, {

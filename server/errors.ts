@@ -24,7 +24,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Invalid content length',
 };
 
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, logError: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
@@ -34,7 +34,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       const message = (error.code && FRAMEWORK_MESSAGES[error.code]) || error.message || 'Bad request';
       return reply.code(status).send({ message });
     }
-    request.log.error({ err: error }, 'unhandled error');
+    logError(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
     return reply.code(500).send({ message: 'Internal server error' });
   });
   app.setNotFoundHandler((request, reply) => {
