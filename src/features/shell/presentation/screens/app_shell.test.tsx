@@ -24,7 +24,9 @@ function MockCountingPage({ name }: { name: string }) {
 }
 
 function MockAccountPage({ selectedTab }: { selectedTab?: ValueNotifier<number> }) {
-  mockAccountTab = selectedTab;
+  useEffect(() => {
+    mockAccountTab = selectedTab;
+  }, [selectedTab]);
   const index = useNotifier(selectedTab!).value;
   return (
     <>
