@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { createFakePlatform, type FakeCheckout, type FakePlatform } from '../../../../test_support/fake_platform';
 import { loggedLines } from '../../../../test_support/log_guard';
 import { advance, flush, renderApp, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { backgroundAround, colourOf } from '../testing/style_reads';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, type ApiSpy } from '../testing/ride_fixtures';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
@@ -35,20 +35,6 @@ async function openMyRides(platform: FakePlatform, rewrite?: Parameters<typeof s
 const card = (bookingId: string) => within(screen.getByTestId(`ride-${bookingId}`));
 const shownIds = () => screen.queryAllByText(/^Booking #/).map((node) => String(node.props.children).slice('Booking #'.length));
 const bannerText = (count: number) => `You have ${count} pending transaction(s). Click to settle.`;
-
-function colourOf(node: { props: { style?: unknown } }): string | undefined {
-  return (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) as { color?: string } | undefined)?.color;
-}
-
-function backgroundAround(node: { parent: unknown }): string | undefined {
-  let current = node.parent as { props?: { style?: unknown }; parent?: unknown } | null;
-  while (current) {
-    const background = StyleSheet.flatten(current.props?.style as StyleProp<ViewStyle>)?.backgroundColor;
-    if (background) return background as string;
-    current = current.parent as typeof current;
-  }
-  return undefined;
-}
 
 function lastCheckout(platform: FakePlatform): FakeCheckout {
   const checkout = platform.checkout.lastOpened;
