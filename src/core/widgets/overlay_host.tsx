@@ -59,17 +59,22 @@ export function OverlayHost() {
   const orphans = entries.filter((entry) => entry.ownerKey !== undefined && !routeKeys.includes(entry.ownerKey));
   if (orphans.length > 0) queueMicrotask(() => orphans.forEach((entry) => entry.close()));
 
+  const isVisible = (entry: OverlayEntry) => entry.ownerKey === undefined || entry.ownerKey === focusedKey;
+  // Only the top overlay is modal: a dialog over a sheet must not be hidden by the sheet.
+  const topId = entries.filter(isVisible).at(-1)?.id;
+
   return (
     <>
       {entries.map((entry) => {
-        const visible = entry.ownerKey === undefined || entry.ownerKey === focusedKey;
+        const visible = isVisible(entry);
+        const modal = entry.id === topId;
         return (
           <View
             key={entry.id}
             style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
             pointerEvents={visible ? 'auto' : 'none'}
-            accessibilityViewIsModal={visible}
-            aria-modal={visible}
+            accessibilityViewIsModal={modal}
+            aria-modal={modal}
           >
             <Pressable
               accessibilityLabel="Dismiss"

@@ -1,0 +1,49 @@
+import { bookingReferenceOf, dayMonth, quantityAfterCount, rentalDays } from './booking_sheet_values';
+
+const HOUR = 3_600_000;
+const start = new Date(2025, 2, 4, 15, 4, 0);
+const after = (hours: number) => new Date(start.getTime() + hours * HOUR);
+
+describe('rentalDays', () => {
+  it.each([
+    ['three whole days', after(72), 3],
+    ['1 day and 23 hours', after(47), 1],
+    ['23 hours 59 minutes', new Date(start.getTime() + 24 * HOUR - 60_000), 0],
+    ['exactly 24 hours', after(24), 1],
+  ])('%s give %i', (_what, end, days) => {
+    expect(rentalDays(start, end)).toBe(days);
+  });
+
+  it('is 0 when a date is missing', () => {
+    expect(rentalDays(null, start)).toBe(0);
+    expect(rentalDays(start, null)).toBe(0);
+  });
+});
+
+describe('quantityAfterCount', () => {
+  it.each([
+    [3, 2, 1],
+    [3, 3, 3],
+    [2, 5, 2],
+    [2, 0, 0],
+    [0, 4, 0],
+  ])('quantity %i with %i free becomes %i', (quantity, count, next) => {
+    expect(quantityAfterCount(quantity, count)).toBe(next);
+  });
+});
+
+describe('bookingReferenceOf', () => {
+  it.each([
+    [{ orderId: 'o', bookingIds: ['b1', 'b2'], bookingId: 'b1' }, 'b1,b2'],
+    [{ orderId: 'o', bookingId: 'b9' }, 'b9'],
+    [{ orderId: 'o', bookingIds: [] }, null],
+    [{ orderId: 'o' }, null],
+  ])('%j gives %p', (answer, reference) => {
+    expect(bookingReferenceOf(answer)).toBe(reference);
+  });
+});
+
+it('writes a day as "dd MMM"', () => {
+  expect(dayMonth(new Date(2025, 2, 5))).toBe('05 Mar');
+  expect(dayMonth(new Date(2025, 11, 31, 23, 59))).toBe('31 Dec');
+});

@@ -1,0 +1,40 @@
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export const DAY_MS = 86_400_000;
+
+// The last day the sheet's calendars offer.
+export const LAST_BOOKING_DAY = new Date(2030, 0, 1);
+
+// Whole days between two instants, the fraction dropped; 0 when either is missing.
+export function rentalDays(start: Date | null, end: Date | null): number {
+  if (!start || !end) return 0;
+  return Math.trunc((end.getTime() - start.getTime()) / DAY_MS);
+}
+
+// "05 Mar".
+export function dayMonth(date: Date): string {
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]}`;
+}
+
+export function plusDay(date: Date): Date {
+  return new Date(date.getTime() + DAY_MS);
+}
+
+// After a rise or fall of the free count: a quantity above it falls back to 1, none free means 0.
+export function quantityAfterCount(quantity: number, count: number): number {
+  if (count === 0) return 0;
+  return quantity > count ? 1 : quantity;
+}
+
+// The booking ids of an initiation answer joined with ",", or its single id.
+export function bookingReferenceOf(answer: Record<string, unknown>): string | null {
+  const ids = answer.bookingIds;
+  if (Array.isArray(ids)) return ids.map(String).join(',') || null;
+  const single = answer.bookingId;
+  return single === undefined || single === null || single === '' ? null : String(single);
+}
+
+// A profile value as text; absent, null and empty all count as none.
+export function profileText(value: unknown): string | null {
+  return value === undefined || value === null || value === '' ? null : String(value);
+}

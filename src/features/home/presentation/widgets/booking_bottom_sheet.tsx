@@ -1,0 +1,376 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useMounted } from '../../../../core/hooks/use_mounted';
+import { pushNamed } from '../../../../core/navigation/navigation';
+import { debugLog, errorText } from '../../../../core/network/debug_log';
+import {
+  PAYMENT_ERROR,
+  PAYMENT_EXTERNAL_WALLET,
+  PAYMENT_SUCCESS,
+  type Checkout,
+  type CheckoutOptions,
+  type ExternalWalletResponse,
+  type PaymentFailureResponse,
+  type PaymentSuccessResponse,
+} from '../../../../core/platform/checkout';
+import { AppText } from '../../../../core/widgets/app_text';
+import { CustomDropdown } from '../../../../core/widgets/custom_dropdown';
+import { showDialog } from '../../../../core/widgets/overlay_host';
+import { showSnackBar } from '../../../../core/widgets/snack_bar';
+import { brandBlue, colors } from '../../../../core/widgets/theme';
+import { AuthService } from '../../../auth/data/services/auth_service';
+import { isJsonObject } from '../../../auth/data/services/result_record';
+import { bookingDateText } from '../../data/models/booking_dates';
+import type { BranchModel } from '../../data/models/branch_model';
+import type { VehicleModel } from '../../data/models/vehicle_model';
+import { useHomeService } from '../hooks/use_home_service';
+import {
+  bookingReferenceOf,
+  dayMonth,
+  LAST_BOOKING_DAY,
+  plusDay,
+  profileText,
+  quantityAfterCount,
+  rentalDays,
+} from '../utils/booking_sheet_values';
+import { BookingSuccessDialog, BookingUnconfirmedDialog, PaymentFailedDialog } from './booking_result_dialogs';
+import { AvailabilityRow, DateField, PriceBox } from './booking_sheet_parts';
+
+export interface BookingBottomSheetProps {
+  vehicle: VehicleModel;
+  close: () => void;
+}
+
+type Field = 'start' | 'end';
+
+// Books vehicles of the chosen vehicle's brand and model at a branch for a period, and pays.
+export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) {
+  const isMounted = useMounted();
+  const { settings, platform } = useAppEnvironment();
+  const homeService = useHomeService();
+  const [selectedBranch, setSelectedBranch] = useState<BranchModel | null>(null);
+  const [start, setStart] = useState<Date>(() => new Date());
+  const [end, setEnd] = useState<Date>(() => plusDay(start));
+  const [agreed, setAgreed] = useState(false);
+  const [branches, setBranches] = useState<BranchModel[]>([]);
+  const [branchesLoading, setBranchesLoading] = useState(true);
+  const [quantity, setQuantity] = useState(1);
+  const [available, setAvailable] = useState(0);
+  const [checking, setChecking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const bookingReference = useRef<string | null>(null);
+  const rider = useRef<{ email: string | null; phone: string | null }>({ email: null, phone: null });
+  const [_razorpay] = useState<Checkout>(() => platform.checkout.create());
+
+  const days = rentalDays(start, end);
+  const total = days * vehicle.pricePerDay * quantity;
+
+  // The free units of this brand and model at the branch for the period, in list order.
+  const freeVehicles = async (branch: BranchModel, from: Date, to: Date): Promise<VehicleModel[]> => {
+    const units = (await homeService.fetchVehicles(branch.id)).filter(
+      (v) => v.brand === vehicle.brand && v.model === vehicle.model,
+    );
+    const booked = new Set(await homeService.checkAvailability(branch.id, from, to));
+    return units.filter((v) => !booked.has(v.id));
+  };
+
+  const _checkAvailability = async (branch: BranchModel | null, from: Date | null, to: Date | null) => {
+    if (!branch || !from || !to) return;
+    setChecking(true);
+    setAvailable(0);
+    try {
+      const count = (await freeVehicles(branch, from, to)).length;
+      if (!isMounted()) return;
+      setAvailable(count);
+      setQuantity((q) => quantityAfterCount(q, count));
+      setChecking(false);
+    } catch (error) {
+      debugLog('Error checking availability: ' + errorText(error));
+      if (isMounted()) setChecking(false);
+    }
+  };
+
+  const _onBranches = async (list: BranchModel[]) => {
+    if (!isMounted()) return;
+    const preferred = vehicle.branchId === '' ? undefined : list.find((b) => b.id === vehicle.branchId);
+    const branch = preferred ?? list[0] ?? null;
+    setBranches(list);
+    setBranchesLoading(false);
+    setSelectedBranch(branch);
+    await _checkAvailability(branch, start, end);
+  };
+
+  const _fetchBranches = () =>
+    homeService
+      .fetchBranches()
+      .then(_onBranches)
+      .catch((error: unknown) => {
+        debugLog('Error fetching branches: ' + errorText(error));
+        if (isMounted()) setBranchesLoading(false);
+      });
+
+  const _selectDate = async (field: Field) => {
+    const now = new Date();
+    const picked = await platform.datePicker.pick({
+      firstDate: field === 'start' ? now : start,
+      initialDate: field === 'start' ? start : end,
+      lastDate: LAST_BOOKING_DAY,
+    });
+    if (!picked || !isMounted()) return;
+    let nextStart = start;
+    let nextEnd = end;
+    if (field === 'start') {
+      nextStart = picked;
+      if (picked.getTime() >= end.getTime()) nextEnd = plusDay(picked);
+    } else if (picked.getTime() < start.getTime()) {
+      showSnackBar('End date cannot be before start date');
+    } else if (picked.getTime() === start.getTime()) {
+      showSnackBar('End date cannot be same as start date');
+    } else {
+      nextEnd = picked;
+    }
+    setStart(nextStart);
+    setEnd(nextEnd);
+    await _checkAvailability(selectedBranch, nextStart, nextEnd);
+  };
+
+  const _openCheckout = (orderId: string, amount: number) => {
+    const options: CheckoutOptions = {
+      key: settings.razorpayKeyId,
+      amount: amount * 100,
+      name: 'Ravlo Rentals',
+      description: 'Booking for ' + vehicle.brand + ' ' + vehicle.model,
+      order_id: orderId,
+      prefill: {
+        contact: rider.current.phone ?? settings.placeholderContact,
+        email: rider.current.email ?? settings.placeholderEmail,
+      },
+    };
+    try {
+      _razorpay.open(options);
+    } catch (error) {
+      debugLog('DEBUG: Razorpay Open Error: ' + errorText(error));
+    }
+  };
+
+  const _readRider = async (): Promise<string> => {
+    try {
+      const result = await new AuthService(settings.apiBaseUrl, platform.secureStore).checkUserProfile();
+      if (!result.success || !isJsonObject(result.data)) return 'guest_user';
+      const data = result.data;
+      rider.current = {
+        email: profileText(data.email),
+        phone: profileText(data.phoneNumber) ?? profileText(data.phone),
+      };
+      return profileText(data.pk) ?? profileText(data.userId) ?? 'guest_user';
+    } catch (error) {
+      debugLog('Error fetching user profile for booking: ' + errorText(error));
+      return 'guest_user';
+    }
+  };
+
+  const _initiateBooking = async () => {
+    const branch = selectedBranch;
+    if (quantity === 0 || !branch) return;
+    setBusy(true);
+    const amount = quantity * days * vehicle.pricePerDay;
+    const userId = await _readRider();
+    try {
+      const free = await freeVehicles(branch, start, end);
+      if (free.length < quantity) {
+        if (!isMounted()) return;
+        showSnackBar('Not enough vehicles available anymore.');
+        setBusy(false);
+        await _checkAvailability(branch, start, end);
+        return;
+      }
+      const vehicleIds = free.slice(0, quantity).map((v) => v.id);
+      const answer = await homeService.initiateBooking({
+        userId,
+        vehicleIds,
+        vehicleId: vehicleIds[0],
+        branchId: branch.id,
+        startDate: bookingDateText(start),
+        endDate: bookingDateText(end),
+        amount,
+      });
+      if (!isMounted()) return;
+      const orderId = answer?.orderId;
+      if (answer && typeof orderId === 'string' && orderId !== '') {
+        bookingReference.current = bookingReferenceOf(answer);
+        _openCheckout(orderId, amount);
+      } else {
+        showSnackBar('Failed to initiate booking');
+        setBusy(false);
+      }
+    } catch (error) {
+      debugLog('Booking Error: ' + errorText(error));
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const goToMyRides = (closeDialog: () => void) => {
+    closeDialog();
+    close();
+    void pushNamed('/my-rides');
+  };
+
+  const _handlePaymentSuccess = async (response: PaymentSuccessResponse) => {
+    const reference = bookingReference.current;
+    let refusal: string | null = null;
+    if (reference) {
+      const result = await homeService.confirmBooking(
+        reference.split(','),
+        response.razorpay_payment_id ?? '',
+        response.razorpay_signature ?? '',
+      );
+      if (!result.success) refusal = result.message ?? 'Failed to confirm booking';
+    }
+    if (!isMounted()) return;
+    void showDialog(
+      (closeDialog) =>
+        refusal === null ? (
+          <BookingSuccessDialog onGoToRides={() => goToMyRides(closeDialog)} />
+        ) : (
+          <BookingUnconfirmedDialog message={refusal} onGoToRides={() => goToMyRides(closeDialog)} />
+        ),
+      { dismissible: false },
+    );
+  };
+
+  const _handlePaymentError = async (response: PaymentFailureResponse) => {
+    const reference = bookingReference.current;
+    if (reference) await homeService.failBooking(reference);
+    if (!isMounted()) return;
+    setBusy(false);
+    const message = response.message ? response.message : 'Something went wrong';
+    void showDialog((closeDialog) => <PaymentFailedDialog message={message} close={() => closeDialog()} />);
+  };
+
+  const _handleExternalWallet = (response: ExternalWalletResponse) => {
+    showSnackBar('External Wallet: ' + (response.external_wallet ?? ''));
+  };
+
+  // The checkout's handlers stay registered for the sheet's life; they reach the latest render.
+  const handlers = useRef({ _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet });
+  useEffect(() => {
+    handlers.current = { _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet };
+  });
+
+  useEffect(() => {
+    void _fetchBranches();
+    _razorpay.on(PAYMENT_SUCCESS, (r) => void handlers.current._handlePaymentSuccess(r));
+    _razorpay.on(PAYMENT_ERROR, (r) => void handlers.current._handlePaymentError(r));
+    _razorpay.on(PAYMENT_EXTERNAL_WALLET, (r) => handlers.current._handleExternalWallet(r));
+    return () => _razorpay.clear();
+    // Runs once: the sheet's start and end of life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const canPay = selectedBranch !== null && agreed && quantity > 0 && !busy;
+
+  return (
+    <View style={styles.panel}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.titleRow}>
+          <AppText size={20} weight="semibold" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {'Book ' + vehicle.brand + ' ' + vehicle.model}
+          </AppText>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+            <MaterialIcons name="close" size={24} color={colors.black54} />
+          </Pressable>
+        </View>
+
+        {branchesLoading ? (
+          <ActivityIndicator color={brandBlue} style={styles.section} accessibilityLabel="Loading branches" />
+        ) : (
+          <View style={styles.section}>
+            <CustomDropdown
+              value={selectedBranch}
+              items={branches}
+              hint="Select Branch"
+              itemLabel={(b) => b.name}
+              prefixIcon={<MaterialIcons name="location-on" size={20} color={brandBlue} />}
+              borderRadius={12}
+              onChanged={(b) => {
+                setSelectedBranch(b);
+                void _checkAvailability(b, start, end);
+              }}
+            />
+          </View>
+        )}
+
+        <View style={[styles.section, styles.dates]}>
+          <DateField label="Start Date" text={dayMonth(start)} onPress={() => void _selectDate('start')} />
+          <DateField label="End Date" text={dayMonth(end)} onPress={() => void _selectDate('end')} />
+        </View>
+
+        <View style={styles.section}>
+          {checking ? (
+            <ActivityIndicator size="small" color={brandBlue} accessibilityLabel="Checking availability" />
+          ) : (
+            <AvailabilityRow available={available} quantity={quantity} onChange={setQuantity} />
+          )}
+        </View>
+
+        <View style={styles.section}>
+          <PriceBox pricePerDay={vehicle.pricePerDay} days={days} total={total} />
+        </View>
+
+        <View style={[styles.section, styles.agreement]}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="I agree to the Rider Agreement"
+            accessibilityState={{ checked: agreed }}
+            onPress={() => setAgreed((a) => !a)}
+            hitSlop={6}
+          >
+            <MaterialIcons name={agreed ? 'check-box' : 'check-box-outline-blank'} size={24} color={agreed ? brandBlue : colors.grey600} />
+          </Pressable>
+          <AppText size={14} style={styles.agreementText}>
+            {'I agree to the '}
+          </AppText>
+          <Pressable accessibilityRole="link" accessibilityLabel="Rider Agreement" onPress={() => void pushNamed('/rider-agreement')}>
+            <AppText size={14} weight="bold" color={brandBlue} style={styles.link}>
+              Rider Agreement
+            </AppText>
+          </Pressable>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={'Pay ₹' + total}
+          accessibilityState={{ disabled: !canPay, busy }}
+          disabled={!canPay}
+          onPress={() => void _initiateBooking()}
+          style={[styles.pay, !canPay && styles.payDisabled]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <AppText size={16} weight="semibold" color={colors.white}>
+              {'Pay ₹' + total}
+            </AppText>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' },
+  content: { padding: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, marginRight: 12 },
+  section: { marginTop: 16 },
+  dates: { flexDirection: 'row', gap: 12 },
+  agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  agreementText: { marginLeft: 8 },
+  link: { textDecorationLine: 'underline' },
+  pay: { marginTop: 20, height: 50, borderRadius: 12, backgroundColor: brandBlue, alignItems: 'center', justifyContent: 'center' },
+  payDisabled: { backgroundColor: '#E0E0E0' },
+});
