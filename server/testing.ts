@@ -40,6 +40,7 @@ export interface TestBackend {
   latestOtp(mobileNumber: string): string | undefined;
   request(method: string, path: string, options?: RequestOptions): Promise<HttpAnswer>;
   signIn(mobileNumber: string): Promise<TestRider>;
+  // Through upload-url and the signed PUT; a PNG for names ending in .png, else a JPEG.
   uploadPicture(rider: TestRider, fileName?: string, bytes?: Buffer): Promise<string>;
   createRider(
     mobileNumber: string,
@@ -58,6 +59,25 @@ export function testPng(size = 8): Buffer {
   const canvas = new Canvas(size, size);
   canvas.rect(0, 0, size, size, [4, 162, 221]);
   return canvas.png();
+}
+
+// An 8 x 8 grey baseline JPEG, built by hand: one block, DC only. For flows whose upload
+// address is signed for image/jpeg (file names the app always ends in ".jpg").
+export function testJpeg(): Buffer {
+  const segment = (marker: number, body: number[]): Buffer =>
+    Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
+  const dcCounts = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
+    segment(0xc0, [8, 0, 8, 0, 8, 1, 1, 0x11, 0]),
+    segment(0xc4, [0x00, ...dcCounts, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]),
+    segment(0xc4, [0x10, 1, ...new Array<number>(15).fill(0), 0x00]),
+    segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    Buffer.from([0xfd, 0x00, 0x7f]), // DC difference 256 (grey 160), then end of block
+    Buffer.from([0xff, 0xd9]),
+  ]);
 }
 
 // Answers of envelope mode carry the real answer as JSON text under "body".
@@ -119,8 +139,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     return { idToken: verified.tokens.IdToken, refreshToken: verified.tokens.RefreshToken, userId: user.id };
   };
 
-  const uploadPicture = async (rider: TestRider, fileName = 'picture.png', bytes = testPng()): Promise<string> => {
+  const uploadPicture = async (rider: TestRider, fileName = 'picture.png', bytes?: Buffer): Promise<string> => {
     const type = fileName.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg';
+    bytes ??= type === 'image/png' ? testPng() : testJpeg();
     const query = new URLSearchParams({ action: 'upload-url', filename: fileName, contentType: type });
     const target = expectOk(await request('GET', `/v1/profile?${query}`, { token: rider.idToken }), 'upload-url');
     const put = await httpCall(target.uploadUrl, { method: 'PUT', headers: { 'Content-Type': type }, body: bytes });

@@ -1,6 +1,6 @@
 import { httpCall } from './http_client';
 import { phone, T0 } from './test_fixtures';
-import { startTestBackend, type TestBackend, type TestRider, testPng } from './testing';
+import { startTestBackend, type TestBackend, type TestRider, testJpeg, testPng } from './testing';
 
 let backend: TestBackend;
 let rider: TestRider;
@@ -18,7 +18,7 @@ async function uploadUrl(filename: string, contentType: string) {
 const put = (url: string, contentType: string, body: Buffer) =>
   httpCall(url, { method: 'PUT', headers: { 'Content-Type': contentType }, body });
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
+const JPEG = testJpeg();
 
 describe('upload addresses', () => {
   it('picks the key itself from the rider id, a random part and the cleaned file name', async () => {
