@@ -6,6 +6,7 @@ import type { PaymentSuccessResponse } from '../../../../core/platform/checkout'
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { bookingIdOf, optionalText } from '../../../home/data/models/booking_record';
 import type { HomeService } from '../../../home/data/services/home_service';
+import { toPaise } from '../utils/booking_values';
 import { checkoutOptions } from '../utils/checkout_options';
 import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from '../utils/transaction_entries';
 import { useCheckout } from './use_checkout';
@@ -20,9 +21,6 @@ export interface TransactionPaymentDeps {
   reload: () => void;
   reloadSoon: () => void;
 }
-
-// Rupees to whole paise; the rounding first keeps 0.29 from becoming 28 paise.
-export const toPaise = (rupees: number) => Math.trunc(Number((rupees * 100).toFixed(6)));
 
 // Paying a pending order or extra charge from the history.
 export function useTransactionPayments(deps: TransactionPaymentDeps) {
