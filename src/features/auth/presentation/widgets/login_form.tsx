@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pushNamed, pushNamedAndRemoveAll } from '../../../../core/navigation/navigation';
@@ -11,6 +11,8 @@ import { isJsonObject } from '../../data/services/result_record';
 import { useAuthService } from '../hooks/use_auth_service';
 
 const DIGITS = 10;
+// The field's blue border shows focus; the browser's own ring would draw a second one.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 // Digits only, at most ten; a keystroke past the tenth digit leaves the number as it was.
 export function nextPhoneDigits(previous: string, typed: string): string {
@@ -88,7 +90,7 @@ export function LoginForm() {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onSubmitEditing={() => void _submitPhoneNumber()}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
         />
       </View>
       <Pressable
@@ -131,13 +133,13 @@ const styles = StyleSheet.create({
   prefix: { marginLeft: 16, marginRight: 8 },
   input: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 14,
     paddingRight: 16,
     fontFamily: poppins.regular,
     fontSize: 16,
     color: colors.black,
-    outlineWidth: 0,
   },
   button: {
     marginTop: 24,
