@@ -14,6 +14,7 @@ import { AnimatedSplashScreen } from '../../features/splash/presentation/screens
 import { LoginScreen } from '../../features/auth/presentation/screens/login_screen';
 import { OtpScreen } from '../../features/auth/presentation/screens/otp_screen';
 import { AppShell } from '../../features/shell/presentation/screens/app_shell';
+import { VehicleListScreen } from '../../features/home/presentation/screens/vehicle_list_screen';
 import { NoRoutePage } from './no_route_page';
 import type { RouteName } from './route_names';
 
@@ -44,6 +45,11 @@ function standard(build: () => ReactElement): BuiltRoute {
 }
 
 const table: Partial<Record<RouteName, Entry>> = {
+  '/vehicle-list': (args) => {
+    const branchName = args?.branchName;
+    if (branchName !== undefined && typeof branchName !== 'string') return null;
+    return standard(() => <VehicleListScreen branchName={branchName} />);
+  },
   '/': () => standard(() => <AnimatedSplashScreen />),
   '/login': (args) => ({ transition: 'none', build: () => <LoginScreen animate={args?.animate === true} /> }),
   '/otp': (args) => {

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface ShimmerProps {
+  style?: StyleProp<ViewStyle>;
+  // Dark cards take a dark block.
+  dark?: boolean;
+}
+
+// A placeholder block that pulses while its content loads.
+export function Shimmer({ style, dark = false }: ShimmerProps) {
+  const [pulse] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(pulse, { toValue: 0, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  const backgroundColor = pulse.interpolate({
+    inputRange: [0, 1],
+    outputRange: dark ? ['#3A3A3A', '#4A4A4A'] : ['#E0E0E0', '#F5F5F5'],
+  });
+  return <Animated.View testID="shimmer" style={[{ backgroundColor }, style]} />;
+}
