@@ -6,10 +6,12 @@ import { ContactUsScreen } from '../../features/account/presentation/screens/con
 import { DocumentVerificationScreen } from '../../features/account/presentation/screens/document_verification_screen';
 import { FaqScreen } from '../../features/account/presentation/screens/faq_screen';
 import { MyProfileScreen } from '../../features/account/presentation/screens/my_profile_screen';
+import { MyRidesScreen } from '../../features/account/presentation/screens/my_rides_screen';
 import { PrivacyPolicyScreen } from '../../features/account/presentation/screens/privacy_policy_screen';
 import { RefundPolicyScreen } from '../../features/account/presentation/screens/refund_policy_screen';
 import { RiderAgreementScreen } from '../../features/account/presentation/screens/rider_agreement_screen';
 import { TermsAndConditionsScreen } from '../../features/account/presentation/screens/terms_and_conditions_screen';
+import { TransactionsScreen } from '../../features/account/presentation/screens/transactions_screen';
 import { AnimatedSplashScreen } from '../../features/splash/presentation/screens/animated_splash_screen';
 import { LoginScreen } from '../../features/auth/presentation/screens/login_screen';
 import { OtpScreen } from '../../features/auth/presentation/screens/otp_screen';
@@ -62,6 +64,8 @@ const table: Partial<Record<RouteName, Entry>> = {
   '/document-verification': () => standard(() => <DocumentVerificationScreen />),
   '/account': () => standard(() => <AccountScreen />),
   '/my-profile': () => standard(() => <MyProfileScreen />),
+  '/my-rides': () => standard(() => <MyRidesScreen />),
+  '/transactions': () => standard(() => <TransactionsScreen />),
   '/about-us': () => standard(() => <AboutUsScreen />),
   '/contact-us': () => standard(() => <ContactUsScreen />),
   '/terms-conditions': () => standard(() => <TermsAndConditionsScreen />),
