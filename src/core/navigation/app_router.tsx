@@ -13,6 +13,7 @@ import { RiderAgreementScreen } from '../../features/account/presentation/screen
 import { TermsAndConditionsScreen } from '../../features/account/presentation/screens/terms_and_conditions_screen';
 import { TransactionsScreen } from '../../features/account/presentation/screens/transactions_screen';
 import { AnimatedSplashScreen } from '../../features/splash/presentation/screens/animated_splash_screen';
+import { CreateAccountScreen } from '../../features/auth/presentation/screens/create_account_screen';
 import { LoginScreen } from '../../features/auth/presentation/screens/login_screen';
 import { OtpScreen } from '../../features/auth/presentation/screens/otp_screen';
 import { AppShell } from '../../features/shell/presentation/screens/app_shell';
@@ -60,6 +61,7 @@ const table: Partial<Record<RouteName, Entry>> = {
     if (typeof phoneNumber !== 'string' || typeof session !== 'string') return null;
     return standard(() => <OtpScreen phoneNumber={phoneNumber} session={session} />);
   },
+  '/create-account': () => standard(() => <CreateAccountScreen />),
   '/home': () => standard(() => <AppShell />),
   '/document-verification': () => standard(() => <DocumentVerificationScreen />),
   '/account': () => standard(() => <AccountScreen />),
