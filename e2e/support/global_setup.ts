@@ -37,8 +37,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(artifactsDir, { recursive: true });
   buildWeb();
   const children: ChildProcess[] = [
-    spawn('npx', ['tsx', path.join(__dirname, 'backend_main.ts')], { cwd: repoRoot, stdio: 'inherit', env: process.env }),
-    spawn('node', [path.join(__dirname, 'static_server.mjs'), distDir, String(webPort)], { cwd: repoRoot, stdio: 'inherit' }),
+    // Started without a wrapper process, so that stopping them really stops them.
+    spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'backend_main.ts')], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: process.env,
+    }),
+    spawn(process.execPath, [path.join(__dirname, 'static_server.mjs'), distDir, String(webPort)], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    }),
   ];
   await waitFor(`${apiOrigin}/v1/admin/branches`, 'backend');
   await waitFor(webOrigin, 'web server');
