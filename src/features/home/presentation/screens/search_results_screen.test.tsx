@@ -1,0 +1,71 @@
+import { screen } from '@testing-library/react-native';
+
+import { flush, renderApp } from '../../../../test_support/render_app';
+import { useTestBackend } from '../../../../test_support/test_backend';
+import { loadCatalog } from '../testing/catalog_fixture';
+import { startRoutedApi } from '../testing/routed_api';
+import { SearchResultsScreen } from './search_results_screen';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
+const backend = useTestBackend({ seed: false });
+
+const start = new Date();
+start.setDate(start.getDate() + 3);
+const end = new Date(start);
+end.setDate(end.getDate() + 2);
+
+async function showResults(apiBaseUrl = backend().apiBaseUrl) {
+  const app = await renderApp({
+    page: () => <SearchResultsScreen startDate={start} endDate={end} startTime="09:00 AM" endTime="09:00 PM" />,
+    apiBaseUrl,
+  });
+  await flush(6);
+  return app;
+}
+
+const headings = () => screen.queryAllByRole('header').map((node) => node.props.children as string);
+const cards = () => screen.queryAllByLabelText(/^Details of /).map((node) => node.props.accessibilityLabel as string);
+const counts = () => screen.queryAllByTestId('availability').map((node) => node.props.children as string);
+
+describe('SearchResultsScreen', () => {
+  it('groups by branch in branch-list order, then by exact brand and model, every card fully available', async () => {
+    loadCatalog(backend(), {
+      branches: [
+        { id: 'br-1', name: 'First Hub' },
+        { id: 'br-2', name: 'Second Hub' },
+        { id: 'br-3', name: 'Empty Hub' },
+      ],
+      vehicles: [
+        { id: 'v1', brand: 'Kite', model: 'K2', branchId: 'br-2' },
+        { id: 'v2', brand: 'Volta', model: 'Glide', branchId: 'br-1' },
+        { id: 'v3', brand: 'Volta', model: 'Glide', branchId: 'br-1' },
+        { id: 'v4', brand: 'volta', model: 'Glide', branchId: 'br-1' },
+        { id: 'v5', brand: 'Volta', model: 'Glide', branchId: 'br-1', isAvailable: false },
+      ],
+    });
+    await showResults();
+    expect(headings()).toEqual(['Available Vehicles', 'First Hub', 'Second Hub']);
+    expect(cards()).toEqual(['Details of Volta Glide', 'Details of volta Glide', 'Details of Kite K2']);
+    expect(counts()).toEqual(['2 / 2 Available', '1 / 1 Available', '1 / 1 Available']);
+    expect(screen.getAllByRole('button', { name: 'Book Now' })).toHaveLength(3);
+  });
+
+  it('shows the empty state when nothing is free for the dates', async () => {
+    loadCatalog(backend(), { branches: [{ id: 'br-1', name: 'First Hub' }], vehicles: [] });
+    await showResults();
+    expect(screen.getByText('No vehicles available for these dates.')).toBeTruthy();
+  });
+
+  it('shows the empty state when every vehicle belongs to a branch missing from the list', async () => {
+    const api = await startRoutedApi({
+      '/admin/branches': [{ id: 'br-1', name: 'First Hub', isOpen: true }],
+      '/admin/vehicles': [{ id: 'x', brand: 'Volta', model: 'Glide', branchId: 'br-gone', isAvailable: true }],
+    });
+    try {
+      await showResults(api.apiBaseUrl);
+      expect(screen.getByText('No vehicles available for these dates.')).toBeTruthy();
+    } finally {
+      await api.close();
+    }
+  });
+});
