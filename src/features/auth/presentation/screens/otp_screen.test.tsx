@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
@@ -212,7 +212,7 @@ describe('OtpScreen SMS code retrieval', () => {
 
   it('fills the boxes with a 4-digit SMS code and verifies without a tap', async () => {
     const { code, platform, app } = await openForBackend();
-    platform.smsRetriever.emitCode(code);
+    act(() => platform.smsRetriever.emitCode(code));
     await flush();
     expect(boxDigits()).toEqual(code.split(''));
     await advance(0);
@@ -222,7 +222,7 @@ describe('OtpScreen SMS code retrieval', () => {
 
   it.each([['12'], ['123456'], [null]])('only fills the field with an SMS code %p', async (received) => {
     const { platform } = await openForBackend();
-    platform.smsRetriever.emitCode(received);
+    act(() => platform.smsRetriever.emitCode(received));
     await advance(0);
     expect(boxDigits().join('')).toBe((received ?? '').slice(0, 4));
     expect(fetchSpy).not.toHaveBeenCalled();
