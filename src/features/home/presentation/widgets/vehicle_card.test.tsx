@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { StyleSheet } from 'react-native';
 
 import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
@@ -38,13 +37,11 @@ async function showCard(shown: VehicleModel, totalUnits = 1, availableUnits = 1)
 }
 
 const openDetails = () => fireEvent.press(screen.getByLabelText('Details of Volta Glide S'));
-const colorOf = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as never).color;
 
 describe('VehicleCard', () => {
   it('a group with none of 3 available reads 0 / 3 in red and is sold out, while its sheet still offers Book Now', async () => {
     await showCard(vehicle(), 3, 0);
-    const chip = screen.getByText('0 / 3 Available');
-    expect(colorOf(chip)).toBe(SOLD_OUT_COLOR);
+    expect(screen.getByText('0 / 3 Available')).toHaveStyle({ color: SOLD_OUT_COLOR });
     expect(screen.getByRole('button', { name: 'Sold Out' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Book Now' })).toBeNull();
 
@@ -54,7 +51,7 @@ describe('VehicleCard', () => {
 
   it('an available group reads in green with Book Now', async () => {
     await showCard(vehicle(), 2, 1);
-    expect(colorOf(screen.getByText('1 / 2 Available'))).toBe(AVAILABLE_COLOR);
+    expect(screen.getByText('1 / 2 Available')).toHaveStyle({ color: AVAILABLE_COLOR });
     expect(screen.getByRole('button', { name: 'Book Now' })).toBeEnabled();
   });
 
