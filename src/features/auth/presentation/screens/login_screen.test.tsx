@@ -135,6 +135,18 @@ describe('"Continue"', () => {
     expect(screen.getByText('Too many OTP requests for this number. Please try again later.')).toBeTruthy();
   });
 
+  it('shows a spinner while sending and ignores a second press', async () => {
+    scripted.script({ status: 200, body: JSON.stringify({ session: 's-1' }) });
+    const app = await login({ apiBaseUrl: scripted.url });
+    fireEvent.changeText(phoneField(), '9876543210');
+    fireEvent.press(continueButton());
+    expect(screen.getByLabelText('Sending code')).toBeTruthy();
+    fireEvent.press(continueButton());
+    await flush();
+    expect(scripted.requests).toHaveLength(1);
+    expect(app.stack()).toEqual(['/login', '/otp']);
+  });
+
   it('tells the rider when the network fails and can be pressed again', async () => {
     await login({ apiBaseUrl: 'http://127.0.0.1:1/v1' });
     fireEvent.changeText(phoneField(), '9876543210');
