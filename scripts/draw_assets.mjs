@@ -40,14 +40,14 @@ function mapSvg() {
   const lines = [];
   for (let i = 0; i < 26; i += 1) {
     const y = rand() * 1600;
-    lines.push(`<path d="M-20 ${y.toFixed(0)} C 300 ${(y + rand() * 200 - 100).toFixed(0)}, 600 ${(y + rand() * 200 - 100).toFixed(0)}, 920 ${(y + rand() * 160 - 80).toFixed(0)}" stroke="#FFFFFF" stroke-width="${(2 + rand() * 7).toFixed(1)}" fill="none" opacity="0.55"/>`);
+    lines.push(`<path d="M-20 ${y.toFixed(0)} C 300 ${(y + rand() * 200 - 100).toFixed(0)}, 600 ${(y + rand() * 200 - 100).toFixed(0)}, 920 ${(y + rand() * 160 - 80).toFixed(0)}" stroke="#FFFFFF" stroke-width="${(2 + rand() * 7).toFixed(1)}" fill="none" opacity="0.28"/>`);
   }
   for (let i = 0; i < 18; i += 1) {
     const x = rand() * 900;
-    lines.push(`<path d="M${x.toFixed(0)} -20 C ${(x + rand() * 160 - 80).toFixed(0)} 500, ${(x + rand() * 160 - 80).toFixed(0)} 1100, ${(x + rand() * 120 - 60).toFixed(0)} 1620" stroke="#FFFFFF" stroke-width="${(2 + rand() * 6).toFixed(1)}" fill="none" opacity="0.5"/>`);
+    lines.push(`<path d="M${x.toFixed(0)} -20 C ${(x + rand() * 160 - 80).toFixed(0)} 500, ${(x + rand() * 160 - 80).toFixed(0)} 1100, ${(x + rand() * 120 - 60).toFixed(0)} 1620" stroke="#FFFFFF" stroke-width="${(2 + rand() * 6).toFixed(1)}" fill="none" opacity="0.25"/>`);
   }
   for (let i = 0; i < 14; i += 1) {
-    lines.push(`<circle cx="${(rand() * 900).toFixed(0)}" cy="${(rand() * 1600).toFixed(0)}" r="${(20 + rand() * 60).toFixed(0)}" fill="#FFFFFF" opacity="0.18"/>`);
+    lines.push(`<circle cx="${(rand() * 900).toFixed(0)}" cy="${(rand() * 1600).toFixed(0)}" r="${(20 + rand() * 60).toFixed(0)}" fill="#FFFFFF" opacity="0.10"/>`);
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="1600" viewBox="0 0 900 1600">${lines.join('')}</svg>`;
 }
