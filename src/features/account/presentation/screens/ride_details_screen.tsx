@@ -35,6 +35,7 @@ import { InfoSection } from '../widgets/info_section';
 import { PendingPaymentAlert } from '../widgets/pending_payment_alert';
 import { RideHeaderCard } from '../widgets/ride_header_card';
 import { StatusBox } from '../widgets/status_box';
+import { PassThrough, TappableCard } from '../widgets/tappable_card';
 
 export interface RideDetailsScreenProps {
   booking: BookingRecord;
@@ -165,15 +166,17 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
           </View>
         </InfoSection>
         <InfoSection heading="Payment">
-          <Pressable accessibilityRole="button" accessibilityLabel="Base Amount, view transaction details" onPress={_showTransactionDetails}>
-            <DetailRow
-              icon="receipt"
-              label="Base Amount"
-              value={`₹${numberText(booking.amount)}`}
-              subtitle="Click to view transaction details"
-              showArrow
-            />
-          </Pressable>
+          <TappableCard label="Base Amount, view transaction details" onPress={_showTransactionDetails} style={styles.plain}>
+            <PassThrough>
+              <DetailRow
+                icon="receipt"
+                label="Base Amount"
+                value={`₹${numberText(booking.amount)}`}
+                subtitle="Click to view transaction details"
+                showArrow
+              />
+            </PassThrough>
+          </TappableCard>
           {extra > 0 ? (
             <DetailRow
               icon="add-circle-outline"
@@ -210,6 +213,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
+  plain: {},
   content: { flexGrow: 1, padding: 20 },
   directions: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-start' },
   directionsText: { marginLeft: 4 },
