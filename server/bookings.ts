@@ -66,7 +66,7 @@ function initiateBooking(ctx: Context, rider: Rider, body: Body): Record<string,
   const nowIso = now.toISOString();
   // Checks and inserts share one write transaction, so two riders cannot both take a vehicle.
   return ctx.db.transaction(() => {
-    const held = heldVehicleIds(ctx.db, { startMs: start.ms, endMs: end.ms }, now.getTime());
+    const held = heldVehicleIds(ctx.db, vehicleIds, { startMs: start.ms, endMs: end.ms }, now.getTime());
     let total = 0;
     const prices: number[] = [];
     for (const id of vehicleIds) {
@@ -179,12 +179,11 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     const end = parseMoment(requiredQuery(request.query, 'endDate'), 'endDate');
     if (end.ms <= start.ms) throw badRequest('endDate must be after startDate');
     if (!branchExists(ctx, branchId)) throw notFound(`No branch with id ${branchId}`);
-    const held = heldVehicleIds(ctx.db, { startMs: start.ms, endMs: end.ms }, ctx.clock().getTime());
-    const ids = (ctx.db.prepare('SELECT id FROM vehicles WHERE branch_id = ? ORDER BY sort_order').all(branchId) as {
+    const branchVehicles = (ctx.db.prepare('SELECT id FROM vehicles WHERE branch_id = ? ORDER BY sort_order').all(branchId) as {
       id: string;
-    }[])
-      .map((row) => row.id)
-      .filter((id) => held.has(id));
+    }[]).map((row) => row.id);
+    const held = heldVehicleIds(ctx.db, branchVehicles, { startMs: start.ms, endMs: end.ms }, ctx.clock().getTime());
+    const ids = branchVehicles.filter((id) => held.has(id));
     return { bookedVehicleIds: ids };
   });
 

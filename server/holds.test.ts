@@ -1,0 +1,63 @@
+import { type Db, openDatabase } from './db/database';
+import { HELD_VEHICLES_SQL, heldVehicleIds } from './holds';
+import { seedCatalog } from './seed';
+
+const DAY = 86_400_000;
+const NOW = Date.UTC(2025, 2, 1);
+let db: Db;
+beforeEach(() => {
+  db = openDatabase(':memory:');
+  seedCatalog(db, () => new Date(NOW));
+  db.prepare("INSERT INTO users (id, phone_number, created_at) VALUES ('usr_1', '+919800000001', '')").run();
+  db.prepare("INSERT INTO gateway_orders (id, user_id, purpose, amount_paise, status, created_at) VALUES ('order_1', 'usr_1', 'BOOKING', 0, 'paid', '')").run();
+});
+afterEach(() => db.close());
+
+function book(vehicleId: string, startDay: number, days: number, status = 'CONFIRMED', holdExpiresAt: number | null = null): void {
+  const startMs = NOW + startDay * DAY;
+  db.prepare(
+    `INSERT INTO bookings (id, user_id, order_id, status, vehicle_id, branch_id, start_date, end_date, start_ms, end_ms, amount,
+       hold_expires_at, created_at, updated_at)
+     VALUES (?, 'usr_1', 'order_1', ?, ?, 'br-baner', '', '', ?, ?, 0, ?, '', '')`,
+  ).run(`RV${vehicleId}${startDay}${status}`, status, vehicleId, startMs, startMs + days * DAY, holdExpiresAt);
+}
+
+const held = (vehicleIds: string[], startDay: number, days: number): string[] =>
+  [...heldVehicleIds(db, vehicleIds, { startMs: NOW + startDay * DAY, endMs: NOW + (startDay + days) * DAY }, NOW)].sort();
+
+describe('heldVehicleIds', () => {
+  it.each([
+    ['overlapping the start', 4, 2, ['veh-001']],
+    ['inside the period', 3, 5, ['veh-001']],
+    ['ending as the period starts', 7, 2, []],
+    ['starting as the period ends', 3, 2, []],
+  ])('a confirmed booking of 5 to 7 March, period %s', (_name, startDay, days, expected) => {
+    book('veh-001', 5, 2);
+    expect(held(['veh-001', 'veh-002'], startDay, days)).toEqual(expected);
+  });
+
+  it('answers only for the vehicles asked about', () => {
+    book('veh-001', 5, 2);
+    book('veh-002', 5, 2);
+    expect(held(['veh-002', 'veh-003'], 5, 1)).toEqual(['veh-002']);
+    expect(held([], 5, 1)).toEqual([]);
+  });
+
+  it.each([
+    ['a pending booking within its hold', 'PENDING', NOW + 60_000, ['veh-001']],
+    ['a pending booking past its hold', 'PENDING', NOW - 1, []],
+    ['a failed booking', 'FAILED', null, []],
+    ['a completed booking', 'COMPLETED', null, []],
+  ])('%s', (_name, status, holdExpiresAt, expected) => {
+    book('veh-001', 5, 2, status, holdExpiresAt);
+    expect(held(['veh-001'], 5, 2)).toEqual(expected);
+  });
+
+  it('reads the index by vehicle and end, not the whole table', () => {
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${HELD_VEHICLES_SQL}`).all({
+      vehicleIds: '[]', startMs: 0, endMs: 0, nowMs: 0, exceptBookingId: '',
+    }) as { detail: string }[]).map((row) => row.detail);
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH bookings USING INDEX bookings_by_vehicle_end \(vehicle_id=\? AND end_ms>\?\)/));
+    expect(plan.join('\n')).not.toMatch(/SCAN bookings/);
+  });
+});
