@@ -16,6 +16,7 @@ export function TermsCheckBox({ value, onChanged, label }: TermsCheckBoxProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChanged(!value)}
       hitSlop={8}
       style={styles.target}
