@@ -146,6 +146,8 @@ test('a paid ride with check-in, check-out and an extra charge, paid from My Rid
   await expect(page.getByText('₹150', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Proceed to Payment' })).toHaveCount(0);
   await snap(page, 'rides-ride-details-paid');
+  await page.getByText('Extra Charges').scrollIntoViewIfNeeded();
+  await snap(page, 'rides-ride-details-paid-payment');
   await expectAccessible(page, 'ride details');
 
   const [stored] = await bookingsOf(rider);
