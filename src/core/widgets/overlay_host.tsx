@@ -73,6 +73,9 @@ export function OverlayHost() {
             key={entry.id}
             style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
             pointerEvents={visible ? 'auto' : 'none'}
+            // aria-modal belongs on a named dialog.
+            role={modal ? 'dialog' : undefined}
+            aria-label={modal ? (entry.kind === 'dialog' ? 'Dialog' : 'Sheet') : undefined}
             accessibilityViewIsModal={modal}
             aria-modal={modal}
           >

@@ -346,7 +346,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
           accessibilityState={{ disabled: !canPay, busy }}
           disabled={!canPay}
           onPress={() => void _initiateBooking()}
-          style={[styles.pay, !canPay && styles.payDisabled]}
+          style={[styles.pay, !canPay && !busy && styles.payDisabled]}
         >
           {busy ? (
             <ActivityIndicator size="small" color={colors.white} />
