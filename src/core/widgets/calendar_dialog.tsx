@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './app_text';
 import {
   addMonths,
+  calendarBlue,
   clampDay,
   compareMonths,
   monthLabel,
@@ -15,7 +16,7 @@ import {
 } from './calendar/calendar_dates';
 import { CalendarMonthGrid } from './calendar/calendar_month_grid';
 import { CalendarYearGrid } from './calendar/calendar_year_grid';
-import { brandBlue, colors } from './theme';
+import { colors } from './theme';
 
 export interface CalendarDialogProps {
   firstDate: Date;
@@ -28,7 +29,7 @@ export interface CalendarDialogProps {
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.textButton}>
-      <AppText weight="medium" color={brandBlue}>
+      <AppText weight="medium" color={calendarBlue}>
         {label}
       </AppText>
     </Pressable>
@@ -67,7 +68,7 @@ export function CalendarDialog({ firstDate, initialDate, lastDate, onDone }: Cal
   return (
     <View role="dialog" aria-label="Select date" style={styles.card}>
       <View style={styles.header}>
-        <AppText size={12} color="rgba(255,255,255,0.85)">
+        <AppText size={12} color={colors.white}>
           Select date
         </AppText>
         <AppText size={24} weight="medium" color={colors.white}>
@@ -134,7 +135,7 @@ export function CalendarDialog({ firstDate, initialDate, lastDate, onDone }: Cal
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden', alignSelf: 'center', width: '100%', maxWidth: 360 },
-  header: { backgroundColor: brandBlue, paddingHorizontal: 24, paddingVertical: 16 },
+  header: { backgroundColor: calendarBlue, paddingHorizontal: 24, paddingVertical: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, paddingTop: 8 },
   monthButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
   arrows: { flexDirection: 'row' },

@@ -70,3 +70,6 @@ export function shortDateLabel(date: Date): string {
 export function monthLabel(ref: MonthRef): string {
   return `${MONTH_NAMES[ref.month]} ${ref.year}`;
 }
+
+// The brand blue darkened until white text on it (and it on white) reads at 4.5:1.
+export const calendarBlue = '#0277A8';

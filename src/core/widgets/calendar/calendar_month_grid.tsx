@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app_text';
 import { brandBlue, colors } from '../theme';
-import { fullDateLabel, isWithin, monthWeeks, sameDay, WEEKDAY_NAMES, type MonthRef } from './calendar_dates';
+import { calendarBlue, fullDateLabel, isWithin, monthWeeks, sameDay, WEEKDAY_NAMES, type MonthRef } from './calendar_dates';
 
 export interface CalendarMonthGridProps {
   month: MonthRef;
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row' },
   cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  selected: { backgroundColor: brandBlue },
+  selected: { backgroundColor: calendarBlue },
   today: { borderWidth: 1, borderColor: brandBlue },
 });

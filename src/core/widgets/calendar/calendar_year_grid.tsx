@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app_text';
-import { brandBlue, colors } from '../theme';
+import { colors } from '../theme';
+import { calendarBlue } from './calendar_dates';
 
 const ROW_HEIGHT = 52;
 const COLUMNS = 3;
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   year: { paddingHorizontal: 18, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  shown: { backgroundColor: brandBlue },
+  shown: { backgroundColor: calendarBlue },
 });
