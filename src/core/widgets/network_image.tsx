@@ -27,6 +27,8 @@ export function NetworkImage({ url, style, contentFit = 'cover', accessibilityLa
       {url && state !== 'failed' ? (
         <Image
           source={{ uri: url }}
+          // The frame carries the label; the picture inside is decorative (alt="" on the web).
+          accessibilityLabel=""
           cachePolicy="disk"
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}

@@ -71,7 +71,7 @@ export function PopularBikesSection() {
           <AppText size={16} weight="medium" numberOfLines={1} ellipsizeMode="tail">
             {vehicle.model}
           </AppText>
-          <AppText size={12} weight="semibold" color={colors.grey600}>
+          <AppText size={12} weight="semibold" color="#616161">
             {'₹' + vehicle.pricePerDay + '/day'}
           </AppText>
         </View>
