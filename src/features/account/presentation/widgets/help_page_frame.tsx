@@ -9,7 +9,8 @@ export function HelpPageFrame({ title, children }: { title: string; children: Re
   return (
     <View style={styles.page}>
       <PageAppBar title={title} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+      {/* Focusable so that a keyboard can scroll a page that has no controls of its own. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} focusable>
         {children}
       </ScrollView>
     </View>
