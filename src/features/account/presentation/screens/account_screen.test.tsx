@@ -243,15 +243,19 @@ describe('AccountScreen reloads', () => {
     expect(loggedLines().filter((line) => line.startsWith('Profile check'))).toHaveLength(1);
   });
 
-  it('reloads the header after My Profile is closed', async () => {
+  it.each([
+    ['the avatar badge', 'Edit profile', '/my-profile'],
+    ['the "My Profile" row', 'My Profile', '/my-profile'],
+    ['the "Document Verification" row', 'Document Verification', '/document-verification'],
+  ])('reloads the header after the page opened from %s is closed', async (_from, button, route) => {
     const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Before', lastName: 'Edit' });
     const app = await openAccount(await signedInPlatform(rider));
-    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
     await flush();
-    expect(app.currentRoute()).toBe('/my-profile');
+    expect(app.currentRoute()).toBe(route);
 
     await renameRider(rider, 'After');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await flush();
     expect(app.stack()).toEqual(['__page']);
     expect(screen.getByText('After Edit')).toBeTruthy();
