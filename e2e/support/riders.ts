@@ -1,0 +1,130 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { Canvas, type Rgb } from '../../server/png';
+import { apiOrigin } from './env';
+import { freshPhone, operator } from './journey';
+
+export interface ApiRider {
+  phone: string;
+  idToken: string;
+  refreshToken: string;
+  userId: string;
+}
+
+// An answer's JSON, unwrapped when the API gateway's envelope carries it as text under "body".
+export async function api(method: string, route: string, body?: unknown, token?: string, origin = apiOrigin): Promise<any> {
+  const response = await fetch(origin + route, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as any;
+  const data = json && typeof json.body === 'string' && 'statusCode' in json ? JSON.parse(json.body) : json;
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${JSON.stringify(data)}`);
+  return data;
+}
+
+export async function outboxCode(phone: string, origin = apiOrigin): Promise<string> {
+  const answer = await api('GET', `/v1/test/outbox?mobileNumber=${encodeURIComponent(phone)}`, undefined, undefined, origin);
+  const code = (answer.messages as { code: string }[]).at(-1)?.code;
+  if (!code) throw new Error('no SMS for ' + phone);
+  return code;
+}
+
+// Signed in through the API as the code screen would be; with a profile unless told otherwise.
+export async function apiRider(options: { profile?: boolean; verified?: boolean; origin?: string } = {}): Promise<ApiRider> {
+  const origin = options.origin ?? apiOrigin;
+  const phone = freshPhone();
+  const sent = await api('POST', '/v1/otp-service/send-otp', { mobileNumber: phone, countryCode: '91' }, undefined, origin);
+  const verified = await api(
+    'POST',
+    '/v1/otp-service/verify-otp',
+    { mobileNumber: phone, otp: await outboxCode(phone, origin), verificationId: sent.session },
+    undefined,
+    origin,
+  );
+  const { IdToken: idToken, RefreshToken: refreshToken } = verified.tokens;
+  if (options.profile === false) return { phone, idToken, refreshToken, userId: '' };
+  const profile = await api(
+    'POST',
+    '/v1/profile',
+    { firstName: 'Nisha', lastName: 'Joshi', email: `nisha${phone.slice(-4)}@example.com`, city: 'Pune' },
+    idToken,
+    origin,
+  );
+  if (options.verified) operator('verify', phone);
+  return { phone, idToken, refreshToken, userId: String(profile.pk ?? profile.userId) };
+}
+
+// Stores the rider's tokens where the web build's secure store keeps them, then opens the path.
+export async function openAs(page: Page, rider: ApiRider | null, route: string): Promise<void> {
+  await page.goto('/about-us');
+  await page.evaluate((tokens) => {
+    localStorage.clear();
+    if (tokens) {
+      localStorage.setItem('ravlo.idToken', tokens.idToken);
+      localStorage.setItem('ravlo.refreshToken', tokens.refreshToken);
+    }
+  }, rider && { idToken: rider.idToken, refreshToken: rider.refreshToken });
+  await page.goto(route);
+}
+
+interface SeedVehicle {
+  id: string;
+  brand: string;
+  model: string;
+  branchId: string;
+  pricePerDay: number;
+}
+
+// One booking of a vehicle on days of its own far ahead, so bookings of parallel journeys never meet.
+export async function apiBooking(rider: ApiRider, options: { pay?: boolean; vehicleIndex?: number } = {}) {
+  const vehicles = (await api('GET', '/v1/admin/vehicles')) as SeedVehicle[];
+  const vehicle = vehicles[options.vehicleIndex ?? 0];
+  const start = new Date(Date.UTC(2040, 0, 1) + Math.floor(Math.random() * 3000) * 3 * 86_400_000);
+  const text = (date: Date) => date.toISOString().slice(0, 23);
+  const answer = await api(
+    'POST',
+    '/v1/bookings/initiate',
+    {
+      userId: rider.userId,
+      vehicleIds: [vehicle.id],
+      vehicleId: vehicle.id,
+      branchId: vehicle.branchId,
+      startDate: text(start),
+      endDate: text(new Date(start.getTime() + 2 * 86_400_000)),
+      amount: vehicle.pricePerDay * 2,
+    },
+    rider.idToken,
+  );
+  const bookingId = String(answer.bookingIds[0]);
+  if (options.pay) {
+    const payment = await api('POST', `/gateway/orders/${answer.orderId}/pay`, {});
+    await api(
+      'POST',
+      '/v1/bookings/confirm',
+      { bookingIds: [bookingId], bookingId, paymentId: payment.razorpay_payment_id, signature: payment.razorpay_signature },
+      rider.idToken,
+    );
+  }
+  return { bookingId, orderId: String(answer.orderId), vehicle };
+}
+
+export const bookingsOf = (rider: ApiRider): Promise<Record<string, any>[]> =>
+  api('GET', `/v1/bookings/user?userId=${encodeURIComponent(rider.userId)}`, undefined, rider.idToken);
+
+// A picture of our own written to a file, for the browser's file chooser.
+export function pictureFile(name: string, colour: Rgb): string {
+  const canvas = new Canvas(160, 100);
+  canvas.rect(0, 0, 160, 100, colour);
+  canvas.rect(12, 12, 48, 76, [255, 255, 255]);
+  canvas.rect(72, 24, 76, 10, [255, 255, 255]);
+  canvas.rect(72, 44, 60, 10, [255, 255, 255]);
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'ravlo-pictures-')), name);
+  writeFileSync(file, canvas.png());
+  return file;
+}
