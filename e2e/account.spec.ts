@@ -126,6 +126,7 @@ test('a rider edits the profile with a new picture, reads the help pages and log
   ]) {
     await page.getByLabel(label, { exact: true }).last().click();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await snap(page, 'help-' + label.toLowerCase().replace(/\W+/g, '-'));
     await expectAccessible(page, title);
     await back(page);
     await expect(page.getByText('Kavya Deshpande')).toBeVisible();
@@ -139,5 +140,6 @@ test('a rider edits the profile with a new picture, reads the help pages and log
 
   await page.goto('/rider-agreement');
   await expect(page.getByRole('heading', { name: 'Freelancer Delivery Agreement' })).toBeVisible();
+  await snap(page, 'help-rider-agreement');
   await expectAccessible(page, 'rider agreement');
 });
