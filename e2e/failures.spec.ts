@@ -1,0 +1,169 @@
+import type { AddressInfo } from 'node:net';
+
+import { expect, test, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+
+import defaults from '../src/core/config/default_settings.json';
+import { buildServer } from '../server/build_server';
+import { apiOrigin, webOrigin } from './support/env';
+import { snap } from './support/journey';
+import { api, apiRider, bookingsOf, openAs, outboxCode } from './support/riders';
+
+// What a rider sees when things go wrong: a refused payment, a dead session, no backend, and
+// answers wrapped by an API gateway.
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('ravlo.')));
+
+function watchCrashes(page: Page): string[] {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
+  return crashes;
+}
+
+test('a failed payment in the booking sheet is paid later from My Rides', async ({ page }) => {
+  const crashes = watchCrashes(page);
+  const rider = await apiRider({ verified: true });
+  await openAs(page, rider, '/vehicle-list?branchName=' + encodeURIComponent('Kothrud Depot'));
+  await page.getByRole('button', { name: 'Details of Nimbus City Lite' }).locator('..').getByRole('button', { name: 'Book Now' }).click();
+  await expect(page.getByText('Book Nimbus City Lite')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'I agree to the Rider Agreement' }).click();
+  await page.getByRole('button', { name: 'Pay ₹399' }).click();
+  await page.getByRole('button', { name: 'Fail', exact: true }).click();
+  await expect(page.getByRole('alert', { name: 'Payment Failed' })).toBeVisible();
+  await snap(page, 'failures-payment-failed');
+  const [failed] = await bookingsOf(rider);
+  expect(failed.status).toBe('FAILED');
+
+  await page.goto('/my-rides');
+  const card = page.getByTestId(`ride-${failed.bookingId}`);
+  await expect(card.getByText('Pending', { exact: true })).toBeVisible();
+  // A failed booking offers payment but is not counted as owed.
+  await expect(page.getByText('Pending Payments')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Complete Payment' }).click();
+  await expect(page.getByText('₹399', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByText('Booking Updated Successfully!')).toBeVisible();
+  await expect(card.getByText('Ride Pending')).toBeVisible();
+  await snap(page, 'failures-payment-retried');
+  const [paid] = await bookingsOf(rider);
+  expect(paid).toMatchObject({ bookingId: failed.bookingId, status: 'CONFIRMED', orderId: failed.orderId });
+  expect(crashes).toEqual([]);
+});
+
+test('an expired session whose refresh is refused ends at sign-in with the session cleared', async ({ page }) => {
+  const crashes = watchCrashes(page);
+  await page.goto('/about-us');
+  await page.evaluate(() => {
+    localStorage.setItem('ravlo.idToken', 'expired.identity.token');
+    localStorage.setItem('ravlo.refreshToken', 'refresh-token-nobody-issued');
+  });
+  const refreshes = page.waitForResponse((response) => response.url().endsWith('/v1/auth/refresh'));
+  await page.goto('/');
+  expect((await refreshes).status()).toBe(401);
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await expect(page.getByLabel('Enter Phone Number')).toBeVisible();
+  expect(await storedKeys(page)).toEqual([]);
+  expect(crashes).toEqual([]);
+});
+
+test('with the backend unreachable every screen shows its empty or error state', async ({ page }) => {
+  const crashes = watchCrashes(page);
+  const rider = await apiRider();
+  await openAs(page, rider, '/about-us');
+  await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
+
+  await page.goto('/home');
+  await expect(page.getByText('No popular vehicles found.')).toBeVisible();
+  await snap(page, 'failures-offline-home');
+  await page.getByRole('tab', { name: 'Branches' }).click();
+  // The branch call yields an empty list when it fails.
+  await expect(page.getByText('No branches found')).toBeVisible();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  // A profile that cannot be read shows the guest view.
+  await expect(page.getByText('Guest User')).toBeVisible();
+
+  await page.goto('/vehicle-list?branchName=' + encodeURIComponent('Baner Hub'));
+  await expect(page.getByText('No vehicles found')).toBeVisible();
+  await page.goto('/my-rides');
+  await expect(page.getByText('No rides yet')).toBeVisible();
+  await page.goto('/transactions');
+  await expect(page.getByText('No transactions found')).toBeVisible();
+  await page.goto('/my-profile');
+  await expect(page.getByLabel('First Name')).toHaveValue('');
+  await page.goto('/document-verification');
+  await expect(page.getByText('Verify Your Document & Enjoy Effortless Rentals.')).toBeVisible();
+
+  // Sign-in says why no code came.
+  await page.goto('/login');
+  await page.getByLabel('Enter Phone Number').fill('9876500001');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText(/^Network error: /)).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await snap(page, 'failures-offline-sign-in');
+  // The rider's session survives a network failure.
+  expect((await storedKeys(page)).sort()).toEqual(['ravlo.idToken', 'ravlo.refreshToken']);
+  expect(crashes).toEqual([]);
+});
+
+test.describe('behind an API gateway that wraps answers', () => {
+  let gateway: FastifyInstance;
+  let gatewayOrigin = '';
+
+  test.beforeAll(async () => {
+    gateway = buildServer({
+      testMode: true,
+      envelope: true,
+      corsOrigins: [webOrigin],
+      gatewayKeyId: defaults.razorpayKeyId,
+      publicUrl: () => gatewayOrigin,
+    });
+    await gateway.listen({ host: '127.0.0.1', port: 0 });
+    gatewayOrigin = `http://127.0.0.1:${(gateway.server.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => gateway.close());
+
+  // The web build knows one API address: its requests are carried to the wrapping backend.
+  async function throughGateway(page: Page): Promise<void> {
+    await page.route(apiOrigin + '/**', async (route) => {
+      const response = await route.fetch({ url: route.request().url().replace(apiOrigin, gatewayOrigin) });
+      await route.fulfill({ response });
+    });
+  }
+
+  test('sign-in, the profile, an edit and a renewed session all read through the envelope', async ({ page }) => {
+    const crashes = watchCrashes(page);
+    const known = await apiRider({ origin: gatewayOrigin });
+    await throughGateway(page);
+    await openAs(page, null, '/login');
+    await page.getByLabel('Enter Phone Number').fill(known.phone.slice(3));
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/otp/);
+    const verified = page.waitForResponse((response) => response.url().endsWith('/v1/otp-service/verify-otp'));
+    await page.getByLabel('OTP code').pressSequentially(await outboxCode(known.phone, gatewayOrigin));
+    expect(Object.keys(await (await verified).json()).sort()).toEqual(['body', 'statusCode']);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect(page.getByText('Nisha Joshi')).toBeVisible();
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    await expect(page.getByLabel('First Name')).toHaveValue('Nisha');
+    await page.getByLabel('Last Name').fill('Kale');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(page.getByText('Profile saved successfully!')).toBeVisible();
+    await snap(page, 'failures-envelope-profile');
+    const stored = await page.evaluate(() => ({
+      idToken: localStorage.getItem('ravlo.idToken') ?? '',
+      refreshToken: localStorage.getItem('ravlo.refreshToken') ?? '',
+    }));
+    expect((await api('GET', '/v1/profile', undefined, stored.idToken, gatewayOrigin)).lastName).toBe('Kale');
+
+    // A stale identity token is renewed through the wrapped refresh answer.
+    await page.evaluate(() => localStorage.setItem('ravlo.idToken', 'stale.identity.token'));
+    await page.goto('/my-profile');
+    await expect(page.getByLabel('Last Name')).toHaveValue('Kale');
+    const renewed = await page.evaluate(() => localStorage.getItem('ravlo.idToken'));
+    expect(renewed).not.toBe('stale.identity.token');
+    expect(await page.evaluate(() => localStorage.getItem('ravlo.refreshToken'))).not.toBe(stored.refreshToken);
+    expect(crashes).toEqual([]);
+  });
+});
