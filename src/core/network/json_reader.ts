@@ -13,7 +13,6 @@ export class JsonDecimal {
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const WHITESPACE = /[ \t\n\r]*/y;
 
 class Reader {
   private position = 0;
@@ -32,9 +31,9 @@ class Reader {
   }
 
   private skipWhitespace(): void {
-    WHITESPACE.lastIndex = this.position;
-    WHITESPACE.exec(this.source);
-    this.position = WHITESPACE.lastIndex;
+    let at = this.position;
+    for (let c = this.source.charCodeAt(at); c === 32 || c === 10 || c === 13 || c === 9; c = this.source.charCodeAt(at)) at += 1;
+    this.position = at;
   }
 
   private match(pattern: RegExp): RegExpExecArray | null {
@@ -68,7 +67,8 @@ class Reader {
   private readString(): string {
     const found = this.match(STRING);
     if (!found) this.fail('Bad string');
-    return JSON.parse(found[0]) as string;
+    // Only escapes need decoding.
+    return found[0].includes('\\') ? (JSON.parse(found[0]) as string) : found[0].slice(1, -1);
   }
 
   private expect(char: string): void {
@@ -103,8 +103,10 @@ class Reader {
       if (this.source[this.position] !== '"') this.fail('Expected a key');
       const key = this.readString();
       this.expect(':');
+      const value = this.readValue();
       // Own property even for "__proto__", as JSON.parse does.
-      Object.defineProperty(object, key, { value: this.readValue(), enumerable: true, writable: true, configurable: true });
+      if (key === '__proto__') Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+      else object[key] = value;
     } while (this.peekIs(','));
     this.expect('}');
     return object;
