@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
@@ -29,10 +29,11 @@ beforeEach(() =>
 
 async function showBranches(apiBaseUrl = backend().apiBaseUrl) {
   const app = await renderApp({ page: () => <BranchesScreen />, apiBaseUrl });
-  await flush(6);
+  await loaded();
   return app;
 }
 
+const loaded = () => waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull(), { timeout: 5000 });
 const names = () => screen.queryAllByText(/^(North Yard|South Point|East End)$/).map((node) => node.props.children as string);
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search for a branch...'), text);
 
@@ -88,7 +89,7 @@ describe('BranchesScreen', () => {
   it('typing while the list loads filters the loaded list', async () => {
     await renderApp({ page: () => <BranchesScreen />, apiBaseUrl: backend().apiBaseUrl });
     search('east');
-    await flush(6);
+    await loaded();
     expect(names()).toEqual(['East End']);
   });
 
@@ -105,8 +106,10 @@ describe('BranchesScreen', () => {
   it('pull-to-refresh loads the branches again', async () => {
     await showBranches();
     loadCatalog(backend(), { branches: [branches[0]], vehicles: [] });
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    await flush(6);
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await loaded();
     expect(names()).toEqual(['North Yard']);
     expect(screen.getByText('0 Total')).toBeTruthy();
   });
@@ -150,7 +153,7 @@ describe('BranchCard', () => {
     });
     const app = await showBranches();
     fireEvent.press(screen.getAllByRole('button', { name: 'Vehicles' })[0]);
-    await flush(10);
+    await waitFor(() => expect(screen.queryAllByLabelText(/^Details of /)).toHaveLength(1), { timeout: 5000 });
     expect(app.currentRoute()).toBe('/vehicle-list');
     expect(screen.getByLabelText('Select Branch').props.accessibilityValue?.text).toBe('North Yard');
     expect(screen.queryAllByLabelText(/^Details of /).map((node) => node.props.accessibilityLabel)).toEqual([

@@ -12,6 +12,9 @@ const requests: string[] = [];
 // eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
 const backend = useTestBackend({ seed: false, logRequests: (line) => requests.push(line) });
 
+// Whole-app renders with several placeholders animating: give a loaded machine room.
+jest.setTimeout(20_000);
+
 const branches = [
   { id: 'br-1', name: 'First Hub' },
   { id: 'br-2', name: 'Second Hub' },
@@ -32,9 +35,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// Lets answers settle, without moving the fake clock, until the condition holds.
+async function flushUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i += 1) await flush(1);
+}
+
 async function showHome(platform?: FakePlatform) {
   const app = await renderApp({ page: () => <HomeScreen />, apiBaseUrl: backend().apiBaseUrl, platform });
-  await flush(6);
+  await flushUntil(
+    () => screen.queryByText('Loading branches...') === null && called('/v1/admin/banners') > 0 && called('/v1/admin/vehicles') > 0,
+  );
+  await flush();
   return app;
 }
 
@@ -57,6 +68,8 @@ describe('HomeScreen pending payments', () => {
     const platform = createFakePlatform();
     await storeSession(platform, rider);
     await showHome(platform);
+    await flushUntil(() => called('/v1/bookings/user') === 1);
+    await flush();
     const banner = screen.queryByText(`You have ${count} pending transaction(s). Click to settle.`);
     if (count > 0) expect(banner).toBeTruthy();
     else expect(screen.queryByText('Pending Payments')).toBeNull();
@@ -79,8 +92,7 @@ describe('BookingCard dates', () => {
     ['an end before the start is refused', [['Start date', 4], ['End date', 1]], 4, null, 'End date cannot be before start date'],
     ['a cancelled pick changes nothing', [['Start date', 2], ['Start date', null]], 2, null, null],
   ])('%s', async (_case, picks, start, end, message) => {
-    const app = await renderApp({ page: () => <HomeScreen />, apiBaseUrl: backend().apiBaseUrl });
-    await flush(6);
+    const app = await showHome();
     for (const [box, offset] of picks) {
       app.platform.datePicker.queue.push(offset === null ? null : day(offset));
       fireEvent.press(screen.getByLabelText(box));
@@ -135,7 +147,7 @@ describe('BookingCard search', () => {
     expect(screen.getByLabelText('Select Branch').props.accessibilityValue?.text).toBe('Second Hub');
 
     fireEvent.press(screen.getByRole('button', { name: 'Search Vehicle' }));
-    await flush(6);
+    await flushUntil(() => screen.queryByText('First Hub') !== null);
     expect(app.stack()).toHaveLength(2);
     expect(screen.getByText('Available Vehicles')).toBeTruthy();
     expect(screen.getByText('First Hub')).toBeTruthy();
@@ -232,7 +244,7 @@ describe('HomeScreen pull-to-refresh', () => {
     await advance(1000);
     // Fresh logo strips start over with their placeholder.
     expect(screen.queryAllByLabelText(/^Brand \d$/)).toHaveLength(0);
-    await flush(6);
+    await flushUntil(() => called('/v1/admin/banners') === 2 && screen.queryByText('₹650/day') !== null);
     // Both refreshes land in one redraw: one fresh set of sections.
     expect(called('/v1/admin/banners')).toBe(2);
     expect(called('/v1/admin/vehicles')).toBe(2);

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
-import { flush, renderApp } from '../../../../test_support/render_app';
+import { renderApp } from '../../../../test_support/render_app';
 import { useTestBackend } from '../../../../test_support/test_backend';
 import { loadCatalog } from '../testing/catalog_fixture';
 import { startRoutedApi } from '../testing/routed_api';
@@ -19,7 +20,7 @@ async function showResults(apiBaseUrl = backend().apiBaseUrl) {
     page: () => <SearchResultsScreen startDate={start} endDate={end} startTime="09:00 AM" endTime="09:00 PM" />,
     apiBaseUrl,
   });
-  await flush(6);
+  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull(), { timeout: 5000 });
   return app;
 }
 

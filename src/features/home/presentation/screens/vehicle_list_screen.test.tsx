@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { loggedLines } from '../../../../test_support/log_guard';
@@ -8,6 +8,9 @@ import { loadCatalog, type FixtureCatalog } from '../testing/catalog_fixture';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
 const backend = useTestBackend({ seed: false });
+
+// The first render of a file loads the whole app; give slow machines room.
+jest.setTimeout(20_000);
 
 const catalog: FixtureCatalog = {
   branches: [
@@ -26,9 +29,17 @@ const catalog: FixtureCatalog = {
 
 beforeEach(() => loadCatalog(backend(), catalog));
 
+// Loaded: the branch options are in and no call is running.
+async function settled() {
+  await waitFor(() => {
+    expect(loggedLines().some((line) => line.startsWith('Fetched Branches: '))).toBe(true);
+    expect(screen.queryByTestId('vehicle-shimmer-list')).toBeNull();
+  }, { timeout: 5000 });
+}
+
 async function openList(args?: object) {
   const app = await renderApp({ route: '/vehicle-list', args, apiBaseUrl: backend().apiBaseUrl });
-  await flush(6);
+  await settled();
   return app;
 }
 
@@ -43,7 +54,8 @@ async function choose(hint: string, option: string) {
 
 async function applyFilters() {
   fireEvent.press(screen.getByLabelText('Apply Filters'));
-  await flush(6);
+  await flush();
+  await settled();
 }
 
 describe('VehicleListScreen', () => {
@@ -127,9 +139,12 @@ describe('VehicleListScreen', () => {
     await openList({ branchName: 'Zeta Yard' });
     await waitFor(() => expect(titles()).toHaveLength(1));
     await choose('Select Branch', 'Mid Town');
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    await flush(8);
-    await waitFor(() => expect(dropdownValue('Select Branch')).toBe('Zeta Yard'));
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await settled();
+    expect(dropdownValue('Select Branch')).toBe('Zeta Yard');
     expect(titles()).toEqual(['Details of Volta Glide']);
   });
 });
