@@ -5,6 +5,7 @@ import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
 import { useTestBackend } from '../../../../test_support/test_backend';
 import { loadCatalog, type FixtureCatalog } from '../testing/catalog_fixture';
+import { startRoutedApi } from '../testing/routed_api';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
 const backend = useTestBackend({ seed: false });
@@ -146,5 +147,31 @@ describe('VehicleListScreen', () => {
     await settled();
     expect(dropdownValue('Select Branch')).toBe('Zeta Yard');
     expect(titles()).toEqual(['Details of Volta Glide']);
+  });
+
+  it('a filter result wins over an initial list that comes in after it', async () => {
+    const api = await startRoutedApi(
+      {
+        '/admin/branches': [{ id: 'br-z', name: 'Zeta Yard', isOpen: true }],
+        '/admin/vehicles': [
+          { id: 'v1', brand: 'Volta', model: 'Glide', branchId: 'br-z' },
+          { id: 'v5', brand: 'Kite', model: 'K2', branchId: 'br-m' },
+        ],
+        '/admin/vehicles?branchId=br-z': [{ id: 'v1', brand: 'Volta', model: 'Glide', branchId: 'br-z' }],
+      },
+      ['/admin/vehicles'],
+    );
+    try {
+      await renderApp({ route: '/vehicle-list', args: { branchName: 'Zeta Yard' }, apiBaseUrl: api.apiBaseUrl });
+      await waitFor(() => expect(loggedLines()).toContain('Selected Branch ID: br-z for Name: Zeta Yard'));
+      await flush();
+      // The whole fleet is still on its way, so the placeholders stay.
+      expect(screen.getByTestId('vehicle-shimmer-list')).toBeTruthy();
+      api.release('/admin/vehicles');
+      await settled();
+      expect(titles()).toEqual(['Details of Volta Glide']);
+    } finally {
+      await api.close();
+    }
   });
 });
