@@ -78,12 +78,14 @@ test('a verified rider books two vehicles of one model and pays in the simulated
   await page.getByRole('checkbox', { name: 'I agree to the Rider Agreement' }).click();
   await expect(page.getByText('₹998', { exact: true })).toBeVisible();
   await snap(page, 'booking-sheet');
+  await expectAccessible(page, 'booking sheet');
 
   await page.getByRole('button', { name: 'Pay ₹998' }).click();
   await expect(page.getByText('Simulated checkout')).toBeVisible();
   await expect(page.getByText('Booking for Volta Glide S')).toBeVisible();
   await expect(page.getByText('₹998', { exact: true }).last()).toBeVisible();
   await snap(page, 'booking-checkout');
+  await expectAccessible(page, 'simulated checkout');
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
 
   await expect(page.getByText('Booking Successful!')).toBeVisible();
@@ -108,6 +110,7 @@ test('a failed or cancelled payment shows "Payment Failed" and the bookings end 
   await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible();
   await expect(page.getByText('Payment failed', { exact: true })).toBeVisible();
   await snap(page, 'booking-payment-failed');
+  await expectAccessible(page, 'payment failed dialog');
   expect((await bookingsOf(rider)).map((b) => b.status)).toEqual(['FAILED']);
 
   // The sheet keeps its choices: a second try, closed without paying.
@@ -122,6 +125,7 @@ test('a guest is asked to log in before booking', async ({ page }) => {
   await openSheetAsGuest(page);
   await expect(page.getByText('Login Required')).toBeVisible();
   await snap(page, 'booking-login-required');
+  await expectAccessible(page, 'login required dialog');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
 });

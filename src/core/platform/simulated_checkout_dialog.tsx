@@ -71,7 +71,7 @@ export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }:
         <AppText size={12} color={colors.grey600} align="center" style={styles.meta}>
           {options.prefill.contact} · {options.prefill.email}
         </AppText>
-        {busy ? <ActivityIndicator color={brandBlue} style={styles.spinner} /> : null}
+        {busy ? <ActivityIndicator color={brandBlue} style={styles.spinner} accessibilityLabel="Processing payment" /> : null}
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"

@@ -77,7 +77,7 @@ export function OverlayHost() {
             role={modal ? 'dialog' : undefined}
             aria-label={modal ? (entry.kind === 'dialog' ? 'Dialog' : 'Sheet') : undefined}
             accessibilityViewIsModal={modal}
-            aria-modal={modal}
+            aria-modal={modal || undefined}
           >
             <Pressable
               accessibilityLabel="Dismiss"

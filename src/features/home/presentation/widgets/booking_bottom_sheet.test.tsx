@@ -55,7 +55,7 @@ const snackBar = (text: string) => screen.queryByText(text, { includeHiddenEleme
 const payButton = () => screen.getByRole('button', { name: /^Pay ₹/ });
 const isDisabled = (element: ReturnType<typeof screen.getByRole>) => element.props.accessibilityState?.disabled === true;
 
-async function press(label: string, times = 1) {
+async function press(label: string | RegExp, times = 1) {
   for (let i = 0; i < times; i += 1) {
     fireEvent.press(screen.getByLabelText(label));
     await flush(6);
@@ -65,11 +65,11 @@ async function press(label: string, times = 1) {
 async function pickDates(app: RenderedApp, start: Date | null, end: Date | null) {
   if (start) {
     app.platform.datePicker.queue.push(start);
-    await press('Start Date');
+    await press(/^Start Date/);
   }
   if (end) {
     app.platform.datePicker.queue.push(end);
-    await press('End Date');
+    await press(/^End Date/);
   }
 }
 
@@ -113,14 +113,14 @@ describe('BookingBottomSheet branch and dates', () => {
     const vehicle = addFleet(backend(), { count: 1, pricePerDay: 500 });
     const app = await openSheet(vehicle);
     await pickDates(app, midnight(5), null);
-    const [startField, endField] = [screen.getByLabelText('Start Date'), screen.getByLabelText('End Date')];
+    const [startField, endField] = [screen.getByLabelText(/^Start Date/), screen.getByLabelText(/^End Date/)];
     const label = (d: Date) => `${String(d.getDate()).padStart(2, '0')} ${d.toLocaleString('en-US', { month: 'short' })}`;
     expect(startField.props.accessibilityValue).toEqual({ text: label(midnight(5)) });
     expect(endField.props.accessibilityValue).toEqual({ text: label(midnight(6)) });
     expect(screen.getByText('1 days')).toBeTruthy();
     // The calendar of the end field starts at the start.
     app.platform.datePicker.queue.push(null);
-    await press('End Date');
+    await press(/^End Date/);
     expect(app.platform.datePicker.requests.at(-1)).toEqual({ firstDate: midnight(5), initialDate: midnight(6), lastDate: new Date(2030, 0, 1) });
   });
 

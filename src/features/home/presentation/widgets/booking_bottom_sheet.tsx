@@ -325,6 +325,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
             accessibilityRole="checkbox"
             accessibilityLabel="I agree to the Rider Agreement"
             accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             onPress={() => setAgreed((a) => !a)}
             hitSlop={6}
           >
@@ -349,7 +350,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
           style={[styles.pay, !canPay && !busy && styles.payDisabled]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={colors.white} />
+            <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Booking in progress" />
           ) : (
             <AppText size={16} weight="semibold" color={colors.white}>
               {'Pay ₹' + total}

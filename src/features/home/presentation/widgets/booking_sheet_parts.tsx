@@ -69,7 +69,8 @@ export function DateField({ label, text, onPress }: { label: string; text: strin
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The visible date is part of the name, as the name of a control must hold its text.
+      accessibilityLabel={text ? label + ' ' + text : label}
       accessibilityValue={text ? { text } : undefined}
       onPress={onPress}
       style={styles.dateField}
