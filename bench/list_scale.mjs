@@ -1,0 +1,368 @@
+// List scale: in headless Chromium, the time from the data's arrival (the last API answer of the screen
+// fulfilled) to its first screen of cards, with 50 and with 5,000 records. The API is answered by page.route
+// with generated records, so the figure is the app's own work.
+// Run: node bench/list_scale.mjs   (CHROMIUM_PATH, BENCH_WEB_PORT, BENCH_RUNS, BENCH_DIST to reuse a build)
+import { Buffer } from 'node:buffer';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const port = Number(process.env.BENCH_WEB_PORT ?? 8831);
+// The API shares the page's origin, so no CORS preflight stands between an answer and the app.
+const origin = `http://127.0.0.1:${port}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SIZES = [50, 5000];
+const GOAL = 2;
+
+// ---------------------------------------------------------------- generated records
+
+const BRANDS = ['Aero', 'Bolt', 'Civic', 'Dart', 'Ember', 'Flux', 'Gale', 'Halo'];
+const STATUSES = ['CONFIRMED', 'COMPLETED', 'ACTIVE', 'CANCELLED', 'PENDING', 'FAILED', 'PAYMENT_PENDING', 'RIDE_PENDING'];
+const pad = (n) => String(n).padStart(5, '0');
+const image = (name) => `${origin}/images/${name}.png`;
+
+function records(n) {
+  const branches = Array.from({ length: n }, (_, i) => ({
+    id: `br-${pad(i)}`,
+    name: `Branch ${pad(i)}`,
+    address: `Shop ${i + 1}, Road ${i % 97}, Pune 4110${String(i % 90).padStart(2, '0')}`,
+    imageUrl: image('branch'),
+    mapLink: `https://www.google.com/maps/search/?api=1&query=Branch+${i}`,
+    vehicleCount: 0,
+    availableCount: 0,
+    openingTime: '08:00 AM',
+    closingTime: '09:00 PM',
+    isOpen: i % 5 !== 0,
+    statusText: i % 5 !== 0 ? 'Open Now' : 'Closed',
+  }));
+  // Every unit its own model, so that each record is a card of its own.
+  const vehicles = Array.from({ length: n }, (_, i) => ({
+    id: `veh-${pad(i)}`,
+    brand: BRANDS[i % BRANDS.length],
+    model: `M${pad(i)}`,
+    imageUrl: image('vehicle'),
+    pricePerDay: 300 + (i % 20) * 25,
+    pricePerKm: 3 + (i % 4),
+    description: 'A light city scooter with a roomy seat and a bright headlamp.',
+    isPopular: i % 10 === 0,
+    isAvailable: i % 9 !== 0,
+    branchId: branches[i % branches.length].id,
+  }));
+  const banners = Array.from({ length: n }, (_, i) => ({ id: `bn-${pad(i)}`, imageUrl: image('banner') }));
+  const day = 86_400_000;
+  const newest = Date.UTC(2025, 5, 1);
+  // Newest first, two bookings to an order now and then, an extra charge on some.
+  const bookings = Array.from({ length: n }, (_, i) => {
+    const start = newest + (10 - (i % 30)) * day;
+    const status = STATUSES[i % STATUSES.length];
+    const extra = i % 7 === 3 ? 150 : 0;
+    return {
+      bookingId: `RV${pad(i)}BENCH`,
+      orderId: `order_bench${pad(i - (i % 3 === 1 ? 1 : 0))}`,
+      paymentId: ['PENDING', 'FAILED', 'PAYMENT_PENDING'].includes(status) ? null : `pay_bench${pad(i)}`,
+      status,
+      vehicleId: vehicles[i % vehicles.length].id,
+      branchId: vehicles[i % vehicles.length].branchId,
+      startDate: new Date(start).toISOString().slice(0, 23),
+      endDate: new Date(start + 2 * day).toISOString().slice(0, 23),
+      amount: 2 * vehicles[i % vehicles.length].pricePerDay,
+      createdAt: new Date(newest - i * 3_600_000).toISOString(),
+      updatedAt: new Date(newest - i * 3_600_000).toISOString(),
+      registrationNumber: status === 'ACTIVE' || status === 'COMPLETED' ? `MH12AB${pad(i).slice(1)}` : null,
+      serialNumber: null,
+      checkInStatus: 'PENDING',
+      checkOutStatus: 'PENDING',
+      checkInTime: null,
+      checkOutTime: null,
+      extraPrice: extra,
+      isExtraPricePaid: extra > 0 && i % 2 === 0,
+      extraPaymentMethod: null,
+      extraPaymentId: null,
+      extraPaymentDate: null,
+      refundStatus: status === 'CANCELLED' ? 'REFUND_INITIATED' : null,
+      userId: 'usr_bench',
+    };
+  });
+  const profile = {
+    pk: 'usr_bench',
+    userId: 'usr_bench',
+    firstName: 'Asha',
+    lastName: 'Patil',
+    email: 'asha@example.com',
+    phoneNumber: '+919800000001',
+    dateOfBirth: '1995-06-15',
+    gender: 'Female',
+    address: '12 MG Road',
+    city: 'Pune',
+    zipCode: '411001',
+    documentStatus: 'VERIFIED',
+  };
+  return { branches, vehicles, banners, bookings, profile };
+}
+
+// The JSON texts each endpoint answers, made once per size so answering costs nothing.
+function answers(n) {
+  const data = records(n);
+  const json = (value) => JSON.stringify(value);
+  return {
+    branches: json(data.branches),
+    vehicles: json(data.vehicles),
+    popular: json(data.vehicles.filter((v) => v.isPopular)),
+    banners: json(data.banners),
+    bookings: json(data.bookings),
+    profile: json(data.profile),
+  };
+}
+
+function answerFor(texts, url) {
+  const { pathname, searchParams } = new URL(url);
+  if (pathname === '/v1/admin/branches') return texts.branches;
+  if (pathname === '/v1/admin/vehicles') return searchParams.get('view') === 'popular' ? texts.popular : texts.vehicles;
+  if (pathname === '/v1/admin/banners') return texts.banners;
+  if (pathname === '/v1/bookings/user') return texts.bookings;
+  if (pathname === '/v1/profile') return texts.profile;
+  return undefined;
+}
+
+// A 1×1 PNG for every picture.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhgHKQW4h7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+// ---------------------------------------------------------------- screens
+
+const visible = (selector) => `[...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => {
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+})`;
+
+async function openBranchesTab(page) {
+  await page.click('[role="tab"][aria-label="Branches"]');
+  await page.waitForFunction(visible('[placeholder="Search for a branch..."]'));
+}
+
+const SCREENS = [
+  {
+    name: 'vehicle list',
+    path: '/vehicle-list',
+    ready: '[data-testid="vehicle-shimmer-list"]',
+    calls: ['/v1/admin/vehicles', '/v1/admin/branches'],
+    card: '[aria-label^="Details of "]',
+  },
+  {
+    name: 'branch directory',
+    path: '/home',
+    ready: '[role="tab"][aria-label="Branches"]',
+    open: openBranchesTab,
+    // The Home tab's own calls (popular vehicles, banners, bookings) are not the directory's.
+    calls: ['/v1/admin/branches', '/v1/admin/vehicles'],
+    card: '[aria-label="Directions"]',
+  },
+  // The same with a handful of banners: the Home tab, mounted beside the directory, draws one dot per banner.
+  {
+    name: 'branch dir., 8 banners',
+    path: '/home',
+    ready: '[role="tab"][aria-label="Branches"]',
+    open: openBranchesTab,
+    calls: ['/v1/admin/branches', '/v1/admin/vehicles'],
+    card: '[aria-label="Directions"]',
+    banners: 8,
+  },
+  {
+    name: 'My Rides',
+    path: '/my-rides',
+    ready: '[aria-label="Loading rides"]',
+    calls: ['/v1/profile', '/v1/bookings/user', '/v1/admin/vehicles', '/v1/admin/branches'],
+    card: '[data-testid^="ride-"]',
+  },
+  {
+    name: 'Transactions',
+    path: '/transactions',
+    ready: '[aria-label="Loading transactions"]',
+    calls: ['/v1/profile', '/v1/bookings/user'],
+    card: '[data-testid^="booking-"], [data-testid^="extra-"]',
+  },
+];
+
+const isScreenCall = (screen, url) => {
+  const { pathname, searchParams } = new URL(url);
+  return screen.calls.includes(pathname) && searchParams.get('view') === null;
+};
+
+// One load of a screen: its calls wait until it shows its loading state, then are answered; the clock runs
+// from the last answer to the first visible card.
+async function measureOnce(browser, screen, allTexts) {
+  const texts = screen.banners ? { ...allTexts, banners: JSON.stringify(records(screen.banners).banners) } : allTexts;
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  await context.addInitScript(() => {
+    performance.setResourceTimingBufferSize(100_000);
+    localStorage.setItem('ravlo.idToken', 'bench-id-token');
+    localStorage.setItem('ravlo.refreshToken', 'bench-refresh-token');
+  });
+  const held = [];
+  const fulfilled = [];
+  const unknown = new Set();
+  let released = false;
+  const answer = async (route) => {
+    const url = route.request().url();
+    const body = answerFor(texts, url);
+    if (body === undefined) {
+      unknown.add(new URL(url).pathname);
+      await route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found"}' });
+      return;
+    }
+    if (isScreenCall(screen, url)) fulfilled.push(performance.timeOrigin + performance.now());
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+  };
+  await context.route('**/v1/**', (route) => (released ? answer(route) : held.push(route)));
+  await context.route('**/images/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(origin + screen.path);
+    await page.waitForFunction(visible(screen.ready), undefined, { timeout: 60_000 });
+    if (screen.open) await screen.open(page);
+    // Watch every DOM change (and every frame, for changes of style alone) for the first visible card.
+    await page.evaluate((check) => {
+      const seen = new Function(`return ${check};`);
+      window.__firstCard = new Promise((resolve) => {
+        const done = () => {
+          if (!seen()) return false;
+          observer.disconnect();
+          resolve(performance.timeOrigin + performance.now());
+          return true;
+        };
+        const observer = new MutationObserver(done);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const frame = () => {
+          if (!done()) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    }, visible(screen.card));
+    released = true;
+    await Promise.all(held.splice(0).map(answer));
+    const shownAt = await page.evaluate(() => window.__firstCard);
+    // The data has arrived when the page has the last byte of the last answer it got before the cards showed.
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: performance.timeOrigin + entry.responseEnd })),
+    );
+    const arrivals = entries.filter((entry) => isScreenCall(screen, entry.url)).map((entry) => entry.at);
+    const lastAnswer = Math.max(...arrivals.filter((at) => at <= shownAt));
+    const lastFulfil = Math.max(...fulfilled.filter((at) => at <= shownAt));
+    if (errors.length > 0) throw new Error(`${screen.name}: the page failed: ${errors[0]}`);
+    return { ms: shownAt - lastAnswer, fromFulfil: shownAt - lastFulfil, unknown };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- build, serve, run
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
+}
+
+function buildWeb(outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      RAVLO_API_BASE_URL: `${origin}/v1`,
+      RAVLO_IMAGE_BASE_URL: `${origin}/images/`,
+    },
+  });
+  if (result.status !== 0) throw new Error(`web export failed:\n${(result.stderr ?? '').slice(-2000)}`);
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(origin)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the static server did not start on ${origin}`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const reuse = process.env.BENCH_DIST;
+  const dist = reuse ?? mkdtempSync(path.join(tmpdir(), 'bench-web-'));
+  let server;
+  let browser;
+  try {
+    if (!reuse || !existsSync(path.join(dist, 'index.html'))) buildWeb(dist);
+    server = spawn(process.execPath, [path.join(root, 'e2e/support/static_server.mjs'), dist, String(port)], { stdio: 'inherit' });
+    await waitForServer();
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const texts = Object.fromEntries(SIZES.map((n) => [n, answers(n)]));
+    const unknown = new Set();
+    const rows = [];
+    for (const screen of SCREENS) {
+      const times = Object.fromEntries(SIZES.map((n) => [n, []]));
+      const fromFulfil = Object.fromEntries(SIZES.map((n) => [n, []]));
+      await measureOnce(browser, screen, texts[SIZES[0]]); // warms the browser's caches
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const n of run % 2 === 0 ? SIZES : [...SIZES].reverse()) {
+          const result = await measureOnce(browser, screen, texts[n]);
+          times[n].push(result.ms);
+          fromFulfil[n].push(result.fromFulfil);
+          for (const p of result.unknown) unknown.add(p);
+        }
+      }
+      rows.push({ screen, small: median(times[SIZES[0]]), large: median(times[SIZES[1]]), times, fromFulfil });
+    }
+    console.log(`List scale (headless Chromium; last API answer → first visible card; median of ${RUNS} runs)`);
+    console.log(`  ${'screen'.padEnd(24)} ${'50 records'.padStart(12)} ${'5,000 records'.padStart(14)}   ratio (goal < ${GOAL})`);
+    for (const { screen, small, large } of rows) {
+      const ratio = large / small;
+      const flag = ratio < GOAL ? '' : '   over the goal';
+      console.log(`  ${screen.name.padEnd(24)} ${`${small.toFixed(0)} ms`.padStart(12)} ${`${large.toFixed(0)} ms`.padStart(14)}   ${ratio.toFixed(2)}${flag}`);
+    }
+    if (process.env.BENCH_VERBOSE) {
+      const rounded = (value) => JSON.stringify(value, (_k, v) => (typeof v === 'number' ? Math.round(v) : v));
+      for (const { screen, times, fromFulfil } of rows) {
+        console.log(`  ${screen.name}: from arrival ${rounded(times)}; from the handler's fulfil ${rounded(fromFulfil)}`);
+      }
+    }
+    if (unknown.size > 0) console.log(`  (answered 404, not generated: ${[...unknown].join(', ')})`);
+  } finally {
+    await browser?.close();
+    server?.kill();
+    if (!reuse) rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,23 @@
+// npm run bench: the three benchmarks in turn, each printing its own figures.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const benchmarks = [
+  ['bundle size', process.execPath, ['bench/bundle_size.mjs']],
+  ['backend', process.execPath, ['--import', 'tsx', 'bench/backend.ts']],
+  ['list scale', process.execPath, ['bench/list_scale.mjs']],
+];
+
+const failed = [];
+for (const [name, command, args] of benchmarks) {
+  console.log(`\n== ${name}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  console.log(`(${name}: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  if (result.status !== 0) failed.push(name);
+}
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
