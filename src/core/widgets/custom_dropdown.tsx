@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { colors } from './theme';
@@ -71,6 +71,8 @@ export function CustomDropdown<T>({
         accessibilityRole="button"
         accessibilityLabel={hint}
         accessibilityValue={selectedLabel === undefined ? undefined : { text: selectedLabel }}
+        // A web button has no value, so its name carries the shown choice.
+        aria-label={Platform.OS === 'web' && selectedLabel !== undefined ? `${hint}: ${selectedLabel}` : undefined}
         accessibilityState={{ expanded: open }}
         style={[styles.field, { borderRadius }]}
       >
