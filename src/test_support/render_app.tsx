@@ -69,7 +69,7 @@ export function isNavigationReady(): boolean {
 }
 
 // Fake timers for screen tests; the network, promises and flush() keep running for real.
-export function useFakeTimersWithNetwork(): void {
+export function installFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 }
 

@@ -6,7 +6,7 @@ export type { TestBackend, TestRider } from '../../server/testing';
 
 // The real development backend, in this test process on a free port with an in-memory
 // database: one per test file, shared by its tests.
-export function useTestBackend(options: TestBackendOptions = {}): () => TestBackend {
+export function setUpTestBackend(options: TestBackendOptions = {}): () => TestBackend {
   let backend: TestBackend | undefined;
   beforeAll(async () => {
     backend = await startTestBackend(options);

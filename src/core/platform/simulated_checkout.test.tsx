@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { flush, renderApp } from '../../test_support/render_app';
 import { guardSecret } from '../../test_support/log_guard';
-import { nextPhoneNumber, useTestBackend, type TestBackend } from '../../test_support/test_backend';
+import { nextPhoneNumber, setUpTestBackend, type TestBackend } from '../../test_support/test_backend';
 import type { Settings } from '../config/settings';
 import { defaultSettings } from '../config/settings_schema';
 import {
@@ -18,8 +18,7 @@ import {
 import { createCheckoutFactory, WEB_REAL_CHECKOUT_MESSAGE } from './checkout_impl.web';
 import { gatewayOrigin } from './gateway_stand_in';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 type Event = { name: 'success'; payload: PaymentSuccessResponse } | { name: 'error'; payload: PaymentFailureResponse };
 

@@ -4,15 +4,14 @@ import { Image } from 'expo-image';
 import { ValueNotifier } from '../../../../core/state/change_notifier';
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { loggedLines } from '../../../../test_support/log_guard';
-import { flush, renderApp, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
+import { flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
 import { startScriptedServer } from '../../../../test_support/scripted_server';
-import { nextPhoneNumber, storeSession, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { AccountScreen } from './account_screen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend({ now: new Date('2025-03-01T06:30:00.000Z') });
+const backend = setUpTestBackend({ now: new Date('2025-03-01T06:30:00.000Z') });
 
-beforeEach(() => useFakeTimersWithNetwork());
+beforeEach(() => installFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function signedInPlatform(rider: TestRider): Promise<FakePlatform> {

@@ -7,11 +7,10 @@ import { createFakePlatform, type FakePlatform } from '../../../../test_support/
 import { fixturePicture } from '../../../../test_support/fixture_picture';
 import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
-import { nextPhoneNumber, storeSession, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { verificationStatusText, VerificationStatus } from '../providers/document_provider';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 const UPLOAD_HEADING = 'Verify Your Document & Enjoy Effortless Rentals.';
 const ROWS = ['Upload Aadhar ID', 'Upload Driving License', 'Upload your Selfie'];

@@ -4,14 +4,13 @@ import { Image } from 'expo-image';
 import { AuthService } from '../../../auth/data/services/auth_service';
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { fixturePicture } from '../../../../test_support/fixture_picture';
-import { advance, flush, renderApp, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
+import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
 import { startScriptedServer } from '../../../../test_support/scripted_server';
-import { nextPhoneNumber, storeSession, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
-beforeEach(() => useFakeTimersWithNetwork());
+beforeEach(() => installFakeTimers());
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();

@@ -2,16 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakeCheckout, type FakePlatform } from '../../../../test_support/fake_platform';
 import { loggedLines } from '../../../../test_support/log_guard';
-import { advance, flush, renderApp, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
-import { nextPhoneNumber, storeSession, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
+import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { backgroundAround, colourOf } from '../testing/style_reads';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, type ApiSpy } from '../testing/ride_fixtures';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 let spy: ApiSpy;
 
-beforeEach(() => useFakeTimersWithNetwork());
+beforeEach(() => installFakeTimers());
 afterEach(() => {
   spy?.restore();
   jest.useRealTimers();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
-import { nextPhoneNumber, storeSession, useTestBackend } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, storeSession, setUpTestBackend } from '../../../../test_support/test_backend';
 import type { BookingRecord } from '../../../home/data/models/booking_record';
 import { BranchModel } from '../../../home/data/models/branch_model';
 import { VehicleModel } from '../../../home/data/models/vehicle_model';
@@ -11,8 +11,7 @@ import { bookRide, payThroughGateway } from '../testing/ride_fixtures';
 import { backgroundAround, colourOf } from '../testing/style_reads';
 import { RideDetailsScreen } from './ride_details_screen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 const vehicle = new VehicleModel({
   id: 'v1',

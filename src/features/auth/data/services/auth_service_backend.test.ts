@@ -1,9 +1,9 @@
 import { createFakePlatform } from '../../../../test_support/fake_platform';
 import { guardSecret } from '../../../../test_support/log_guard';
-import { nextPhoneNumber, useTestBackend } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, setUpTestBackend } from '../../../../test_support/test_backend';
 import { AuthService } from './auth_service';
 
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 describe('AuthService against the development backend', () => {
   it('signs a new rider in and finds no profile yet', async () => {

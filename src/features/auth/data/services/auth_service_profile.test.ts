@@ -3,15 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import { createFakePlatform } from '../../../../test_support/fake_platform';
 import { FIXTURE_PNG_BASE64, fixturePicture } from '../../../../test_support/fixture_picture';
-import { nextPhoneNumber, storeSession, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { AccountProvider } from '../../presentation/providers/account_provider';
 import { createProfileBody } from '../../presentation/providers/create_profile_body';
 import { readUploadTarget } from '../models/upload_target';
 import { AuthService } from './auth_service';
 import { contentTypeForName } from './content_type';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 interface Seen {
   method: string;

@@ -1,11 +1,10 @@
 import { FakeSecureStore } from '../../../../test_support/fake_platform';
 import { guardSecret } from '../../../../test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
-import { nextPhoneNumber, useTestBackend } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, setUpTestBackend } from '../../../../test_support/test_backend';
 import { AuthService } from './auth_service';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 function service() {
   const store = new FakeSecureStore();

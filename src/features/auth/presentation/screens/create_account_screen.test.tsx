@@ -2,14 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { closeAllOverlays } from '../../../../core/widgets/overlay_host';
 import { hideSnackBar } from '../../../../core/widgets/snack_bar';
-import { advance, flush, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
-import { useTestBackend } from '../../../../test_support/test_backend';
+import { advance, flush, installFakeTimers } from '../../../../test_support/render_app';
+import { setUpTestBackend } from '../../../../test_support/test_backend';
 import { button, fillPersonalDetails, goToStep, openWizard, press, pressAndMove, type } from './wizard_test_kit';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
-beforeEach(() => useFakeTimersWithNetwork());
+beforeEach(() => installFakeTimers());
 afterEach(() => {
   hideSnackBar();
   closeAllOverlays();

@@ -6,8 +6,8 @@ import { closeAllOverlays } from '../../../../core/widgets/overlay_host';
 import { hideSnackBar } from '../../../../core/widgets/snack_bar';
 import { colors } from '../../../../core/widgets/theme';
 import { fixturePicture } from '../../../../test_support/fixture_picture';
-import { advance, flush, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
-import { useTestBackend } from '../../../../test_support/test_backend';
+import { advance, flush, installFakeTimers } from '../../../../test_support/render_app';
+import { setUpTestBackend } from '../../../../test_support/test_backend';
 import {
   button,
   goToStep,
@@ -18,10 +18,9 @@ import {
   startApiProxy,
 } from './wizard_test_kit';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
-beforeEach(() => useFakeTimersWithNetwork());
+beforeEach(() => installFakeTimers());
 afterEach(() => {
   hideSnackBar();
   closeAllOverlays();

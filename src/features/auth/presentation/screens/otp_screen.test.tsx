@@ -2,12 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
-import { advance, flush, renderApp, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
+import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
 import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
-import { nextPhoneNumber, useTestBackend } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, setUpTestBackend } from '../../../../test_support/test_backend';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 let scripted: ScriptedServer;
 let fetchSpy: jest.SpyInstance;
@@ -16,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => scripted.close());
 beforeEach(() => {
-  useFakeTimersWithNetwork();
+  installFakeTimers();
   scripted.requests.length = 0;
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });

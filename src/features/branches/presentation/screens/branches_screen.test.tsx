@@ -3,13 +3,12 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
-import { useTestBackend } from '../../../../test_support/test_backend';
+import { setUpTestBackend } from '../../../../test_support/test_backend';
 import { loadCatalog } from '../../../home/presentation/testing/catalog_fixture';
 import { startRoutedApi } from '../../../home/presentation/testing/routed_api';
 import { BranchesScreen } from './branches_screen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend({ seed: false });
+const backend = setUpTestBackend({ seed: false });
 
 const branches = [
   { id: 'br-n', name: 'North Yard', address: '1 Hill Street', mapLink: 'https://maps.example/north' },

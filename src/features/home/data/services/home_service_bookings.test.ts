@@ -1,14 +1,13 @@
 import { defaultSettings } from '../../../../core/config/settings_schema';
 import { FakeSecureStore } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
-import { nextPhoneNumber, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { AuthService } from '../../../auth/data/services/auth_service';
 import { bookingDateText } from '../models/booking_dates';
 import { userIdOf } from '../models/booking_record';
 import { HomeService, type BookingRequest } from './home_service';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 interface Session {
   service: HomeService;

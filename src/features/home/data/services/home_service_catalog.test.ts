@@ -2,12 +2,11 @@ import { defaultSettings } from '../../../../core/config/settings_schema';
 import { createFakePlatform, FakeSecureStore } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
-import { useTestBackend } from '../../../../test_support/test_backend';
+import { setUpTestBackend } from '../../../../test_support/test_backend';
 import { AuthService } from '../../../auth/data/services/auth_service';
 import { HomeService } from './home_service';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 let api: ScriptedServer;
 
 beforeAll(async () => {

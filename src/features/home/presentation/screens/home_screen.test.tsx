@@ -2,15 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
-import { advance, flush, renderApp, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
-import { nextPhoneNumber, storeSession, useTestBackend } from '../../../../test_support/test_backend';
+import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
+import { nextPhoneNumber, storeSession, setUpTestBackend } from '../../../../test_support/test_backend';
 import { addBookings, loadCatalog, type FixtureBooking } from '../testing/catalog_fixture';
 import { addDays, formatDay, startOfDay } from '../utils/search_dates';
 import { HomeScreen } from './home_screen';
 
 const requests: string[] = [];
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend({ seed: false, logRequests: (line) => requests.push(line) });
+const backend = setUpTestBackend({ seed: false, logRequests: (line) => requests.push(line) });
 
 // Whole-app renders with several placeholders animating: give a loaded machine room.
 jest.setTimeout(20_000);
@@ -29,7 +28,7 @@ function catalog(banners = 3) {
 }
 
 beforeEach(() => {
-  useFakeTimersWithNetwork();
+  installFakeTimers();
   requests.length = 0;
   catalog();
 });

@@ -2,13 +2,12 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { renderApp } from '../../../../test_support/render_app';
-import { useTestBackend } from '../../../../test_support/test_backend';
+import { setUpTestBackend } from '../../../../test_support/test_backend';
 import { loadCatalog } from '../testing/catalog_fixture';
 import { startRoutedApi } from '../testing/routed_api';
 import { SearchResultsScreen } from './search_results_screen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend({ seed: false });
+const backend = setUpTestBackend({ seed: false });
 
 const start = new Date();
 start.setDate(start.getDate() + 3);

@@ -3,12 +3,11 @@ import { RefreshControl } from 'react-native';
 
 import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
-import { useTestBackend } from '../../../../test_support/test_backend';
+import { setUpTestBackend } from '../../../../test_support/test_backend';
 import { loadCatalog, type FixtureCatalog } from '../testing/catalog_fixture';
 import { startRoutedApi } from '../testing/routed_api';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend({ seed: false });
+const backend = setUpTestBackend({ seed: false });
 
 // The first render of a file loads the whole app; give slow machines room.
 jest.setTimeout(20_000);

@@ -6,11 +6,10 @@ import { AuthService } from '../../../auth/data/services/auth_service';
 import { createFakePlatform } from '../../../../test_support/fake_platform';
 import { guardSecret } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
-import { nextPhoneNumber, storeSession, useTestBackend } from '../../../../test_support/test_backend';
+import { nextPhoneNumber, storeSession, setUpTestBackend } from '../../../../test_support/test_backend';
 import { addFleet, BookNowHost } from '../widgets/booking_test_fixtures';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 const KYC_MESSAGE = 'Your account verification is pending. Please complete KYC to book a vehicle.';
 

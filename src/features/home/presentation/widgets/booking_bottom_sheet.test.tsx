@@ -1,14 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { guardSecret } from '../../../../test_support/log_guard';
-import { flush, renderApp, useFakeTimersWithNetwork, type RenderedApp } from '../../../../test_support/render_app';
-import { nextPhoneNumber, storeSession, useTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { flush, renderApp, installFakeTimers, type RenderedApp } from '../../../../test_support/render_app';
+import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { createFakePlatform } from '../../../../test_support/fake_platform';
 import type { VehicleModel } from '../../data/models/vehicle_model';
 import { addFleet, BookNowHost, bookingsOf, takeUnits } from './booking_test_fixtures';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 const DAY = 86_400_000;
 let slot = 0;
@@ -16,7 +15,7 @@ let now: Date;
 
 // Every test books in a period of its own: the sheet's clock starts at 10:00 on a day far enough apart.
 beforeEach(() => {
-  useFakeTimersWithNetwork();
+  installFakeTimers();
   slot += 1;
   const base = new Date(Date.now() + (40 + slot * 10) * DAY);
   now = new Date(base.getFullYear(), base.getMonth(), base.getDate(), 10, 0, 0);

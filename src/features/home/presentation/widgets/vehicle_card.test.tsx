@@ -4,14 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
-import { useTestBackend } from '../../../../test_support/test_backend';
+import { setUpTestBackend } from '../../../../test_support/test_backend';
 import { VehicleModel, type VehicleFields } from '../../data/models/vehicle_model';
 import { loadCatalog } from '../testing/catalog_fixture';
 import { PopularBikesSection } from './popular_bikes_section';
 import { AVAILABLE_COLOR, SOLD_OUT_COLOR, VehicleCard } from './vehicle_card';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- jest set-up, not a React hook
-const backend = useTestBackend({ seed: false });
+const backend = setUpTestBackend({ seed: false });
 
 function vehicle(fields: Partial<VehicleFields> = {}): VehicleModel {
   return new VehicleModel({

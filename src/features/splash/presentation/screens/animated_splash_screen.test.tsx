@@ -3,15 +3,14 @@ import { act, screen } from '@testing-library/react-native';
 import { pushNamedAndRemoveAll } from '../../../../core/navigation/navigation';
 
 import { createFakePlatform } from '../../../../test_support/fake_platform';
-import { advance, renderApp, useFakeTimersWithNetwork } from '../../../../test_support/render_app';
-import { nextPhoneNumber, storeSession, useTestBackend } from '../../../../test_support/test_backend';
+import { advance, renderApp, installFakeTimers } from '../../../../test_support/render_app';
+import { nextPhoneNumber, storeSession, setUpTestBackend } from '../../../../test_support/test_backend';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
-const backend = useTestBackend();
+const backend = setUpTestBackend();
 
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
-  useFakeTimersWithNetwork();
+  installFakeTimers();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
 afterEach(() => {
