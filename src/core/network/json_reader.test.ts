@@ -30,6 +30,14 @@ describe('readJson', () => {
     });
   });
 
+  it.each([
+    ['points and exponents inside strings', '{"note": "v1.5 at 2e5", "n": 12, "ok": true}', { note: 'v1.5 at 2e5', n: 12, ok: true }],
+    ['an escaped quote before a point', '{"a": "say \\"x\\"", "b": 1.5}', { a: 'say "x"', b: new JsonDecimal(1.5, '1.5') }],
+    ['an exponent right after a string', '["x", 3e2]', ['x', new JsonDecimal(300, '3e2')]],
+  ])('tells decimals apart from look-alikes: %s', (_case, text, expected) => {
+    expect(readJson(text)).toEqual(expected);
+  });
+
   it('keeps "__proto__" as an own key, never as the prototype', () => {
     const read = readJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(read)).toBe(Object.prototype);

@@ -113,7 +113,33 @@ class Reader {
   }
 }
 
+const QUOTE = 34;
+const BACKSLASH = 92;
+const POINT = 46;
+
+// True when a number outside the strings is written with a fraction or an exponent. An
+// exponent always follows a digit, which tells it from the "e" of true and false.
+function hasDecimalNumber(text: string): boolean {
+  let inString = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const c = text.charCodeAt(at);
+    if (inString) {
+      if (c === BACKSLASH) at += 1;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) {
+      inString = true;
+    } else if (c === POINT) {
+      return true;
+    } else if (c === 101 || c === 69) {
+      const before = text.charCodeAt(at - 1);
+      if (before >= 48 && before <= 57) return true;
+    }
+  }
+  return false;
+}
+
 // Like JSON.parse, except that numbers with a fraction or exponent come back as JsonDecimal.
+// Answers without such numbers (the usual case) go to the platform's own parser.
 export function readJson(text: string): unknown {
-  return new Reader(text).readDocument();
+  return hasDecimalNumber(text) ? new Reader(text).readDocument() : JSON.parse(text);
 }
