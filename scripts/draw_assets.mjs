@@ -24,7 +24,9 @@ function write(name, svg, width) {
 
 const blue = '#04A2DD';
 
+// The logo carries its own white ground, so it reads on the blue headers as on white.
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="520" height="120" viewBox="0 0 520 120">
+  <rect x="0" y="0" width="520" height="120" rx="60" fill="#FFFFFF"/>
   <circle cx="60" cy="60" r="52" fill="${blue}"/>
   <path d="M68 18 L34 66 H58 L50 102 L88 50 H63 Z" fill="#FFFFFF"/>
   <text x="128" y="72" font-family="Poppins" font-weight="700" font-size="58" fill="#0B2545">ravlo</text>
