@@ -53,7 +53,8 @@ function records(n) {
     isAvailable: i % 9 !== 0,
     branchId: branches[i % branches.length].id,
   }));
-  const banners = Array.from({ length: n }, (_, i) => ({ id: `bn-${pad(i)}`, imageUrl: image('banner') }));
+  // A home carousel holds a handful of banners whatever the size of the fleet.
+  const banners = Array.from({ length: 8 }, (_, i) => ({ id: `bn-${pad(i)}`, imageUrl: image('banner') }));
   const day = 86_400_000;
   const newest = Date.UTC(2025, 5, 1);
   // Newest first, two bookings to an order now and then, an extra charge on some.
@@ -164,16 +165,6 @@ const SCREENS = [
     calls: ['/v1/admin/branches', '/v1/admin/vehicles'],
     card: '[aria-label="Directions"]',
   },
-  // The same with a handful of banners: the Home tab, mounted beside the directory, draws one dot per banner.
-  {
-    name: 'branch dir., 8 banners',
-    path: '/home',
-    ready: '[role="tab"][aria-label="Branches"]',
-    open: openBranchesTab,
-    calls: ['/v1/admin/branches', '/v1/admin/vehicles'],
-    card: '[aria-label="Directions"]',
-    banners: 8,
-  },
   {
     name: 'My Rides',
     path: '/my-rides',
@@ -197,9 +188,8 @@ const isScreenCall = (screen, url) => {
 
 // One load of a screen: its calls wait until it shows its loading state, then are answered; the clock runs
 // from the last answer to the first visible card.
-async function measureOnce(browser, screen, allTexts) {
-  const texts = screen.banners ? { ...allTexts, banners: JSON.stringify(records(screen.banners).banners) } : allTexts;
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+async function measureOnce(browser, screen, texts) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   await context.addInitScript(() => {
     performance.setResourceTimingBufferSize(100_000);
     localStorage.setItem('ravlo.idToken', 'bench-id-token');
