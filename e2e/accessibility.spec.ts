@@ -47,7 +47,7 @@ test('the four wizard steps', async ({ page }) => {
   await page.getByRole('button', { name: 'Date of Birth' }).click();
   await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
   await expectAccessible(page, 'date picker');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await pressContinue();
 
   await expect(page.getByLabel('Address (Optional)')).toBeVisible();

@@ -26,6 +26,7 @@ test('a failed payment in the booking sheet is paid later from My Rides', async 
   await openAs(page, rider, '/vehicle-list?branchName=' + encodeURIComponent('Kothrud Depot'));
   await page.getByRole('button', { name: 'Details of Nimbus City Lite' }).locator('..').getByRole('button', { name: 'Book Now' }).click();
   await expect(page.getByText('Book Nimbus City Lite')).toBeVisible();
+  await expect(page.getByText(/^Available: [1-9]/)).toBeVisible();
   await page.getByRole('checkbox', { name: 'I agree to the Rider Agreement' }).click();
   await page.getByRole('button', { name: 'Pay ₹399' }).click();
   await page.getByRole('button', { name: 'Fail', exact: true }).click();

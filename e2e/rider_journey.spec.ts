@@ -49,7 +49,7 @@ test('a new rider signs up, is verified, books two vehicles, pays, and pays the 
   await page.getByRole('button', { name: /, choose year$/ }).click();
   await page.getByRole('button', { name: '1996', exact: true }).click();
   await page.getByRole('button', { name: /^\w+, 14 \w+ 1996$/ }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Date of Birth: 14\/\d\d\/1996$/ })).toBeVisible();
   await snap(page, 'journey-wizard-personal');
   await pressContinue(page);
@@ -102,6 +102,15 @@ test('a new rider signs up, is verified, books two vehicles, pays, and pays the 
   await k1.getByRole('button', { name: 'Book Now' }).click();
   await expect(page.getByText('Book Kestrel K1')).toBeVisible();
   await expect(page.getByLabel('Select Branch').last()).toContainText('Hinjewadi Phase 1');
+  // A day of its own, so that no other journey's bookings of today meet this one.
+  await page.getByRole('button', { name: /^Start Date/ }).click();
+  await page.getByRole('button', { name: /, choose year$/ }).click();
+  await page.getByRole('button', { name: '2028', exact: true }).click();
+  await page.getByRole('button', { name: /^\w+, 14 \w+ 2028$/ }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Start Date 14 \w{3}$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^End Date 15 \w{3}$/ })).toBeVisible();
+  await expect(page.getByText('1 days')).toBeVisible();
   await expect(page.getByText('Available: 2')).toBeVisible();
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await page.getByRole('checkbox', { name: 'I agree to the Rider Agreement' }).click();
