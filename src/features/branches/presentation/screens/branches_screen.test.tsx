@@ -32,7 +32,7 @@ async function showBranches(apiBaseUrl = backend().apiBaseUrl) {
   return app;
 }
 
-const loaded = () => waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull(), { timeout: 5000 });
+const loaded = () => waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
 const names = () => screen.queryAllByText(/^(North Yard|South Point|East End)$/).map((node) => node.props.children as string);
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search for a branch...'), text);
 
@@ -152,7 +152,7 @@ describe('BranchCard', () => {
     });
     const app = await showBranches();
     fireEvent.press(screen.getAllByRole('button', { name: 'Vehicles' })[0]);
-    await waitFor(() => expect(screen.queryAllByLabelText(/^Details of /)).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryAllByLabelText(/^Details of /)).toHaveLength(1));
     expect(app.currentRoute()).toBe('/vehicle-list');
     expect(screen.getByLabelText('Select Branch').props.accessibilityValue?.text).toBe('North Yard');
     expect(screen.queryAllByLabelText(/^Details of /).map((node) => node.props.accessibilityLabel)).toEqual([

@@ -12,7 +12,6 @@ const requests: string[] = [];
 const backend = setUpTestBackend({ seed: false, logRequests: (line) => requests.push(line) });
 
 // Whole-app renders with several placeholders animating: give a loaded machine room.
-jest.setTimeout(20_000);
 
 const branches = [
   { id: 'br-1', name: 'First Hub' },

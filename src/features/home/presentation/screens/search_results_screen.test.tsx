@@ -19,7 +19,7 @@ async function showResults(apiBaseUrl = backend().apiBaseUrl) {
     page: () => <SearchResultsScreen startDate={start} endDate={end} startTime="09:00 AM" endTime="09:00 PM" />,
     apiBaseUrl,
   });
-  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
   return app;
 }
 

@@ -10,7 +10,6 @@ import { startRoutedApi } from '../testing/routed_api';
 const backend = setUpTestBackend({ seed: false });
 
 // The first render of a file loads the whole app; give slow machines room.
-jest.setTimeout(20_000);
 
 const catalog: FixtureCatalog = {
   branches: [
@@ -34,7 +33,7 @@ async function settled() {
   await waitFor(() => {
     expect(loggedLines().some((line) => line.startsWith('Fetched Branches: '))).toBe(true);
     expect(screen.queryByTestId('vehicle-shimmer-list')).toBeNull();
-  }, { timeout: 5000 });
+  });
 }
 
 async function openList(args?: object) {
