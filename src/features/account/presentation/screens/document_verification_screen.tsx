@@ -16,7 +16,7 @@ import { storedPictureUrl } from '../../../auth/data/models/stored_picture';
 import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
 import { DocumentProvider, VerificationStatus, type DocumentKind } from '../providers/document_provider';
 import { DocumentUploadItem } from '../widgets/document_upload_item';
-import { ImageSourceSheet } from '../widgets/image_source_sheet';
+import { ImageSourceSheet } from '../../../../core/widgets/image_source_sheet';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,7 +41,7 @@ export function DocumentVerificationScreen() {
   useEffect(() => () => provider.dispose(), [provider]);
 
   const _pickImage = async (kind: DocumentKind) => {
-    const source = await showBottomSheet<ImageSource>((close) => <ImageSourceSheet close={close} />);
+    const source = await showBottomSheet<ImageSource>((close) => <ImageSourceSheet onChoose={close} />);
     if (!source || !isMounted()) return;
     try {
       const picked = await platform.imagePicker.pick(source);

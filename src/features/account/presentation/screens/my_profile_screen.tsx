@@ -14,7 +14,7 @@ import { storedPictureUrl } from '../../../auth/data/models/stored_picture';
 import type { AuthService } from '../../../auth/data/services/auth_service';
 import { isJsonObject } from '../../../auth/data/services/result_record';
 import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
-import { ProfilePictureSheet } from '../widgets/profile_picture_sheet';
+import { ImageSourceSheet } from '../../../../core/widgets/image_source_sheet';
 import { ProfileEditAvatar } from '../widgets/profile_edit_avatar';
 import { ProfileTextField } from '../widgets/profile_text_field';
 
@@ -143,7 +143,7 @@ export function MyProfileScreen() {
   };
 
   const _showImageSourceDialog = () => {
-    void showBottomSheet<ImageSource>((close) => <ProfilePictureSheet onChoose={close} />).then((source) => {
+    void showBottomSheet<ImageSource>((close) => <ImageSourceSheet onChoose={close} />).then((source) => {
       if (source) void _pickImage(source);
     });
   };

@@ -13,7 +13,7 @@ import { readUploadTarget } from '../../../data/models/upload_target';
 import { useAuthService } from '../../hooks/use_auth_service';
 import type { AccountData, AccountProvider } from '../../providers/account_provider';
 import { DocumentBox, type DocumentBoxProps } from './document_box';
-import { ImageSourceSheet } from './image_source_sheet';
+import { ImageSourceSheet } from '../../../../../core/widgets/image_source_sheet';
 import { StepButton } from './step_button';
 import { StepFrame } from './step_frame';
 

@@ -2,16 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ImageSource } from '../../../../../core/platform/image_picker';
-import { AppText } from '../../../../../core/widgets/app_text';
-import { colors } from '../../../../../core/widgets/theme';
+import type { ImageSource } from '../platform/image_picker';
+import { AppText } from './app_text';
+import { colors } from './theme';
 
 const ROWS: { source: ImageSource; label: string; icon: 'photo-library' | 'camera-alt' }[] = [
   { source: 'gallery', label: 'Gallery', icon: 'photo-library' },
   { source: 'camera', label: 'Camera', icon: 'camera-alt' },
 ];
 
-// The white sheet that asks where a picture comes from.
+// The white sheet that asks where a picture comes from: gallery or camera.
 export function ImageSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {
   const insets = useSafeAreaInsets();
   return (
