@@ -1,6 +1,7 @@
 // Date texts of bookings, read as ISO 8601 and shown the same way on every phone.
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { MONTHS, twoDigits as two } from '../../../../core/format/date_text';
+
 const IST_OFFSET_MS = 19_800 * 1000;
 
 interface IsoParts {
@@ -55,8 +56,6 @@ function utcMillis(parts: IsoParts): number {
   const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, parts.millisecond);
   return wall - (parts.offsetMinutes ?? 0) * 60_000;
 }
-
-const two = (value: number) => String(value).padStart(2, '0');
 
 function dayMonth(date: Date): string {
   return `${two(date.getUTCDate())} ${MONTHS[date.getUTCMonth()]}`;

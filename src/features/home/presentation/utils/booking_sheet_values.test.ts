@@ -1,4 +1,4 @@
-import { bookingReferenceOf, dayMonth, quantityAfterCount, rentalDays } from './booking_sheet_values';
+import { bookingReferenceOf, quantityAfterCount, rentalDays } from './booking_sheet_values';
 
 const HOUR = 3_600_000;
 const start = new Date(2025, 2, 4, 15, 4, 0);
@@ -41,9 +41,4 @@ describe('bookingReferenceOf', () => {
   ])('%j gives %p', (answer, reference) => {
     expect(bookingReferenceOf(answer)).toBe(reference);
   });
-});
-
-it('writes a day as "dd MMM"', () => {
-  expect(dayMonth(new Date(2025, 2, 5))).toBe('05 Mar');
-  expect(dayMonth(new Date(2025, 11, 31, 23, 59))).toBe('31 Dec');
 });

@@ -1,5 +1,3 @@
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 export const DAY_MS = 86_400_000;
 
 // The last day the sheet's calendars offer.
@@ -9,11 +7,6 @@ export const LAST_BOOKING_DAY = new Date(2030, 0, 1);
 export function rentalDays(start: Date | null, end: Date | null): number {
   if (!start || !end) return 0;
   return Math.trunc((end.getTime() - start.getTime()) / DAY_MS);
-}
-
-// "05 Mar".
-export function dayMonth(date: Date): string {
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]}`;
 }
 
 export function plusDay(date: Date): Date {

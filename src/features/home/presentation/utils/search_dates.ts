@@ -1,4 +1,4 @@
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { dayMonth } from '../../../../core/format/date_text';
 
 // Local midnight of the date's day.
 export function startOfDay(date: Date): Date {
@@ -23,5 +23,5 @@ export function clampDay(date: Date, first: Date, last: Date): Date {
 
 // "05 Mar 2025".
 export function formatDay(date: Date): string {
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${dayMonth(date)} ${date.getFullYear()}`;
 }

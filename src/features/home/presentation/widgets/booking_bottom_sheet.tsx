@@ -22,6 +22,7 @@ import { showDialog } from '../../../../core/widgets/overlay_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import { AuthService } from '../../../auth/data/services/auth_service';
+import { dayMonth } from '../../../../core/format/date_text';
 import { isJsonObject } from '../../../auth/data/services/result_record';
 import { bookingDateText } from '../../data/models/booking_dates';
 import type { BranchModel } from '../../data/models/branch_model';
@@ -29,7 +30,6 @@ import type { VehicleModel } from '../../data/models/vehicle_model';
 import { useHomeService } from '../hooks/use_home_service';
 import {
   bookingReferenceOf,
-  dayMonth,
   LAST_BOOKING_DAY,
   plusDay,
   profileText,
