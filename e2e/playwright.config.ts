@@ -18,7 +18,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.journey.ts',
   outputDir: `${artifactsDir}/results`,
   globalSetup: './support/global_setup.ts',
   timeout: 90_000,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', 'e2e/screenshots.spec.ts', '--workers=1'], {
+const result = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', 'e2e/screenshots.journey.ts', '--workers=1'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, RAVLO_SCREENSHOTS: '1' },
