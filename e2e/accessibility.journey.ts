@@ -1,17 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/audit';
 import { latestOtp } from './support/journey';
-import { apiBooking, apiRider, openAs, pictureFile } from './support/riders';
+import { apiBooking, apiRider, choosePicture, openAs, pictureFile } from './support/riders';
 
 // Each main screen audited as a rider sees it, with its data loaded.
-
-async function pickPicture(page: Page, box: string, file: string): Promise<void> {
-  await page.getByRole('button', { name: box, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
-}
 
 test('sign-in and code screens', async ({ page }) => {
   const rider = await apiRider({ profile: false });
@@ -57,7 +50,7 @@ test('the four wizard steps', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Upload Aadhar ID' })).toBeVisible();
   await expectAccessible(page, 'wizard step 3');
   const picture = pictureFile('aadhar.png', [4, 120, 180]);
-  for (const box of ['Upload Aadhar ID', "Upload Driver's License", 'Upload Your Selfie']) await pickPicture(page, box, picture);
+  for (const box of ['Upload Aadhar ID', "Upload Driver's License", 'Upload Your Selfie']) await choosePicture(page, box, picture);
   await expect(page.getByRole('button', { name: "Remove: Upload Driver's License" })).toBeVisible();
   await expectAccessible(page, 'wizard step 3 with pictures');
   await pressContinue();

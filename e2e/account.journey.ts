@@ -3,34 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { Canvas } from '../server/png';
 import { expectAccessible } from './support/audit';
 import { apiOrigin } from './support/env';
-import { freshPhone, latestOtp, snap } from './support/journey';
-
-// An answer's JSON, unwrapped when the API gateway's envelope carries it as text under "body".
-async function api(method: string, path: string, body: unknown, token?: string): Promise<Record<string, any>> {
-  const response = await fetch(apiOrigin + path, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as Record<string, any>;
-  const data = typeof json.body === 'string' && 'statusCode' in json ? JSON.parse(json.body) : json;
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(data)}`);
-  return data;
-}
-
-// A rider with a profile, signed in through the API as the sign-in screen would be.
-async function createRider(): Promise<{ idToken: string; refreshToken: string; phone: string }> {
-  const phone = freshPhone();
-  const sent = await api('POST', '/v1/otp-service/send-otp', { mobileNumber: phone, countryCode: '91' });
-  const verified = await api('POST', '/v1/otp-service/verify-otp', {
-    mobileNumber: phone,
-    otp: await latestOtp(phone),
-    verificationId: sent.session,
-  });
-  const { IdToken: idToken, RefreshToken: refreshToken } = verified.tokens;
-  await api('POST', '/v1/profile', { firstName: 'Asha', lastName: 'Patil', email: 'asha.patil@example.com', city: 'Pune' }, idToken);
-  return { idToken, refreshToken, phone };
-}
+import { snap } from './support/journey';
+import { api, apiRider, choosePicture, openAs, storedKeys } from './support/riders';
 
 // A picture of our own: an orange face on blue, clearly not the default person icon.
 function facePicture(): Buffer {
@@ -56,15 +30,11 @@ test('a guest sees the reduced account screen', async ({ page }) => {
 });
 
 test('a rider edits the profile with a new picture, reads the help pages and logs out', async ({ page }) => {
-  const rider = await createRider();
+  const rider = await apiRider({ profile: { firstName: 'Asha', lastName: 'Patil', email: 'asha.patil@example.com' } });
   await page.goto('/account');
   await expect(page.getByText('Guest User')).toBeVisible();
-  await page.evaluate(({ idToken, refreshToken }) => {
-    localStorage.setItem('ravlo.idToken', idToken);
-    localStorage.setItem('ravlo.refreshToken', refreshToken);
-  }, rider);
 
-  await page.goto('/home');
+  await openAs(page, rider, '/home');
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText('Asha Patil')).toBeVisible();
   await expect(page.getByText(rider.phone)).toBeVisible();
@@ -80,10 +50,7 @@ test('a rider edits the profile with a new picture, reads the help pages and log
   await expect(page.getByLabel('Phone Number')).toHaveValue(rider.phone);
   await page.getByLabel('First Name').fill('Kavya');
   await page.getByLabel('Last Name').fill('Deshpande');
-  await page.getByRole('button', { name: 'Change picture' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: facePicture() });
+  await choosePicture(page, 'Change picture', { name: 'face.png', mimeType: 'image/png', buffer: facePicture() });
   await expect(page.getByTestId('picked-picture')).toBeVisible();
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Profile saved successfully!')).toBeVisible();
@@ -135,7 +102,7 @@ test('a rider edits the profile with a new picture, reads the help pages and log
   // Log out: the sign-in screen is all that is left and the session is gone.
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('ravlo.')));
+  const stored = await storedKeys(page);
   expect(stored).toEqual([]);
 
   await page.goto('/rider-agreement');

@@ -1,78 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { Canvas } from '../server/png';
 import { expectAccessible } from './support/audit';
-import { apiOrigin } from './support/env';
-import { freshPhone, latestOtp, operator, snap } from './support/journey';
-
-interface Rider {
-  phone: string;
-  idToken: string;
-  refreshToken: string;
-}
-
-// An answer's JSON, unwrapped when the API gateway's envelope carries it as text under "body".
-async function api(method: string, path: string, body?: unknown, token?: string): Promise<any> {
-  const response = await fetch(apiOrigin + path, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as any;
-  const data = json && typeof json.body === 'string' && 'statusCode' in json ? JSON.parse(json.body) : json;
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(data)}`);
-  return data;
-}
-
-// A rider with a profile, signed in through the API, whose documents the operator then judges.
-async function riderWithDocuments(verdict: 'verify' | 'reject'): Promise<Rider> {
-  const phone = freshPhone();
-  const sent = await api('POST', '/v1/otp-service/send-otp', { mobileNumber: phone, countryCode: '91' });
-  const verified = await api('POST', '/v1/otp-service/verify-otp', {
-    mobileNumber: phone,
-    otp: await latestOtp(phone),
-    verificationId: sent.session,
-  });
-  const { IdToken: idToken, RefreshToken: refreshToken } = verified.tokens;
-  await api('POST', '/v1/profile', { firstName: 'Asha', lastName: 'Patil', email: `asha${phone.slice(-4)}@example.com`, city: 'Pune' }, idToken);
-  if (verdict === 'verify') operator('verify', phone);
-  else operator('reject', phone, 'The licence picture is blurred');
-  return { phone, idToken, refreshToken };
-}
-
-async function signInAs(page: Page, rider: Rider): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(({ idToken, refreshToken }) => {
-    window.localStorage.setItem('ravlo.idToken', idToken);
-    window.localStorage.setItem('ravlo.refreshToken', refreshToken);
-  }, rider);
-}
-
-async function bookingsOf(rider: Rider): Promise<Record<string, any>[]> {
-  const profile = await api('GET', '/v1/profile', undefined, rider.idToken);
-  return api('GET', `/v1/bookings/user?userId=${encodeURIComponent(profile.pk)}`, undefined, rider.idToken);
-}
+import { operator, snap } from './support/journey';
+import { api, apiRider, bookingsOf, choosePicture, openAs, pictureFile, type ApiRider } from './support/riders';
 
 // The sheet of one model at one branch, through "Book Now" of the vehicle list.
-async function openSheet(page: Page, branchName: string, title: string): Promise<void> {
-  await page.goto('/vehicle-list?branchName=' + encodeURIComponent(branchName));
+async function openSheet(page: Page, rider: ApiRider, branchName: string, title: string): Promise<void> {
+  await openAs(page, rider, '/vehicle-list?branchName=' + encodeURIComponent(branchName));
   const card = page.getByRole('button', { name: 'Details of ' + title }).locator('..');
   await card.getByRole('button', { name: 'Book Now' }).click();
   await expect(page.getByText('Book ' + title)).toBeVisible();
   await expect(page.getByLabel('Select Branch').last()).toContainText(branchName);
 }
 
-function picture(colour: [number, number, number]): Buffer {
-  const canvas = new Canvas(120, 80);
-  canvas.rect(0, 0, 120, 80, colour);
-  canvas.rect(10, 10, 40, 60, [255, 255, 255]);
-  return canvas.png();
-}
-
 test('a verified rider books two vehicles of one model and pays in the simulated checkout', async ({ page }) => {
-  const rider = await riderWithDocuments('verify');
-  await signInAs(page, rider);
-  await openSheet(page, 'Baner Hub', 'Volta Glide S');
+  const rider = await apiRider({ verified: true });
+  await openSheet(page, rider, 'Baner Hub', 'Volta Glide S');
   await expect(page.getByText('Available: 2')).toBeVisible();
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await page.getByRole('checkbox', { name: 'I agree to the Rider Agreement' }).click();
@@ -100,9 +43,8 @@ test('a verified rider books two vehicles of one model and pays in the simulated
 });
 
 test('a failed or cancelled payment shows "Payment Failed" and the bookings end FAILED', async ({ page }) => {
-  const rider = await riderWithDocuments('verify');
-  await signInAs(page, rider);
-  await openSheet(page, 'Koregaon Park', 'Zephyr Breeze 2');
+  const rider = await apiRider({ verified: true });
+  await openSheet(page, rider, 'Koregaon Park', 'Zephyr Breeze 2');
   await page.getByRole('checkbox', { name: 'I agree to the Rider Agreement' }).click();
   await page.getByRole('button', { name: 'Pay ₹449' }).click();
   await page.getByRole('button', { name: 'Fail', exact: true }).click();
@@ -122,7 +64,7 @@ test('a failed or cancelled payment shows "Payment Failed" and the bookings end 
 });
 
 test('a guest is asked to log in before booking', async ({ page }) => {
-  await openSheetAsGuest(page);
+  await bookVoltaGlideX(page, null);
   await expect(page.getByText('Login Required')).toBeVisible();
   await snap(page, 'booking-login-required');
   await expectAccessible(page, 'login required dialog');
@@ -130,16 +72,15 @@ test('a guest is asked to log in before booking', async ({ page }) => {
   await expect(page).toHaveURL(/\/login$/);
 });
 
-async function openSheetAsGuest(page: Page): Promise<void> {
-  await page.goto('/vehicle-list?branchName=' + encodeURIComponent('Baner Hub'));
+async function bookVoltaGlideX(page: Page, rider: ApiRider | null): Promise<void> {
+  await openAs(page, rider, '/vehicle-list?branchName=' + encodeURIComponent('Baner Hub'));
   await page.getByRole('button', { name: 'Details of Volta Glide X' }).locator('..').getByRole('button', { name: 'Book Now' }).click();
 }
 
 test('a rider with rejected documents is sent to verification, re-uploads three pictures and waits for review', async ({ page }) => {
-  const rider = await riderWithDocuments('reject');
-  await signInAs(page, rider);
-  await page.goto('/vehicle-list?branchName=' + encodeURIComponent('Baner Hub'));
-  await page.getByRole('button', { name: 'Details of Volta Glide X' }).locator('..').getByRole('button', { name: 'Book Now' }).click();
+  const rider = await apiRider();
+  operator('reject', rider.phone, 'The licence picture is blurred');
+  await bookVoltaGlideX(page, rider);
   await expect(page.getByText('Verification Required')).toBeVisible();
   await expect(page.getByText('Your documents were rejected. Please re-upload valid documents.')).toBeVisible();
   await snap(page, 'booking-verification-required');
@@ -158,10 +99,7 @@ test('a rider with rejected documents is sent to verification, re-uploads three 
     ['Upload your Selfie', [239, 108, 0]],
   ];
   for (const [row, colour] of rows) {
-    await page.getByRole('button', { name: row, exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: row.split(' ').at(-1)!.toLowerCase() + '.png', mimeType: 'image/png', buffer: picture(colour) });
+    await choosePicture(page, row, pictureFile(row.split(' ').at(-1)!.toLowerCase() + '.png', colour));
     await expect(page.getByRole('button', { name: 'Remove ' + row })).toBeVisible();
   }
   await snap(page, 'documents-picked');

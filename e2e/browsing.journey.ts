@@ -1,25 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { createRequire } from 'node:module';
-
+import { expectAccessible } from './support/audit';
 import { snap } from './support/journey';
-
-// axe-core on the page as it stands, failing on critical or serious findings. Colour contrast
-// is left out: the fixed brand blue under white button text is below 4.5:1 by design.
-async function expectAccessible(page: Page, screen: string, skipped: string[] = []): Promise<void> {
-  const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const rules = Object.fromEntries(['color-contrast', ...skipped].map((rule) => [rule, { enabled: false }]));
-  const findings = await page.evaluate(async (rules) => {
-    type Violation = { id: string; impact: string | null; help: string; nodes: { target: string[] }[] };
-    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: Violation[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'], rules });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, rules);
-  expect(findings, `accessibility findings on ${screen}`).toEqual([]);
-}
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

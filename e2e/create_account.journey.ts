@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { Canvas, type Rgb } from '../server/png';
-import { apiOrigin } from './support/env';
 import { freshPhone, latestOtp, snap } from './support/journey';
+import { api, choosePicture } from './support/riders';
 
 // A picture of our own: a coloured card with a darker band, distinct per document.
 function picture(width: number, height: number, fill: Rgb, band: Rgb): Buffer {
@@ -55,12 +55,6 @@ async function pickBirthDate(page: Page): Promise<void> {
   await expect(page.getByText('05/03/1990')).toBeVisible();
 }
 
-async function profileOf(token: string): Promise<any> {
-  const response = await fetch(`${apiOrigin}/v1/profile`, { headers: { Authorization: token } });
-  const json = (await response.json()) as any;
-  return typeof json?.body === 'string' && 'statusCode' in json ? JSON.parse(json.body) : json;
-}
-
 test('a new rider creates an account through the four steps and lands on the shell', async ({ page }) => {
   const phone = freshPhone();
   await signInAsNewRider(page, phone);
@@ -98,10 +92,7 @@ test('a new rider creates an account through the four steps and lands on the she
   await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
   await snap(page, 'create-account-3-empty');
   for (const file of PICTURES) {
-    await page.getByRole('button', { name: file.box }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: file.name, mimeType: file.mimeType, buffer: file.buffer });
+    await choosePicture(page, file.box, { name: file.name, mimeType: file.mimeType, buffer: file.buffer });
     await expect(page.getByRole('button', { name: `Remove: ${file.box}` })).toBeVisible();
   }
   await expect(page.getByLabel('Uploading')).toHaveCount(0);
@@ -128,7 +119,7 @@ test('a new rider creates an account through the four steps and lands on the she
 
   const token = await page.evaluate(() => window.localStorage.getItem('ravlo.idToken'));
   expect(token).toBeTruthy();
-  const profile = await profileOf(token!);
+  const profile = await api('GET', '/v1/profile', undefined, token!);
   expect(profile).toMatchObject({
     firstName: 'Kavya',
     lastName: 'Deshmukh',

@@ -7,12 +7,10 @@ import defaults from '../src/core/config/default_settings.json';
 import { buildServer } from '../server/build_server';
 import { apiOrigin, webOrigin } from './support/env';
 import { snap } from './support/journey';
-import { api, apiRider, bookingsOf, openAs, outboxCode } from './support/riders';
+import { api, apiRider, bookingsOf, openAs, outboxCode, storedKeys } from './support/riders';
 
 // What a rider sees when things go wrong: a refused payment, a dead session, no backend, and
 // answers wrapped by an API gateway.
-
-const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('ravlo.')));
 
 function watchCrashes(page: Page): string[] {
   const crashes: string[] = [];
@@ -53,13 +51,8 @@ test('a failed payment in the booking sheet is paid later from My Rides', async 
 
 test('an expired session whose refresh is refused ends at sign-in with the session cleared', async ({ page }) => {
   const crashes = watchCrashes(page);
-  await page.goto('/about-us');
-  await page.evaluate(() => {
-    localStorage.setItem('ravlo.idToken', 'expired.identity.token');
-    localStorage.setItem('ravlo.refreshToken', 'refresh-token-nobody-issued');
-  });
   const refreshes = page.waitForResponse((response) => response.url().endsWith('/v1/auth/refresh'));
-  await page.goto('/');
+  await openAs(page, { idToken: 'expired.identity.token', refreshToken: 'refresh-token-nobody-issued' }, '/');
   expect((await refreshes).status()).toBe(401);
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
   await expect(page.getByLabel('Enter Phone Number')).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { freshPhone, latestOtp, operator, snap } from './support/journey';
-import { api, pictureFile } from './support/riders';
+import { api, bookingsOf, choosePicture, pictureFile, storedKeys } from './support/riders';
 
 // A new rider from the first start to a paid extra charge, with the operator acting in between.
 
@@ -19,10 +19,7 @@ async function pressContinue(page: Page): Promise<void> {
 }
 
 async function pickPicture(page: Page, box: string, file: string): Promise<void> {
-  await page.getByRole('button', { name: box, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
+  await choosePicture(page, box, file);
   await expect(page.getByRole('button', { name: 'Remove: ' + box })).toBeVisible();
 }
 
@@ -122,7 +119,8 @@ test('a new rider signs up, is verified, books two vehicles, pays, and pays the 
   await page.getByRole('button', { name: 'Go to My Rides' }).click();
   await expect(page).toHaveURL(/\/my-rides$/);
 
-  const bookings = (await api('GET', `/v1/bookings/user?userId=${encodeURIComponent(profile.pk)}`, undefined, idToken)) as Record<string, any>[];
+  const rider = { userId: String(profile.pk), idToken };
+  const bookings = await bookingsOf(rider);
   expect(bookings.map((booking) => booking.status)).toEqual(['CONFIRMED', 'CONFIRMED']);
   expect(new Set(bookings.map((booking) => booking.vehicleId)).size).toBe(2);
   const [first, second] = bookings.map((booking) => String(booking.bookingId));
@@ -152,7 +150,7 @@ test('a new rider signs up, is verified, books two vehicles, pays, and pays the 
   await expect(page.getByText('Booking Updated Successfully!')).toBeVisible();
   await expect(page.getByText('Pending Payments')).toHaveCount(0);
   await snap(page, 'journey-extra-paid');
-  const settled = (await api('GET', `/v1/bookings/user?userId=${encodeURIComponent(profile.pk)}`, undefined, idToken)) as Record<string, any>[];
+  const settled = await bookingsOf(rider);
   expect(settled.find((booking) => booking.bookingId === first)).toMatchObject({ status: 'COMPLETED', extraPrice: 250, isExtraPricePaid: true });
 
   // Log out from the Account tab: only sign-in is left, and no session is stored.
@@ -160,6 +158,6 @@ test('a new rider signs up, is verified, books two vehicles, pays, and pays the 
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('ravlo.')))).toEqual([]);
+  expect(await storedKeys(page)).toEqual([]);
   expect(crashes).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { repoRoot } from './support/env';
 import { operator } from './support/journey';
-import { apiBooking, apiRider, openAs, pictureFile } from './support/riders';
+import { apiBooking, apiRider, choosePicture, openAs, pictureFile } from './support/riders';
 
 // The README's screenshots of the main screens; run by scripts/screenshots.mjs, skipped otherwise.
 const folder = path.join(repoRoot, 'docs', 'screenshots');
@@ -79,12 +79,7 @@ test('the main screens, as a rider sees them', async ({ page }) => {
   const reviewing = await apiRider();
   await openAs(page, reviewing, '/document-verification');
   const picture = pictureFile('document.png', [4, 120, 180]);
-  for (const row of ['Upload Aadhar ID', 'Upload Driving License', 'Upload your Selfie']) {
-    await page.getByRole('button', { name: row, exact: true }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(picture);
-  }
+  for (const row of ['Upload Aadhar ID', 'Upload Driving License', 'Upload your Selfie']) await choosePicture(page, row, picture);
   await expect(page.getByRole('button', { name: 'Submit for Verification' })).toBeVisible();
   await shot(page, '11_document_verification');
 });

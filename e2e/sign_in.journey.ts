@@ -1,42 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiOrigin } from './support/env';
 import { freshPhone, latestOtp, snap } from './support/journey';
+import { apiRider, openAs, storedKeys, type ApiRider } from './support/riders';
 
-// Answers of the API may come wrapped as {"statusCode", "body": "<json text>"}.
-async function api(path: string, body: unknown, token?: string): Promise<any> {
-  const response = await fetch(`${apiOrigin}/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await response.json()) as any;
-  const data = typeof json?.body === 'string' && 'statusCode' in json ? JSON.parse(json.body) : json;
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${data?.message}`);
-  return data;
-}
-
-async function tokensFor(phone: string): Promise<{ IdToken: string; RefreshToken: string }> {
-  const sent = await api('/otp-service/send-otp', { mobileNumber: phone, countryCode: '91' });
-  const verified = await api('/otp-service/verify-otp', {
-    mobileNumber: phone,
-    otp: await latestOtp(phone),
-    verificationId: sent.session,
-  });
-  return verified.tokens;
-}
-
-// A rider who has already created a profile, made through the API as the wizard would.
-async function knownRider(phone: string): Promise<void> {
-  const tokens = await tokensFor(phone);
-  await api('/profile', { firstName: 'Meera', lastName: 'Kulkarni', email: `meera${phone.slice(-4)}@example.com` }, tokens.IdToken);
-}
-
-const storedKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('ravlo.')));
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
+async function openSignIn(page: Page, rider: ApiRider | null = null): Promise<void> {
+  await openAs(page, rider, '/login');
   await expect(page.getByLabel('Enter Phone Number')).toBeVisible();
 }
 
@@ -76,10 +44,9 @@ test.describe('sign-in', () => {
   });
 
   test('a known rider lands on /home', async ({ page }) => {
-    const phone = freshPhone();
-    await knownRider(phone);
+    const rider = await apiRider();
     await openSignIn(page);
-    await signIn(page, phone);
+    await signIn(page, rider.phone);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   });
@@ -99,13 +66,7 @@ test.describe('sign-in', () => {
   });
 
   test('"Skip" signs out and lands on /home as a guest', async ({ page }) => {
-    const tokens = await tokensFor(freshPhone());
-    await page.goto('/login');
-    await page.evaluate(({ IdToken, RefreshToken }) => {
-      window.localStorage.setItem('ravlo.idToken', IdToken);
-      window.localStorage.setItem('ravlo.refreshToken', RefreshToken);
-    }, tokens);
-    await openSignIn(page);
+    await openSignIn(page, await apiRider({ profile: false }));
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

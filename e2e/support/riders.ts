@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 
 import { Canvas, type Rgb } from '../../server/png';
 import { apiOrigin } from './env';
@@ -35,8 +35,13 @@ export async function outboxCode(phone: string, origin = apiOrigin): Promise<str
   return code;
 }
 
-// Signed in through the API as the code screen would be; with a profile unless told otherwise.
-export async function apiRider(options: { profile?: boolean; verified?: boolean; origin?: string } = {}): Promise<ApiRider> {
+type Session = Pick<ApiRider, 'idToken' | 'refreshToken'>;
+
+// Signed in through the API as the code screen would be; with a profile unless told otherwise
+// (`profile` may also give fields of its own over the default ones).
+export async function apiRider(
+  options: { profile?: boolean | Record<string, string>; verified?: boolean; origin?: string } = {},
+): Promise<ApiRider> {
   const origin = options.origin ?? apiOrigin;
   const phone = freshPhone();
   const sent = await api('POST', '/v1/otp-service/send-otp', { mobileNumber: phone, countryCode: '91' }, undefined, origin);
@@ -52,7 +57,13 @@ export async function apiRider(options: { profile?: boolean; verified?: boolean;
   const profile = await api(
     'POST',
     '/v1/profile',
-    { firstName: 'Nisha', lastName: 'Joshi', email: `nisha${phone.slice(-4)}@example.com`, city: 'Pune' },
+    {
+      firstName: 'Nisha',
+      lastName: 'Joshi',
+      email: `nisha${phone.slice(-4)}@example.com`,
+      city: 'Pune',
+      ...(typeof options.profile === 'object' ? options.profile : {}),
+    },
     idToken,
     origin,
   );
@@ -61,7 +72,7 @@ export async function apiRider(options: { profile?: boolean; verified?: boolean;
 }
 
 // Stores the rider's tokens where the web build's secure store keeps them, then opens the path.
-export async function openAs(page: Page, rider: ApiRider | null, route: string): Promise<void> {
+export async function openAs(page: Page, rider: Session | null, route: string): Promise<void> {
   await page.goto('/about-us');
   await page.evaluate((tokens) => {
     localStorage.clear();
@@ -114,8 +125,12 @@ export async function apiBooking(rider: ApiRider, options: { pay?: boolean; vehi
   return { bookingId, orderId: String(answer.orderId), vehicle };
 }
 
-export const bookingsOf = (rider: ApiRider): Promise<Record<string, any>[]> =>
+export const bookingsOf = (rider: Pick<ApiRider, 'userId' | 'idToken'>): Promise<Record<string, any>[]> =>
   api('GET', `/v1/bookings/user?userId=${encodeURIComponent(rider.userId)}`, undefined, rider.idToken);
+
+// The keys of the app's own that the web build's secure store holds.
+export const storedKeys = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('ravlo.')));
 
 // A picture of our own written to a file, for the browser's file chooser.
 export function pictureFile(name: string, colour: Rgb): string {
@@ -127,4 +142,12 @@ export function pictureFile(name: string, colour: Rgb): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'ravlo-pictures-')), name);
   writeFileSync(file, canvas.png());
   return file;
+}
+
+// Presses a picture box and hands the file to the browser's file chooser through "Gallery".
+export async function choosePicture(page: Page, box: string, file: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  await page.getByRole('button', { name: box, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
 }
