@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { ValueNotifier } from '../../../../core/state/change_notifier';
-import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
+import { createFakePlatform, FakeSecureStore, type FakePlatform } from '../../../../test_support/fake_platform';
 import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
 import { startScriptedServer } from '../../../../test_support/scripted_server';
@@ -270,5 +270,42 @@ describe('AccountScreen log-out', () => {
     await flush();
     expect(app.stack()).toEqual(['/login']);
     expect(platform.secureStore.entries.size).toBe(0);
+  });
+});
+
+describe('AccountScreen with a session store that fails', () => {
+  class FailingStore extends FakeSecureStore {
+    constructor(private readonly failing: 'read' | 'deleteAll') {
+      super();
+    }
+    override async read(key: string) {
+      if (this.failing === 'read') throw new Error('keystore unavailable');
+      return super.read(key);
+    }
+    override async deleteAll() {
+      if (this.failing === 'deleteAll') throw new Error('keystore unavailable');
+      return super.deleteAll();
+    }
+  }
+
+  it('shows the guest view when the session cannot be read', async () => {
+    const platform = { ...createFakePlatform(), secureStore: new FailingStore('read') };
+    await openAccount(platform);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Guest User')).toBeTruthy();
+    expect(loggedLines()).toContain('Error reading the stored session: Error: keystore unavailable');
+  });
+
+  it('stays signed in and says so when the session cannot be cleared', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    const secureStore = new FailingStore('deleteAll');
+    const platform = { ...createFakePlatform(), secureStore };
+    await storeSession(platform, rider);
+    const app = await openAccount(platform);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await flush();
+    expect(app.stack()).toEqual(['__page']);
+    expect(screen.getByText('Failed to log out. Please try again.', { includeHiddenElements: true })).toBeTruthy();
+    expect(secureStore.entries.size).toBeGreaterThan(0);
   });
 });

@@ -9,6 +9,7 @@ import { pushNamed, pushNamedAndRemoveAll, pushPage } from '../../../../core/nav
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { ValueNotifier } from '../../../../core/state/change_notifier';
 import { AppText } from '../../../../core/widgets/app_text';
+import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import { isJsonObject } from '../../../auth/data/services/result_record';
 import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
@@ -76,7 +77,14 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
 
   useEffect(() => {
     const _checkAuth = async () => {
-      if (await authService.isLoggedIn()) {
+      let loggedIn = false;
+      try {
+        loggedIn = await authService.isLoggedIn();
+      } catch (error) {
+        // An unreadable session store counts as signed out, so the spinner goes.
+        debugLog('Error reading the stored session: ' + errorText(error));
+      }
+      if (loggedIn) {
         await _fetchProfile();
       } else if (isMounted()) {
         setIsSignedIn(false);
@@ -108,7 +116,14 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
   };
 
   const _logout = async () => {
-    await authService.logout();
+    try {
+      await authService.logout();
+    } catch (error) {
+      // The session is still stored: leaving for sign-in would only pretend to sign out.
+      debugLog('Log out failed: ' + errorText(error));
+      if (isMounted()) showSnackBar('Failed to log out. Please try again.');
+      return;
+    }
     if (isMounted()) pushNamedAndRemoveAll('/login');
   };
 
