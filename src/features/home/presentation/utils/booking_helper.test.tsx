@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../../../../core/widgets/theme';
 import { AuthService } from '../../../auth/data/services/auth_service';
 import { createFakePlatform } from '../../../../test_support/fake_platform';
-import { guardSecret } from '../../../../test_support/log_guard';
+import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '../../../../test_support/test_backend';
 import { addFleet, BookNowHost } from '../widgets/booking_test_fixtures';
@@ -56,6 +56,14 @@ describe('BookingHelper.handleBookNow', () => {
     await flush();
     expect(app.currentRoute()).toBe('/login');
     expect(screen.queryByText('Login Required', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('asks for a log-in when the stored session cannot be read', async () => {
+    const { platform } = await openGate();
+    jest.spyOn(platform.secureStore, 'read').mockRejectedValue(new Error('keystore unavailable'));
+    await tapBookNow();
+    expect(screen.getByText('Login Required')).toBeTruthy();
+    expect(loggedLines()).toContain('Error reading the stored session: Error: keystore unavailable');
   });
 
   it('"Cancel" closes the sign-in prompt and leaves the rider on the page', async () => {

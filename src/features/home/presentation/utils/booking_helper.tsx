@@ -4,6 +4,7 @@ import { useAppEnvironment } from '../../../../core/app/app_environment';
 import type { Settings } from '../../../../core/config/settings';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pushNamed } from '../../../../core/navigation/navigation';
+import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { Platform } from '../../../../core/platform/platform';
 import { ValueNotifier } from '../../../../core/state/change_notifier';
 import { useNotifier } from '../../../../core/state/use_notifier';
@@ -62,7 +63,13 @@ function LoadingUntil({ done, close }: { done: ValueNotifier<boolean>; close: ()
 export const BookingHelper = {
   async handleBookNow(page: BookingPage, vehicle: VehicleModel): Promise<void> {
     const authService = new AuthService(page.settings.apiBaseUrl, page.platform.secureStore);
-    const loggedIn = await authService.isLoggedIn();
+    let loggedIn = false;
+    try {
+      loggedIn = await authService.isLoggedIn();
+    } catch (error) {
+      // An unreadable session store counts as signed out: the rider is asked to log in.
+      debugLog('Error reading the stored session: ' + errorText(error));
+    }
     if (!page.isMounted()) return;
     if (!loggedIn) {
       BookingHelper._showLoginDialog(page);
