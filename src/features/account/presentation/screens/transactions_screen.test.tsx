@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakeCheckout, type FakePlatform } from '../../../../test_support/fake_platform';
+import { loggedLines } from '../../../../test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, type ApiSpy } from '../testing/ride_fixtures';
@@ -211,6 +212,19 @@ describe('TransactionsScreen payments and details', () => {
     await advance(1000);
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByText('Order ID copied to clipboard', copied)).toBeNull();
+  });
+
+  it('shows no copied message when the clipboard refuses the text', async () => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider);
+    await payThroughGateway(backend(), ride.orderId);
+    jest.spyOn(platform.clipboard, 'setText').mockRejectedValue(new Error('clipboard denied'));
+    await openTransactions(platform);
+    fireEvent.press(screen.getByRole('button', { name: `Booking Payment, ID: #${ride.bookingIds[0].slice(0, 8)}` }));
+    fireEvent.press(within(screen.getByLabelText('Transaction Details')).getByRole('button', { name: 'Copy Order ID' }));
+    await flush();
+    expect(screen.queryByText('Order ID copied to clipboard', { includeHiddenElements: true })).toBeNull();
+    expect(loggedLines()).toContain('Copy to clipboard failed: Error: clipboard denied');
   });
 
   it('offers no copy for an identifier that is not there', async () => {

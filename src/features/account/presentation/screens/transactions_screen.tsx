@@ -97,8 +97,14 @@ export function TransactionsScreen() {
   });
 
   const copy = async (row: DialogRow) => {
-    await platform.clipboard.setText(row.value);
-    showSnackBar(`${row.label} copied to clipboard`, { duration: COPIED_MESSAGE_MS });
+    try {
+      await platform.clipboard.setText(row.value);
+    } catch (error) {
+      // A browser may refuse the clipboard; nothing was copied, so nothing says so.
+      debugLog('Copy to clipboard failed: ' + errorText(error));
+      return;
+    }
+    if (isMounted()) showSnackBar(`${row.label} copied to clipboard`, { duration: COPIED_MESSAGE_MS });
   };
 
   const _showTransactionDetails = (entry: TransactionEntry) => {
