@@ -142,6 +142,15 @@ describe('BranchCard', () => {
     expect(loggedLines()).toContain('Could not launch ' + branches[index].mapLink);
   });
 
+  it('Directions logs a launcher that fails to check the link', async () => {
+    const app = await showBranches();
+    jest.spyOn(app.platform.linkLauncher, 'canOpen').mockRejectedValue(new Error('no activity'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Directions' })[0]);
+    await flush();
+    expect(app.platform.linkLauncher.opened).toEqual([]);
+    expect(loggedLines()).toContain('Could not launch ' + branches[0].mapLink + ': Error: no activity');
+  });
+
   it('Vehicles opens the vehicle list filtered to the branch, even with blanks after its name', async () => {
     loadCatalog(backend(), {
       branches: [{ id: 'br-n', name: 'North Yard  ' }, { id: 'br-s', name: 'South Point' }],

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
 import { pushNamed } from '../../../../core/navigation/navigation';
-import { debugLog } from '../../../../core/network/debug_log';
+import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { LinkLauncher } from '../../../../core/platform/link_launcher';
 import { AppText } from '../../../../core/widgets/app_text';
 import { NetworkImage } from '../../../../core/widgets/network_image';
@@ -26,10 +26,15 @@ export async function _launchMap(launcher: LinkLauncher, link: string): Promise<
   } catch {
     scheme = '';
   }
-  if (MAP_SCHEMES.includes(scheme) && (await launcher.canOpen(link))) {
-    await launcher.open(link);
-  } else {
-    debugLog('Could not launch ' + link);
+  try {
+    if (MAP_SCHEMES.includes(scheme) && (await launcher.canOpen(link))) {
+      await launcher.open(link);
+    } else {
+      debugLog('Could not launch ' + link);
+    }
+  } catch (error) {
+    // The platform may fail to check or open a link; the rider stays on the list.
+    debugLog('Could not launch ' + link + ': ' + errorText(error));
   }
 }
 
