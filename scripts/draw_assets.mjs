@@ -91,3 +91,11 @@ brands.forEach(([name, colour], index) => {
   </svg>`;
   write(`brand_${index + 1}.png`, svg, 240);
 });
+
+// The launcher icon: the bolt on the brand blue, square, with the safe zone Android's adaptive icons keep.
+const bolt = (scale, dx, dy) =>
+  `<path transform="translate(${dx} ${dy}) scale(${scale})" d="M68 18 L34 66 H58 L50 102 L88 50 H63 Z" fill="#FFFFFF"/>`;
+write('icon.png', `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <rect width="1024" height="1024" rx="220" fill="${blue}"/>${bolt(8, 32, 32)}</svg>`, 1024);
+write('adaptive_icon.png', `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  ${bolt(5.2, 200, 200)}</svg>`, 1024);
