@@ -63,3 +63,17 @@ export class CheckoutHandlers {
     this.handlers = {};
   }
 }
+
+// A factory whose instances differ only in how they open: handlers and clear() are shared.
+export function checkoutFactory(openWith: (options: CheckoutOptions, handlers: CheckoutHandlers) => void): CheckoutFactory {
+  return {
+    create() {
+      const handlers = new CheckoutHandlers();
+      return {
+        on: (event, handler) => handlers.on(event, handler),
+        clear: () => handlers.clear(),
+        open: (options) => openWith(options, handlers),
+      };
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import type { Settings } from '../config/settings';
-import { CheckoutHandlers, PAYMENT_ERROR, type CheckoutFactory } from './checkout';
+import { PAYMENT_ERROR, checkoutFactory, type CheckoutFactory } from './checkout';
 import { createSimulatedCheckoutFactory } from './simulated_checkout';
 
 export const WEB_REAL_CHECKOUT_MESSAGE = 'Online payment is not available in the web build';
@@ -7,16 +7,7 @@ export const WEB_REAL_CHECKOUT_MESSAGE = 'Online payment is not available in the
 // The gateway's hosted web checkout would mean running its downloaded script; the web build
 // is a development target, so "real" mode says plainly that it cannot pay.
 function unavailableCheckoutFactory(): CheckoutFactory {
-  return {
-    create() {
-      const handlers = new CheckoutHandlers();
-      return {
-        on: (event, handler) => handlers.on(event, handler),
-        clear: () => handlers.clear(),
-        open: () => handlers.emit(PAYMENT_ERROR, { message: WEB_REAL_CHECKOUT_MESSAGE }),
-      };
-    },
-  };
+  return checkoutFactory((_options, handlers) => handlers.emit(PAYMENT_ERROR, { message: WEB_REAL_CHECKOUT_MESSAGE }));
 }
 
 export function createCheckoutFactory(settings: Settings): CheckoutFactory {
