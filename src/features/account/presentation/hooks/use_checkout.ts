@@ -11,7 +11,7 @@ import {
   type PaymentSuccessResponse,
 } from '../../../../core/platform/checkout';
 
-export interface CheckoutHandlers {
+export interface PaymentEventHandlers {
   onSuccess: (payload: PaymentSuccessResponse) => void;
   onError: (payload: PaymentFailureResponse) => void;
   onExternalWallet: (payload: ExternalWalletResponse) => void;
@@ -19,7 +19,7 @@ export interface CheckoutHandlers {
 
 // The screen's checkout: made and wired at start, its handlers cleared when the screen ends.
 // The handlers seen are always the latest render's.
-export function useCheckout(handlers: CheckoutHandlers): () => Checkout {
+export function useCheckout(handlers: PaymentEventHandlers): () => Checkout {
   const { platform } = useAppEnvironment();
   const latest = useRef(handlers);
   useEffect(() => {
