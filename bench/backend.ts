@@ -1,7 +1,6 @@
 // Backend benchmark: availability and initiation latency with 1,000 and 100,000 bookings, throughput of
 // 50 concurrent riders booking overlapping periods, and a check that no vehicle is held twice.
 // Run: npx tsx bench/backend.ts
-import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/build_server';
 import { systemClock } from '../server/clock';
-import { openDatabase } from '../server/db/database';
+import { openDatabase, openReadOnlyDatabase, type Db, type Statement } from '../server/db/database';
 import { httpCall } from '../server/http_client';
 import { seedCatalog } from '../server/seed';
 import { TokenService } from '../server/tokens';
@@ -50,7 +49,7 @@ interface Fleet {
   branches: string[];
 }
 
-function growFleet(db: Database.Database): Fleet {
+function growFleet(db: Db): Fleet {
   const seeded = db.prepare('SELECT * FROM vehicles ORDER BY sort_order').all() as Record<string, any>[];
   const insert = db.prepare(
     `INSERT INTO vehicles (id, brand, model, image_path, price_per_day, price_per_km, description, is_popular,
@@ -71,7 +70,7 @@ function growFleet(db: Database.Database): Fleet {
   };
 }
 
-function addRiders(db: Database.Database): string[] {
+function addRiders(db: Db): string[] {
   const user = db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)');
   const profile = db.prepare(
     `INSERT INTO profiles (user_id, first_name, last_name, email, date_of_birth, gender, address, city, zip_code,
@@ -90,7 +89,7 @@ function addRiders(db: Database.Database): string[] {
 }
 
 // Each vehicle's share of the bookings, one per slot of its timeline, so held bookings never overlap.
-function addBookings(db: Database.Database, fleet: Fleet, riders: string[], total: number): void {
+function addBookings(db: Db, fleet: Fleet, riders: string[], total: number): void {
   const random = generator(total);
   const order = db.prepare(
     `INSERT INTO gateway_orders (id, user_id, purpose, amount_paise, status, payment_id, created_at, paid_at)
@@ -186,7 +185,7 @@ async function serve(): Promise<void> {
 }
 
 // EXPLAIN QUERY PLAN with every parameter NULL: the plan depends on the indexes, not on the values.
-function planOf(prepareSql: (sql: string) => Database.Statement, sql: string): string {
+function planOf(prepareSql: (sql: string) => Statement, sql: string): string {
   if (!/^\s*(SELECT|UPDATE|DELETE|INSERT)/i.test(sql)) return '';
   const named = [...new Set([...sql.matchAll(/@(\w+)/g)].map((m) => m[1]))];
   const positional = (sql.match(/\?/g) ?? []).length;
@@ -355,7 +354,7 @@ async function throughput({ server, prepared }: Subject, fromDay: number): Promi
 
 // Two bookings that both hold one vehicle over overlapping periods.
 function doubleBookings(dbPath: string): number {
-  const db = new Database(dbPath, { readonly: true });
+  const db = openReadOnlyDatabase(dbPath);
   const holding = (t: string) =>
     `(${t}.status IN ('PAYMENT_PENDING', 'CONFIRMED', 'RIDE_PENDING', 'ACTIVE') OR (${t}.status = 'PENDING' AND ${t}.hold_expires_at > @now))`;
   const row = db
@@ -405,7 +404,7 @@ async function measureBoth(subjects: Subject[]): Promise<void> {
 }
 
 function countBookings(dbPath: string): number {
-  const db = new Database(dbPath, { readonly: true });
+  const db = openReadOnlyDatabase(dbPath);
   const n = (db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n;
   db.close();
   return n;

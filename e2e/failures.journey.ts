@@ -1,10 +1,9 @@
 import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
 
 import defaults from '../src/core/config/default_settings.json';
-import { buildServer } from '../server/build_server';
+import { buildServer, type ServerApp } from '../server/build_server';
 import { apiOrigin, webOrigin } from './support/env';
 import { snap } from './support/journey';
 import { api, apiRider, bookingsOf, openAs, outboxCode, storedKeys } from './support/riders';
@@ -100,7 +99,7 @@ test('with the backend unreachable every screen shows its empty or error state',
 });
 
 test.describe('behind an API gateway that wraps answers', () => {
-  let gateway: FastifyInstance;
+  let gateway: ServerApp;
   let gatewayOrigin = '';
 
   test.beforeAll(async () => {

@@ -63,6 +63,8 @@ function corsOriginsOf(options: ServerOptions): string[] {
   return [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS), ...fromEnv];
 }
 
+export type ServerApp = FastifyInstance;
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dbPath = options.dbPath ?? ':memory:';
   const dataDir = options.dataDir ?? (dbPath === ':memory:' ? undefined : dirname(dbPath));

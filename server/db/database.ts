@@ -3,6 +3,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+// For tools that only read a database another process writes.
+export function openReadOnlyDatabase(path: string): Db {
+  return new Database(path, { readonly: true });
+}
 
 const MIGRATIONS_DIR = join(__dirname, 'migrations');
 
