@@ -1,12 +1,11 @@
 // Generates the native Android project from the app config on the SDK's own template, checks the parts
 // that matter, and removes it again: android/ is generated, never committed.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+import { prebuildAndroid, root, templateDir, templatePackage } from './sdk_template.mjs';
+
 const androidDir = path.join(root, 'android');
 const existed = existsSync(androidDir);
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
@@ -18,11 +17,8 @@ function check(name, ok, detail) {
   if (!ok) failures += 1;
 }
 
-// expo bundles the next SDK's template; the one for this SDK is a pinned devDependency, packed here as the
-// tarball `expo prebuild --template` takes, so nothing is fetched.
 const app = readJson(path.join(root, 'package.json'));
-const templateDir = path.join(root, 'node_modules', 'expo-template-bare-minimum');
-const template = readJson(path.join(templateDir, 'package.json'));
+const template = templatePackage();
 const sdkMajor = readJson(path.join(root, 'node_modules', 'expo', 'package.json')).version.split('.')[0];
 const appReactNative = app.dependencies['react-native'];
 check(
@@ -31,17 +27,9 @@ check(
   `${template.name} ${template.version} (SDK ${sdkMajor}), made for React Native ${template.dependencies['react-native']}`,
 );
 
-const packDir = mkdtempSync(path.join(tmpdir(), 'ravlo-template-'));
 try {
-  const pack = spawnSync('npm', ['pack', templateDir, '--pack-destination', packDir, '--ignore-scripts', '--json'], { encoding: 'utf8' });
-  if (pack.status !== 0) throw new Error('npm pack of the template failed:\n' + pack.stderr);
-  const tarball = path.join(packDir, JSON.parse(pack.stdout)[0].filename);
-  const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean', '--template', tarball], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('expo prebuild failed');
+  process.env.CI = '1';
+  if (prebuildAndroid(['--no-install', '--clean']) !== 0) throw new Error('expo prebuild failed');
 
   // The one line the next SDK's template changes: its activity also handles "assetsPaths" changes itself.
   const configChanges = (xml) => /<activity android:name=".MainActivity" android:configChanges="([^"]*)"/.exec(xml)?.[1];
@@ -89,7 +77,6 @@ try {
     'expo-system-ui applies userInterfaceStyle "light"',
   );
 } finally {
-  rmSync(packDir, { recursive: true, force: true });
   if (!existed) rmSync(androidDir, { recursive: true, force: true });
 }
 if (failures > 0) {
