@@ -1,5 +1,6 @@
 // Generates the native Android project from the app config on the SDK's own template, checks the parts
 // that matter, and removes it again: android/ is generated, never committed.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -68,6 +69,16 @@ try {
     'picker colour',
     styles.includes('<item name="android:datePickerDialogTheme">@style/DatePickerDialogTheme</item>') && accentColour === '#04A2DD',
     `the app theme's date picker dialog has colorAccent ${accentColour ?? 'unset'}`,
+  );
+
+  // The template's own dependencies sit in node_modules beside the app's; none of them is linked into the build.
+  const linking = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], { cwd: root, encoding: 'utf8' });
+  const linked = linking.status === 0 ? JSON.parse(linking.stdout).modules.map((module) => module.packageName) : [];
+  const strays = Object.keys(template.dependencies).filter((name) => !(name in app.dependencies) && linked.includes(name));
+  check(
+    'linked modules',
+    linking.status === 0 && strays.length === 0,
+    strays.length > 0 ? `the build links ${strays.join(', ')}` : `${linked.length} Expo modules, none of them the template's own`,
   );
 
   const strings = read('app/src/main/res/values/strings.xml');
