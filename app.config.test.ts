@@ -1,5 +1,5 @@
 import defaults from './src/core/config/default_settings.json';
-import config, { checkReleaseSettings, envNameOf, settingsFromEnv } from './app.config';
+import config, { checkReleaseSettings, envNameOf, releaseProblems, settingsFromEnv } from './app.config';
 
 describe('settings from the environment', () => {
   it.each([
@@ -23,26 +23,72 @@ describe('settings from the environment', () => {
 });
 
 describe('a release build', () => {
-  const release = { RAVLO_API_BASE_URL: 'https://api.ravlo.example/v1', RAVLO_RAZORPAY_KEY_ID: 'rzp_live_0123456789abcd' };
+  const release = {
+    RAVLO_API_BASE_URL: 'https://api.ravlo.example/v1',
+    RAVLO_IMAGE_BASE_URL: 'https://images.ravlo.example/',
+    RAVLO_CHECKOUT_MODE: 'real',
+    RAVLO_RAZORPAY_KEY_ID: 'rzp_live_0123456789abcd',
+  };
 
-  it.each([
-    ['an http: API', { ...release, RAVLO_API_BASE_URL: 'http://api.ravlo.example/v1' }, /https: API base URL/],
-    ['the default API', { RAVLO_RAZORPAY_KEY_ID: release.RAVLO_RAZORPAY_KEY_ID }, /https: API base URL/],
-    ['no gateway key', { RAVLO_API_BASE_URL: release.RAVLO_API_BASE_URL }, /gateway key id/],
-  ])('refuses %s', (_case, env, message) => {
+  it.each<[string, Record<string, string | undefined>, RegExp]>([
+    ['the simulated checkout', { RAVLO_CHECKOUT_MODE: 'simulated' }, /RAVLO_CHECKOUT_MODE must be "real"/],
+    ['the default checkout mode', { RAVLO_CHECKOUT_MODE: undefined }, /RAVLO_CHECKOUT_MODE must be "real"/],
+    ['a test gateway key', { RAVLO_RAZORPAY_KEY_ID: 'rzp_test_0123456789abcd' }, /RAVLO_RAZORPAY_KEY_ID must be a live/],
+    ['no gateway key (the default is a test key)', { RAVLO_RAZORPAY_KEY_ID: undefined }, /RAVLO_RAZORPAY_KEY_ID must be a live/],
+    ['a live prefix with nothing after it', { RAVLO_RAZORPAY_KEY_ID: 'rzp_live_' }, /RAVLO_RAZORPAY_KEY_ID must be a live/],
+    ['an http: API', { RAVLO_API_BASE_URL: 'http://api.ravlo.example/v1' }, /RAVLO_API_BASE_URL is not an https: address/],
+    ['the default API', { RAVLO_API_BASE_URL: undefined }, /RAVLO_API_BASE_URL is not an https: address/],
+    ['an upper-case HTTP: image address', { RAVLO_IMAGE_BASE_URL: 'HTTP://images.ravlo.example/' }, /RAVLO_IMAGE_BASE_URL is not an https:/],
+    ['an http: placeholder picture', { RAVLO_PLACEHOLDER_IMAGE_URL: 'http://placehold.example/a.png' }, /RAVLO_PLACEHOLDER_IMAGE_URL is not an https:/],
+    ['an http: address in a text setting', { RAVLO_OFFICE_ADDRESS: 'see http://ravlo.example/office' }, /RAVLO_OFFICE_ADDRESS holds an http: address/],
+    ['an API without a host', { RAVLO_API_BASE_URL: 'https:///v1' }, /RAVLO_API_BASE_URL has no host/],
+    ['an API of only a port', { RAVLO_API_BASE_URL: 'https://:443/v1' }, /RAVLO_API_BASE_URL has no host/],
+    ['an API of one slash', { RAVLO_API_BASE_URL: 'https:/api.ravlo.example/v1' }, /RAVLO_API_BASE_URL is not an address with a host/],
+    ['a path for an API', { RAVLO_API_BASE_URL: '/v1' }, /RAVLO_API_BASE_URL is not an address with a host/],
+    ['a website without a host', { RAVLO_WEBSITE: 'https://' }, /RAVLO_WEBSITE has no host/],
+    ['a map host with a scheme', { RAVLO_MAP_SEARCH_HOST: 'http://maps.example' }, /RAVLO_MAP_SEARCH_HOST is not a host name/],
+  ])('refuses %s', (_case, change, message) => {
+    const env = { ...release, ...change };
+    expect(releaseProblems(env)).toEqual([expect.stringMatching(message)]);
     expect(() => checkReleaseSettings(env)).toThrow(message);
   });
 
-  it('accepts TLS and a key, and hands the settings to the app', () => {
-    expect(() => checkReleaseSettings(release)).not.toThrow();
-    const saved = { ...process.env };
-    Object.assign(process.env, release, { RAVLO_RELEASE: '1' });
-    try {
-      const expo = config({ config: {} } as Parameters<typeof config>[0]);
-      expect(expo.android?.package).toBe('in.ravlo.rentals');
-      expect((expo.extra as { settings: { apiBaseUrl: string } }).settings.apiBaseUrl).toBe(release.RAVLO_API_BASE_URL);
-    } finally {
-      process.env = saved;
-    }
+  it('names every refused setting at once', () => {
+    expect(releaseProblems({ RAVLO_API_BASE_URL: 'http://10.0.2.2:8787/v1' })).toEqual([
+      expect.stringMatching(/^RAVLO_CHECKOUT_MODE/),
+      expect.stringMatching(/^RAVLO_RAZORPAY_KEY_ID/),
+      expect.stringMatching(/^RAVLO_API_BASE_URL/),
+      expect.stringMatching(/^RAVLO_IMAGE_BASE_URL/),
+    ]);
+  });
+
+  it.each([
+    ['the config of a release build', { RAVLO_RELEASE: '1' }],
+    ["EAS's production profile", { EAS_BUILD_PROFILE: 'production' }],
+  ])('%s refuses development settings', (_case, marker) => {
+    expect(() => configFor(marker)).toThrow(/A release build refuses these settings/);
+  });
+
+  it('accepts https addresses with hosts, the real checkout and a live key, and hands the settings to the app', () => {
+    expect(releaseProblems(release)).toEqual([]);
+    const expo = configFor({ ...release, RAVLO_RELEASE: '1' });
+    expect(expo.android?.package).toBe('in.ravlo.rentals');
+    expect((expo.extra as { settings: { apiBaseUrl: string } }).settings.apiBaseUrl).toBe(release.RAVLO_API_BASE_URL);
+  });
+
+  it('a development build keeps the development settings', () => {
+    const expo = configFor({});
+    expect((expo.extra as { settings: { checkoutMode: string } }).settings.checkoutMode).toBe('simulated');
   });
 });
+
+function configFor(env: Record<string, string>) {
+  const saved = process.env;
+  const clean = Object.fromEntries(Object.entries(saved).filter(([name]) => !name.startsWith('RAVLO_') && name !== 'EAS_BUILD_PROFILE'));
+  process.env = { ...clean, ...env };
+  try {
+    return config({ config: {} } as Parameters<typeof config>[0]);
+  } finally {
+    process.env = saved;
+  }
+}

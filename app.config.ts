@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import defaults from './src/core/config/default_settings.json';
 
+const BRAND_BLUE = '#04A2DD';
+
 type SettingName = keyof typeof defaults;
 
 // RAVLO_ + the setting's name in upper snake case: apiBaseUrl -> RAVLO_API_BASE_URL.
@@ -21,15 +23,44 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Record
   return settings;
 }
 
-// A release build must reach the API over TLS and carry a real gateway key.
-export function checkReleaseSettings(env: Record<string, string | undefined>): void {
+// Settings a release build opens as addresses, and the one it puts into an address as its host.
+const ADDRESS_SETTINGS: readonly SettingName[] = ['apiBaseUrl', 'imageBaseUrl', 'placeholderImageUrl', 'officeMapUrl', 'website'];
+const HOST_SETTINGS: readonly SettingName[] = ['mapSearchHost'];
+
+// Read from the text itself: URL parsers quietly repair "https:/x" or "https:///x" into an address with a host.
+function addressProblem(value: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(value);
+  if (!match) return 'is not an address with a host';
+  const host = match[2].replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+  if (host === '') return 'has no host';
+  if (match[1].toLowerCase() !== 'https') return 'is not an https: address';
+  return null;
+}
+
+// Everything a release build refuses, so a deployer sees every wrong setting at once.
+export function releaseProblems(env: Record<string, string | undefined>): string[] {
   const settings = settingsFromEnv(env);
-  if (!settings.apiBaseUrl.startsWith('https:')) {
-    throw new Error('A release build needs an https: API base URL (RAVLO_API_BASE_URL)');
+  const problems: string[] = [];
+  if (settings.checkoutMode !== 'real') {
+    problems.push('RAVLO_CHECKOUT_MODE must be "real": the simulated checkout is for development');
   }
-  if (!env.RAVLO_RAZORPAY_KEY_ID) {
-    throw new Error('A release build needs the gateway key id (RAVLO_RAZORPAY_KEY_ID)');
+  if (!/^rzp_live_[A-Za-z0-9]+$/.test(settings.razorpayKeyId)) {
+    problems.push('RAVLO_RAZORPAY_KEY_ID must be a live gateway key id (rzp_live_...)');
   }
+  for (const key of Object.keys(settings) as SettingName[]) {
+    const value = settings[key];
+    let problem: string | null = null;
+    if (ADDRESS_SETTINGS.includes(key)) problem = addressProblem(value);
+    else if (HOST_SETTINGS.includes(key)) problem = /^[a-z0-9.-]+$/i.test(value) ? null : 'is not a host name';
+    else if (/http:/i.test(value)) problem = 'holds an http: address';
+    if (problem !== null) problems.push(`${envNameOf(key)} ${problem}: "${value}"`);
+  }
+  return problems;
+}
+
+export function checkReleaseSettings(env: Record<string, string | undefined>): void {
+  const problems = releaseProblems(env);
+  if (problems.length > 0) throw new Error('A release build refuses these settings:\n- ' + problems.join('\n- '));
 }
 
 function isReleaseBuild(env: Record<string, string | undefined>): boolean {
@@ -49,10 +80,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: 'in.ravlo.rentals',
-      adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#04A2DD' },
+      adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: BRAND_BLUE },
       versionCode: 1,
+      // Identity pictures and session tokens stay on the phone, out of cloud and adb backups.
+      allowBackup: false,
       permissions: ['android.permission.CAMERA'],
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      // The template asks to draw over other apps; this app never does.
+      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     },
     web: { bundler: 'metro', output: 'single', name: 'Ravlo Rentals', favicon: './assets/images/icon.png' },
     plugins: [
@@ -60,7 +94,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { image: './assets/images/ravlo_rentals_logo.png', imageWidth: 240, backgroundColor: '#FFFFFF' }],
       'expo-font',
       'expo-image',
-      '@react-native-community/datetimepicker',
+      'expo-system-ui',
+      // The calendar dialog's header, chosen day and buttons in the brand blue.
+      [
+        '@react-native-community/datetimepicker',
+        { android: { datePicker: { colorAccent: { light: BRAND_BLUE }, colorControlActivated: { light: BRAND_BLUE } } } },
+      ],
       [
         'expo-image-picker',
         {

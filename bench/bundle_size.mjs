@@ -26,17 +26,39 @@ function filesUnder(dir, pattern) {
   return found;
 }
 
+// The icon sets' glyph maps (name -> code point) are JSON modules without source maps: a set counts as
+// bundled when its entries appear in the web JavaScript as they are written there.
+const glyphMapDir = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
+function glyphMapsIn(code) {
+  const found = [];
+  for (const file of readdirSync(glyphMapDir).filter((name) => name.endsWith('.json') && !name.includes('_meta'))) {
+    const map = JSON.parse(readFileSync(path.join(glyphMapDir, file), 'utf8'));
+    const sample = Object.entries(map).slice(0, 20);
+    const written = ([name, code_]) => code.includes(`${JSON.stringify(name)}:${code_}`) || code.includes(`${name}:${code_}`);
+    if (sample.length > 0 && sample.every(written)) found.push({ name: file.replace('.json', ''), text: JSON.stringify(map) });
+  }
+  // A Pro map repeats its Free map's entries; count a set once.
+  const sets = found.filter((set) => !(set.name.endsWith('Pro') && found.some((other) => other.name === set.name.replace('Pro', 'Free'))));
+  const text = sets.map((set) => set.text).join('');
+  return { names: sets.map((set) => set.name), raw: text.length, gzip: gzipSync(text, { level: 9 }).length };
+}
+
 function measure(projectDir, label) {
   const out = mkdtempSync(path.join(tmpdir(), `bundle-${label}-`));
   exportBundles(projectDir, 'web', path.join(out, 'web'));
   exportBundles(projectDir, 'android', path.join(out, 'android'));
   const web = filesUnder(path.join(out, 'web'), /\.js$/);
   const hbc = filesUnder(path.join(out, 'android'), /\.(hbc|js)$/);
+  // The same font files ship with the Android bundle; the web export keeps their names.
+  const fonts = filesUnder(path.join(out, 'web'), /\.(ttf|otf)$/);
   const raw = web.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = web.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
   const hermes = hbc.reduce((sum, file) => sum + statSync(file).size, 0);
+  const glyphMaps = glyphMapsIn(web.map((file) => readFileSync(file, 'utf8')).join('\n'));
+  const fontBytes = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
+  const fontNames = fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}/, ''));
   rmSync(out, { recursive: true, force: true });
-  return { raw, gzip, hermes };
+  return { raw, gzip, hermes, glyphMaps, fontBytes, fontNames };
 }
 
 // The baseline: a one-screen Expo app on the same installed SDK.
@@ -63,6 +85,16 @@ try {
   for (const [name, key] of [['web JavaScript, raw', 'raw'], ['web JavaScript, gzip', 'gzip'], ['Android Hermes bundle', 'hermes']]) {
     console.log(`  ${name.padEnd(24)} ${kb(app[key]).padStart(8)} / ${kb(base[key]).padStart(8)}   ratio ${(app[key] / base[key]).toFixed(2)}`);
   }
+  const share = (part, whole) => `${((100 * part) / whole).toFixed(0)}%`;
+  const { glyphMaps } = app;
+  console.log(
+    `  icon glyph maps in web JS: ${kb(glyphMaps.raw)} raw (${share(glyphMaps.raw, app.raw)}), ${kb(glyphMaps.gzip)} gzip (${share(glyphMaps.gzip, app.gzip)}): ${glyphMaps.names.join(', ') || 'none'}`,
+  );
+  console.log(`  font files shipped beside the bundles: ${kb(app.fontBytes)} in ${app.fontNames.length}: ${app.fontNames.join(', ')}`);
+  const webGoal = 600 * 1024;
+  const hermesGoal = 2.5;
+  console.log(`  goal web JavaScript <= ${kb(webGoal)} gzip: ${app.gzip <= webGoal ? 'met' : 'NOT met'}`);
+  console.log(`  goal Android Hermes bundle <= ${hermesGoal}x the bare app: ${app.hermes <= hermesGoal * base.hermes ? 'met' : 'NOT met'}`);
 } finally {
   rmSync(bare, { recursive: true, force: true });
 }

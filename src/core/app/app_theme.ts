@@ -1,13 +1,6 @@
 import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation/native';
-import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
 import { poppins, primaryBlue } from '../widgets/theme';
-
-export const appTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: primaryBlue },
-  fonts: configureFonts({ config: { fontFamily: poppins.regular } }),
-};
 
 export const navigationTheme: Theme = {
   ...NavigationDefault,

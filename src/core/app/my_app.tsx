@@ -1,16 +1,12 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  useFonts,
-} from '@expo-google-fonts/poppins';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadSettings, type Settings } from '../config/settings';
@@ -21,7 +17,7 @@ import { createRealPlatform } from '../platform/real_platform';
 import { OverlayHost } from '../widgets/overlay_host';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { AppEnvironmentProvider } from './app_environment';
-import { appTheme, navigationTheme } from './app_theme';
+import { navigationTheme } from './app_theme';
 import { createQueryClient } from './query_client';
 import { createServices, ServicesProvider } from './services';
 import { followSignedOutPath } from './signed_out_path';
@@ -48,32 +44,28 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAp
 
   if (!fontsLoaded) return null;
   return (
-    <GestureHandlerRootView style={styles.page}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <AppEnvironmentProvider value={environment}>
-            <ServicesProvider value={services}>
-              <QueryClientProvider client={queryClient}>
-                <View style={styles.column}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={navigationTheme}
-                    linking={RNPlatform.OS === 'web' ? linking : undefined}
-                    documentTitle={documentTitle}
-                    onReady={onNavigationStateChange}
-                    onStateChange={onNavigationStateChange}
-                  >
-                    <RootNavigator initialRoute={initialRoute} />
-                    <OverlayHost />
-                    <SnackBarHost />
-                  </NavigationContainer>
-                </View>
-              </QueryClientProvider>
-            </ServicesProvider>
-          </AppEnvironmentProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider style={styles.page}>
+      <AppEnvironmentProvider value={environment}>
+        <ServicesProvider value={services}>
+          <QueryClientProvider client={queryClient}>
+            <View style={styles.column}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={RNPlatform.OS === 'web' ? linking : undefined}
+                documentTitle={documentTitle}
+                onReady={onNavigationStateChange}
+                onStateChange={onNavigationStateChange}
+              >
+                <RootNavigator initialRoute={initialRoute} />
+                <OverlayHost />
+                <SnackBarHost />
+              </NavigationContainer>
+            </View>
+          </QueryClientProvider>
+        </ServicesProvider>
+      </AppEnvironmentProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,7 +1,11 @@
 type LogSink = (line: string) => void;
 
-// eslint-disable-next-line no-console
-const consoleSink: LogSink = (line) => console.log(line);
+// Lines name riders and hold whole records: development builds and tests write them, release builds
+// (__DEV__ false: an export, a Gradle release, an EAS build) drop them.
+const consoleSink: LogSink = (line) => {
+  // eslint-disable-next-line no-console
+  if (__DEV__) console.log(line);
+};
 let sink: LogSink = consoleSink;
 
 // The app's one diagnostic channel. Callers never pass tokens, codes or signatures.

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
+import { AppText } from '../../../../core/widgets/app_text';
 import { brandBlue, colors, poppins } from '../../../../core/widgets/theme';
 
 export interface ProfileTextFieldProps {
@@ -16,41 +16,93 @@ export interface ProfileTextFieldProps {
   error?: string;
 }
 
-// An outlined, filled field with its leading icon; the border turns brand blue while focused.
+const errorColour = '#B3261E';
+const labelColour = '#49454F';
+const textColour = '#1C1B1F';
+const outlineColour = '#E0E0E0';
+const LABEL_MS = 150;
+// The border already shows focus; the browser's square outline would cut across the rounded one.
+const noWebOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+// An outlined, filled field with its leading icon; the label rises onto the border while focused or filled,
+// and the border turns brand blue while focused.
 export function ProfileTextField({ value, onChangeText, icon, label, keyboardType = 'default', readOnly = false, error }: ProfileTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const raised = focused || value !== '';
+  const [lift] = useState(() => new Animated.Value(raised ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(lift, { toValue: raised ? 1 : 0, duration: LABEL_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [lift, raised]);
+
+  const hasError = error !== undefined;
+  const accent = hasError ? errorColour : brandBlue;
+  const fill = readOnly ? styles.readOnly : styles.editable;
   return (
     <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
-        editable={!readOnly}
-        error={error !== undefined}
-        left={<TextInput.Icon icon={() => <MaterialIcons name={icon} size={22} color={colors.grey600} />} />}
-        outlineColor="#E0E0E0"
-        activeOutlineColor={brandBlue}
-        outlineStyle={styles.outline}
-        style={[styles.input, readOnly ? styles.readOnly : null]}
-        contentStyle={styles.content}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
+      <View style={[styles.box, fill, { borderColor: focused || hasError ? accent : outlineColour }, focused ? styles.focused : null]}>
+        <View style={styles.icon}>
+          <MaterialIcons name={icon} size={22} color={colors.grey600} />
+        </View>
+        <TextInput
+          accessibilityLabel={label}
+          aria-invalid={hasError ? true : undefined}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+          editable={!readOnly}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          selectionColor={accent}
+          cursorColor={accent}
+          style={[styles.input, noWebOutline]}
+        />
+        <Animated.View
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.label,
+            fill,
+            {
+              top: lift.interpolate({ inputRange: [0, 1], outputRange: [16, -10] }),
+              left: lift.interpolate({ inputRange: [0, 1], outputRange: [48, 12] }),
+            },
+          ]}
+        >
+          <Animated.Text
+            numberOfLines={1}
+            style={{
+              fontFamily: poppins.regular,
+              fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
+              color: focused || hasError ? accent : labelColour,
+            }}
+          >
+            {label}
+          </Animated.Text>
+        </Animated.View>
+      </View>
+      {hasError ? (
+        <AppText size={12} color={errorColour} style={styles.error}>
           {error}
-        </HelperText>
+        </AppText>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  outline: { borderRadius: 12 },
-  input: { backgroundColor: colors.white },
+  field: { marginBottom: 16, paddingTop: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderRadius: 12, borderWidth: 1, padding: 1 },
+  // Two points of border while focused; the padding shrinks by as much so the text stays put.
+  focused: { borderWidth: 2, padding: 0 },
+  editable: { backgroundColor: colors.white },
   readOnly: { backgroundColor: '#EEEEEE' },
-  content: { fontFamily: poppins.regular },
-  error: { fontFamily: poppins.regular },
+  icon: { width: 48, alignItems: 'center' },
+  input: { flex: 1, alignSelf: 'stretch', fontFamily: poppins.regular, fontSize: 16, color: textColour, paddingRight: 16, paddingVertical: 14 },
+  label: { position: 'absolute', paddingHorizontal: 4 },
+  error: { paddingHorizontal: 12, paddingVertical: 4 },
 });

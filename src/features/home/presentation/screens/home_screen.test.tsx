@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
@@ -219,6 +219,58 @@ describe('PopularBrandsSection', () => {
     expect(offset()).toBe(0);
     await advance(30);
     expect(offset()).toBe(1);
+  });
+});
+
+describe('Home timers while the app is in the background', () => {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  beforeEach(() => {
+    listeners.clear();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function moveApp(state: AppStateStatus) {
+    await act(async () => listeners.forEach((listener) => listener(state)));
+    await flush();
+  }
+
+  it('the carousel stops turning in the background and turns 4 seconds after the return', async () => {
+    catalog(3);
+    await showHome();
+    const current = () => screen.queryAllByTestId(/^banner-dot-/).findIndex((dot) => dot.props.style[1].backgroundColor === 'rgba(0,0,0,0.9)');
+    await advance(4800);
+    expect(current()).toBe(1);
+    // Half-way through the slide to the third banner.
+    await advance(3600);
+    await moveApp('background');
+    await advance(12_000);
+    expect(current()).toBe(1);
+    await moveApp('active');
+    await advance(4799);
+    expect(current()).toBe(1);
+    await advance(1);
+    expect(current()).toBe(2);
+  });
+
+  it('the brand strip stands still in the background and moves on from where it stood', async () => {
+    await showHome();
+    await advance(2000);
+    fireEvent(screen.getByTestId('brand-strip'), 'layout', { nativeEvent: { layout: { width: 300, height: 80 } } });
+    fireEvent(screen.getByTestId('brand-strip-content'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+    await advance(16);
+    const offset = () => -screen.getByTestId('brand-strip-content').props.style[1].transform[0].translateX;
+    await advance(30 * 5);
+    expect(offset()).toBe(5);
+    await moveApp('background');
+    await advance(30 * 50);
+    expect(offset()).toBe(5);
+    await moveApp('active');
+    await advance(16 + 30 * 3);
+    expect(offset()).toBe(8);
   });
 });
 

@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useAppInForeground } from '../../../../core/hooks/use_app_in_foreground';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { AppText } from '../../../../core/widgets/app_text';
 import { Shimmer } from '../../../../core/widgets/shimmer';
@@ -22,9 +23,10 @@ const TILES = [...LOGOS, ...LOGOS];
 const START_DELAY_MS = 2000;
 const TICK_MS = 30;
 
-// The brand logo strip: a 2 s placeholder, then an endless one-pixel-a-tick scroll.
+// The brand logo strip: a 2 s placeholder, then an endless one-pixel-a-tick scroll while the app is on screen.
 export function PopularBrandsSection() {
   const isMounted = useMounted();
+  const foreground = useAppInForeground();
   const [isLoading, setIsLoading] = useState(true);
   const [offset, setOffset] = useState(0);
   // Where the strip stands; read by the timer, not by rendering.
@@ -38,7 +40,7 @@ export function PopularBrandsSection() {
   }, [isMounted]);
 
   useEffect(() => {
-    if (isLoading) return undefined;
+    if (isLoading || !foreground) return undefined;
     let timer: ReturnType<typeof setInterval> | undefined;
     const _startScrolling = () => {
       if (!strip.attached) return;
@@ -54,7 +56,7 @@ export function PopularBrandsSection() {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearInterval(timer);
     };
-  }, [isLoading, strip]);
+  }, [isLoading, foreground, strip]);
 
   const _buildShimmerEffect = () => (
     <View style={styles.row}>

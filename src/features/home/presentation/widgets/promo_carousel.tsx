@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppInForeground } from '../../../../core/hooks/use_app_in_foreground';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { NetworkImage } from '../../../../core/widgets/network_image';
@@ -18,9 +19,10 @@ const ENLARGE_FACTOR = 0.3;
 // Pages drawn around the current one: the one before, the current, and two after it.
 const SLOTS = [-1, 0, 1, 2];
 
-// The promotional banners: one call for the carousel's life, an endless turn every 4 s.
+// The promotional banners: one call for the carousel's life, an endless turn every 4 s while the app is on screen.
 export function PromoCarousel() {
   const isMounted = useMounted();
+  const foreground = useAppInForeground();
   const homeService = useHomeService();
   const window = useWindowDimensions();
   const [banners, setBanners] = useState<BannerModel[] | null>(null);
@@ -43,7 +45,7 @@ export function PromoCarousel() {
 
   const count = banners?.length ?? 0;
   useEffect(() => {
-    if (count === 0) return undefined;
+    if (count === 0 || !foreground) return undefined;
     const timer = setInterval(() => {
       Animated.timing(slide, {
         toValue: 1,
@@ -58,9 +60,11 @@ export function PromoCarousel() {
     }, TURN_MS);
     return () => {
       clearInterval(timer);
+      // A slide cut short settles back on the banner it left; the turn starts afresh on return.
       slide.stopAnimation();
+      slide.setValue(0);
     };
-  }, [count, slide, isMounted]);
+  }, [count, foreground, slide, isMounted]);
 
   if (banners === null) return <Shimmer style={styles.shimmer} />;
   if (count === 0) return null;
