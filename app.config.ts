@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'in.ravlo.rentals',
       adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#04A2DD' },
       versionCode: 1,
+      softwareKeyboardLayoutMode: 'resize',
       permissions: ['android.permission.CAMERA'],
       blockedPermissions: ['android.permission.RECORD_AUDIO'],
     },

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useRevealOnFocus } from '../../../../core/widgets/keyboard_frame';
 import { brandBlue, colors, poppins } from '../../../../core/widgets/theme';
 
 export interface ProfileTextFieldProps {
@@ -18,14 +19,16 @@ export interface ProfileTextFieldProps {
 
 // An outlined, filled field with its leading icon; the border turns brand blue while focused.
 export function ProfileTextField({ value, onChangeText, icon, label, keyboardType = 'default', readOnly = false, error }: ProfileTextFieldProps) {
+  const { boxRef, onFocus } = useRevealOnFocus();
   return (
-    <View style={styles.field}>
+    <View ref={boxRef} style={styles.field}>
       <TextInput
         mode="outlined"
         label={label}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
+        onFocus={onFocus}
         keyboardType={keyboardType}
         autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
         editable={!readOnly}
