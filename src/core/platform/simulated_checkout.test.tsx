@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createHmac } from 'node:crypto';
 import { Pressable, Text } from 'react-native';
 
+import { pressBack } from '../../test_support/android_keys';
 import { flush, renderApp } from '../../test_support/render_app';
 import { guardSecret } from '../../test_support/log_guard';
 import { nextPhoneNumber, setUpTestBackend, type TestBackend } from '../../test_support/test_backend';
@@ -17,6 +18,10 @@ import {
 } from './checkout';
 import { createCheckoutFactory, WEB_REAL_CHECKOUT_MESSAGE } from './checkout_impl.web';
 import { gatewayOrigin } from './gateway_stand_in';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 const backend = setUpTestBackend();
 
@@ -137,6 +142,21 @@ describe('simulated checkout', () => {
     fireEvent.press(screen.getByLabelText('Close checkout'));
     await flush();
     expect(events).toEqual([{ name: 'error', payload: { code: 0, message: 'Payment cancelled by user' } }]);
+    expect(await orderStatus(orderId)).toBe('created');
+  });
+
+  it('back is a cancelled payment too, while a tap beside it does nothing', async () => {
+    const { orderId } = await bookedOrder(backend());
+    const events = await openCheckout(optionsFor(orderId));
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await flush();
+    expect(events).toEqual([]);
+    expect(screen.getByText('Simulated checkout')).toBeTruthy();
+
+    await pressBack();
+    await flush();
+    expect(events).toEqual([{ name: 'error', payload: { code: 0, message: 'Payment cancelled by user' } }]);
+    expect(screen.queryByText('Simulated checkout')).toBeNull();
     expect(await orderStatus(orderId)).toBe('created');
   });
 

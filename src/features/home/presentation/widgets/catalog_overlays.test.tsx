@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { pushPage } from '../../../../core/navigation/navigation';
+import { drag } from '../../../../test_support/finger';
 
 import { createFakePlatform } from '../../../../test_support/fake_platform';
 import { guardSecret } from '../../../../test_support/log_guard';
 import { pressBack } from '../../../../test_support/android_keys';
-import { flush, renderApp } from '../../../../test_support/render_app';
+import { advance, flush, installFakeTimers, renderApp } from '../../../../test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '../../../../test_support/test_backend';
 import { VehicleModel } from '../../data/models/vehicle_model';
 import { addFleet, BookNowHost } from './booking_test_fixtures';
@@ -40,9 +41,8 @@ async function verifiedRiderPlatform() {
   return platform;
 }
 
-describe('back on the vehicle detail sheet', () => {
-  it('closes the sheet and keeps the page that opened it', async () => {
-    const vehicle = new VehicleModel({
+const glide = () =>
+  new VehicleModel({
       id: 'v1',
       brand: 'Volta',
       model: 'Glide S',
@@ -54,6 +54,10 @@ describe('back on the vehicle detail sheet', () => {
       isAvailable: true,
       branchId: 'br-a',
     });
+
+describe('the vehicle detail sheet', () => {
+  it('closes on back and keeps the page that opened it', async () => {
+    const vehicle = glide();
     const app = await openAbove(() => <VehicleCard vehicle={vehicle} totalUnits={1} availableUnits={1} />);
     fireEvent.press(screen.getByLabelText('Details of Volta Glide S'));
     expect(screen.getByText('Description')).toBeTruthy();
@@ -62,6 +66,22 @@ describe('back on the vehicle detail sheet', () => {
     expect(shown('Description')).toBe(false);
     expect(app.stack()).toHaveLength(2);
     expect(screen.getByLabelText('Details of Volta Glide S')).toBeTruthy();
+  });
+
+  it('closes when dragged down far enough and keeps the page', async () => {
+    installFakeTimers();
+    try {
+      const app = await openAbove(() => <VehicleCard vehicle={glide()} totalUnits={1} availableUnits={1} />);
+      fireEvent.press(screen.getByLabelText('Details of Volta Glide S'));
+      const sheet = screen.getByTestId('draggable-sheet');
+      act(() => sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: 333, width: 750, height: 1000 } } }));
+      await drag(sheet, [{ y: 350, at: 0 }, { y: 362, at: 40 }, { y: 700, at: 600 }, { y: 900, at: 1200 }]);
+      await advance(300);
+      expect(shown('Description')).toBe(false);
+      expect(app.stack()).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
