@@ -32,6 +32,30 @@ test.describe('Escape with an overlay open', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 
+  test('a drag down on the detail sheet closes it; a short one leaves it', async ({ page }) => {
+    await openAs(page, null, '/home');
+    await page.getByRole('button', { name: /^Details of / }).first().click();
+    const heading = page.getByText('Description', { exact: true });
+    await expect(heading).toBeVisible();
+    const box = await page.getByTestId('draggable-sheet').boundingBox();
+    if (!box) throw new Error('the sheet has no layout');
+    // By the handle, above the sheet's scrolling part.
+    const pull = async (distance: number) => {
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 14);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 14 + (distance * step) / 10);
+      await page.mouse.up();
+    };
+
+    await pull(60);
+    await page.waitForTimeout(400);
+    await expect(heading).toBeVisible();
+    await pull(500);
+    await expect(heading).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('closes the picture source sheet and keeps document verification', async ({ page }) => {
     const rider = await apiRider();
     await openAs(page, rider, '/document-verification');
