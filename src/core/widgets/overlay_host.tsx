@@ -128,7 +128,7 @@ export function OverlayHost() {
               entry.render(entry.close)
             ) : (
               <KeyboardFrame mode="shrink" pointerEvents="box-none" style={styles.sheetFrame}>
-                <DraggableSheet onDragClosed={entry.dismissible ? () => entry.close() : undefined}>
+                <DraggableSheet onDragClosed={entry.dismissible ? entry.close : undefined}>
                   {entry.render(entry.close)}
                 </DraggableSheet>
               </KeyboardFrame>
