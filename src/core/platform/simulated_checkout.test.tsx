@@ -160,6 +160,32 @@ describe('simulated checkout', () => {
     expect(await orderStatus(orderId)).toBe('created');
   });
 
+  it('back waits while the payment is being made, and the payment goes through', async () => {
+    const { orderId } = await bookedOrder(backend());
+    const events = await openCheckout(optionsFor(orderId));
+    // The gateway's answer is held until the rider has pressed back.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const realFetch = globalThis.fetch;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      await held;
+      return realFetch(input, init);
+    });
+    try {
+      fireEvent.press(screen.getByLabelText('Pay'));
+      await pressBack();
+      expect(screen.getByText('Simulated checkout')).toBeTruthy();
+      release();
+      await flush(6);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+    expect(events.map((event) => event.name)).toEqual(['success']);
+    expect(await orderStatus(orderId)).toBe('paid');
+  });
+
   it('an order the gateway refuses raises the error with the gateway message', async () => {
     const b = backend();
     const { orderId } = await bookedOrder(b);

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { currentRouteKey, stackSnapshot } from '../navigation/navigation';
@@ -29,6 +29,22 @@ export interface OverlayOptions {
 
 const overlays = new ValueNotifier<OverlayEntry[]>([]);
 let nextId = 0;
+// Overlays whose content holds back and Escape for the moment.
+const holdingBack = new Set<number>();
+const EntryIdContext = createContext<number | undefined>(undefined);
+
+// While `held`, back and Escape leave the overlay that draws this up: a step under way
+// (a payment being made) must end first.
+export function useHoldBack(held: boolean): void {
+  const id = useContext(EntryIdContext);
+  useEffect(() => {
+    if (id === undefined || !held) return undefined;
+    holdingBack.add(id);
+    return () => {
+      holdingBack.delete(id);
+    };
+  }, [id, held]);
+}
 
 function open<T>(kind: Kind, render: OverlayEntry['render'], options: OverlayOptions): Promise<T | undefined> {
   nextId += 1;
@@ -76,7 +92,7 @@ function onBack(): boolean {
   const { focusedKey } = stackSnapshot.value;
   const top = overlays.value.filter((entry) => isVisible(entry, focusedKey)).at(-1);
   if (!top) return false;
-  if (top.closesOnBack) top.close();
+  if (top.closesOnBack && !holdingBack.has(top.id)) top.close();
   return true;
 }
 
@@ -104,36 +120,37 @@ export function OverlayHost() {
         const modal = entry.id === topId;
         const named = modal && entry.kind !== 'menu';
         return (
-          <View
-            key={entry.id}
-            style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-            pointerEvents={visible ? 'auto' : 'none'}
-            // aria-modal belongs on a named dialog.
-            role={named ? 'dialog' : undefined}
-            aria-label={named ? (entry.kind === 'dialog' ? 'Dialog' : 'Sheet') : undefined}
-            accessibilityViewIsModal={modal}
-            aria-modal={named || undefined}
-          >
-            <Pressable
-              accessibilityLabel={entry.kind === 'menu' ? 'Close menu' : 'Dismiss'}
-              accessibilityRole="button"
-              style={[StyleSheet.absoluteFill, SCRIMS[entry.kind]]}
-              onPress={() => entry.dismissible && entry.close()}
-            />
-            {entry.kind === 'dialog' ? (
-              <View pointerEvents="box-none" style={styles.dialogFrame}>
-                {entry.render(entry.close)}
-              </View>
-            ) : entry.kind === 'menu' ? (
-              entry.render(entry.close)
-            ) : (
-              <KeyboardFrame mode="shrink" pointerEvents="box-none" style={styles.sheetFrame}>
-                <DraggableSheet onDragClosed={entry.dismissible ? entry.close : undefined}>
+          <EntryIdContext.Provider key={entry.id} value={entry.id}>
+            <View
+              style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+              pointerEvents={visible ? 'auto' : 'none'}
+              // aria-modal belongs on a named dialog.
+              role={named ? 'dialog' : undefined}
+              aria-label={named ? (entry.kind === 'dialog' ? 'Dialog' : 'Sheet') : undefined}
+              accessibilityViewIsModal={modal}
+              aria-modal={named || undefined}
+            >
+              <Pressable
+                accessibilityLabel={entry.kind === 'menu' ? 'Close menu' : 'Dismiss'}
+                accessibilityRole="button"
+                style={[StyleSheet.absoluteFill, SCRIMS[entry.kind]]}
+                onPress={() => entry.dismissible && entry.close()}
+              />
+              {entry.kind === 'dialog' ? (
+                <View pointerEvents="box-none" style={styles.dialogFrame}>
                   {entry.render(entry.close)}
-                </DraggableSheet>
-              </KeyboardFrame>
-            )}
-          </View>
+                </View>
+              ) : entry.kind === 'menu' ? (
+                entry.render(entry.close)
+              ) : (
+                <KeyboardFrame mode="shrink" pointerEvents="box-none" style={styles.sheetFrame}>
+                  <DraggableSheet onDragClosed={entry.dismissible ? entry.close : undefined}>
+                    {entry.render(entry.close)}
+                  </DraggableSheet>
+                </KeyboardFrame>
+              )}
+            </View>
+          </EntryIdContext.Provider>
         );
       })}
     </>
