@@ -5,7 +5,8 @@ import { pushNamed } from '../../../../core/navigation/navigation';
 import { closeAllOverlays } from '../../../../core/widgets/overlay_host';
 import { hideKeyboard, pressBack, showKeyboard } from '../../../../test_support/android_keys';
 import { createFakePlatform } from '../../../../test_support/fake_platform';
-import { flush, installFakeTimers, renderApp } from '../../../../test_support/render_app';
+import { drag } from '../../../../test_support/finger';
+import { advance, flush, installFakeTimers, renderApp } from '../../../../test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '../../../../test_support/test_backend';
 import { goToStep } from './wizard_test_kit';
 
@@ -93,7 +94,7 @@ describe('keyboard per screen', () => {
   });
 });
 
-describe('back in the wizard', () => {
+describe('back and drag in the wizard', () => {
   it('closes the picture source sheet and keeps the wizard on its step', async () => {
     const { app, platform } = await openWizardAboveLogin();
     await goToStep(platform, 2);
@@ -105,6 +106,20 @@ describe('back in the wizard', () => {
     expect(platform.imagePicker.calls).toHaveLength(0);
     expect(app.stack()).toEqual(['/login', '/create-account']);
     expect(screen.getByRole('button', { name: 'Upload Aadhar ID' })).toBeTruthy();
+  });
+
+  it('a drag down closes the picture source sheet without a pick', async () => {
+    const { app, platform } = await openWizardAboveLogin();
+    await goToStep(platform, 2);
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Aadhar ID' }));
+    const sheet = screen.getByTestId('draggable-sheet');
+    act(() => sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: 1200, width: 750, height: 134 } } }));
+
+    await drag(sheet, [{ y: 1220, at: 0 }, { y: 1232, at: 40 }, { y: 1260, at: 300 }, { y: 1310, at: 600 }]);
+    await advance(300);
+    expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull();
+    expect(platform.imagePicker.calls).toHaveLength(0);
+    expect(app.stack()).toEqual(['/login', '/create-account']);
   });
 
   it('is left to the navigator with no overlay: it leaves the wizard rather than going a step back', async () => {
