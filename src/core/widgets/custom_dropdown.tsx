@@ -58,8 +58,19 @@ export function CustomDropdown<T>({
   const openMenu = () => {
     if (open) return;
     setOpen(true);
+    // Made once per opening: the overlay layer draws the menu again on each of its renders.
+    let closeThis = () => {};
+    const onPick = (item: T) => {
+      closeThis();
+      latestOnChanged.current(item);
+    };
+    const onGone = () => {
+      closeMenu.current = null;
+      if (isMounted()) setOpen(false);
+    };
     void showMenu((close) => {
-      closeMenu.current = () => close();
+      closeThis = () => close();
+      closeMenu.current = closeThis;
       return (
         <DropdownMenu
           fieldRef={fieldRef}
@@ -67,14 +78,8 @@ export function CustomDropdown<T>({
           selected={selected}
           itemLabel={itemLabel}
           borderRadius={borderRadius}
-          onPick={(item) => {
-            close();
-            latestOnChanged.current(item);
-          }}
-          onGone={() => {
-            closeMenu.current = null;
-            if (isMounted()) setOpen(false);
-          }}
+          onPick={onPick}
+          onGone={onGone}
         />
       );
     });

@@ -111,6 +111,24 @@ describe('back with an overlay open', () => {
     expect(app.stack()).toEqual(['/faq', PAGE_ROUTE]);
   });
 
+  it('keeps a drop-down menu open under a dialog that opens over it, and closes each in turn', async () => {
+    await openOverlayPage();
+    const expanded = () => screen.getByLabelText('Gender', { includeHiddenElements: true }).props.accessibilityState.expanded;
+    fireEvent.press(screen.getByLabelText('Gender'));
+    act(() => {
+      void showDialog(() => <Text>Over the menu</Text>);
+    });
+    expect(expanded()).toBe(true);
+
+    await pressBack();
+    expect(shown('Over the menu')).toBe(false);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    expect(expanded()).toBe(true);
+    await pressBack();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(expanded()).toBe(false);
+  });
+
   it('goes to the page on top when the overlays belong to the page below it', async () => {
     const app = await openOverlayPage();
     fireEvent.press(screen.getByLabelText('Open sheet'));

@@ -187,28 +187,28 @@ export function MyProfileScreen() {
       <PageAppBar title="My Profile" backgroundColor={brandBlue} color={colors.white} />
       <KeyboardFrame mode="shrink" style={styles.page}>
         <KeyboardScrollView style={styles.page} contentContainerStyle={styles.form}>
-        {_buildProfileAvatar()}
-        {_buildTextField('firstName', 'person', 'First Name')}
-        {_buildTextField('lastName', 'person', 'Last Name')}
-        {_buildTextField('email', 'email', 'Email Address', { keyboardType: 'email-address' })}
-        {_buildTextField('phoneNumber', 'phone', 'Phone Number', { readOnly: true })}
-        {_buildTextField('city', 'location-city', 'City')}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save Changes"
-          accessibilityState={{ disabled: isSaving, busy: isSaving }}
-          disabled={isSaving}
-          onPress={() => void _saveProfile()}
-          style={styles.saveButton}
-        >
-          {isSaving ? (
-            <ActivityIndicator accessibilityLabel="Saving" color={colors.white} />
-          ) : (
-            <AppText size={16} weight="semibold" color={colors.white}>
-              Save Changes
-            </AppText>
-          )}
-        </Pressable>
+          {_buildProfileAvatar()}
+          {_buildTextField('firstName', 'person', 'First Name')}
+          {_buildTextField('lastName', 'person', 'Last Name')}
+          {_buildTextField('email', 'email', 'Email Address', { keyboardType: 'email-address' })}
+          {_buildTextField('phoneNumber', 'phone', 'Phone Number', { readOnly: true })}
+          {_buildTextField('city', 'location-city', 'City')}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save Changes"
+            accessibilityState={{ disabled: isSaving, busy: isSaving }}
+            disabled={isSaving}
+            onPress={() => void _saveProfile()}
+            style={styles.saveButton}
+          >
+            {isSaving ? (
+              <ActivityIndicator accessibilityLabel="Saving" color={colors.white} />
+            ) : (
+              <AppText size={16} weight="semibold" color={colors.white}>
+                Save Changes
+              </AppText>
+            )}
+          </Pressable>
         </KeyboardScrollView>
       </KeyboardFrame>
     </View>
