@@ -84,6 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: 1,
       // Identity pictures and session tokens stay on the phone, out of cloud and adb backups.
       allowBackup: false,
+      softwareKeyboardLayoutMode: 'resize',
       permissions: ['android.permission.CAMERA'],
       // The template asks to draw over other apps; this app never does.
       blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],

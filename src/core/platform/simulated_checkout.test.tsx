@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { Pressable, Text } from 'react-native';
 
 import { createFakePlatform } from '../../test_support/fake_platform';
+import { pressBack } from '../../test_support/android_keys';
 import { flush, renderApp } from '../../test_support/render_app';
 import { guardSecret } from '../../test_support/log_guard';
 import { nextPhoneNumber, setUpTestBackend, type TestBackend } from '../../test_support/test_backend';
@@ -18,6 +19,10 @@ import {
 } from './checkout';
 import { createCheckoutFactory, WEB_REAL_CHECKOUT_MESSAGE } from './checkout_impl.web';
 import { gatewayOrigin } from './gateway_stand_in';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 const backend = setUpTestBackend();
 
@@ -142,6 +147,47 @@ describe('simulated checkout', () => {
     await flush();
     expect(events).toEqual([{ name: 'error', payload: { code: 0, message: 'Payment cancelled by user' } }]);
     expect(await orderStatus(orderId)).toBe('created');
+  });
+
+  it('back is a cancelled payment too, while a tap beside it does nothing', async () => {
+    const { orderId, token } = await bookedOrder(backend());
+    const events = await openCheckout(optionsFor(orderId), {}, token);
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await flush();
+    expect(events).toEqual([]);
+    expect(screen.getByText('Simulated checkout')).toBeTruthy();
+
+    await pressBack();
+    await flush();
+    expect(events).toEqual([{ name: 'error', payload: { code: 0, message: 'Payment cancelled by user' } }]);
+    expect(screen.queryByText('Simulated checkout')).toBeNull();
+    expect(await orderStatus(orderId)).toBe('created');
+  });
+
+  it('back waits while the payment is being made, and the payment goes through', async () => {
+    const { orderId, token } = await bookedOrder(backend());
+    const events = await openCheckout(optionsFor(orderId), {}, token);
+    // The gateway's answer is held until the rider has pressed back.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const realFetch = globalThis.fetch;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      await held;
+      return realFetch(input, init);
+    });
+    try {
+      fireEvent.press(screen.getByLabelText('Pay'));
+      await pressBack();
+      expect(screen.getByText('Simulated checkout')).toBeTruthy();
+      release();
+      await flush(6);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+    expect(events.map((event) => event.name)).toEqual(['success']);
+    expect(await orderStatus(orderId)).toBe('paid');
   });
 
   it('an order the gateway refuses raises the error with the gateway message', async () => {

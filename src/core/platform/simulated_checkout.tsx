@@ -14,7 +14,8 @@ export function createSimulatedCheckoutFactory(apiBaseUrl: string): CheckoutFact
     }
     void showDialog<CheckoutOutcome>(
       (close) => <SimulatedCheckoutDialog options={options} orderId={orderId} apiBaseUrl={apiBaseUrl} close={close} />,
-      { dismissible: false },
+      // A tap beside it must not lose the order; back leaves it unpaid, as the gateway's does.
+      { dismissible: false, closesOnBack: true },
     ).then((outcome) => {
       // Closed with its page (no outcome): the rider left without paying.
       const result = outcome ?? { kind: 'error', failure: { code: 0, message: CANCELLED_MESSAGE } };

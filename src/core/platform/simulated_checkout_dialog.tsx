@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_mounted';
 import { AppText } from '../widgets/app_text';
+import { useHoldBack } from '../widgets/overlay_host';
 import { brandBlue, colors } from '../widgets/theme';
 import type { CheckoutOptions, PaymentFailureResponse, PaymentSuccessResponse } from './checkout';
 import { failOrder, payOrder } from './gateway_stand_in';
@@ -33,6 +34,8 @@ export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }:
   const isMounted = useMounted();
   const session = useSession();
   const [busy, setBusy] = useState(false);
+  // Back cancels, as the close button does, but not while the gateway is being asked.
+  useHoldBack(busy);
 
   const pay = async () => {
     setBusy(true);

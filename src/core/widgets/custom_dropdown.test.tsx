@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { CustomDropdown } from './custom_dropdown';
+import { OverlayHost } from './overlay_host';
 
 interface Branch {
   id: string;
@@ -13,18 +14,28 @@ const branches: Branch[] = [
   { id: 'b2', name: 'Koramangala' },
 ];
 
+// The menu opens in the overlay layer, which the app's root draws beside the page.
 function Owner({ initial, onChanged }: { initial?: Branch; onChanged?: (item: Branch) => void }) {
   const [value, setValue] = useState<Branch | undefined>(initial);
+  return (
+    <>
+      <OwnedDropdown value={value} onChanged={(branch) => {
+        onChanged?.(branch);
+        setValue(branch);
+      }} />
+      <OverlayHost />
+    </>
+  );
+}
+
+function OwnedDropdown({ value, onChanged }: { value: Branch | undefined; onChanged: (item: Branch) => void }) {
   return (
     <CustomDropdown<Branch>
       value={value}
       items={branches}
       hint="Select Branch"
       itemLabel={(branch) => branch.name}
-      onChanged={(branch) => {
-        onChanged?.(branch);
-        setValue(branch);
-      }}
+      onChanged={onChanged}
       borderRadius={12}
     />
   );

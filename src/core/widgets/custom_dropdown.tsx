@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useMounted } from '../hooks/use_mounted';
 import { AppText } from './app_text';
+import { showMenu } from './overlay_host';
 import { colors } from './theme';
 
 export interface CustomDropdownProps<T> {
@@ -28,7 +30,7 @@ const MENU_MAX_HEIGHT = ITEM_HEIGHT * 6;
 const MENU_FALLBACK_WIDTH = 280;
 
 // The labelled drop-down of forms. It keeps no selection of its own: the owner passes the
-// picked item back as `value`.
+// picked item back as `value`. Its menu is drawn by the overlay host, so back and Escape close it.
 export function CustomDropdown<T>({
   value,
   items,
@@ -39,34 +41,54 @@ export function CustomDropdown<T>({
   prefixIcon,
   borderRadius,
 }: CustomDropdownProps<T>) {
+  const isMounted = useMounted();
   const fieldRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
-  const window = useWindowDimensions();
+  const closeMenu = useRef<(() => void) | null>(null);
+  const latestOnChanged = useRef(onChanged);
+  useEffect(() => {
+    latestOnChanged.current = onChanged;
+  });
+  // A menu left open goes with its field.
+  useEffect(() => () => closeMenu.current?.(), []);
+
   const selected = value !== null && value !== undefined && items.includes(value) ? value : undefined;
   const selectedLabel = selected === undefined ? undefined : itemLabel(selected);
 
-  // The menu sits over the field; where it is not known yet the menu shows in the middle.
-  const measure = () =>
-    fieldRef.current?.measureInWindow((x, y, width, height) => {
-      if (width > 0 || height > 0) setAnchor({ x, y, width, height });
-    });
-
   const openMenu = () => {
-    measure();
+    if (open) return;
     setOpen(true);
-  };
-
-  const pick = (item: T) => {
-    setOpen(false);
-    onChanged(item);
+    // Made once per opening: the overlay layer draws the menu again on each of its renders.
+    let closeThis = () => {};
+    const onPick = (item: T) => {
+      closeThis();
+      latestOnChanged.current(item);
+    };
+    const onGone = () => {
+      closeMenu.current = null;
+      if (isMounted()) setOpen(false);
+    };
+    void showMenu((close) => {
+      closeThis = () => close();
+      closeMenu.current = closeThis;
+      return (
+        <DropdownMenu
+          fieldRef={fieldRef}
+          items={items}
+          selected={selected}
+          itemLabel={itemLabel}
+          borderRadius={borderRadius}
+          onPick={onPick}
+          onGone={onGone}
+        />
+      );
+    });
   };
 
   return (
     <View style={[styles.box, { backgroundColor, borderRadius }]}>
       <Pressable
         ref={fieldRef}
-        onLayout={measure}
         onPress={openMenu}
         accessibilityRole="button"
         accessibilityLabel={hint}
@@ -90,35 +112,62 @@ export function CustomDropdown<T>({
         </View>
         <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.black54} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" statusBarTranslucent onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          style={StyleSheet.absoluteFill}
-          onPress={() => setOpen(false)}
-        />
-        <View style={[styles.menu, { borderRadius }, menuPlacement(anchor, items.length, window)]} accessibilityRole="menu">
-          <ScrollView keyboardShouldPersistTaps="handled">
-            {items.map((item, index) => {
-              const label = itemLabel(item);
-              return (
-                <Pressable
-                  key={`${index}:${label}`}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected: item === selected }}
-                  onPress={() => pick(item)}
-                  style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-                >
-                  <AppText size={14} weight="medium" color={colors.black87} numberOfLines={1} ellipsizeMode="tail">
-                    {label}
-                  </AppText>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
-      </Modal>
+    </View>
+  );
+}
+
+interface DropdownMenuProps<T> {
+  fieldRef: RefObject<View | null>;
+  items: readonly T[];
+  selected: T | undefined;
+  itemLabel: (item: T) => string;
+  borderRadius: number;
+  onPick: (item: T) => void;
+  // However it closed: a pick, a tap beside it, back or Escape.
+  onGone: () => void;
+}
+
+// The opened menu, placed over its field in the overlay layer's own coordinates.
+function DropdownMenu<T>({ fieldRef, items, selected, itemLabel, borderRadius, onPick, onGone }: DropdownMenuProps<T>) {
+  const layerRef = useRef<View>(null);
+  useEffect(() => onGone, [onGone]);
+  const window = useWindowDimensions();
+  const [layer, setLayer] = useState<Anchor | undefined>(undefined);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+
+  // Where it is not known yet the menu shows in the middle.
+  const measure = () =>
+    layerRef.current?.measureInWindow((lx, ly, lw, lh) => {
+      if (lw <= 0 && lh <= 0) return;
+      setLayer({ x: lx, y: ly, width: lw, height: lh });
+      fieldRef.current?.measureInWindow((x, y, width, height) => {
+        if (width > 0 || height > 0) setAnchor({ x: x - lx, y: y - ly, width, height });
+      });
+    });
+
+  return (
+    <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={measure}>
+      <View style={[styles.menu, { borderRadius }, menuPlacement(anchor, items.length, layer ?? window)]} accessibilityRole="menu">
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {items.map((item, index) => {
+            const label = itemLabel(item);
+            return (
+              <Pressable
+                key={`${index}:${label}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: item === selected }}
+                onPress={() => onPick(item)}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <AppText size={14} weight="medium" color={colors.black87} numberOfLines={1} ellipsizeMode="tail">
+                  {label}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
 import { useMounted } from '../../../../core/hooks/use_mounted';
@@ -7,6 +7,7 @@ import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { ImageSource, PickedImage } from '../../../../core/platform/image_picker';
 import { AppText } from '../../../../core/widgets/app_text';
 import { showBottomSheet } from '../../../../core/widgets/overlay_host';
+import { KeyboardFrame, KeyboardScrollView } from '../../../../core/widgets/keyboard_frame';
 import { PageAppBar } from '../../../../core/widgets/page_app_bar';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
@@ -184,30 +185,32 @@ export function MyProfileScreen() {
   return (
     <View style={styles.page}>
       <PageAppBar title="My Profile" backgroundColor={brandBlue} color={colors.white} />
-      <ScrollView style={styles.page} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {_buildProfileAvatar()}
-        {_buildTextField('firstName', 'person', 'First Name')}
-        {_buildTextField('lastName', 'person', 'Last Name')}
-        {_buildTextField('email', 'email', 'Email Address', { keyboardType: 'email-address' })}
-        {_buildTextField('phoneNumber', 'phone', 'Phone Number', { readOnly: true })}
-        {_buildTextField('city', 'location-city', 'City')}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save Changes"
-          accessibilityState={{ disabled: isSaving, busy: isSaving }}
-          disabled={isSaving}
-          onPress={() => void _saveProfile()}
-          style={styles.saveButton}
-        >
-          {isSaving ? (
-            <ActivityIndicator accessibilityLabel="Saving" color={colors.white} />
-          ) : (
-            <AppText size={16} weight="semibold" color={colors.white}>
-              Save Changes
-            </AppText>
-          )}
-        </Pressable>
-      </ScrollView>
+      <KeyboardFrame mode="shrink" style={styles.page}>
+        <KeyboardScrollView style={styles.page} contentContainerStyle={styles.form}>
+          {_buildProfileAvatar()}
+          {_buildTextField('firstName', 'person', 'First Name')}
+          {_buildTextField('lastName', 'person', 'Last Name')}
+          {_buildTextField('email', 'email', 'Email Address', { keyboardType: 'email-address' })}
+          {_buildTextField('phoneNumber', 'phone', 'Phone Number', { readOnly: true })}
+          {_buildTextField('city', 'location-city', 'City')}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save Changes"
+            accessibilityState={{ disabled: isSaving, busy: isSaving }}
+            disabled={isSaving}
+            onPress={() => void _saveProfile()}
+            style={styles.saveButton}
+          >
+            {isSaving ? (
+              <ActivityIndicator accessibilityLabel="Saving" color={colors.white} />
+            ) : (
+              <AppText size={16} weight="semibold" color={colors.white}>
+                Save Changes
+              </AppText>
+            )}
+          </Pressable>
+        </KeyboardScrollView>
+      </KeyboardFrame>
     </View>
   );
 }

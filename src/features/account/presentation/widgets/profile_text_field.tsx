@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { AppText } from '../../../../core/widgets/app_text';
+import { useRevealOnFocus } from '../../../../core/widgets/keyboard_frame';
 import { brandBlue, colors, poppins } from '../../../../core/widgets/theme';
 
 export interface ProfileTextFieldProps {
@@ -27,6 +28,7 @@ const noWebOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as 
 // An outlined, filled field with its leading icon; the label rises onto the border while focused or filled,
 // and the border turns brand blue while focused.
 export function ProfileTextField({ value, onChangeText, icon, label, keyboardType = 'default', readOnly = false, error }: ProfileTextFieldProps) {
+  const { boxRef, onFocus } = useRevealOnFocus();
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   const [lift] = useState(() => new Animated.Value(raised ? 1 : 0));
@@ -41,7 +43,7 @@ export function ProfileTextField({ value, onChangeText, icon, label, keyboardTyp
   const accent = hasError ? errorColour : brandBlue;
   const fill = readOnly ? styles.readOnly : styles.editable;
   return (
-    <View style={styles.field}>
+    <View ref={boxRef} style={styles.field}>
       <View style={[styles.box, fill, { borderColor: focused || hasError ? accent : outlineColour }, focused ? styles.focused : null]}>
         <View style={styles.icon}>
           <MaterialIcons name={icon} size={22} color={colors.grey600} />
@@ -54,7 +56,10 @@ export function ProfileTextField({ value, onChangeText, icon, label, keyboardTyp
           keyboardType={keyboardType}
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
           editable={!readOnly}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            onFocus();
+          }}
           onBlur={() => setFocused(false)}
           selectionColor={accent}
           cursorColor={accent}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifier } from '../../../../core/state/use_notifier';
 import { BrandBackground } from '../../../../core/widgets/brand_background';
+import { KeyboardFrame } from '../../../../core/widgets/keyboard_frame';
 import { colors } from '../../../../core/widgets/theme';
 import { AccountProvider, STEP_COUNT } from '../providers/account_provider';
 import { PAGE_MOVE_MS } from '../providers/page_controller';
@@ -47,7 +48,8 @@ function BackArrow({ visible, onPress }: { visible: boolean; onPress: () => void
   );
 }
 
-// The four-step registration wizard. Its pages move only through nextStep and previousStep.
+// The four-step registration wizard. Its pages move only through nextStep and previousStep;
+// the system back is left to the navigator (it leaves the wizard). It shrinks for the keyboard.
 export function CreateAccountScreen() {
   const [account] = useState(() => new AccountProvider());
   useEffect(() => () => account.dispose(), [account]);
@@ -61,7 +63,8 @@ export function CreateAccountScreen() {
 
   return (
     <BrandBackground>
-      <View style={styles.pages} onLayout={onLayout}>
+      <KeyboardFrame mode="shrink" style={styles.frame}>
+        <View style={styles.pages} onLayout={onLayout}>
         {STEPS.map((Step, index) => {
           // Only the page shown (and, during a move, the one being left) is on screen.
           const onScreen = index === controller.page || index === controller.fromPage;
@@ -78,7 +81,8 @@ export function CreateAccountScreen() {
             </Animated.View>
           );
         })}
-      </View>
+        </View>
+      </KeyboardFrame>
       <View style={[styles.top, { paddingTop: insets.top }]} pointerEvents="box-none">
         <BackArrow visible={account.currentStep > 0} onPress={() => account.previousStep()} />
       </View>
@@ -87,6 +91,7 @@ export function CreateAccountScreen() {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   pages: { flex: 1, overflow: 'hidden' },
   page: { ...StyleSheet.absoluteFill },
   offScreen: { display: 'none' },

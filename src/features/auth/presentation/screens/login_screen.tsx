@@ -3,6 +3,7 @@ import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View, type La
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandBackground } from '../../../../core/widgets/brand_background';
+import { KeyboardFrame } from '../../../../core/widgets/keyboard_frame';
 import { colors } from '../../../../core/widgets/theme';
 import { LoginForm } from '../widgets/login_form';
 
@@ -82,7 +83,8 @@ export function LoginScreen({ animate }: LoginScreenProps) {
   };
 
   return (
-    <View style={styles.page} onLayout={onLayout}>
+    // The keyboard covers the picture rather than squeezing the form.
+    <KeyboardFrame mode="fixed" style={styles.page} onLayout={onLayout}>
       <BrandBackground style={StyleSheet.absoluteFill} />
       <Animated.View testID="login-content" style={[styles.content, _contentFadeAnimation]}>
         <SafeAreaView style={styles.safe}>
@@ -101,7 +103,7 @@ export function LoginScreen({ animate }: LoginScreenProps) {
       <Animated.View testID="login-logo" pointerEvents="none" style={[styles.logoBox, _logoAlignmentAnimation]}>
         <Image source={logo} accessibilityRole="image" accessibilityLabel="Ravlo Rentals logo" resizeMode="contain" style={styles.logo} />
       </Animated.View>
-    </View>
+    </KeyboardFrame>
   );
 }
 

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +17,7 @@ import { debugLog } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { BrandBackground } from '../../../../core/widgets/brand_background';
 import { BusyOverlay } from '../../../../core/widgets/busy_overlay';
+import { KeyboardFrame } from '../../../../core/widgets/keyboard_frame';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { colors } from '../../../../core/widgets/theme';
 import { isJsonObject } from '../../../../api/result_record';
@@ -128,7 +127,7 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
   return (
     <BrandBackground>
       <SafeAreaView style={styles.safe}>
-        <KeyboardAvoidingView style={styles.safe} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <KeyboardFrame mode="shrink" style={styles.safe}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => pop()} style={styles.back}>
               <MaterialIcons name="arrow-back" size={30} color={colors.white} />
@@ -156,7 +155,7 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
             </Pressable>
             <View style={styles.end} />
           </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
       </SafeAreaView>
       <BusyOverlay visible={_isLoading} />
     </BrandBackground>

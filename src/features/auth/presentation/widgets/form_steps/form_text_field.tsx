@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppText } from '../../../../../core/widgets/app_text';
+import { useRevealOnFocus } from '../../../../../core/widgets/keyboard_frame';
 import { colors, poppins } from '../../../../../core/widgets/theme';
 import { errorRed, errorText, fieldFill, hintGrey, noWebOutline } from './field_style';
 
@@ -18,8 +19,9 @@ export interface FormTextFieldProps {
 
 // A rounded white field with a prefix icon; a red border and the message under it on error.
 export function FormTextField({ hint, icon, value, onChangeText, error, keyboardType, autoCapitalize, autoComplete }: FormTextFieldProps) {
+  const { boxRef, onFocus } = useRevealOnFocus();
   return (
-    <View>
+    <View ref={boxRef}>
       <View style={[styles.field, error ? styles.errorBorder : null]}>
         <View style={styles.icon}>{icon}</View>
         <TextInput
@@ -29,6 +31,7 @@ export function FormTextField({ hint, icon, value, onChangeText, error, keyboard
           placeholderTextColor={hintGrey}
           value={value}
           onChangeText={onChangeText}
+          onFocus={onFocus}
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}

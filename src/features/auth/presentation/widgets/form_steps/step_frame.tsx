@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../../core/widgets/app_text';
+import { KeyboardScrollView } from '../../../../../core/widgets/keyboard_frame';
 import { colors } from '../../../../../core/widgets/theme';
 import { ProgressBar } from './progress_bar';
 
@@ -13,10 +14,10 @@ export interface StepFrameProps {
 }
 
 // A scrolling column at least as tall as the page, its content centred: title, progress,
-// the step's controls and its button.
+// the step's controls and its button. A focused field is kept above the keyboard.
 export function StepFrame({ currentStep, children, button, buttonGap = 32 }: StepFrameProps) {
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <KeyboardScrollView contentContainerStyle={styles.column}>
       <AppText accessibilityRole="header" size={22} weight="medium" color={colors.white} align="center">
         Create an Account
       </AppText>
@@ -25,7 +26,7 @@ export function StepFrame({ currentStep, children, button, buttonGap = 32 }: Ste
       </View>
       {children}
       <View style={{ marginTop: buttonGap }}>{button}</View>
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 
