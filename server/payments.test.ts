@@ -35,7 +35,7 @@ describe('booking payments', () => {
       ['CONFIRMED', paid.razorpay_payment_id],
       ['CONFIRMED', paid.razorpay_payment_id],
     ]);
-    expect((await backend.request('GET', `/gateway/orders/${order.orderId}`)).json).toMatchObject({
+    expect((await backend.request('GET', `/gateway/orders/${order.orderId}`, { token: rider.idToken })).json).toMatchObject({
       status: 'paid',
       amount_paid: 199600,
     });
@@ -79,16 +79,16 @@ describe('booking payments', () => {
 
   it('lets a failed order be paid again later', async () => {
     await backend.failOrder(order.orderId);
-    const failed = await backend.request('POST', `/gateway/orders/${order.orderId}/fail`);
+    const failed = await backend.request('POST', `/gateway/orders/${order.orderId}/fail`, { token: rider.idToken });
     expect(failed.json).toEqual({
       error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' },
     });
-    expect((await backend.request('GET', `/gateway/orders/${order.orderId}`)).json.status).toBe('failed');
+    expect((await backend.request('GET', `/gateway/orders/${order.orderId}`, { token: rider.idToken })).json.status).toBe('failed');
     await backend.request('POST', '/v1/bookings/fail', { token: rider.idToken, body: { bookingId: order.bookingIds.join(',') } });
     expect(await statuses()).toEqual(['FAILED', 'FAILED']);
     await backend.payOrder(order.orderId);
     expect(await statuses()).toEqual(['CONFIRMED', 'CONFIRMED']);
-    const again = await backend.request('POST', `/gateway/orders/${order.orderId}/pay`);
+    const again = await backend.request('POST', `/gateway/orders/${order.orderId}/pay`, { token: rider.idToken });
     expect(again.status).toBe(400);
     expect((await backend.request('POST', '/v1/bookings/fail', { token: rider.idToken, body: { bookingId: order.bookingId } })).status).toBe(409);
   });
@@ -150,7 +150,7 @@ describe('extra charges', () => {
     expect(started.status).toBe(200);
     expect(started.json.orderId).toMatch(/^order_/);
     expect(started.json.orderId).not.toBe(order.orderId);
-    expect((await backend.request('GET', `/gateway/orders/${started.json.orderId}`)).json.amount).toBe(9950);
+    expect((await backend.request('GET', `/gateway/orders/${started.json.orderId}`, { token: rider.idToken })).json.amount).toBe(9950);
 
     const paid = await backend.payOrder(started.json.orderId, 'upi');
     expect((await confirmExtra(paid.razorpay_payment_id, paid.razorpay_signature)).status).toBe(200);

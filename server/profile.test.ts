@@ -52,13 +52,15 @@ describe('profile', () => {
       ...keys,
       profileImage: null,
       documentStatus: 'PENDING',
-      aadharUrl: `${backend.imageBaseUrl}${keys.aadharKey}`,
-      licenseUrl: `${backend.imageBaseUrl}${keys.licenseKey}`,
-      selfieUrl: `${backend.imageBaseUrl}${keys.selfieKey}`,
+      aadharUrl: backend.pictureUrl(keys.aadharKey),
+      licenseUrl: backend.pictureUrl(keys.licenseKey),
+      selfieUrl: backend.pictureUrl(keys.selfieKey),
       createdAt: T0.toISOString(),
       updatedAt: T0.toISOString(),
     });
-    const picture = await backend.request('GET', new URL(read.json.selfieUrl).pathname);
+    expect(read.headers['cache-control']).toBe('no-store');
+    const selfie = new URL(read.json.selfieUrl);
+    const picture = await backend.request('GET', selfie.pathname + selfie.search);
     expect(picture.status).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
   });
@@ -94,16 +96,13 @@ describe('profile', () => {
     expect(resubmitted.json).not.toHaveProperty('rejectionMessage');
   });
 
-  it('keeps a profile picture given as a key or a full address', async () => {
+  it('keeps a profile picture the rider uploaded and answers it by its signed address', async () => {
     const rider = await backend.createRider(phone(4));
     const key = await backend.uploadPicture(rider, 'profile_1733412345678.jpg');
     const byKey = await backend.request('PUT', '/v1/profile', { token: rider.idToken, body: { profileImage: key } });
-    expect(byKey.json.profileImage).toBe(key);
-    const byUrl = await backend.request('PUT', '/v1/profile', {
-      token: rider.idToken,
-      body: { profileImage: 'https://example.com/me.png' },
-    });
-    expect(byUrl.json.profileImage).toBe('https://example.com/me.png');
+    expect(byKey.status).toBe(200);
+    expect(byKey.json.profileImage).toBe(backend.pictureUrl(key));
+    expect(byKey.headers['cache-control']).toBe('no-store');
   });
 
   it('answers 404 to an update before the profile exists', async () => {

@@ -56,7 +56,7 @@ describe('signed PUT', () => {
     const target = (await uploadUrl(name, type)).json;
     const stored = await put(target.uploadUrl, type, bytes);
     expect(stored.status).toBe(200);
-    const served = await httpCall(backend.imageBaseUrl + target.key);
+    const served = await httpCall(backend.pictureUrl(target.key));
     expect(served.status).toBe(200);
     expect(served.headers['content-type']).toBe(type);
   });
@@ -110,7 +110,7 @@ describe('signed PUT', () => {
     const answer = await put(target.uploadUrl, 'image/png', bytes);
     expect(answer.status).toBe(400);
     expect(answer.json.message).toEqual(expect.any(String));
-    expect((await httpCall(backend.imageBaseUrl + target.key)).status).toBe(404);
+    expect((await httpCall(backend.pictureUrl(target.key))).status).toBe(404);
   });
 
   it('refuses more than 10 MiB', async () => {
@@ -126,16 +126,16 @@ describe('signed PUT', () => {
 
 describe('picture serving', () => {
   it.each([
-    ['an unknown key', 'usr_nobody/0000000000000000-a.png'],
-    ['an unknown seed picture', 'seed/vehicles/none.png'],
-    ['a path that climbs out', '..%2F..%2Fpackage.json'],
-  ])('answers 404 for %s', async (_case, key) => {
-    const answer = await httpCall(backend.imageBaseUrl + key);
+    ['an unknown key, signed', () => backend.pictureUrl('usr_nobody/0000000000000000-a.png')],
+    ['an unknown seed picture', () => backend.imageBaseUrl + 'seed/vehicles/none.png'],
+    ['a path that climbs out', () => backend.imageBaseUrl + '..%2F..%2Fpackage.json'],
+  ])('answers 404 for %s', async (_case, url) => {
+    const answer = await httpCall(url());
     expect(answer.status).toBe(404);
   });
 
   it('does not serve a picture whose upload never completed', async () => {
     const target = (await uploadUrl('a.png', 'image/png')).json;
-    expect((await httpCall(backend.imageBaseUrl + target.key)).status).toBe(404);
+    expect((await httpCall(backend.pictureUrl(target.key))).status).toBe(404);
   });
 });
