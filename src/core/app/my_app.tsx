@@ -6,7 +6,8 @@ import {
   useFonts,
 } from '@expo-google-fonts/poppins';
 import { NavigationContainer } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -21,6 +22,9 @@ import { OverlayHost } from '../widgets/overlay_host';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { AppEnvironmentProvider } from './app_environment';
 import { appTheme, navigationTheme } from './app_theme';
+import { createQueryClient } from './query_client';
+import { createServices, ServicesProvider } from './services';
+import { followSignedOutPath } from './signed_out_path';
 
 export interface MyAppProps {
   settings?: Settings;
@@ -37,6 +41,9 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAp
     const resolved = settings ?? loadSettings();
     return { settings: resolved, platform: platform ?? createRealPlatform(resolved) };
   });
+  const [services] = useState(() => createServices(environment.settings, environment.platform));
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => followSignedOutPath(services.session, queryClient), [services, queryClient]);
   const documentTitle = useMemo(() => ({ formatter: () => APP_TITLE }), []);
 
   if (!fontsLoaded) return null;
@@ -45,20 +52,24 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAp
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <AppEnvironmentProvider value={environment}>
-            <View style={styles.column}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={RNPlatform.OS === 'web' ? linking : undefined}
-                documentTitle={documentTitle}
-                onReady={onNavigationStateChange}
-                onStateChange={onNavigationStateChange}
-              >
-                <RootNavigator initialRoute={initialRoute} />
-                <OverlayHost />
-                <SnackBarHost />
-              </NavigationContainer>
-            </View>
+            <ServicesProvider value={services}>
+              <QueryClientProvider client={queryClient}>
+                <View style={styles.column}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    linking={RNPlatform.OS === 'web' ? linking : undefined}
+                    documentTitle={documentTitle}
+                    onReady={onNavigationStateChange}
+                    onStateChange={onNavigationStateChange}
+                  >
+                    <RootNavigator initialRoute={initialRoute} />
+                    <OverlayHost />
+                    <SnackBarHost />
+                  </NavigationContainer>
+                </View>
+              </QueryClientProvider>
+            </ServicesProvider>
           </AppEnvironmentProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,5 +1,6 @@
+import type { Session } from '../../api/session';
 import { errorText } from '../network/debug_log';
-import { http } from '../network/http_client';
+import { http, type HttpResponse } from '../network/http_client';
 import type { PaymentSuccessResponse } from './checkout';
 
 export type GatewayOutcome = { ok: true; payment: PaymentSuccessResponse } | { ok: false; message: string };
@@ -13,6 +14,23 @@ export function gatewayOrigin(apiBaseUrl: string): string {
 
 function orderUrl(apiBaseUrl: string, orderId: string, action: 'pay' | 'fail'): string {
   return `${gatewayOrigin(apiBaseUrl)}/gateway/orders/${encodeURIComponent(orderId)}/${action}`;
+}
+
+type GatewayAnswer = { ok: true; response: HttpResponse } | { ok: false; message: string };
+
+// The stand-in serves an order only to its rider: the session's token goes along, renewed on 401.
+async function postToOrder(session: Session, url: string): Promise<GatewayAnswer> {
+  const answer = await session.sendSecure((token) => http.post(url, { ...JSON_HEADERS, Authorization: token }, '{}'));
+  switch (answer.kind) {
+    case 'answered':
+      return { ok: true, response: answer.response };
+    case 'not-logged-in':
+      return { ok: false, message: 'Not logged in' };
+    case 'expired':
+      return { ok: false, message: 'Session expired. Please log in again.' };
+    case 'failed':
+      return { ok: false, message: answer.message };
+  }
 }
 
 function parse(body: string): unknown {
@@ -33,9 +51,11 @@ function refusal(status: number, json: unknown): string {
 }
 
 // Pays the order as a rider would in the real checkout; the answer carries the signed payment.
-export async function payOrder(apiBaseUrl: string, orderId: string): Promise<GatewayOutcome> {
+export async function payOrder(session: Session, apiBaseUrl: string, orderId: string): Promise<GatewayOutcome> {
   try {
-    const response = await http.post(orderUrl(apiBaseUrl, orderId, 'pay'), JSON_HEADERS, '{}');
+    const answer = await postToOrder(session, orderUrl(apiBaseUrl, orderId, 'pay'));
+    if (!answer.ok) return { ok: false, message: answer.message };
+    const response = answer.response;
     const json = parse(response.body) as Record<string, unknown> | undefined;
     if (response.status !== 200) return { ok: false, message: refusal(response.status, json) };
     const paymentId = textOf(json?.razorpay_payment_id);
@@ -51,9 +71,11 @@ export async function payOrder(apiBaseUrl: string, orderId: string): Promise<Gat
 }
 
 // Records a failed attempt on the order; the rider is told the gateway's reason.
-export async function failOrder(apiBaseUrl: string, orderId: string): Promise<string> {
+export async function failOrder(session: Session, apiBaseUrl: string, orderId: string): Promise<string> {
   try {
-    const response = await http.post(orderUrl(apiBaseUrl, orderId, 'fail'), JSON_HEADERS, '{}');
+    const answer = await postToOrder(session, orderUrl(apiBaseUrl, orderId, 'fail'));
+    if (!answer.ok) return answer.message;
+    const response = answer.response;
     const json = parse(response.body) as { error?: { description?: unknown } } | undefined;
     if (response.status !== 200) return refusal(response.status, json);
     return textOf(json?.error?.description) ?? 'Payment failed';

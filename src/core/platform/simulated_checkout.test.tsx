@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createHmac } from 'node:crypto';
 import { Pressable, Text } from 'react-native';
 
+import { createFakePlatform } from '../../test_support/fake_platform';
 import { flush, renderApp } from '../../test_support/render_app';
 import { guardSecret } from '../../test_support/log_guard';
 import { nextPhoneNumber, setUpTestBackend, type TestBackend } from '../../test_support/test_backend';
@@ -79,10 +80,13 @@ function optionsFor(orderId: string | undefined): CheckoutOptions {
   };
 }
 
-async function openCheckout(options: CheckoutOptions, settings: Partial<Settings> = {}) {
+// Opened by a signed-in rider: the stand-in serves an order only to its own rider.
+async function openCheckout(options: CheckoutOptions, settings: Partial<Settings> = {}, idToken?: string) {
   const events: Event[] = [];
   const factory = createCheckoutFactory({ ...defaultSettings, apiBaseUrl: backend().apiBaseUrl, checkoutMode: 'simulated', ...settings });
-  await renderApp({ page: () => <CheckoutHost factory={factory} options={options} events={events} /> });
+  const platform = createFakePlatform();
+  if (idToken) await platform.secureStore.write('idToken', idToken);
+  await renderApp({ page: () => <CheckoutHost factory={factory} options={options} events={events} />, platform });
   fireEvent.press(screen.getByLabelText('Open checkout'));
   await flush();
   return events;
@@ -94,8 +98,8 @@ async function orderStatus(orderId: string): Promise<string> {
 
 describe('simulated checkout', () => {
   it('shows the merchant, the description and the amount in rupees', async () => {
-    const { orderId } = await bookedOrder(backend());
-    await openCheckout(optionsFor(orderId));
+    const { orderId, token } = await bookedOrder(backend());
+    await openCheckout(optionsFor(orderId), {}, token);
     expect(screen.getByText('Ravlo Rentals')).toBeTruthy();
     expect(screen.getByText('Booking for Volta Glide S')).toBeTruthy();
     expect(screen.getByText('₹3000')).toBeTruthy();
@@ -104,7 +108,7 @@ describe('simulated checkout', () => {
   it('pays through the gateway stand-in and raises success with a genuine signature', async () => {
     const b = backend();
     const { orderId, token, bookingId } = await bookedOrder(b);
-    const events = await openCheckout(optionsFor(orderId));
+    const events = await openCheckout(optionsFor(orderId), {}, token);
     fireEvent.press(screen.getByLabelText('Pay'));
     await flush(6);
 
@@ -123,8 +127,8 @@ describe('simulated checkout', () => {
   });
 
   it('fails the order at the gateway and raises the error with its reason', async () => {
-    const { orderId } = await bookedOrder(backend());
-    const events = await openCheckout(optionsFor(orderId));
+    const { orderId, token } = await bookedOrder(backend());
+    const events = await openCheckout(optionsFor(orderId), {}, token);
     fireEvent.press(screen.getByLabelText('Fail'));
     await flush(6);
     expect(events).toEqual([{ name: 'error', payload: { message: 'Payment failed' } }]);
@@ -132,8 +136,8 @@ describe('simulated checkout', () => {
   });
 
   it('closing it is a cancelled payment that leaves the order open', async () => {
-    const { orderId } = await bookedOrder(backend());
-    const events = await openCheckout(optionsFor(orderId));
+    const { orderId, token } = await bookedOrder(backend());
+    const events = await openCheckout(optionsFor(orderId), {}, token);
     fireEvent.press(screen.getByLabelText('Close checkout'));
     await flush();
     expect(events).toEqual([{ name: 'error', payload: { code: 0, message: 'Payment cancelled by user' } }]);
@@ -142,9 +146,9 @@ describe('simulated checkout', () => {
 
   it('an order the gateway refuses raises the error with the gateway message', async () => {
     const b = backend();
-    const { orderId } = await bookedOrder(b);
+    const { orderId, token } = await bookedOrder(b);
     await b.payOrder(orderId);
-    const events = await openCheckout(optionsFor(orderId));
+    const events = await openCheckout(optionsFor(orderId), {}, token);
     fireEvent.press(screen.getByLabelText('Pay'));
     await flush(6);
     expect(events).toEqual([{ name: 'error', payload: { message: 'This order has already been paid' } }]);
@@ -157,7 +161,7 @@ describe('simulated checkout', () => {
   });
 
   it('an unreachable gateway raises a network error', async () => {
-    const events = await openCheckout(optionsFor('order_missing'), { apiBaseUrl: 'http://127.0.0.1:9/v1' });
+    const events = await openCheckout(optionsFor('order_missing'), { apiBaseUrl: 'http://127.0.0.1:9/v1' }, 'unused-id-token');
     fireEvent.press(screen.getByLabelText('Pay'));
     await flush(10);
     expect(events).toHaveLength(1);

@@ -7,6 +7,7 @@ import { AppText } from '../widgets/app_text';
 import { brandBlue, colors } from '../widgets/theme';
 import type { CheckoutOptions, PaymentFailureResponse, PaymentSuccessResponse } from './checkout';
 import { failOrder, payOrder } from './gateway_stand_in';
+import { useSession } from '../../api/session_context';
 
 export type CheckoutOutcome =
   | { kind: 'success'; payment: PaymentSuccessResponse }
@@ -30,18 +31,19 @@ interface Props {
 // The development stand-in for the gateway's checkout: the order, and a choice to pay or fail it.
 export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }: Props) {
   const isMounted = useMounted();
+  const session = useSession();
   const [busy, setBusy] = useState(false);
 
   const pay = async () => {
     setBusy(true);
-    const outcome = await payOrder(apiBaseUrl, orderId);
+    const outcome = await payOrder(session, apiBaseUrl, orderId);
     if (!isMounted()) return;
     close(outcome.ok ? { kind: 'success', payment: outcome.payment } : { kind: 'error', failure: { message: outcome.message } });
   };
 
   const fail = async () => {
     setBusy(true);
-    const message = await failOrder(apiBaseUrl, orderId);
+    const message = await failOrder(session, apiBaseUrl, orderId);
     if (!isMounted()) return;
     close({ kind: 'error', failure: { message } });
   };

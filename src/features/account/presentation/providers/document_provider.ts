@@ -3,7 +3,7 @@ import type { PickedImage } from '../../../../core/platform/image_picker';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { readUploadTarget } from '../../../auth/data/models/upload_target';
 import type { AuthService } from '../../../auth/data/services/auth_service';
-import { isJsonObject } from '../../../auth/data/services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 
 export enum VerificationStatus {
   notStarted = 'notStarted',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { ValueNotifier } from '../../../../core/state/change_notifier';
@@ -177,13 +177,14 @@ describe('AccountScreen for a signed-in rider', () => {
     expect(screen.queryByText('Pending Payments')).toBeNull();
   });
 
-  it('falls back to the guest view when the session is no longer accepted', async () => {
+  it('sends the rider to sign in once when the session is no longer accepted', async () => {
     const platform = createFakePlatform();
     await platform.secureStore.write('idToken', 'not-a-token');
     await platform.secureStore.write('refreshToken', 'not-a-refresh-token');
-    await openAccount(platform);
-    expect(screen.getByText('Guest User')).toBeTruthy();
-    expect(screen.getByText('Login / Create Account')).toBeTruthy();
+    const app = await openAccount(platform);
+    await waitFor(() => expect(app.stack()).toEqual(['/login']));
+    expect(screen.getAllByText('Session expired. Please log in again.')).toHaveLength(1);
+    expect(platform.secureStore.entries.size).toBe(0);
   });
 
   it('logs a malformed booking answer and keeps the rider signed in', async () => {

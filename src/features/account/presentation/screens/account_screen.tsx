@@ -11,7 +11,7 @@ import type { ValueNotifier } from '../../../../core/state/change_notifier';
 import { AppText } from '../../../../core/widgets/app_text';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
-import { isJsonObject } from '../../../auth/data/services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
 import { hasUnpaidExtraCharge, statusOf, userIdOf, type BookingRecord } from '../../../home/data/models/booking_record';
 import { useHomeService } from '../../../home/presentation/hooks/use_home_service';

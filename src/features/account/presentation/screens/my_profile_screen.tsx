@@ -12,7 +12,7 @@ import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import { storedPictureUrl } from '../../../auth/data/models/stored_picture';
 import type { AuthService } from '../../../auth/data/services/auth_service';
-import { isJsonObject } from '../../../auth/data/services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
 import { ImageSourceSheet } from '../../../../core/widgets/image_source_sheet';
 import { ProfileEditAvatar } from '../widgets/profile_edit_avatar';

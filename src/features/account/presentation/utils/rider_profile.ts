@@ -1,5 +1,5 @@
 import type { AuthService } from '../../../auth/data/services/auth_service';
-import { isJsonObject } from '../../../auth/data/services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 import { userIdOf } from '../../../home/data/models/booking_record';
 
 export interface RiderProfile {

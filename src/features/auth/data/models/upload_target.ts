@@ -1,4 +1,4 @@
-import { isJsonObject } from '../services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 
 export interface UploadTarget {
   uploadUrl: string;

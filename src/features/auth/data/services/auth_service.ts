@@ -1,13 +1,11 @@
+import { SESSION_EXPIRED_MESSAGE, type Session } from '../../../../api/session';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { http, readLocalFile, type HttpResponse } from '../../../../core/network/http_client';
 import type { PickedImage } from '../../../../core/platform/image_picker';
-import type { SecureStore } from '../../../../core/platform/secure_store';
+import { parseResponse } from '../../../../api/response_parser';
+import { isJsonObject, type ResultRecord } from '../../../../api/result_record';
 import { contentTypeForName } from './content_type';
-import { parseResponse } from './response_parser';
-import { isJsonObject, type ResultRecord } from './result_record';
 
-const ID_TOKEN = 'idToken';
-const REFRESH_TOKEN = 'refreshToken';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 export interface LoginResult {
@@ -19,20 +17,19 @@ export interface LoginResult {
 export class AuthService {
   constructor(
     readonly baseUrl: string,
-    private readonly _storage: SecureStore,
+    readonly session: Session,
   ) {}
 
   getIdToken(): Promise<string | null> {
-    return this._storage.read(ID_TOKEN);
+    return this.session.idToken();
   }
 
   async isLoggedIn(): Promise<boolean> {
     return (await this.getIdToken()) !== null;
   }
 
-  async logout(): Promise<void> {
-    await this._storage.deleteAll();
-    debugLog('Signed out: stored session cleared');
+  logout(): Promise<void> {
+    return this.session.signOut();
   }
 
   async checkUserProfile(): Promise<ResultRecord> {
@@ -67,7 +64,7 @@ export class AuthService {
       const result = parseResponse(response);
       const data = result.data;
       if (result.success && isJsonObject(data) && data.tokens !== undefined && data.tokens !== null) {
-        await this._saveTokens(data.tokens);
+        await this.session.signIn(data.tokens);
         debugLog('Sign-in verified: tokens stored');
         return { success: true, isNewUser: data.isNewUser === true };
       }
@@ -129,74 +126,20 @@ export class AuthService {
   }
 
   async _makeSecureRequest(send: (token: string) => Promise<HttpResponse>): Promise<ResultRecord> {
-    try {
-      const token = await this.getIdToken();
-      if (token === null) {
-        debugLog('Secure request skipped: no identity token stored');
+    const answer = await this.session.sendSecure(send);
+    switch (answer.kind) {
+      case 'answered':
+        return parseResponse(answer.response);
+      case 'not-logged-in':
         return { success: false, message: 'Not logged in' };
-      }
-      let response = await send(token);
-      if (response.status === 401) {
-        debugLog('Identity token refused (401): refreshing');
-        if ((await this._refreshToken()) !== true) {
-          return { success: false, message: 'Session expired. Please log in again.' };
-        }
-        const renewed = await this.getIdToken();
-        if (renewed === null) throw new Error('No identity token after refresh');
-        response = await send(renewed);
-      }
-      return parseResponse(response);
-    } catch (error) {
-      return { success: false, message: 'Network error: ' + errorText(error) };
+      case 'expired':
+        return { success: false, message: SESSION_EXPIRED_MESSAGE };
+      case 'failed':
+        return { success: false, message: answer.message };
     }
   }
 
   _parseResponse(response: HttpResponse): ResultRecord {
     return parseResponse(response);
-  }
-
-  async _refreshToken(): Promise<boolean> {
-    try {
-      const refreshToken = await this._storage.read(REFRESH_TOKEN);
-      if (refreshToken === null || refreshToken === '') {
-        debugLog('No refresh token stored: signing out');
-        await this.logout();
-        return false;
-      }
-      const result = await this._makeRequest(() =>
-        http.post(this.baseUrl + '/auth/refresh', JSON_HEADERS, JSON.stringify({ refreshToken })),
-      );
-      const data = result.data;
-      if (result.success && data !== undefined && data !== null) {
-        if (!isJsonObject(data)) throw new Error('Refresh answer is not an object');
-        if (data.tokens !== undefined && data.tokens !== null) {
-          await this._saveTokens(data.tokens);
-          debugLog('Session refreshed');
-          return true;
-        }
-      }
-      debugLog('Refresh refused: signing out');
-      await this.logout();
-      return false;
-    } catch (error) {
-      debugLog('Refresh failed: ' + errorText(error));
-      return false;
-    }
-  }
-
-  async _saveTokens(tokens: unknown): Promise<void> {
-    if (!isJsonObject(tokens)) throw new Error('Tokens object expected');
-    const idToken = tokens.IdToken ?? tokens.idToken;
-    if (idToken !== undefined && idToken !== null) {
-      await this._storage.write(ID_TOKEN, String(idToken));
-      debugLog('Identity token saved');
-    }
-    const refreshToken = tokens.RefreshToken ?? tokens.refreshToken;
-    if (refreshToken !== undefined && refreshToken !== null) {
-      debugLog('Saving refresh token');
-      await this._storage.write(REFRESH_TOKEN, String(refreshToken));
-    } else {
-      debugLog('No refresh token in answer; keeping the stored one. Keys: ' + Object.keys(tokens).join(', '));
-    }
   }
 }

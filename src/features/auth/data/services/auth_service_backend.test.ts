@@ -1,14 +1,14 @@
 import { createFakePlatform } from '../../../../test_support/fake_platform';
 import { guardSecret } from '../../../../test_support/log_guard';
 import { nextPhoneNumber, setUpTestBackend } from '../../../../test_support/test_backend';
-import { AuthService } from './auth_service';
+import { authServiceFor } from '../../../../test_support/services';
 
 const backend = setUpTestBackend();
 
 describe('AuthService against the development backend', () => {
   it('signs a new rider in and finds no profile yet', async () => {
     const platform = createFakePlatform();
-    const auth = new AuthService(backend().apiBaseUrl, platform.secureStore);
+    const auth = authServiceFor(backend().apiBaseUrl, platform.secureStore);
     const phone = nextPhoneNumber();
     const sent = await auth.requestOtp(phone);
     expect(sent.success).toBe(true);
@@ -31,7 +31,7 @@ describe('an expired identity token', () => {
     await platform.secureStore.write('idToken', rider.idToken);
     await platform.secureStore.write('refreshToken', rider.refreshToken);
     backend().clock.advance(2 * 3600 * 1000);
-    const auth = new AuthService(backend().apiBaseUrl, platform.secureStore);
+    const auth = authServiceFor(backend().apiBaseUrl, platform.secureStore);
     const profile = await auth.checkUserProfile();
     expect(profile.success).toBe(true);
     const renewed = platform.secureStore.entries.get('refreshToken');

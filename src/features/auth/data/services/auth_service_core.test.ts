@@ -1,7 +1,7 @@
 import { FakeSecureStore } from '../../../../test_support/fake_platform';
 import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
-import { AuthService } from './auth_service';
 import { catalogHeaders } from './catalog_headers';
+import { authServiceFor } from '../../../../test_support/services';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ beforeEach(() => {
 function serviceWith(entries: Record<string, string> = {}) {
   const store = new FakeSecureStore();
   for (const [key, value] of Object.entries(entries)) store.entries.set(key, value);
-  return { store, auth: new AuthService(server.url, store) };
+  return { store, auth: authServiceFor(server.url, store) };
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -149,7 +149,7 @@ describe('_makeSecureRequest and _refreshToken', () => {
   });
 });
 
-describe('_saveTokens', () => {
+describe('saving tokens', () => {
   it.each([
     ['capitalised keys', { IdToken: 'A', RefreshToken: 'B' }, { idToken: 'A', refreshToken: 'B' }],
     ['both spellings: capitalised win', { IdToken: 'A', idToken: 'a', RefreshToken: 'B', refreshToken: 'b' }, { idToken: 'A', refreshToken: 'B' }],
@@ -158,7 +158,7 @@ describe('_saveTokens', () => {
     ['no identity token keeps the old one', { RefreshToken: 'B' }, { idToken: 'old-i', refreshToken: 'B' }],
   ])('%s', async (_case, tokens, expected) => {
     const { auth, store } = serviceWith({ idToken: 'old-i', refreshToken: 'old-r' });
-    await auth._saveTokens(tokens);
+    await auth.session.saveTokens(tokens);
     expect(Object.fromEntries(store.entries)).toEqual(expected);
   });
 });

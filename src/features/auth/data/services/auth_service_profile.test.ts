@@ -9,6 +9,7 @@ import { createProfileBody } from '../../presentation/providers/create_profile_b
 import { readUploadTarget } from '../models/upload_target';
 import { AuthService } from './auth_service';
 import { contentTypeForName } from './content_type';
+import { authServiceFor } from '../../../../test_support/services';
 
 const backend = setUpTestBackend();
 
@@ -40,7 +41,7 @@ async function signedInService(): Promise<{ auth: AuthService; rider: TestRider 
   const platform = createFakePlatform();
   const rider = await backend().signIn(nextPhoneNumber());
   await storeSession(platform, rider);
-  return { auth: new AuthService(backend().apiBaseUrl, platform.secureStore), rider };
+  return { auth: authServiceFor(backend().apiBaseUrl, platform.secureStore), rider };
 }
 
 function storedUpload(key: string) {
@@ -97,7 +98,7 @@ describe('picture upload against the development backend', () => {
   it('fails without a stored token and sends nothing', async () => {
     const server = await scriptedServer(200, '{}');
     try {
-      const auth = new AuthService(server.url + '/v1', createFakePlatform().secureStore);
+      const auth = authServiceFor(server.url + '/v1', createFakePlatform().secureStore);
       expect(await auth.getUploadUrl('a.png')).toEqual({ success: false, message: 'Not logged in' });
       expect(server.seen).toHaveLength(0);
     } finally {
@@ -122,7 +123,7 @@ describe('upload answers the backend never gives', () => {
     try {
       const platform = createFakePlatform();
       await platform.secureStore.write('idToken', 'id-token-1');
-      const auth = new AuthService(server.url + '/v1', platform.secureStore);
+      const auth = authServiceFor(server.url + '/v1', platform.secureStore);
       const answer = await auth.getUploadUrl('a.png');
       expect(readUploadTarget(answer.data)).toEqual({ uploadUrl: 'https://store.example/put', key });
       expect(server.seen[0].url).toBe('/v1/profile?action=upload-url&filename=a.png&contentType=image%2Fpng');
@@ -151,7 +152,7 @@ describe('upload answers the backend never gives', () => {
   ])('a store answering %i counts as %s', async (status, ok) => {
     const server = await scriptedServer(status);
     try {
-      const auth = new AuthService('http://unused.invalid/v1', createFakePlatform().secureStore);
+      const auth = authServiceFor('http://unused.invalid/v1', createFakePlatform().secureStore);
       expect(await auth.uploadFile(server.url + '/put?sig=1', fixturePicture('shot.PNG'))).toBe(ok);
       expect(server.seen[0].method).toBe('PUT');
       expect(server.seen[0].headers['content-type']).toBe('image/png');
@@ -167,7 +168,7 @@ describe('upload answers the backend never gives', () => {
     ['a store that is not there', fixturePicture().uri, 'http://127.0.0.1:1/put'],
     ['an address that is no URL', fixturePicture().uri, 'not a url'],
   ])('%s is a failed upload, never a throw', async (_what, uri, uploadUrl) => {
-    const auth = new AuthService('http://unused.invalid/v1', createFakePlatform().secureStore);
+    const auth = authServiceFor('http://unused.invalid/v1', createFakePlatform().secureStore);
     await expect(auth.uploadFile(uploadUrl, { uri, name: 'picture.png' })).resolves.toBe(false);
   });
 });

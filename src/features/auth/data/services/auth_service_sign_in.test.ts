@@ -3,12 +3,13 @@ import { guardSecret } from '../../../../test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
 import { nextPhoneNumber, setUpTestBackend } from '../../../../test_support/test_backend';
 import { AuthService } from './auth_service';
+import { authServiceFor } from '../../../../test_support/services';
 
 const backend = setUpTestBackend();
 
 function service() {
   const store = new FakeSecureStore();
-  return { store, auth: new AuthService(backend().apiBaseUrl, store) };
+  return { store, auth: authServiceFor(backend().apiBaseUrl, store) };
 }
 
 async function sendCode(auth: AuthService, phone: string) {
@@ -98,7 +99,7 @@ describe('sign-in answers the backend never gives', () => {
 
   const scripted = () => {
     const store = new FakeSecureStore();
-    return { store, auth: new AuthService(server.url, store) };
+    return { store, auth: authServiceFor(server.url, store) };
   };
   const answer = (status: number, body: unknown) => server.script({ status, body: JSON.stringify(body) });
 
@@ -150,7 +151,7 @@ describe('sign-in answers the backend never gives', () => {
   });
 
   it('reports a transport failure as a network error', async () => {
-    const auth = new AuthService('http://127.0.0.1:1', new FakeSecureStore());
+    const auth = authServiceFor('http://127.0.0.1:1', new FakeSecureStore());
     const result = await auth.verifyOtpAndLogin('+919876543210', '1234', 's');
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Network error: /);

@@ -21,7 +21,7 @@ import { BrandBackground } from '../../../../core/widgets/brand_background';
 import { BusyOverlay } from '../../../../core/widgets/busy_overlay';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { colors } from '../../../../core/widgets/theme';
-import { isJsonObject } from '../../data/services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 import { useAuthService } from '../hooks/use_auth_service';
 import { CODE_LENGTH, OtpForm } from '../widgets/otp_form';
 import { ResendTimer } from '../widgets/resend_timer';

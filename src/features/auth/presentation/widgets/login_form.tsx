@@ -7,7 +7,7 @@ import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors, poppins } from '../../../../core/widgets/theme';
-import { isJsonObject } from '../../data/services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 import { useAuthService } from '../hooks/use_auth_service';
 
 const DIGITS = 10;

@@ -2,8 +2,8 @@ import { FakeSecureStore } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
 import { setUpTestBackend } from '../../../../test_support/test_backend';
-import { AuthService } from '../../../auth/data/services/auth_service';
 import { BranchService } from './branch_service';
+import { authServiceFor } from '../../../../test_support/services';
 
 const backend = setUpTestBackend();
 let api: ScriptedServer;
@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 const serviceOn = (baseUrl: string, store = new FakeSecureStore()) =>
-  new BranchService(baseUrl, new AuthService(baseUrl, store));
+  new BranchService(baseUrl, authServiceFor(baseUrl, store));
 
 describe('BranchService.fetchBranches', () => {
   it('reads the directory records of the development backend', async () => {

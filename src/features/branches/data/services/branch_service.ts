@@ -1,3 +1,4 @@
+import { failed, succeeded, type CallResult } from '../../../../api/call_result';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { http } from '../../../../core/network/http_client';
 import type { AuthService } from '../../../auth/data/services/auth_service';
@@ -16,14 +17,29 @@ export class BranchService {
     return catalogHeaders(this._authService);
   }
 
-  async fetchBranches(): Promise<Branch[]> {
+  // The answer's text on 200, or what failed.
+  async requestBranches(): Promise<CallResult<string>> {
     try {
       const response = await http.get(this.baseUrl + '/admin/branches', await this._getHeaders());
       if (response.status !== 200) {
         debugLog('Failed to fetch branches: ' + response.status);
-        return [];
+        return failed('server', 'Server error ' + response.status, response.status);
       }
-      return parseRecordList(response.body, Branch.fromJson);
+      return succeeded(response.body);
+    } catch (error) {
+      debugLog('Error fetching branches: ' + errorText(error));
+      return failed('network', 'Network error: ' + errorText(error));
+    }
+  }
+
+  readBranches = (body: string): Branch[] => parseRecordList(body, Branch.fromJson);
+
+  // Empty when the call or its answer failed.
+  async fetchBranches(): Promise<Branch[]> {
+    const result = await this.requestBranches();
+    if (!result.ok) return [];
+    try {
+      return this.readBranches(result.value);
     } catch (error) {
       debugLog('Error fetching branches: ' + errorText(error));
       return [];

@@ -1,9 +1,10 @@
+import { failed, succeeded, type CallResult } from '../../../../api/call_result';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
-import { http } from '../../../../core/network/http_client';
+import { http, type HttpResponse } from '../../../../core/network/http_client';
 import { jsonFloat, writeJson } from '../../../../core/network/json_writer';
 import type { AuthService } from '../../../auth/data/services/auth_service';
 import { catalogHeaders } from '../../../auth/data/services/catalog_headers';
-import { isJsonObject, type ResultRecord } from '../../../auth/data/services/result_record';
+import { isJsonObject, type ResultRecord } from '../../../../api/result_record';
 import { BannerModel } from '../models/banner_model';
 import { bookingDateText, bookingDayText } from '../models/booking_dates';
 import type { BookingRecord } from '../models/booking_record';
@@ -25,6 +26,50 @@ export type BookingRequest = {
   amount: number;
 };
 
+interface CatalogLog {
+  answered?: (status: number) => void;
+  refused: string;
+  error: string;
+}
+
+const BANNERS_LOG: CatalogLog = { refused: 'Failed to fetch banners: ', error: 'Error fetching banners: ' };
+const POPULAR_LOG: CatalogLog = {
+  answered: (status) => debugLog('Response Code: ' + status),
+  refused: 'Backend Error: ',
+  error: 'Error fetching vehicles: ',
+};
+const VEHICLES_LOG: CatalogLog = { refused: 'Failed to fetch vehicles: ', error: 'Error fetching vehicles: ' };
+const SEARCH_LOG: CatalogLog = { refused: 'Failed to search vehicles: ', error: 'Error searching vehicles: ' };
+const BRANCHES_LOG: CatalogLog = { refused: 'Failed to fetch branches: ', error: 'Error fetching branches: ' };
+
+async function listOf<T>(
+  request: Promise<CallResult<string>>,
+  read: (body: string) => T[],
+  errorPrefix: string,
+): Promise<T[]> {
+  const result = await request;
+  if (!result.ok) return [];
+  try {
+    return read(result.value);
+  } catch (error) {
+    debugLog(errorPrefix + errorText(error));
+    return [];
+  }
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+// The API's own message when its error answer has one.
+function serverMessage(body: string, status: number): string {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (isJsonObject(decoded) && typeof decoded.message === 'string' && decoded.message !== '') return decoded.message;
+  } catch {
+    // not JSON: the status says enough
+  }
+  return 'Server error ' + status;
+}
+
 function messageOrFallback(body: string, fallback: string): string {
   const decoded: unknown = JSON.parse(body);
   if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
@@ -40,7 +85,8 @@ function orderIdIn(value: unknown): string | null {
   return orderId;
 }
 
-// Catalog and booking calls: plain requests with the stored token, no refresh, nothing thrown.
+// Catalog calls send the stored token without refreshing; booking and payment calls renew a refused
+// token once through the session. Nothing is thrown.
 export class HomeService {
   constructor(
     readonly baseUrl: string,
@@ -54,95 +100,88 @@ export class HomeService {
 
   private _vehicle = (json: Record<string, unknown>) => VehicleModel.fromJson(json, this._imageRule);
 
-  async fetchBanners(): Promise<BannerModel[]> {
+  // GET of a catalog address: the answer's text on 200; a failed call says what failed.
+  private async getCatalog(url: string, log: CatalogLog): Promise<CallResult<string>> {
     try {
-      const response = await http.get(this.baseUrl + '/admin/banners', await this._getHeaders());
+      const response = await http.get(url, await this._getHeaders());
+      log.answered?.(response.status);
       if (response.status !== 200) {
-        debugLog('Failed to fetch banners: ' + response.status);
-        return [];
+        debugLog(log.refused + response.status);
+        return failed('server', 'Server error ' + response.status, response.status);
       }
-      return parseRecordList(response.body, BannerModel.fromJson);
+      return succeeded(response.body);
     } catch (error) {
-      debugLog('Error fetching banners: ' + errorText(error));
-      return [];
+      debugLog(log.error + errorText(error));
+      return failed('network', 'Network error: ' + errorText(error));
     }
   }
 
-  async fetchPopularVehicles(): Promise<VehicleModel[]> {
-    try {
-      debugLog('Fetching popular vehicles...');
-      const headers = await this._getHeaders();
-      const url = this.baseUrl + '/admin/vehicles?view=popular';
-      debugLog('Calling API: ' + url);
-      const response = await http.get(url, headers);
-      debugLog('Response Code: ' + response.status);
-      if (response.status !== 200) {
-        debugLog('Backend Error: ' + response.status);
-        return [];
-      }
-      const elements = readArray(response.body);
-      debugLog('Parsed ' + elements.length + ' vehicles');
-      return mergePopular(parseElements(elements, this._vehicle));
-    } catch (error) {
-      debugLog('Error fetching vehicles: ' + errorText(error));
-      return [];
-    }
+  requestBanners(): Promise<CallResult<string>> {
+    return this.getCatalog(this.baseUrl + '/admin/banners', BANNERS_LOG);
   }
 
-  async fetchVehicles(branchId?: string | null): Promise<VehicleModel[]> {
-    try {
-      const headers = await this._getHeaders();
-      // Encoded: an id holding "&" or "#" must not change what the query asks for.
-      const query = branchId ? '?branchId=' + encodeURIComponent(branchId) : '';
-      const response = await http.get(this.baseUrl + '/admin/vehicles' + query, headers);
-      if (response.status !== 200) {
-        debugLog('Failed to fetch vehicles: ' + response.status);
-        return [];
-      }
-      return parseRecordList(response.body, this._vehicle);
-    } catch (error) {
-      debugLog('Error fetching vehicles: ' + errorText(error));
-      return [];
-    }
+  async requestPopularVehicles(): Promise<CallResult<string>> {
+    debugLog('Fetching popular vehicles...');
+    const url = this.baseUrl + '/admin/vehicles?view=popular';
+    debugLog('Calling API: ' + url);
+    return this.getCatalog(url, POPULAR_LOG);
   }
 
-  async searchVehicles(startDate: Date, endDate: Date): Promise<VehicleModel[]> {
-    try {
-      const headers = await this._getHeaders();
-      const url =
-        this.baseUrl +
-        '/admin/vehicles?' +
-        formQuery([
-          ['startDate', bookingDayText(startDate)],
-          ['endDate', bookingDayText(endDate)],
-          ['startTime', '09:00 AM'],
-          ['endTime', '09:00 PM'],
-        ]);
-      debugLog('Searching vehicles: ' + url);
-      const response = await http.get(url, headers);
-      if (response.status !== 200) {
-        debugLog('Failed to search vehicles: ' + response.status);
-        return [];
-      }
-      return parseRecordList(response.body, this._vehicle);
-    } catch (error) {
-      debugLog('Error searching vehicles: ' + errorText(error));
-      return [];
-    }
+  requestVehicles(branchId?: string | null): Promise<CallResult<string>> {
+    // Encoded: an id holding "&" or "#" must not change what the query asks for.
+    const query = branchId ? '?branchId=' + encodeURIComponent(branchId) : '';
+    return this.getCatalog(this.baseUrl + '/admin/vehicles' + query, VEHICLES_LOG);
   }
 
-  async fetchBranches(): Promise<BranchModel[]> {
-    try {
-      const response = await http.get(this.baseUrl + '/admin/branches', await this._getHeaders());
-      if (response.status !== 200) {
-        debugLog('Failed to fetch branches: ' + response.status);
-        return [];
-      }
-      return parseRecordList(response.body, BranchModel.fromJson);
-    } catch (error) {
-      debugLog('Error fetching branches: ' + errorText(error));
-      return [];
-    }
+  requestSearch(startDate: Date, endDate: Date): Promise<CallResult<string>> {
+    const url =
+      this.baseUrl +
+      '/admin/vehicles?' +
+      formQuery([
+        ['startDate', bookingDayText(startDate)],
+        ['endDate', bookingDayText(endDate)],
+        ['startTime', '09:00 AM'],
+        ['endTime', '09:00 PM'],
+      ]);
+    debugLog('Searching vehicles: ' + url);
+    return this.getCatalog(url, SEARCH_LOG);
+  }
+
+  requestBranches(): Promise<CallResult<string>> {
+    return this.getCatalog(this.baseUrl + '/admin/branches', BRANCHES_LOG);
+  }
+
+  readBanners = (body: string): BannerModel[] => parseRecordList(body, BannerModel.fromJson);
+
+  readPopularVehicles = (body: string): VehicleModel[] => {
+    const elements = readArray(body);
+    debugLog('Parsed ' + elements.length + ' vehicles');
+    return mergePopular(parseElements(elements, this._vehicle));
+  };
+
+  readVehicles = (body: string): VehicleModel[] => parseRecordList(body, this._vehicle);
+
+  readBranches = (body: string): BranchModel[] => parseRecordList(body, BranchModel.fromJson);
+
+  // The list calls: an empty list when the call or its answer failed.
+  fetchBanners(): Promise<BannerModel[]> {
+    return listOf(this.requestBanners(), this.readBanners, 'Error fetching banners: ');
+  }
+
+  fetchPopularVehicles(): Promise<VehicleModel[]> {
+    return listOf(this.requestPopularVehicles(), this.readPopularVehicles, 'Error fetching vehicles: ');
+  }
+
+  fetchVehicles(branchId?: string | null): Promise<VehicleModel[]> {
+    return listOf(this.requestVehicles(branchId), this.readVehicles, 'Error fetching vehicles: ');
+  }
+
+  searchVehicles(startDate: Date, endDate: Date): Promise<VehicleModel[]> {
+    return listOf(this.requestSearch(startDate, endDate), this.readVehicles, 'Error searching vehicles: ');
+  }
+
+  fetchBranches(): Promise<BranchModel[]> {
+    return listOf(this.requestBranches(), this.readBranches, 'Error fetching branches: ');
   }
 
   // Ids of the branch's vehicles already booked in the period; empty also on failure.
@@ -153,7 +192,7 @@ export class HomeService {
         ['startDate', bookingDateText(startDate)],
         ['endDate', bookingDateText(endDate)],
       ]);
-      const response = await http.get(this.baseUrl + '/bookings/availability?' + query, await this._getHeaders());
+      const response = await this.sendBooking((headers) => http.get(this.baseUrl + '/bookings/availability?' + query, headers));
       if (response.status !== 200) return [];
       const decoded: unknown = JSON.parse(response.body);
       if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
@@ -172,7 +211,7 @@ export class HomeService {
   // The initiation answer ({orderId, bookingIds, bookingId}) or null.
   async initiateBooking(request: Record<string, unknown>): Promise<Record<string, unknown> | null> {
     try {
-      const response = await http.post(this.baseUrl + '/bookings/initiate', await this._getHeaders(), writeJson(request));
+      const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/initiate', headers, writeJson(request)));
       if (response.status !== 200) {
         debugLog('Booking initiation failed: ' + response.body);
         return null;
@@ -189,7 +228,7 @@ export class HomeService {
   async confirmBooking(bookingIds: string[], paymentId: string, signature: string): Promise<ResultRecord> {
     try {
       const body = writeJson({ bookingIds, bookingId: bookingIds[0] ?? '', paymentId, signature });
-      const response = await http.post(this.baseUrl + '/bookings/confirm', await this._getHeaders(), body);
+      const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/confirm', headers, body));
       if (response.status === 200) return { success: true };
       return { success: false, message: messageOrFallback(response.body, 'Failed to confirm booking') };
     } catch (error) {
@@ -200,7 +239,7 @@ export class HomeService {
 
   async failBooking(bookingId: string): Promise<boolean> {
     try {
-      const response = await http.post(this.baseUrl + '/bookings/fail', await this._getHeaders(), writeJson({ bookingId }));
+      const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/fail', headers, writeJson({ bookingId })));
       return response.status === 200;
     } catch (error) {
       debugLog('Error failing booking: ' + errorText(error));
@@ -213,10 +252,8 @@ export class HomeService {
     try {
       const rupees = jsonFloat(amount);
       debugLog('Initiating extra payment for booking: ' + bookingId + ', amount: ' + rupees.text);
-      const response = await http.post(
-        this.baseUrl + '/bookings/initiate',
-        await this._getHeaders(),
-        writeJson({ bookingId, amount: rupees, isExtra: true }),
+      const response = await this.sendBooking((headers) =>
+        http.post(this.baseUrl + '/bookings/initiate', headers, writeJson({ bookingId, amount: rupees, isExtra: true })),
       );
       debugLog('Response status: ' + response.status);
       debugLog('Response body: ' + response.body);
@@ -236,7 +273,7 @@ export class HomeService {
         'Updating extra payment: Booking=' + bookingId + ', Payment=' + paymentId + ', SignatureLen=' + signature.length,
       );
       const body = writeJson({ bookingId, paymentId, signature, isExtra: true });
-      const response = await http.post(this.baseUrl + '/bookings/confirm', await this._getHeaders(), body);
+      const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/confirm', headers, body));
       debugLog('Update extra payment response: ' + response.status + ' - ' + response.body);
       if (response.status === 200) return { success: true };
       return { success: false, message: messageOrFallback(response.body, 'Failed to update extra payment status') };
@@ -248,7 +285,7 @@ export class HomeService {
 
   async deleteBooking(bookingId: string): Promise<boolean> {
     try {
-      const response = await http.post(this.baseUrl + '/bookings/delete', await this._getHeaders(), writeJson({ bookingId }));
+      const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/delete', headers, writeJson({ bookingId })));
       return response.status === 200;
     } catch (error) {
       debugLog('Error deleting booking: ' + errorText(error));
@@ -256,20 +293,34 @@ export class HomeService {
     }
   }
 
-  // The rider's bookings in the API's order; empty on any failure.
-  async fetchUserBookings(userId: string): Promise<BookingRecord[]> {
+  // The rider's bookings in the API's order, or what failed.
+  async requestUserBookings(userId: string): Promise<CallResult<BookingRecord[]>> {
     try {
       const query = formQuery([['userId', userId]]);
-      const response = await http.get(this.baseUrl + '/bookings/user?' + query, await this._getHeaders());
-      if (response.status !== 200) return [];
+      const response = await this.sendBooking((headers) => http.get(this.baseUrl + '/bookings/user?' + query, headers));
+      if (response.status === 401) return failed('signed-out', 'Not logged in', 401);
+      if (response.status !== 200) return failed('server', serverMessage(response.body, response.status), response.status);
       const decoded: unknown = JSON.parse(response.body);
       if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) {
         throw new TypeError('The answer is not a JSON array of objects');
       }
-      return decoded;
+      return succeeded(decoded);
     } catch (error) {
       debugLog('Error fetching user bookings: ' + errorText(error));
-      return [];
+      return failed(error instanceof TypeError || error instanceof SyntaxError ? 'unreadable' : 'network', errorText(error));
     }
+  }
+
+  // Empty on any failure.
+  async fetchUserBookings(userId: string): Promise<BookingRecord[]> {
+    const result = await this.requestUserBookings(userId);
+    return result.ok ? result.value : [];
+  }
+
+  // Booking and payment calls: the stored token when there is one, renewed once on 401.
+  private sendBooking(send: (headers: Record<string, string>) => Promise<HttpResponse>): Promise<HttpResponse> {
+    return this._authService.session.sendWithOptionalToken((token) =>
+      send(token === null ? { ...JSON_HEADERS } : { ...JSON_HEADERS, Authorization: token }),
+    );
   }
 }

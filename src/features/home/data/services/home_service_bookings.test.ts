@@ -2,10 +2,10 @@ import { defaultSettings } from '../../../../core/config/settings_schema';
 import { FakeSecureStore } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
 import { nextPhoneNumber, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
-import { AuthService } from '../../../auth/data/services/auth_service';
 import { bookingDateText } from '../models/booking_dates';
 import { userIdOf } from '../models/booking_record';
 import { HomeService, type BookingRequest } from './home_service';
+import { authServiceFor } from '../../../../test_support/services';
 
 const backend = setUpTestBackend();
 
@@ -20,7 +20,7 @@ async function signedIn(documentStatus: 'VERIFIED' | 'PENDING' = 'VERIFIED'): Pr
   guardSecret(rider.idToken, rider.refreshToken);
   const store = new FakeSecureStore();
   await store.write('idToken', rider.idToken);
-  const auth = new AuthService(backend().apiBaseUrl, store);
+  const auth = authServiceFor(backend().apiBaseUrl, store);
   const userId = userIdOf((await auth.checkUserProfile()).data);
   if (userId === undefined) throw new Error('the profile names no user');
   return { service: new HomeService(backend().apiBaseUrl, auth, defaultSettings), rider, userId };
@@ -165,7 +165,7 @@ describe('booking and payment against the development backend', () => {
   it('a guest gets every fallback', async () => {
     const guest = new HomeService(
       backend().apiBaseUrl,
-      new AuthService(backend().apiBaseUrl, new FakeSecureStore()),
+      authServiceFor(backend().apiBaseUrl, new FakeSecureStore()),
       defaultSettings,
     );
     const session = await signedIn();

@@ -2,8 +2,8 @@ import { defaultSettings } from '../../../../core/config/settings_schema';
 import { FakeSecureStore } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
-import { AuthService } from '../../../auth/data/services/auth_service';
 import { HomeService } from './home_service';
+import { authServiceFor } from '../../../../test_support/services';
 
 // Answers the development backend never gives: envelopes, odd types, bodies that are not JSON.
 let api: ScriptedServer;
@@ -21,11 +21,12 @@ beforeEach(async () => {
   await store.write('idToken', 'scripted-id-token');
   await store.write('refreshToken', 'scripted-refresh-token');
   guardSecret('scripted-id-token', 'scripted-refresh-token', SIGNATURE);
-  service = new HomeService(api.url, new AuthService(api.url, store), defaultSettings);
+  service = new HomeService(api.url, authServiceFor(api.url, store), defaultSettings);
 });
 
 const march5 = new Date(2025, 2, 5);
 const march7 = new Date(2025, 2, 7, 14, 7, 31, 532);
+const callsOtherThanRefresh = () => api.requests.filter((request) => request.url !== '/auth/refresh');
 const errorLines = (prefix: string) => loggedLines().filter((line) => line.startsWith(prefix));
 
 describe('checkAvailability', () => {
@@ -120,7 +121,7 @@ describe.each([
   ])('an error status with %s', async (_case, status, body, message) => {
     api.script({ status, body });
     expect(await run()).toEqual({ success: false, message });
-    expect(api.requests).toHaveLength(1);
+    expect(callsOtherThanRefresh()).toHaveLength(1);
   });
 
   it.each([
@@ -212,7 +213,7 @@ describe.each([
   ])('status %i gives %p', async (status, expected) => {
     api.script({ status, body: '{}' });
     expect(await run('b1,b2')).toBe(expected);
-    expect(api.requests).toMatchObject([{ method: 'POST', url: path, body: '{"bookingId":"b1,b2"}' }]);
+    expect(callsOtherThanRefresh()).toMatchObject([{ method: 'POST', url: path, body: '{"bookingId":"b1,b2"}' }]);
   });
 });
 
@@ -235,31 +236,44 @@ describe('fetchUserBookings', () => {
   });
 });
 
-it('no call refreshes the token on 401', async () => {
-  api.script({ status: 401, body: '{"message":"Token expired"}' });
-  await service.checkAvailability('br-1', march5, march7);
-  await service.initiateBooking({ userId: 'u-1' });
-  await service.confirmBooking(['b1'], 'pay_1', SIGNATURE);
-  await service.failBooking('b1');
-  await service.initiateExtraPayment('b1', 10);
-  await service.updateExtraPaymentStatus('b1', 'pay_1', SIGNATURE);
-  await service.deleteBooking('b1');
-  await service.fetchUserBookings('u-1');
-  expect(api.requests.map((request) => request.url.split('?')[0])).toEqual([
-    '/bookings/availability',
-    '/bookings/initiate',
-    '/bookings/confirm',
-    '/bookings/fail',
-    '/bookings/initiate',
-    '/bookings/confirm',
-    '/bookings/delete',
-    '/bookings/user',
-  ]);
-  expect(await store.read('idToken')).toBe('scripted-id-token');
+describe('a refused identity token', () => {
+  it('is renewed once and the booking call repeated with the new token', async () => {
+    api.script(
+      { status: 401, body: '{"message":"Token expired"}' },
+      { status: 200, body: '{"tokens":{"IdToken":"renewed-id-token","RefreshToken":"renewed-refresh-token"}}' },
+      { status: 200, body: '{"bookedVehicleIds":["v1"]}' },
+    );
+    guardSecret('renewed-id-token', 'renewed-refresh-token');
+    expect(await service.checkAvailability('br-1', march5, march7)).toEqual(['v1']);
+    expect(api.requests.map((request) => [request.url.split('?')[0], request.headers.authorization])).toEqual([
+      ['/bookings/availability', 'scripted-id-token'],
+      ['/auth/refresh', undefined],
+      ['/bookings/availability', 'renewed-id-token'],
+    ]);
+  });
+
+  it('signs out when the renewal is refused; later calls go without a token', async () => {
+    api.script({ status: 401, body: '{"message":"Token expired"}' });
+    await service.initiateBooking({ userId: 'u-1' });
+    await service.deleteBooking('b1');
+    expect(api.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+      ['/bookings/initiate', 'scripted-id-token'],
+      ['/auth/refresh', undefined],
+      ['/bookings/delete', undefined],
+    ]);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('keeps the session when the renewal meets a server error', async () => {
+    api.script({ status: 401, body: '{}' }, { status: 503, body: '{"message":"Try later"}' });
+    expect(await service.failBooking('b1')).toBe(false);
+    expect(await store.read('idToken')).toBe('scripted-id-token');
+    expect(await store.read('refreshToken')).toBe('scripted-refresh-token');
+  });
 });
 
 it('a network failure gives each fallback with its error line', async () => {
-  const offline = new HomeService('http://127.0.0.1:9/v1', new AuthService('http://127.0.0.1:9/v1', store), defaultSettings);
+  const offline = new HomeService('http://127.0.0.1:9/v1', authServiceFor('http://127.0.0.1:9/v1', store), defaultSettings);
   expect(await offline.checkAvailability('br-1', march5, march7)).toEqual([]);
   expect(await offline.initiateBooking({})).toBeNull();
   expect(await offline.confirmBooking([], 'p', SIGNATURE)).toMatchObject({ success: false, message: expect.any(String) });

@@ -3,8 +3,8 @@ import { createFakePlatform, FakeSecureStore } from '../../../../test_support/fa
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '../../../../test_support/scripted_server';
 import { setUpTestBackend } from '../../../../test_support/test_backend';
-import { AuthService } from '../../../auth/data/services/auth_service';
 import { HomeService } from './home_service';
+import { authServiceFor } from '../../../../test_support/services';
 
 const backend = setUpTestBackend();
 let api: ScriptedServer;
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 function serviceOn(baseUrl: string, store = new FakeSecureStore()): HomeService {
-  return new HomeService(baseUrl, new AuthService(baseUrl, store), defaultSettings);
+  return new HomeService(baseUrl, authServiceFor(baseUrl, store), defaultSettings);
 }
 
 const march5 = new Date(2025, 2, 5);
@@ -107,7 +107,7 @@ describe('catalog requests', () => {
     await platform.secureStore.write('refreshToken', 'refresh-token-x');
     guardSecret('expired-id-token', 'refresh-token-x');
     api.script({ status: 401, body: '{"message":"Token expired"}' });
-    const service = new HomeService(api.url, new AuthService(api.url, platform.secureStore), defaultSettings);
+    const service = new HomeService(api.url, authServiceFor(api.url, platform.secureStore), defaultSettings);
     expect(await service.fetchVehicles()).toEqual([]);
     expect(api.requests.map((request) => request.url)).toEqual(['/admin/vehicles']);
     expect(loggedLines()).toContain('Failed to fetch vehicles: 401');

@@ -1,5 +1,5 @@
 import { readJson } from '../../../../core/network/json_reader';
-import { isJsonObject } from '../../../auth/data/services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 
 // The bare JSON array of a catalog answer; anything else throws.
 export function readArray(body: string): unknown[] {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useServices } from '../../../../core/app/services';
 import type { Settings } from '../../../../core/config/settings';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pushNamed } from '../../../../core/navigation/navigation';
@@ -11,8 +12,8 @@ import { useNotifier } from '../../../../core/state/use_notifier';
 import { showBottomSheet, showDialog } from '../../../../core/widgets/overlay_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
-import { AuthService } from '../../../auth/data/services/auth_service';
-import { isJsonObject } from '../../../auth/data/services/result_record';
+import type { AuthService } from '../../../auth/data/services/auth_service';
+import { isJsonObject } from '../../../../api/result_record';
 import type { VehicleModel } from '../../data/models/vehicle_model';
 import { BookingBottomSheet } from '../widgets/booking_bottom_sheet';
 import { BookingGateDialog, BookingLoadingDialog } from '../widgets/booking_gate_dialog';
@@ -21,13 +22,15 @@ import { BookingGateDialog, BookingLoadingDialog } from '../widgets/booking_gate
 export interface BookingPage {
   settings: Settings;
   platform: Platform;
+  authService: AuthService;
   isMounted: () => boolean;
 }
 
 export function useBookingPage(): BookingPage {
   const { settings, platform } = useAppEnvironment();
+  const { authService } = useServices();
   const isMounted = useMounted();
-  return useMemo(() => ({ settings, platform, isMounted }), [settings, platform, isMounted]);
+  return useMemo(() => ({ settings, platform, authService, isMounted }), [settings, platform, authService, isMounted]);
 }
 
 const KYC_DIALOGS = {
@@ -62,7 +65,7 @@ function LoadingUntil({ done, close }: { done: ValueNotifier<boolean>; close: ()
 
 export const BookingHelper = {
   async handleBookNow(page: BookingPage, vehicle: VehicleModel): Promise<void> {
-    const authService = new AuthService(page.settings.apiBaseUrl, page.platform.secureStore);
+    const { authService } = page;
     let loggedIn = false;
     try {
       loggedIn = await authService.isLoggedIn();

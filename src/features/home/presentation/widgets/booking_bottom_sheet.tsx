@@ -21,9 +21,9 @@ import { CustomDropdown } from '../../../../core/widgets/custom_dropdown';
 import { showDialog } from '../../../../core/widgets/overlay_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
-import { AuthService } from '../../../auth/data/services/auth_service';
+import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
 import { dayMonth } from '../../../../core/format/date_text';
-import { isJsonObject } from '../../../auth/data/services/result_record';
+import { isJsonObject } from '../../../../api/result_record';
 import { bookingDateText } from '../../data/models/booking_dates';
 import type { BranchModel } from '../../data/models/branch_model';
 import type { VehicleModel } from '../../data/models/vehicle_model';
@@ -51,6 +51,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
   const isMounted = useMounted();
   const { settings, platform } = useAppEnvironment();
   const homeService = useHomeService();
+  const authService = useAuthService();
   const [selectedBranch, setSelectedBranch] = useState<BranchModel | null>(null);
   const [start, setStart] = useState<Date>(() => new Date());
   const [end, setEnd] = useState<Date>(() => plusDay(start));
@@ -158,7 +159,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
 
   const _readRider = async (): Promise<string> => {
     try {
-      const result = await new AuthService(settings.apiBaseUrl, platform.secureStore).checkUserProfile();
+      const result = await authService.checkUserProfile();
       if (!result.success || !isJsonObject(result.data)) return 'guest_user';
       const data = result.data;
       rider.current = {

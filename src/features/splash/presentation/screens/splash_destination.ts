@@ -1,4 +1,4 @@
-import { isJsonObject, type ResultRecord } from '../../../auth/data/services/result_record';
+import { isJsonObject, type ResultRecord } from '../../../../api/result_record';
 
 export type SplashDestination = '/login' | '/create-account' | '/home';
 

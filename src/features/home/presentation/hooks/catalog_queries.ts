@@ -1,0 +1,78 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { valueOrThrow } from '../../../../api/call_result';
+import { useRiderEpoch, useServices } from '../../../../core/app/services';
+import type { BookingRecord } from '../../data/models/booking_record';
+
+// Raw answers, held once per key; each screen reads them with its own record through `select`.
+export const catalogKeys = {
+  banners: (epoch: number) => ['banners', epoch] as const,
+  branches: (epoch: number) => ['branches', epoch] as const,
+  popular: (epoch: number) => ['vehicles', epoch, 'popular'] as const,
+  vehicles: (epoch: number, branchId: string | null) => ['vehicles', epoch, 'branch', branchId ?? ''] as const,
+  search: (epoch: number, startDay: string, endDay: string) => ['vehicles', epoch, 'search', startDay, endDay] as const,
+  bookings: (epoch: number, userId: string) => ['bookings', epoch, userId] as const,
+};
+
+export function useBannersQuery<T>(select: (body: string) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.banners(epoch),
+    queryFn: async () => valueOrThrow(await homeService.requestBanners()),
+    select,
+  });
+}
+
+export function usePopularVehiclesQuery<T>(select: (body: string) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.popular(epoch),
+    queryFn: async () => valueOrThrow(await homeService.requestPopularVehicles()),
+    select,
+  });
+}
+
+// The whole fleet (no branch) or one branch's vehicles.
+export function useVehiclesQuery<T>(branchId: string | null, select: (body: string) => T, enabled = true) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.vehicles(epoch, branchId),
+    queryFn: async () => valueOrThrow(await homeService.requestVehicles(branchId)),
+    select,
+    enabled,
+  });
+}
+
+export function useSearchQuery<T>(startDate: Date, endDate: Date, select: (body: string) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.search(epoch, startDate.toISOString(), endDate.toISOString()),
+    queryFn: async () => valueOrThrow(await homeService.requestSearch(startDate, endDate)),
+    select,
+  });
+}
+
+// Shared by the home screen's BranchModel and the directory's Branch: one answer, two readings.
+export function useBranchesQuery<T>(select: (body: string) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.branches(epoch),
+    queryFn: async () => valueOrThrow(await homeService.requestBranches()),
+    select,
+  });
+}
+
+export function useUserBookingsQuery(userId: string | undefined) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery<BookingRecord[]>({
+    queryKey: catalogKeys.bookings(epoch, userId ?? ''),
+    queryFn: async () => valueOrThrow(await homeService.requestUserBookings(userId ?? '')),
+    enabled: userId !== undefined,
+  });
+}
