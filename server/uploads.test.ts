@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer } from './build_server';
 import { httpCall } from './http_client';
 import { phone, T0 } from './test_fixtures';
@@ -236,6 +239,26 @@ describe('upload allowance', () => {
     const query = new URLSearchParams({ action: 'upload-url', filename: 'a.png', contentType: 'image/png' });
     expect((await backend.request('GET', `/v1/profile?${query}`, { token: fresh.idToken })).status).toBe(200);
     expect((await httpCall(backend.pictureUrl(profile.aadharKey))).status).toBe(200);
+  });
+
+  it('clears old uploads no profile names when the server starts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ravlo-uploads-'));
+    try {
+      const first = await startTestBackend({ now: T0, dbPath: join(dir, 'ravlo.sqlite') });
+      const owner = await first.createRider(phone(5));
+      const orphan = await first.uploadPicture(owner, 'left-behind.png');
+      const named = (await first.request('GET', '/v1/profile', { token: owner.idToken })).json.selfieKey;
+      await first.close();
+      const later = await startTestBackend({ now: new Date(T0.getTime() + 25 * 3600 * 1000), dbPath: join(dir, 'ravlo.sqlite') });
+      try {
+        expect(later.app.ravlo.objects.get(orphan)).toBeUndefined();
+        expect(later.app.ravlo.objects.get(named)).toBeDefined();
+      } finally {
+        await later.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('takes its allowance from the server’s options', async () => {

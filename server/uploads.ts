@@ -155,6 +155,10 @@ function checkSignature(ctx: Context, key: string, query: unknown): { contentTyp
 }
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
+  // Riders who never upload again leave their old uploads to the next start.
+  app.addHook('onReady', async () => {
+    while (removeOrphanUploads(ctx) > 0);
+  });
   // Its own scope, so that any body type reaches the handler as bytes and is judged there.
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
