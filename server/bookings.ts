@@ -121,7 +121,7 @@ function initiateBooking(ctx: Context, rider: Rider, body: Body): Record<string,
   }).immediate();
 }
 
-// Vehicles the rider holds without having paid for them.
+// Vehicles the rider holds without having paid for them; the IN list lets the rider's unpaid-bookings index serve.
 function unpaidHeldVehicles(ctx: Context, rider: Rider, nowMs: number): number {
   return (ctx.db
     .prepare(
