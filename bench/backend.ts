@@ -333,7 +333,7 @@ async function throughput({ server, prepared }: Subject, fromDay: number): Promi
         continue;
       }
       if (initiated.status !== 200) throw new Error(`initiate answered ${initiated.status}: ${initiated.text}`);
-      const payment = await call(server, 'POST', `/gateway/orders/${initiated.json.orderId}/pay`, undefined, {});
+      const payment = await call(server, 'POST', `/gateway/orders/${initiated.json.orderId}/pay`, rider.idToken, {});
       const confirmed = await call(server, 'POST', '/v1/bookings/confirm', rider.idToken, {
         bookingIds: initiated.json.bookingIds,
         bookingId: initiated.json.bookingId,

@@ -59,13 +59,16 @@ test('a rider edits the profile with a new picture, reads the help pages and log
   await expect(page.getByText('Profile saved successfully!')).toBeHidden();
 
   const saved = await api('GET', '/v1/profile', undefined, rider.idToken);
-  expect(saved).toMatchObject({ firstName: 'Kavya', lastName: 'Deshpande', profileImage: expect.stringMatching(/profile_\d{13}\.jpg$/) });
+  // The picture comes back as a signed address of its own, private to the rider.
+  const signedPicture = /profile_\d{13}\.jpg\?expires=\d+&signature=[0-9a-f]{64}$/;
+  expect(saved).toMatchObject({ firstName: 'Kavya', lastName: 'Deshpande', profileImage: expect.stringMatching(signedPicture) });
 
   // Back on Account: the header shows the new name and the uploaded picture.
   await back(page);
   await expect(page.getByText('Kavya Deshpande')).toBeVisible();
   const picture = page.getByLabel('Profile picture').locator('img');
-  await expect(picture).toHaveAttribute('src', new RegExp('^' + apiOrigin + '/images/.+profile_\\d{13}\\.jpg$'));
+  await expect(picture).toHaveAttribute('src', saved.profileImage);
+  expect(saved.profileImage.startsWith(apiOrigin + '/images/')).toBe(true);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96);
   await snap(page, 'account-after-edit');
 

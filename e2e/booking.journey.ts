@@ -42,7 +42,7 @@ test('a verified rider books two vehicles of one model and pays in the simulated
   await expect(page).toHaveURL(/\/my-rides$/);
 });
 
-test('a failed or cancelled payment shows "Payment Failed" and the bookings end FAILED', async ({ page }) => {
+test('a failed or cancelled payment shows "Payment Failed"; trying again releases the earlier booking', async ({ page }) => {
   const rider = await apiRider({ verified: true });
   await openSheet(page, rider, 'Koregaon Park', 'Zephyr Breeze 2');
   await page.getByRole('checkbox', { name: 'I agree to the Rider Agreement' }).click();
@@ -55,12 +55,16 @@ test('a failed or cancelled payment shows "Payment Failed" and the bookings end 
   await expectAccessible(page, 'payment failed dialog');
   expect((await bookingsOf(rider)).map((b) => b.status)).toEqual(['FAILED']);
 
-  // The sheet keeps its choices: a second try, closed without paying.
+  // The sheet keeps its choices: a second try, closed without paying. The new booking releases the
+  // first, so the same ride cannot be paid twice.
   await page.getByRole('button', { name: 'Try Again' }).click();
   await page.getByRole('button', { name: 'Pay ₹449' }).click();
   await page.getByRole('button', { name: 'Close checkout' }).click();
   await expect(page.getByText('Payment cancelled by user')).toBeVisible();
-  expect((await bookingsOf(rider)).map((b) => b.status)).toEqual(['FAILED', 'FAILED']);
+  expect((await bookingsOf(rider)).map((b) => [b.status, b.refundStatus])).toEqual([
+    ['FAILED', null],
+    ['CANCELLED', null],
+  ]);
 });
 
 test('a guest is asked to log in before booking', async ({ page }) => {

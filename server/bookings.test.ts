@@ -31,7 +31,7 @@ describe('initiate', () => {
       bookingIds: [expect.any(String), expect.any(String)],
       bookingId: answer.json.bookingIds[0],
     });
-    const order = await backend.request('GET', `/gateway/orders/${answer.json.orderId}`);
+    const order = await backend.request('GET', `/gateway/orders/${answer.json.orderId}`, { token: rider.idToken });
     expect(order.json).toMatchObject({ id: answer.json.orderId, amount: 1996 * 100, currency: 'INR', status: 'created' });
 
     const list = await bookingsOf(backend, rider);
@@ -158,7 +158,14 @@ describe('fail, delete and the rider’s list', () => {
 
   it('deletes an unpaid booking, but not a paid one nor one with an unpaid extra charge', async () => {
     const first = (await initiate(backend, rider)).json;
-    const second = (await initiate(backend, rider, { vehicleIds: ['veh-002'], vehicleId: 'veh-002' })).json;
+    const second = (
+      await initiate(backend, rider, {
+        vehicleIds: ['veh-002'],
+        vehicleId: 'veh-002',
+        startDate: '2025-03-10T00:00:00.000',
+        endDate: '2025-03-12T00:00:00.000',
+      })
+    ).json;
     const third = (await initiate(backend, rider, { vehicleIds: ['veh-005'], vehicleId: 'veh-005', amount: 2 * 649 })).json;
     await backend.payOrder(second.orderId);
     backend.operator.extraCharge(third.bookingId, 100);
@@ -188,17 +195,23 @@ describe('another rider’s bookings', () => {
     intruder = await backend.createRider(phone(2));
   });
 
-  it.each([
-    ['list', 'GET', () => `/v1/bookings/user?userId=${rider.userId}`, undefined],
-    ['confirm', 'POST', () => '/v1/bookings/confirm', () => ({ bookingIds: [mine.bookingId], bookingId: mine.bookingId, paymentId: 'pay_x', signature: 'ab' })],
-    ['fail', 'POST', () => '/v1/bookings/fail', () => ({ bookingId: mine.bookingId })],
-    ['delete', 'POST', () => '/v1/bookings/delete', () => ({ bookingId: mine.bookingId })],
-    ['pay the extra charge of', 'POST', () => '/v1/bookings/initiate', () => ({ bookingId: mine.bookingId, amount: 50, isExtra: true })],
-  ])('refuses to %s them with 403', async (_case, method, path, body) => {
-    const before = await bookingsOf(backend, rider);
-    const answer = await backend.request(method, path(), { token: intruder.idToken, body: body?.() });
+  it('refuses to list them with 403', async () => {
+    const answer = await backend.request('GET', `/v1/bookings/user?userId=${rider.userId}`, { token: intruder.idToken });
     expect(answer.status).toBe(403);
-    expect(answer.json.message).toEqual(expect.any(String));
+  });
+
+  // The answer for another rider's booking is word for word the one for an id that does not exist.
+  it.each([
+    ['confirm', '/v1/bookings/confirm', (id: string) => ({ bookingIds: [id], bookingId: id, paymentId: 'pay_x', signature: 'ab' })],
+    ['fail', '/v1/bookings/fail', (id: string) => ({ bookingId: id })],
+    ['delete', '/v1/bookings/delete', (id: string) => ({ bookingId: id })],
+    ['pay the extra charge of', '/v1/bookings/initiate', (id: string) => ({ bookingId: id, amount: 50, isExtra: true })],
+  ])('answers an attempt to %s them as for an unknown booking', async (_case, path, body) => {
+    const before = await bookingsOf(backend, rider);
+    const answer = await backend.request('POST', path, { token: intruder.idToken, body: body(mine.bookingId) });
+    const unknown = await backend.request('POST', path, { token: intruder.idToken, body: body('RVNOSUCHBOOK') });
+    expect(answer.status).toBe(404);
+    expect([answer.status, answer.json.message.replace(mine.bookingId, 'RVNOSUCHBOOK')]).toEqual([unknown.status, unknown.json.message]);
     expect(await bookingsOf(backend, rider)).toEqual(before);
   });
 });

@@ -3,28 +3,39 @@ import { type Rider, riderOf } from './auth';
 import { type BookingRow, bookingRecord, findBooking, hasUnpaidExtra, UNPAID_STATUSES } from './booking_record';
 import { branchExists } from './catalog';
 import type { Context } from './context';
-import { parseMoment, rentalDays } from './dates';
+import { DAY_MS, type LocalMoment, parseMoment, rentalDays } from './dates';
 import { badRequest, conflict, forbidden, notFound } from './errors';
 import { heldVehicleIds } from './holds';
 import { newBookingId, newOrderId } from './ids';
-import { findProfile } from './profile';
-import { applyBookingPayment, applyExtraPayment, findOrder, REFUNDED_MESSAGE, signatureMatches } from './payments';
+import { findProfile, indiaToday, isAdult, UNDER_AGE_MESSAGE } from './profile';
+import { applyBookingPayment, applyExtraPayment, closeOrder, findOrder, REFUNDED_MESSAGE, signatureMatches } from './payments';
 import { type Body, optionalBoolean, optionalText, readBody, requiredNumber, requiredQuery, requiredText } from './validate';
 
 const MAX_VEHICLES_PER_BOOKING = 10;
 
 function ownBooking(ctx: Context, rider: Rider, bookingId: string): BookingRow {
   const row = findBooking(ctx.db, bookingId);
-  if (!row) throw notFound(`No booking with id ${bookingId}`);
-  if (row.user_id !== rider.userId) throw forbidden('This booking belongs to another rider');
+  // Another rider's booking answers as an unknown one, so ids reveal nothing.
+  if (!row || row.user_id !== rider.userId) throw notFound(`No booking with id ${bookingId}`);
   return row;
 }
 
-function readPeriod(body: Body): { start: ReturnType<typeof parseMoment>; end: ReturnType<typeof parseMoment> } {
+function readPeriod(body: Body): { start: LocalMoment; end: LocalMoment } {
   const start = parseMoment(requiredText(body, 'startDate', { max: 40 }), 'startDate');
   const end = parseMoment(requiredText(body, 'endDate', { max: 40 }), 'endDate');
   if (end.ms <= start.ms) throw badRequest('endDate must be after startDate');
   return { start, end };
+}
+
+// The app sends wall-clock dates; their calendar days are compared with India's, never the instants.
+function checkBounds(ctx: Context, start: LocalMoment, end: LocalMoment): void {
+  const limits = ctx.bookingLimits;
+  const earliest = indiaToday(new Date(ctx.clock().getTime() - limits.startDaysBack * DAY_MS));
+  if (start.text.slice(0, 10) < earliest) throw badRequest(`startDate must not be before ${earliest}`);
+  if (end.text.slice(0, 10) > limits.lastDay) throw badRequest(`endDate must not be after ${limits.lastDay}`);
+  if (end.ms - start.ms > limits.maxRentalDays * DAY_MS) {
+    throw badRequest(`A booking can last at most ${limits.maxRentalDays} days`);
+  }
 }
 
 function readVehicleIds(body: Body): string[] {
@@ -57,15 +68,18 @@ function initiateBooking(ctx: Context, rider: Rider, body: Body): Record<string,
   if (!Number.isInteger(amount) || amount < 0) throw badRequest('amount must be a whole number of rupees');
   const days = rentalDays(start, end);
   if (days < 1) throw badRequest('A booking must last at least one full day');
-  if (findProfile(ctx, rider.userId)?.document_status !== 'VERIFIED') {
-    throw forbidden('Your documents must be verified before you can book');
-  }
+  checkBounds(ctx, start, end);
+  const profile = findProfile(ctx, rider.userId);
+  if (profile?.document_status !== 'VERIFIED') throw forbidden('Your documents must be verified before you can book');
+  if (profile.date_of_birth && !isAdult(profile.date_of_birth, ctx.clock())) throw forbidden(UNDER_AGE_MESSAGE);
   if (!branchExists(ctx, branchId)) throw notFound(`No branch with id ${branchId}`);
 
   const now = ctx.clock();
   const nowIso = now.toISOString();
   // Checks and inserts share one write transaction, so two riders cannot both take a vehicle.
   return ctx.db.transaction(() => {
+    // Released first, so the rider's own earlier hold of these vehicles does not stand in the way.
+    releaseEarlierCheckouts(ctx, rider, vehicleIds, branchId, { startMs: start.ms, endMs: end.ms });
     const held = heldVehicleIds(ctx.db, vehicleIds, { startMs: start.ms, endMs: end.ms }, now.getTime());
     let total = 0;
     const prices: number[] = [];
@@ -81,6 +95,11 @@ function initiateBooking(ctx: Context, rider: Rider, body: Body): Record<string,
       total += days * vehicle.price_per_day;
     }
     if (amount !== total) throw badRequest(`amount does not match the price: expected ${total} for ${days} day(s)`);
+    const stillHeld = unpaidHeldVehicles(ctx, rider, now.getTime());
+    const limit = ctx.bookingLimits.maxUnpaidHeldVehicles;
+    if (stillHeld + vehicleIds.length > limit) {
+      throw conflict(`You can hold at most ${limit} unpaid vehicles at once; pay for or delete a booking first`);
+    }
     const orderId = newOrderId();
     ctx.db
       .prepare(
@@ -100,6 +119,47 @@ function initiateBooking(ctx: Context, rider: Rider, body: Body): Record<string,
     });
     return { orderId, bookingIds, bookingId: bookingIds[0] };
   }).immediate();
+}
+
+// Vehicles the rider holds without having paid for them; the IN list lets the rider's unpaid-bookings index serve.
+function unpaidHeldVehicles(ctx: Context, rider: Rider, nowMs: number): number {
+  return (ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status IN ('PENDING', 'PAYMENT_PENDING', 'FAILED')
+         AND (status = 'PAYMENT_PENDING' OR (status = 'PENDING' AND hold_expires_at > ?))`,
+    )
+    .get(rider.userId, nowMs) as { n: number }).n;
+}
+
+// A rider who starts a checkout again for the same model at the same branch over an overlapping period
+// gives up the earlier unpaid one: its bookings are cancelled and its order closed, so one ride is
+// never paid twice. Runs inside the initiation's transaction.
+function releaseEarlierCheckouts(
+  ctx: Context,
+  rider: Rider,
+  vehicleIds: readonly string[],
+  branchId: string,
+  period: { startMs: number; endMs: number },
+): void {
+  const orders = ctx.db
+    .prepare(
+      `SELECT DISTINCT b.order_id FROM bookings b JOIN vehicles v ON v.id = b.vehicle_id
+       WHERE b.user_id = @userId AND b.status IN ('PENDING', 'PAYMENT_PENDING', 'FAILED')
+         AND b.end_ms > @startMs AND b.start_ms < @endMs AND b.branch_id = @branchId
+         AND EXISTS (SELECT 1 FROM vehicles chosen WHERE chosen.id IN (SELECT value FROM json_each(@vehicleIds))
+                       AND chosen.brand = v.brand AND chosen.model = v.model)`,
+    )
+    .all({ userId: rider.userId, branchId, vehicleIds: JSON.stringify(vehicleIds), ...period }) as { order_id: string }[];
+  const nowIso = ctx.clock().toISOString();
+  for (const { order_id: orderId } of orders) {
+    ctx.db
+      .prepare(
+        `UPDATE bookings SET status = 'CANCELLED', refund_status = NULL, hold_expires_at = NULL, updated_at = ?
+         WHERE order_id = ? AND status IN ('PENDING', 'PAYMENT_PENDING', 'FAILED')`,
+      )
+      .run(nowIso, orderId);
+    closeOrder(ctx, orderId);
+  }
 }
 
 function toPaise(rupees: number): number {
@@ -234,6 +294,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
       if (!UNPAID_STATUSES.includes(row.status)) throw conflict(`A ${row.status} booking cannot be deleted`);
       if (hasUnpaidExtra(row)) throw conflict('A booking with an unpaid extra charge cannot be deleted');
       ctx.db.prepare('DELETE FROM bookings WHERE id = ?').run(row.id);
+      // An order left with nothing to pay for is closed; a capture that still arrives is owed back.
+      if (!ctx.db.prepare('SELECT 1 FROM bookings WHERE order_id = ?').get(row.order_id)) closeOrder(ctx, row.order_id);
     }).immediate();
     return { message: 'Booking deleted', bookingId };
   });

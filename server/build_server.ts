@@ -8,7 +8,8 @@ import { type Clock, systemClock } from './clock';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { installEnvelope } from './envelope';
-import { installErrorHandling } from './errors';
+import { HttpError, installErrorHandling } from './errors';
+import { type BookingLimits, DEFAULT_BOOKING_LIMITS, DEFAULT_PICTURE_LIMITS, type PictureLimits } from './limits';
 import { registerGatewayRoutes } from './gateway';
 import { fileObjectStore, memoryObjectStore } from './object_store';
 import { registerOtpRoutes } from './otp';
@@ -27,7 +28,8 @@ export interface ServerOptions {
   refreshTokenTtlSeconds?: number;
   envelope?: boolean;
   testMode?: boolean;
-  // The server's own origin for upload and picture addresses; without it, the request's host is used.
+  // The server's own origin for upload and picture addresses; without it, the request's host when it is a
+  // local one (127.0.0.1, localhost, the emulator's 10.0.2.2).
   publicUrl?: string | (() => string | undefined);
   corsOrigins?: string[];
   gatewayKeyId?: string;
@@ -43,6 +45,8 @@ export interface ServerOptions {
   logRequests?: (line: string) => void;
   // Unexpected failures (answered 500); the line names the route without its query.
   logErrors?: (line: string) => void;
+  bookingLimits?: Partial<BookingLimits>;
+  pictureLimits?: Partial<PictureLimits>;
 }
 
 declare module 'fastify' {
@@ -64,6 +68,18 @@ function corsOriginsOf(options: ServerOptions): string[] {
 }
 
 export type ServerApp = FastifyInstance;
+
+// Without a configured origin, only the local hosts of a development set-up (the emulator's 10.0.2.2
+// included) may name the server in the addresses it hands out; any other Host header is refused.
+const LOCAL_HOST = /^(127\.0\.0\.1|localhost|10\.0\.2\.2)(:\d{1,5})?$/i;
+
+function localHostOf(request: FastifyRequest): string {
+  const host = request.host ?? '';
+  if (!LOCAL_HOST.test(host)) {
+    throw new HttpError(421, 'This server does not answer for that host; start it with RAVLO_PUBLIC_URL set to its public origin');
+  }
+  return host.toLowerCase();
+}
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dbPath = options.dbPath ?? ':memory:';
@@ -87,7 +103,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const publicUrl = (request?: FastifyRequest): string => {
     const given = typeof options.publicUrl === 'function' ? options.publicUrl() : options.publicUrl;
     if (given) return given.replace(/\/+$/, '');
-    if (request) return `${request.protocol}://${request.host}`;
+    if (request) return `${request.protocol}://${localHostOf(request)}`;
     return `http://localhost:${process.env.PORT ?? 8787}`;
   };
   const ctx: Context = {
@@ -102,6 +118,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     smsAppHash: options.smsAppHash ?? process.env.RAVLO_SMS_APP_HASH ?? DEFAULT_SMS_APP_HASH,
     deliverSms: options.onSms ?? (testMode ? () => undefined : (line) => console.log(line)),
     publicUrl,
+    bookingLimits: { ...DEFAULT_BOOKING_LIMITS, ...options.bookingLimits },
+    pictureLimits: { ...DEFAULT_PICTURE_LIMITS, ...options.pictureLimits },
   };
   if (options.seed ?? true) seedCatalog(db, clock);
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
+import type { BookingLimits, PictureLimits } from './limits';
 import type { ObjectStore } from './object_store';
 import type { Secrets } from './secrets';
 import type { TokenService } from './tokens';
@@ -18,4 +19,6 @@ export interface Context {
   smsAppHash: string;
   deliverSms: (line: string) => void;
   publicUrl: (request?: FastifyRequest) => string;
+  bookingLimits: BookingLimits;
+  pictureLimits: PictureLimits;
 }

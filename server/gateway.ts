@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { type Rider, riderOf } from './auth';
 import type { Context } from './context';
 import { badRequest, notFound } from './errors';
 import { newPaymentId } from './ids';
@@ -26,19 +27,26 @@ function orderAnswer(order: OrderRow): Record<string, unknown> {
   };
 }
 
-function openOrder(ctx: Context, orderId: string): OrderRow {
+// Only the rider whose order it is may see or pay it; anyone else learns nothing of it.
+function ridersOrder(ctx: Context, rider: Rider, orderId: string): OrderRow {
   const order = findOrder(ctx, orderId);
-  if (!order) throw notFound(`No order with id ${orderId}`);
+  if (!order || order.user_id !== rider.userId) throw notFound(`No order with id ${orderId}`);
+  return order;
+}
+
+function openOrder(ctx: Context, rider: Rider, orderId: string): OrderRow {
+  const order = ridersOrder(ctx, rider, orderId);
   if (order.status === 'paid') throw badRequest('This order has already been paid');
+  if (order.closed_at) throw badRequest('This order is no longer payable');
   return order;
 }
 
 // Pays an order as the checkout would, and delivers the capture notice to the bookings at once.
-export function payOrder(ctx: Context, orderId: string, method = 'card'): GatewayPayment {
+export function payOrder(ctx: Context, rider: Rider, orderId: string, method = 'card'): GatewayPayment {
   const paymentId = newPaymentId();
   const nowIso = ctx.clock().toISOString();
   ctx.db.transaction(() => {
-    const order = openOrder(ctx, orderId);
+    const order = openOrder(ctx, rider, orderId);
     ctx.db
       .prepare("INSERT INTO gateway_payments (id, order_id, status, method, amount_paise, created_at) VALUES (?, ?, 'captured', ?, ?, ?)")
       .run(paymentId, order.id, method, order.amount_paise, nowIso);
@@ -53,10 +61,10 @@ export function payOrder(ctx: Context, orderId: string, method = 'card'): Gatewa
   };
 }
 
-export function failOrder(ctx: Context, orderId: string, method = 'card'): void {
+export function failOrder(ctx: Context, rider: Rider, orderId: string, method = 'card'): void {
   const nowIso = ctx.clock().toISOString();
   ctx.db.transaction(() => {
-    const order = openOrder(ctx, orderId);
+    const order = openOrder(ctx, rider, orderId);
     ctx.db
       .prepare("INSERT INTO gateway_payments (id, order_id, status, method, amount_paise, created_at) VALUES (?, ?, 'failed', ?, ?, ?)")
       .run(newPaymentId(), order.id, method, order.amount_paise, nowIso);
@@ -69,21 +77,23 @@ function methodOf(body: unknown): string {
 }
 
 export function registerGatewayRoutes(app: FastifyInstance, ctx: Context): void {
+  // The rider's identity token, sent as the app's own API calls send it.
   app.get('/gateway/orders/:orderId', async (request) => {
+    const rider = riderOf(ctx, request);
     const { orderId } = request.params as { orderId: string };
-    const order = findOrder(ctx, orderId);
-    if (!order) throw notFound(`No order with id ${orderId}`);
-    return orderAnswer(order);
+    return orderAnswer(ridersOrder(ctx, rider, orderId));
   });
 
   app.post('/gateway/orders/:orderId/pay', async (request) => {
+    const rider = riderOf(ctx, request);
     const { orderId } = request.params as { orderId: string };
-    return payOrder(ctx, orderId, methodOf(request.body));
+    return payOrder(ctx, rider, orderId, methodOf(request.body));
   });
 
   app.post('/gateway/orders/:orderId/fail', async (request) => {
+    const rider = riderOf(ctx, request);
     const { orderId } = request.params as { orderId: string };
-    failOrder(ctx, orderId, methodOf(request.body));
+    failOrder(ctx, rider, orderId, methodOf(request.body));
     return { error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' } };
   });
 }

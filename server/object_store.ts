@@ -1,9 +1,10 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 
 export interface ObjectStore {
   put(key: string, bytes: Buffer): void;
   get(key: string): Buffer | undefined;
+  remove(key: string): void;
 }
 
 // Keys are made by the server (see uploads.ts), so they are plain relative paths.
@@ -18,6 +19,9 @@ export function memoryObjectStore(): ObjectStore {
       objects.set(key, Buffer.from(bytes));
     },
     get: (key) => objects.get(key),
+    remove: (key) => {
+      objects.delete(key);
+    },
   };
 }
 
@@ -41,6 +45,10 @@ export function fileObjectStore(root: string): ObjectStore {
     get: (key) => {
       const path = pathOf(key);
       return path && existsSync(path) ? readFileSync(path) : undefined;
+    },
+    remove: (key) => {
+      const path = pathOf(key);
+      if (path) rmSync(path, { force: true });
     },
   };
 }

@@ -85,6 +85,16 @@ describe('operator command', () => {
     expect(operator('outbox', phone(2))).toEqual(['The outbox is empty.']);
   });
 
+  it('lists the refunds owed for money captured with nothing to pay for', async () => {
+    expect(operator('refunds')).toEqual(['No refunds owed.']);
+    const unpaid = (await initiate(backend, rider, { startDate: '2025-03-10T00:00:00.000', endDate: '2025-03-12T00:00:00.000' })).json;
+    operator('cancel', unpaid.bookingId, 'NONE');
+    const paid = await backend.payOrder(unpaid.orderId);
+    const [line, ...rest] = operator('refunds');
+    expect(rest).toEqual([]);
+    expect(line).toContain(`${paid.razorpay_payment_id}  order ${unpaid.orderId}  rider ${rider.userId}  ₹998  Nothing to pay for: ${unpaid.bookingId} (CANCELLED)`);
+  });
+
   it.each([
     ['an unknown command', ['launch'], /Unknown command/],
     ['an unknown rider', ['verify', '+919111111111'], /No rider/],

@@ -17,6 +17,7 @@ Commands:
   cancel <bookingId> <refundStatus>               cancel, e.g. REFUND_INITIATED, REFUND_COMPLETED or NONE
   outbox [phone]                                  show the SMS outbox, newest last
   bookings [phone|userId]                         list bookings
+  refunds                                         list payments captured with nothing to pay for, to be returned
 
 Times are UTC, written like 2025-03-05T09:30:00Z; without one, now is used.
 The database is --db, else RAVLO_DB_PATH, else ${DEFAULT_DB_PATH}.`;
@@ -104,6 +105,14 @@ export function runOperator(argv: string[], out: Line, env: Record<string, strin
         const bookings = op.bookings(rest[0]);
         if (bookings.length === 0) out('No bookings.');
         for (const b of bookings) printBooking(out, b);
+        break;
+      }
+      case 'refunds': {
+        const refunds = op.refundsOwed();
+        if (refunds.length === 0) out('No refunds owed.');
+        for (const r of refunds) {
+          out(`${r.createdAt}  ${r.paymentId}  order ${r.orderId}  rider ${r.userId}  ₹${r.amount}  ${r.reason}`);
+        }
         break;
       }
       default:

@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Db } from './db/database';
 import { type BookingRow, bookingRecord, findBooking, hasUnpaidExtra } from './booking_record';
 import { readOutbox, type OutboxMessage } from './outbox';
+import { type RefundOwed, refundsOwed } from './payments';
 
 // The operator's side of the business, shared by the command line and the test harness.
 export class OperatorError extends Error {}
@@ -199,6 +200,7 @@ export function operatorActions(op: OperatorContext) {
       if (!normalised) throw new OperatorError(`Not a mobile number: "${phone}"`);
       return readOutbox(op.db, normalised);
     },
+    refundsOwed: (): RefundOwed[] => refundsOwed(op.db),
     bookings: (who?: string): Record<string, unknown>[] => {
       const rows = (
         who === undefined

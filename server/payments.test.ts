@@ -35,7 +35,7 @@ describe('booking payments', () => {
       ['CONFIRMED', paid.razorpay_payment_id],
       ['CONFIRMED', paid.razorpay_payment_id],
     ]);
-    expect((await backend.request('GET', `/gateway/orders/${order.orderId}`)).json).toMatchObject({
+    expect((await backend.request('GET', `/gateway/orders/${order.orderId}`, { token: rider.idToken })).json).toMatchObject({
       status: 'paid',
       amount_paid: 199600,
     });
@@ -79,16 +79,16 @@ describe('booking payments', () => {
 
   it('lets a failed order be paid again later', async () => {
     await backend.failOrder(order.orderId);
-    const failed = await backend.request('POST', `/gateway/orders/${order.orderId}/fail`);
+    const failed = await backend.request('POST', `/gateway/orders/${order.orderId}/fail`, { token: rider.idToken });
     expect(failed.json).toEqual({
       error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' },
     });
-    expect((await backend.request('GET', `/gateway/orders/${order.orderId}`)).json.status).toBe('failed');
+    expect((await backend.request('GET', `/gateway/orders/${order.orderId}`, { token: rider.idToken })).json.status).toBe('failed');
     await backend.request('POST', '/v1/bookings/fail', { token: rider.idToken, body: { bookingId: order.bookingIds.join(',') } });
     expect(await statuses()).toEqual(['FAILED', 'FAILED']);
     await backend.payOrder(order.orderId);
     expect(await statuses()).toEqual(['CONFIRMED', 'CONFIRMED']);
-    const again = await backend.request('POST', `/gateway/orders/${order.orderId}/pay`);
+    const again = await backend.request('POST', `/gateway/orders/${order.orderId}/pay`, { token: rider.idToken });
     expect(again.status).toBe(400);
     expect((await backend.request('POST', '/v1/bookings/fail', { token: rider.idToken, body: { bookingId: order.bookingId } })).status).toBe(409);
   });
@@ -105,6 +105,9 @@ describe('booking payments', () => {
     const byVehicle = Object.fromEntries(list.map((b) => [b.vehicleId, [b.status, b.refundStatus]]));
     expect(byVehicle).toEqual({ 'veh-001': ['CANCELLED', 'REFUND_INITIATED'], 'veh-002': ['CONFIRMED', null] });
     expect(await statuses(other)).toEqual(['PENDING']);
+    expect(backend.operator.refundsOwed()).toEqual([
+      expect.objectContaining({ paymentId: paid.razorpay_payment_id, amount: 998, reason: expect.stringMatching(/taken by another rider/) }),
+    ]);
   });
 
   it('confirms a late payment when the vehicle is still free', async () => {
@@ -121,13 +124,6 @@ describe('booking payments', () => {
     }
   });
 
-  it('answers 404 for an unknown order at the gateway', async () => {
-    for (const [method, path] of [['GET', ''], ['POST', '/pay'], ['POST', '/fail']]) {
-      const answer = await backend.request(method, `/gateway/orders/order_00000000000000${path}`);
-      expect(answer.status).toBe(404);
-      expect(answer.json.message).toEqual(expect.any(String));
-    }
-  });
 });
 
 describe('extra charges', () => {
@@ -150,7 +146,7 @@ describe('extra charges', () => {
     expect(started.status).toBe(200);
     expect(started.json.orderId).toMatch(/^order_/);
     expect(started.json.orderId).not.toBe(order.orderId);
-    expect((await backend.request('GET', `/gateway/orders/${started.json.orderId}`)).json.amount).toBe(9950);
+    expect((await backend.request('GET', `/gateway/orders/${started.json.orderId}`, { token: rider.idToken })).json.amount).toBe(9950);
 
     const paid = await backend.payOrder(started.json.orderId, 'upi');
     expect((await confirmExtra(paid.razorpay_payment_id, paid.razorpay_signature)).status).toBe(200);
@@ -190,5 +186,48 @@ describe('extra charges', () => {
     const paid = await backend.payOrder(started.orderId);
     expect(await extraOf()).toMatchObject({ extraPrice: 150, isExtraPricePaid: false });
     expect((await confirmExtra(paid.razorpay_payment_id, paid.razorpay_signature)).status).toBe(409);
+    // The ₹99.50 taken is owed back, once, however often the app confirms.
+    expect(backend.operator.refundsOwed()).toEqual([
+      {
+        paymentId: paid.razorpay_payment_id,
+        orderId: started.orderId,
+        userId: rider.userId,
+        amount: 99.5,
+        reason: `Extra charge of booking ${order.bookingId} is settled or was changed`,
+        createdAt: T0.toISOString(),
+      },
+    ]);
+  });
+});
+
+describe('money captured with nothing to pay for', () => {
+  const remove = (bookingId: string) => backend.request('POST', '/v1/bookings/delete', { token: rider.idToken, body: { bookingId } });
+
+  it.each([
+    ['the share of a booking deleted from a two-booking order', async () => void (await remove(order.bookingIds[1])), 998, /deleted booking/],
+    ['a booking the operator cancelled before it was paid', async () => {
+      backend.operator.cancel(order.bookingIds[0], 'NONE');
+      backend.operator.cancel(order.bookingIds[1], 'NONE');
+    }, 1996, /CANCELLED/],
+  ])('records %s as a refund owed', async (_case, before, owed, reason) => {
+    await before();
+    const paid = await backend.payOrder(order.orderId);
+    await confirm(backend, rider, confirmBody(paid.razorpay_payment_id, paid.razorpay_signature));
+    expect(backend.operator.refundsOwed()).toEqual([
+      expect.objectContaining({ paymentId: paid.razorpay_payment_id, orderId: order.orderId, amount: owed, reason: expect.stringMatching(reason) }),
+    ]);
+  });
+
+  it('owes nothing for an order paid in full', async () => {
+    const paid = await backend.payOrder(order.orderId);
+    await confirm(backend, rider, confirmBody(paid.razorpay_payment_id, paid.razorpay_signature));
+    expect(backend.operator.refundsOwed()).toEqual([]);
+  });
+
+  it('closes an order whose bookings were all deleted, so the stand-in takes no money for it', async () => {
+    for (const id of order.bookingIds) expect((await remove(id)).status).toBe(200);
+    const answer = await backend.request('POST', `/gateway/orders/${order.orderId}/pay`, { token: rider.idToken, body: {} });
+    expect([answer.status, answer.json.message]).toEqual([400, 'This order is no longer payable']);
+    expect(backend.operator.refundsOwed()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Context } from './context';
+import type { Db } from './db/database';
 import { type BookingRow, findBooking, UNPAID_STATUSES } from './booking_record';
 import { heldVehicleIds } from './holds';
 
@@ -15,6 +16,7 @@ export interface OrderRow {
   payment_id: string | null;
   created_at: string;
   paid_at: string | null;
+  closed_at: string | null;
 }
 
 export const findOrder = (ctx: Context, id: string): OrderRow | undefined =>
@@ -39,10 +41,52 @@ export interface PaymentOutcome {
   refunded: string[];
 }
 
-function markOrderPaid(ctx: Context, orderId: string, paymentId: string, now: string): void {
+// True the first time a payment is applied to its order.
+function markOrderPaid(ctx: Context, orderId: string, paymentId: string, now: string): boolean {
+  return (
+    ctx.db
+      .prepare("UPDATE gateway_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status <> 'paid'")
+      .run(paymentId, now, orderId).changes === 1
+  );
+}
+
+// An order that nothing can be paid for any more; the gateway stand-in refuses it.
+export function closeOrder(ctx: Context, orderId: string): void {
   ctx.db
-    .prepare("UPDATE gateway_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status <> 'paid'")
-    .run(paymentId, now, orderId);
+    .prepare("UPDATE gateway_orders SET closed_at = ? WHERE id = ? AND closed_at IS NULL AND status <> 'paid'")
+    .run(ctx.clock().toISOString(), orderId);
+}
+
+export interface RefundOwed {
+  paymentId: string;
+  orderId: string;
+  userId: string;
+  amount: number;
+  reason: string;
+  createdAt: string;
+}
+
+// Money captured with nothing to show for it is written down for the operator to return, never kept.
+function recordRefundOwed(ctx: Context, order: OrderRow, paymentId: string, paise: number, reason: string): void {
+  if (paise <= 0) return;
+  ctx.db
+    .prepare(
+      `INSERT OR IGNORE INTO refunds_owed (payment_id, order_id, user_id, amount_paise, reason, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(paymentId, order.id, order.user_id, paise, reason, ctx.clock().toISOString());
+}
+
+export function refundsOwed(db: Db): RefundOwed[] {
+  const rows = db.prepare('SELECT * FROM refunds_owed ORDER BY created_at, payment_id').all() as Record<string, string | number>[];
+  return rows.map((row) => ({
+    paymentId: String(row.payment_id),
+    orderId: String(row.order_id),
+    userId: String(row.user_id),
+    amount: Number(row.amount_paise) / 100,
+    reason: String(row.reason),
+    createdAt: String(row.created_at),
+  }));
 }
 
 // Applies a captured payment to every booking of its order. Runs inside the caller's transaction;
@@ -52,12 +96,16 @@ export function applyBookingPayment(ctx: Context, orderId: string, paymentId: st
   const nowIso = now.toISOString();
   const outcome: PaymentOutcome = { confirmed: [], refunded: [] };
   const rows = ctx.db.prepare('SELECT * FROM bookings WHERE order_id = ? ORDER BY id').all(orderId) as BookingRow[];
+  const unpayable: string[] = [];
   for (const row of rows) {
     if (row.payment_id === paymentId) {
       (row.status === 'CANCELLED' ? outcome.refunded : outcome.confirmed).push(row.id);
       continue;
     }
-    if (!UNPAID_STATUSES.includes(row.status)) continue;
+    if (!UNPAID_STATUSES.includes(row.status)) {
+      unpayable.push(`${row.id} (${row.status})`);
+      continue;
+    }
     // An expired hold may have let someone else take the vehicle meanwhile.
     const held = heldVehicleIds(ctx.db, [row.vehicle_id], { startMs: row.start_ms, endMs: row.end_ms }, now.getTime(), row.id);
     if (held.has(row.vehicle_id)) {
@@ -67,6 +115,7 @@ export function applyBookingPayment(ctx: Context, orderId: string, paymentId: st
         )
         .run(paymentId, nowIso, row.id);
       outcome.refunded.push(row.id);
+      unpayable.push(`${row.id} (taken by another rider)`);
     } else {
       ctx.db
         .prepare("UPDATE bookings SET status = 'CONFIRMED', payment_id = ?, hold_expires_at = NULL, updated_at = ? WHERE id = ?")
@@ -74,7 +123,13 @@ export function applyBookingPayment(ctx: Context, orderId: string, paymentId: st
       outcome.confirmed.push(row.id);
     }
   }
-  markOrderPaid(ctx, orderId, paymentId, nowIso);
+  const order = findOrder(ctx, orderId);
+  if (order && markOrderPaid(ctx, orderId, paymentId, nowIso)) {
+    const confirmedPaise = rows.filter((row) => outcome.confirmed.includes(row.id)).reduce((sum, row) => sum + row.amount * 100, 0);
+    const listedPaise = rows.reduce((sum, row) => sum + row.amount * 100, 0);
+    if (listedPaise < order.amount_paise) unpayable.push('deleted booking(s)');
+    recordRefundOwed(ctx, order, paymentId, order.amount_paise - confirmedPaise, `Nothing to pay for: ${unpayable.join(', ')}`);
+  }
   return outcome;
 }
 
@@ -83,11 +138,16 @@ export type ExtraOutcome = 'paid' | 'already-paid' | 'stale';
 // Settles a booking's extra charge with a captured payment of its current extra order.
 export function applyExtraPayment(ctx: Context, order: OrderRow, paymentId: string): ExtraOutcome {
   const nowIso = ctx.clock().toISOString();
-  markOrderPaid(ctx, order.id, paymentId, nowIso);
+  const first = markOrderPaid(ctx, order.id, paymentId, nowIso);
   const row = order.booking_id ? findBooking(ctx.db, order.booking_id) : undefined;
-  if (!row) return 'stale';
-  if (row.extra_payment_id === paymentId) return 'already-paid';
-  if (row.extra_order_id !== order.id || row.is_extra_price_paid === 1) return 'stale';
+  if (row?.extra_payment_id === paymentId) return 'already-paid';
+  if (!row || row.extra_order_id !== order.id || row.is_extra_price_paid === 1) {
+    if (first) {
+      const reason = row ? `Extra charge of booking ${row.id} is settled or was changed` : `Booking ${order.booking_id} no longer exists`;
+      recordRefundOwed(ctx, order, paymentId, order.amount_paise, reason);
+    }
+    return 'stale';
+  }
   ctx.db
     .prepare(
       `UPDATE bookings SET is_extra_price_paid = 1, extra_payment_method = 'ONLINE', extra_payment_id = ?,

@@ -32,7 +32,7 @@ it('keeps riders, bookings and pictures across a restart', async () => {
     const rewrite = (value: unknown) => JSON.parse(JSON.stringify(value).split(first.origin).join(second.origin));
     expect(profileAfter).toEqual(rewrite(profileBefore));
     expect(await bookingsOf(second, rider)).toEqual(bookingsBefore);
-    const served = await httpCall(second.imageBaseUrl + key);
+    const served = await httpCall(second.pictureUrl(key));
     expect(served.status).toBe(200);
     expect(served.bytes.equals(picture)).toBe(true);
     // Seeding ran once.

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { riderOf, type Rider } from './auth';
 import type { Context } from './context';
 import { badRequest, conflict, notFound } from './errors';
-import { createUploadUrl, imageUrl, isRidersPicture } from './uploads';
+import { createUploadUrl, imageUrl, isRidersPicture, removePictures } from './uploads';
 import { type Body, optionalText, queryText, readBody, requiredQuery, requiredText } from './validate';
 
 export type DocumentStatus = 'UNVERIFIED' | 'PENDING' | 'VERIFIED' | 'REJECTED';
@@ -43,9 +43,14 @@ const CREATE_KEYS = [
 ] as const;
 const UPDATE_KEYS = [...CREATE_KEYS, 'profileImage'] as const;
 const DOCUMENT_KEYS = ['aadharKey', 'licenseKey', 'selfieKey'] as const;
+// What the operator checked against the documents: a change sends a verified profile back to review.
+const IDENTITY_KEYS = ['firstName', 'lastName', 'dateOfBirth'] as const;
+const PICTURE_KEYS = [...DOCUMENT_KEYS, 'profileImage'] as const;
+export const UNDER_AGE_MESSAGE = 'You must be at least 18 years old to rent a vehicle.';
+const ADULT_AGE = 18;
 const GENDERS = ['Male', 'Female', 'Other'];
 
-const COLUMN: Record<(typeof UPDATE_KEYS)[number], string> = {
+const COLUMN: Record<(typeof UPDATE_KEYS)[number], keyof ProfileRow> = {
   firstName: 'first_name',
   lastName: 'last_name',
   email: 'email',
@@ -59,6 +64,11 @@ const COLUMN: Record<(typeof UPDATE_KEYS)[number], string> = {
   selfieKey: 'selfie_key',
   profileImage: 'profile_image',
 };
+
+type ProfileKey = (typeof UPDATE_KEYS)[number];
+
+const valueOf = (row: ProfileRow, key: ProfileKey): string | null =>
+  (row as unknown as Record<string, string | null>)[COLUMN[key]];
 
 export function findProfile(ctx: Context, userId: string): ProfileRow | undefined {
   return ctx.db
@@ -82,7 +92,7 @@ export function profileRecord(ctx: Context, row: ProfileRow, request?: FastifyRe
     aadharKey: row.aadhar_key,
     licenseKey: row.license_key,
     selfieKey: row.selfie_key,
-    profileImage: row.profile_image,
+    profileImage: imageUrl(ctx, row.profile_image, request),
     documentStatus: row.document_status,
     aadharUrl: imageUrl(ctx, row.aadhar_key, request),
     licenseUrl: imageUrl(ctx, row.license_key, request),
@@ -94,12 +104,24 @@ export function profileRecord(ctx: Context, row: ProfileRow, request?: FastifyRe
   return record;
 }
 
-function checkDate(value: string): string {
+// Today's calendar date in India, as YYYY-MM-DD.
+export const indiaToday = (now: Date): string => new Date(now.getTime() + 330 * 60_000).toISOString().slice(0, 10);
+
+// Whether someone born on that day (YYYY-MM-DD) is at least 18 on today's date in India; one born on
+// 29 February comes of age on 1 March in other years.
+export function isAdult(dateOfBirth: string, now: Date): boolean {
+  const [year, month, day] = dateOfBirth.split('-').map(Number);
+  const comingOfAge = new Date(Date.UTC(year + ADULT_AGE, month - 1, day)).toISOString().slice(0, 10);
+  return comingOfAge <= indiaToday(now);
+}
+
+function checkDate(ctx: Context, value: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : undefined;
   if (!match || !date || date.toISOString().slice(0, 10) !== value) {
     throw badRequest('dateOfBirth must be a date written YYYY-MM-DD');
   }
+  if (!isAdult(value, ctx.clock())) throw badRequest(UNDER_AGE_MESSAGE);
   return value;
 }
 
@@ -116,7 +138,7 @@ function readValue(ctx: Context, rider: Rider, body: Body, key: (typeof UPDATE_K
     }
     case 'dateOfBirth': {
       const text = optionalText(body, key, { max: 10 });
-      return text === undefined ? null : checkDate(text);
+      return text === undefined ? null : checkDate(ctx, text);
     }
     case 'gender': {
       const text = optionalText(body, key, { max: 10 });
@@ -133,7 +155,6 @@ function readValue(ctx: Context, rider: Rider, body: Body, key: (typeof UPDATE_K
     case 'profileImage': {
       const text = optionalText(body, key, { max: 500, allowEmpty: true });
       if (text === undefined || text === '') return null;
-      if (key === 'profileImage' && /^https?:\/\//.test(text)) return text;
       if (!isRidersPicture(ctx, rider.userId, text)) throw badRequest(`${key} is not a picture you uploaded`);
       return text;
     }
@@ -146,6 +167,10 @@ function documentsComplete(row: Pick<ProfileRow, 'aadhar_key' | 'license_key' | 
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
   const envelope = { config: { envelope: true } };
+  // Profile answers carry identity data and signed addresses: no cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.url === '/v1/profile') reply.header('Cache-Control', 'no-store');
+  });
 
   app.get('/v1/profile', envelope, async (request) => {
     const rider = riderOf(ctx, request);
@@ -191,6 +216,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     const keys = UPDATE_KEYS.filter((key) => key in body);
     if (keys.length === 0) throw badRequest('Nothing to update');
     const changes = keys.map((key) => [key, readValue(ctx, rider, body, key)] as const);
+    const replaced: string[] = [];
     ctx.db.transaction(() => {
       const current = findProfile(ctx, rider.userId);
       if (!current) throw notFound('No profile exists for this account yet');
@@ -198,12 +224,20 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
       for (const [key, value] of changes) {
         (next as unknown as Record<string, unknown>)[COLUMN[key]] = value;
       }
+      const changed = (names: readonly ProfileKey[]): boolean => names.some((key) => valueOf(next, key) !== valueOf(current, key));
       let status = current.document_status;
       let rejection = current.rejection_message;
-      // New document pictures go back to review.
-      if (changes.some(([key]) => (DOCUMENT_KEYS as readonly string[]).includes(key))) {
+      // New document pictures go back to review; so do a verified rider's name and birth date.
+      if (changed(DOCUMENT_KEYS)) {
         status = documentsComplete(next) ? 'PENDING' : 'UNVERIFIED';
         rejection = null;
+      } else if (status === 'VERIFIED' && changed(IDENTITY_KEYS)) {
+        status = 'PENDING';
+      }
+      const kept = new Set(PICTURE_KEYS.map((key) => valueOf(next, key)));
+      for (const key of PICTURE_KEYS) {
+        const old = valueOf(current, key);
+        if (old && !kept.has(old) && !/^https?:\/\//.test(old)) replaced.push(old);
       }
       ctx.db
         .prepare(
@@ -216,6 +250,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
         )
         .run({ ...next, status, rejection, now: ctx.clock().toISOString() });
     }).immediate();
+    // A replaced picture goes once the profile no longer refers to it.
+    removePictures(ctx, [...new Set(replaced)]);
     return profileRecord(ctx, findProfile(ctx, rider.userId) as ProfileRow, request);
   });
 }

@@ -38,7 +38,7 @@ describe('test harness', () => {
       const rider = await backend.createRider(phone(3));
       const { orderId } = (await initiate(backend, rider)).json;
       await backend.failOrder(orderId);
-      expect((await backend.request('GET', `/gateway/orders/${orderId}`)).json.status).toBe('failed');
+      expect((await backend.request('GET', `/gateway/orders/${orderId}`, { token: rider.idToken })).json.status).toBe('failed');
     } finally {
       jest.useRealTimers();
     }

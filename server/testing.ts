@@ -7,6 +7,7 @@ import { type OperatorActions, operatorActions } from './operator_actions';
 import { readOutbox } from './outbox';
 import { Canvas } from './png';
 import { type DocumentStatus, setDocumentStatus } from './profile_admin';
+import { imageUrl } from './uploads';
 
 export interface TestRider {
   idToken: string;
@@ -47,8 +48,10 @@ export interface TestBackend {
     profileOverrides?: Record<string, unknown>,
     documentStatus?: DocumentStatus,
   ): Promise<TestRider>;
+  // The signed address a profile answer would give for a stored picture.
+  pictureUrl(key: string): string;
   operator: OperatorActions;
-  // Through the gateway stand-in over HTTP, as the simulated checkout does.
+  // Through the gateway stand-in over HTTP with the order's rider's identity token, as the simulated checkout does.
   payOrder(orderId: string, method?: string): Promise<GatewayPayment>;
   failOrder(orderId: string): Promise<void>;
   close(): Promise<void>;
@@ -114,6 +117,14 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     return httpCall(origin + path, { method, headers, body });
   };
 
+  // Each rider's latest identity token, for paying that rider's orders.
+  const idTokens = new Map<string, string>();
+  const ownerToken = (orderId: string): string | undefined => {
+    const order = ctx.db.prepare('SELECT user_id FROM gateway_orders WHERE id = ?').get(orderId) as { user_id: string } | undefined;
+    if (!order) return undefined;
+    return idTokens.get(order.user_id) ?? ctx.tokens.issue(order.user_id).IdToken;
+  };
+
   const latestOtp = (mobileNumber: string): string | undefined => readOutbox(ctx.db, mobileNumber).at(-1)?.code;
 
   const expectOk = (answer: HttpAnswer, what: string): any => {
@@ -136,6 +147,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       'verify-otp',
     );
     const user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(mobileNumber) as { id: string };
+    idTokens.set(user.id, verified.tokens.IdToken);
     return { idToken: verified.tokens.IdToken, refreshToken: verified.tokens.RefreshToken, userId: user.id };
   };
 
@@ -200,15 +212,18 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     signIn,
     uploadPicture,
     createRider,
+    pictureUrl: (key) => imageUrl(ctx, key) as string,
     operator: operatorActions({ db: ctx.db, clock: ctx.clock }),
     payOrder: async (orderId, method) => {
       const answer = await request('POST', `/gateway/orders/${encodeURIComponent(orderId)}/pay`, {
+        token: ownerToken(orderId),
         body: method ? { method } : {},
       });
       return expectOk(answer, 'gateway pay') as GatewayPayment;
     },
     failOrder: async (orderId) => {
-      expectOk(await request('POST', `/gateway/orders/${encodeURIComponent(orderId)}/fail`, { body: {} }), 'gateway fail');
+      const token = ownerToken(orderId);
+      expectOk(await request('POST', `/gateway/orders/${encodeURIComponent(orderId)}/fail`, { token, body: {} }), 'gateway fail');
     },
     close: () => app.close(),
   };

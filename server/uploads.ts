@@ -43,6 +43,8 @@ export function createUploadUrl(
 ): UploadUrlAnswer {
   const type = contentType.trim().toLowerCase();
   if (!IMAGE_TYPES.includes(type)) throw badRequest('contentType must be image/png or image/jpeg');
+  removeOrphanUploads(ctx, rider.userId);
+  checkQuota(ctx, rider.userId, 1);
   const key = `${rider.userId}/${randomPart()}-${cleanFileName(fileName)}`;
   const expires = Math.floor(ctx.clock().getTime() / 1000) + UPLOAD_TTL_SECONDS;
   ctx.db
@@ -50,6 +52,49 @@ export function createUploadUrl(
     .run(key, rider.userId, type, expires * 1000);
   const query = new URLSearchParams({ contentType: type, expires: String(expires), signature: signUpload(ctx, key, type, expires) });
   return { uploadUrl: `${ctx.publicUrl(request)}/upload/${encodeKey(key)}?${query.toString()}`, fileKey: key, key };
+}
+
+const storedBytes = (ctx: Context, userId: string): number =>
+  (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE user_id = ? AND stored_at IS NOT NULL').get(userId) as {
+    used: number;
+  }).used;
+
+function checkQuota(ctx: Context, userId: string, adding: number): void {
+  const quota = ctx.pictureLimits.quotaBytes;
+  if (storedBytes(ctx, userId) + adding > quota) {
+    throw new HttpError(413, `Your pictures would take more than your upload allowance of ${quota / 1_000_000} MB`);
+  }
+}
+
+const REFERENCED = `EXISTS (SELECT 1 FROM profiles p WHERE p.user_id = u.user_id
+  AND u.object_key IN (p.aadhar_key, p.license_key, p.selfie_key, p.profile_image))`;
+
+// Pictures no profile refers to, a day after they were stored, and addresses that expired unused.
+// One rider's, before that rider's quota is counted; without a rider, a batch of anyone's.
+export function removeOrphanUploads(ctx: Context, userId?: string): number {
+  const now = ctx.clock().getTime();
+  const storedBefore = now - ctx.pictureLimits.orphanSeconds * 1000;
+  const scope = userId === undefined ? '' : 'AND u.user_id = @userId';
+  const keys = ctx.db.transaction(() => {
+    const stale = ctx.db
+      .prepare(`SELECT object_key FROM uploads u WHERE stored_at < @storedBefore ${scope} AND NOT ${REFERENCED} LIMIT 500`)
+      .all({ storedBefore, userId }) as { object_key: string }[];
+    const remove = ctx.db.prepare('DELETE FROM uploads WHERE object_key = ?');
+    for (const row of stale) remove.run(row.object_key);
+    ctx.db.prepare(`DELETE FROM uploads AS u WHERE stored_at IS NULL AND expires_at < @now ${scope}`).run({ now, userId });
+    return stale.map((row) => row.object_key);
+  }).immediate();
+  for (const key of keys) ctx.objects.remove(key);
+  return keys.length;
+}
+
+// A picture the profile no longer refers to: its record and its bytes go.
+export function removePictures(ctx: Context, keys: readonly string[]): void {
+  const remove = ctx.db.prepare('DELETE FROM uploads WHERE object_key = ?');
+  for (const key of keys) {
+    remove.run(key);
+    ctx.objects.remove(key);
+  }
 }
 
 export function pictureType(bytes: Buffer): string | undefined {
@@ -69,10 +114,31 @@ export function isRidersPicture(ctx: Context, userId: string, key: string): bool
   );
 }
 
+const signPicture = (ctx: Context, key: string, expires: number): string =>
+  createHmac('sha256', ctx.secrets.uploadSecret).update(`GET\n${key}\n${expires}`).digest('hex');
+
+// A rider's picture by a signed address that lasts at least `addressSeconds` and is the same for every
+// answer within one span of that length, so the app's picture cache keeps hitting.
 export function imageUrl(ctx: Context, key: string | null, request?: FastifyRequest): string | null {
   if (!key) return null;
+  // Profile pictures stored as outside addresses before they had to be uploads.
   if (/^https?:\/\//.test(key)) return key;
-  return `${ctx.publicUrl(request)}/images/${encodeKey(key)}`;
+  const span = ctx.pictureLimits.addressSeconds;
+  const expires = (Math.floor(ctx.clock().getTime() / 1000 / span) + 2) * span;
+  const query = new URLSearchParams({ expires: String(expires), signature: signPicture(ctx, key, expires) });
+  return `${ctx.publicUrl(request)}/images/${encodeKey(key)}?${query.toString()}`;
+}
+
+// Seconds the signed picture address has left.
+function checkPictureSignature(ctx: Context, key: string, query: unknown): number {
+  const expiresText = queryText(query, 'expires') ?? '';
+  const signature = queryText(query, 'signature') ?? '';
+  if (!/^\d{1,12}$/.test(expiresText) || !/^[0-9a-f]{64}$/.test(signature)) throw forbidden('Picture address is not signed');
+  const expected = Buffer.from(signPicture(ctx, key, Number(expiresText)), 'hex');
+  if (!timingSafeEqual(expected, Buffer.from(signature, 'hex'))) throw forbidden('Picture signature does not match');
+  const left = Number(expiresText) - Math.floor(ctx.clock().getTime() / 1000);
+  if (left <= 0) throw forbidden('Picture address has expired');
+  return left;
 }
 
 function checkSignature(ctx: Context, key: string, query: unknown): { contentType: string } {
@@ -89,6 +155,10 @@ function checkSignature(ctx: Context, key: string, query: unknown): { contentTyp
 }
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
+  // Riders who never upload again leave their old uploads to the next start.
+  app.addHook('onReady', async () => {
+    while (removeOrphanUploads(ctx) > 0);
+  });
   // Its own scope, so that any body type reaches the handler as bytes and is judged there.
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
@@ -108,6 +178,8 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
       if (!storedType) throw badRequest('Only PNG or JPEG pictures can be uploaded');
       const now = ctx.clock().getTime();
       ctx.db.transaction(() => {
+        const owner = ctx.db.prepare('SELECT user_id FROM uploads WHERE object_key = ?').get(key) as { user_id: string } | undefined;
+        if (owner) checkQuota(ctx, owner.user_id, bytes.length);
         const claimed = ctx.db
           .prepare(
             'UPDATE uploads SET stored_at = ?, stored_type = ?, size = ? WHERE object_key = ? AND stored_at IS NULL AND content_type = ?',
@@ -122,18 +194,23 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/images/*', async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
-    const seed = key.startsWith('seed/') ? seedPicture(key) : undefined;
-    if (seed) return sendPicture(reply, seed.bytes, seed.type);
+    // Catalog pictures are public; riders' pictures only by a signed address.
+    if (key.startsWith('seed/')) {
+      const seed = seedPicture(key);
+      if (!seed) throw notFound('No such picture');
+      return sendPicture(reply, seed.bytes, seed.type, 'public, max-age=3600');
+    }
     if (!isSafeKey(key)) throw notFound('No such picture');
+    const secondsLeft = checkPictureSignature(ctx, key, request.query);
     const row = ctx.db.prepare('SELECT stored_type FROM uploads WHERE object_key = ? AND stored_at IS NOT NULL').get(key) as
       | { stored_type: string }
       | undefined;
     const bytes = row ? ctx.objects.get(key) : undefined;
     if (!row || !bytes) throw notFound('No such picture');
-    return sendPicture(reply, bytes, row.stored_type);
+    return sendPicture(reply, bytes, row.stored_type, `private, max-age=${secondsLeft}`);
   });
 }
 
-function sendPicture(reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
-  return reply.header('Content-Type', type).header('Cache-Control', 'public, max-age=3600').send(bytes);
+function sendPicture(reply: FastifyReply, bytes: Buffer, type: string, cacheControl: string): FastifyReply {
+  return reply.header('Content-Type', type).header('Cache-Control', cacheControl).send(bytes);
 }

@@ -92,29 +92,39 @@ interface SeedVehicle {
   pricePerDay: number;
 }
 
-// One booking of a vehicle on days of its own far ahead, so bookings of parallel journeys never meet.
+const DAY_MS = 86_400_000;
+
+// One booking of a vehicle on days of its own in 2029, inside the bounds the backend allows and away from
+// the days the booking sheet's journeys pick; a slot another journey took meanwhile is tried again elsewhere.
 export async function apiBooking(rider: ApiRider, options: { pay?: boolean; vehicleIndex?: number } = {}) {
   const vehicles = (await api('GET', '/v1/admin/vehicles')) as SeedVehicle[];
   const vehicle = vehicles[options.vehicleIndex ?? 0];
-  const start = new Date(Date.UTC(2040, 0, 1) + Math.floor(Math.random() * 3000) * 3 * 86_400_000);
   const text = (date: Date) => date.toISOString().slice(0, 23);
-  const answer = await api(
-    'POST',
-    '/v1/bookings/initiate',
-    {
-      userId: rider.userId,
-      vehicleIds: [vehicle.id],
-      vehicleId: vehicle.id,
-      branchId: vehicle.branchId,
-      startDate: text(start),
-      endDate: text(new Date(start.getTime() + 2 * 86_400_000)),
-      amount: vehicle.pricePerDay * 2,
-    },
-    rider.idToken,
-  );
+  let answer: { orderId: string; bookingIds: string[] } | undefined;
+  for (let attempt = 0; !answer; attempt += 1) {
+    const start = new Date(Date.UTC(2029, 0, 1) + Math.floor(Math.random() * 120) * 3 * DAY_MS);
+    try {
+      answer = await api(
+        'POST',
+        '/v1/bookings/initiate',
+        {
+          userId: rider.userId,
+          vehicleIds: [vehicle.id],
+          vehicleId: vehicle.id,
+          branchId: vehicle.branchId,
+          startDate: text(start),
+          endDate: text(new Date(start.getTime() + 2 * DAY_MS)),
+          amount: vehicle.pricePerDay * 2,
+        },
+        rider.idToken,
+      );
+    } catch (error) {
+      if (attempt >= 5 || !/answered 409/.test(String(error))) throw error;
+    }
+  }
   const bookingId = String(answer.bookingIds[0]);
   if (options.pay) {
-    const payment = await api('POST', `/gateway/orders/${answer.orderId}/pay`, {});
+    const payment = await api('POST', `/gateway/orders/${answer.orderId}/pay`, {}, rider.idToken);
     await api(
       'POST',
       '/v1/bookings/confirm',

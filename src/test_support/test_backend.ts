@@ -9,7 +9,8 @@ export type { TestBackend, TestRider } from '../../server/testing';
 export function setUpTestBackend(options: TestBackendOptions = {}): () => TestBackend {
   let backend: TestBackend | undefined;
   beforeAll(async () => {
-    backend = await startTestBackend(options);
+    // The ride fixtures book years ahead, past the last day riders may book in production.
+    backend = await startTestBackend({ bookingLimits: { lastDay: '2040-12-31' }, ...options });
   });
   afterAll(async () => {
     await backend?.close();

@@ -97,8 +97,8 @@ async function openCheckout(options: CheckoutOptions, settings: Partial<Settings
   return events;
 }
 
-async function orderStatus(orderId: string): Promise<string> {
-  return ((await backend().request('GET', `/gateway/orders/${orderId}`)).json as { status: string }).status;
+async function orderStatus(orderId: string, token: string): Promise<string> {
+  return ((await backend().request('GET', `/gateway/orders/${orderId}`, { token })).json as { status: string }).status;
 }
 
 describe('simulated checkout', () => {
@@ -137,7 +137,7 @@ describe('simulated checkout', () => {
     fireEvent.press(screen.getByLabelText('Fail'));
     await flush(6);
     expect(events).toEqual([{ name: 'error', payload: { message: 'Payment failed' } }]);
-    expect(await orderStatus(orderId)).toBe('failed');
+    expect(await orderStatus(orderId, token)).toBe('failed');
   });
 
   it('closing it is a cancelled payment that leaves the order open', async () => {
@@ -146,7 +146,7 @@ describe('simulated checkout', () => {
     fireEvent.press(screen.getByLabelText('Close checkout'));
     await flush();
     expect(events).toEqual([{ name: 'error', payload: { code: 0, message: 'Payment cancelled by user' } }]);
-    expect(await orderStatus(orderId)).toBe('created');
+    expect(await orderStatus(orderId, token)).toBe('created');
   });
 
   it('back is a cancelled payment too, while a tap beside it does nothing', async () => {

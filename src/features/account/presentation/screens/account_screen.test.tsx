@@ -120,8 +120,7 @@ describe('AccountScreen for a signed-in rider', () => {
   });
 
   it.each([
-    ['a bare object key', 'key', (key: string) => backend().imageBaseUrl + key],
-    ['an "http" address', 'https://cdn.example.com/face.png', () => 'https://cdn.example.com/face.png'],
+    ['a picture the rider uploaded, by the signed address the backend gives', 'key', (key: string) => backend().pictureUrl(key)],
     ['an empty value', '', () => null],
   ])('shows the picture for %s', async (_case, value, expected) => {
     const rider = await backend().createRider(nextPhoneNumber());
@@ -131,6 +130,29 @@ describe('AccountScreen for a signed-in rider', () => {
     await openAccount(await signedInPlatform(rider));
     expect(headerPictureUrl()).toBe(expected(key));
     expect(screen.getByRole('button', { name: 'Edit profile' })).toBeTruthy();
+  });
+
+  // Answers the development backend no longer gives: a bare object key and an outside address.
+  it.each([
+    ['a bare object key', 'usr_1/face.png', 'https://images.example.com/usr_1/face.png'],
+    ['an "http" address', 'https://cdn.example.com/face.png', 'https://cdn.example.com/face.png'],
+  ])('shows the picture for %s', async (_case, profileImage, expected) => {
+    const api = await startScriptedServer();
+    try {
+      api.script({ status: 200, body: JSON.stringify({ pk: 'user-1', profileImage }) }, { status: 200, body: '[]' });
+      const platform = createFakePlatform();
+      await platform.secureStore.write('idToken', 'scripted-id-token');
+      await renderApp({
+        page: () => <AccountScreen />,
+        platform,
+        apiBaseUrl: api.url + '/v1',
+        imageBaseUrl: 'https://images.example.com/',
+      });
+      await flush();
+      expect(headerPictureUrl()).toBe(expected);
+    } finally {
+      await api.close();
+    }
   });
 
   it.each([

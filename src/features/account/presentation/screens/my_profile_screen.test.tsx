@@ -155,14 +155,14 @@ describe('MyProfileScreen saving', () => {
     expect(screen.getByLabelText('Last Name').props.value).toBe('Deshmukh');
   });
 
-  it('shows a stored bare key from the image base URL, and a picked picture in its place at once', async () => {
+  it('shows the stored picture by the address the profile gives, and a picked picture in its place at once', async () => {
     const { rider, platform } = await openProfile();
     const key = await backend().uploadPicture(rider, 'old_face.png');
     await backend().request('PUT', '/v1/profile', { token: rider.idToken, body: { profileImage: key } });
     screen.unmount();
     await renderApp({ route: '/my-profile', platform, apiBaseUrl: backend().apiBaseUrl, imageBaseUrl: backend().imageBaseUrl });
     await flush();
-    expect(avatarUri()).toBe(backend().imageBaseUrl + key);
+    expect(avatarUri()).toBe(backend().pictureUrl(key));
 
     await pickFromGallery(platform);
     expect(avatarUri()).toBe(fixturePicture().uri);
@@ -195,7 +195,7 @@ describe('MyProfileScreen saving', () => {
     expect(Object.keys(updates[1]).sort()).toEqual(['city', 'email', 'firstName', 'lastName', 'profileImage']);
     expect(updates[1].profileImage).not.toBe(updates[0].profileImage);
     expect(String(updates[1].profileImage)).toMatch(new RegExp(uploadNames[1].replace('.', '\\.') + '$'));
-    expect((await storedProfile(rider)).profileImage).toBe(updates[1].profileImage);
+    expect((await storedProfile(rider)).profileImage).toBe(backend().pictureUrl(String(updates[1].profileImage)));
   });
 
   it('names the upload after the clock', async () => {

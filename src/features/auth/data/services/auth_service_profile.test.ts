@@ -81,7 +81,7 @@ describe('picture upload against the development backend', () => {
     // The bytes are a PNG whatever the name says: the PUT names the same type as the request.
     expect(await auth.uploadFile(target!.uploadUrl, fixturePicture(name))).toBe(true);
     expect(storedUpload(target!.key)?.stored_type).toBe('image/png');
-    const served = await fetch(backend().imageBaseUrl + target!.key);
+    const served = await fetch(backend().pictureUrl(target!.key));
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(FIXTURE_PNG_BASE64);
   });

@@ -164,7 +164,8 @@ describe('BookingBottomSheet availability', () => {
   it('3 free at quantity 3, then 2 free falls back to 1; none free sets 0, hides the stepper and disables pay', async () => {
     const b = backend();
     const vehicle = addFleet(b, { count: 3, pricePerDay: 300 });
-    const taker = await verifiedRider();
+    // Two takers: a rider's second checkout of the same ride would release the first.
+    const [taker, secondTaker] = [await verifiedRider(), await verifiedRider()];
     await openSheet(vehicle);
     await press('Increase quantity', 2);
     expect(screen.getByLabelText('Quantity 3')).toBeTruthy();
@@ -175,7 +176,7 @@ describe('BookingBottomSheet availability', () => {
     expect(screen.getByText('Available: 2')).toBeTruthy();
     expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
 
-    await takeUnits(b, taker, vehicle, 2, now, new Date(now.getTime() + DAY));
+    await takeUnits(b, secondTaker, vehicle, 2, now, new Date(now.getTime() + DAY));
     await recheck();
     await press('I agree to the Rider Agreement');
     expect(screen.getByText('Available: 0')).toBeTruthy();
