@@ -15,6 +15,7 @@ import { registerOtpRoutes } from './otp';
 import { registerProfileRoutes } from './profile';
 import { loadSecrets } from './secrets';
 import { seedCatalog } from './seed';
+import { type SignInLimits, signInGuard } from './sign_in_limits';
 import { registerTestRoutes } from './test_routes';
 import { TokenService } from './tokens';
 import { registerUploadRoutes } from './uploads';
@@ -25,6 +26,8 @@ export interface ServerOptions {
   clock?: Clock;
   idTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
+  // How long a rotated refresh token may be presented again for the same successor.
+  refreshGraceSeconds?: number;
   envelope?: boolean;
   testMode?: boolean;
   // The server's own origin for upload and picture addresses; without it, the request's host is used.
@@ -43,6 +46,12 @@ export interface ServerOptions {
   logRequests?: (line: string) => void;
   // Unexpected failures (answered 500); the line names the route without its query.
   logErrors?: (line: string) => void;
+  // Sign-in limits; each one left out keeps its production value.
+  signInLimits?: Partial<SignInLimits>;
+  // Where one-time codes come from (4 digits); a secure random generator unless a test gives one.
+  otpCode?: () => string;
+  // Proxies whose X-Forwarded-For names the client; every other peer is the client itself.
+  trustedProxies?: string[];
 }
 
 declare module 'fastify' {
@@ -83,6 +92,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clock,
     options.idTokenTtlSeconds ?? 3600,
     options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    options.refreshGraceSeconds ?? 10,
   );
   const publicUrl = (request?: FastifyRequest): string => {
     const given = typeof options.publicUrl === 'function' ? options.publicUrl() : options.publicUrl;
@@ -102,6 +112,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     smsAppHash: options.smsAppHash ?? process.env.RAVLO_SMS_APP_HASH ?? DEFAULT_SMS_APP_HASH,
     deliverSms: options.onSms ?? (testMode ? () => undefined : (line) => console.log(line)),
     publicUrl,
+    signIn: signInGuard(options.signInLimits, options.otpCode, options.trustedProxies),
   };
   if (options.seed ?? true) seedCatalog(db, clock);
 

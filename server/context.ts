@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { Db } from './db/database';
 import type { ObjectStore } from './object_store';
 import type { Secrets } from './secrets';
+import type { SignInGuard } from './sign_in_limits';
 import type { TokenService } from './tokens';
 
 // Everything a route module needs, built once per server instance.
@@ -18,4 +19,5 @@ export interface Context {
   smsAppHash: string;
   deliverSms: (line: string) => void;
   publicUrl: (request?: FastifyRequest) => string;
+  signIn: SignInGuard;
 }

@@ -85,6 +85,18 @@ describe('operator command', () => {
     expect(operator('outbox', phone(2))).toEqual(['The outbox is empty.']);
   });
 
+  it('revokes a rider’s sessions: identity and refresh tokens stop working, a new sign-in works', async () => {
+    const second = await backend.signIn(phone(1));
+    expect(operator('revoke-sessions', phone(1))).toEqual([`${rider.userId}: 2 sessions revoked`]);
+    for (const session of [rider, second]) {
+      expect((await backend.request('GET', '/v1/profile', { token: session.idToken })).status).toBe(401);
+      expect((await backend.request('POST', '/v1/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+    }
+    const again = await backend.signIn(phone(1));
+    expect((await backend.request('GET', '/v1/profile', { token: again.idToken })).status).toBe(200);
+    expect(operator('revoke-sessions', rider.userId)).toEqual([`${rider.userId}: 1 session revoked`]);
+  });
+
   it.each([
     ['an unknown command', ['launch'], /Unknown command/],
     ['an unknown rider', ['verify', '+919111111111'], /No rider/],
@@ -95,6 +107,7 @@ describe('operator command', () => {
     ['a bad amount', ['extra-charge', '__BOOKING__', '-5'], /Not an amount/],
     ['an amount with three decimals', ['extra-charge', '__BOOKING__', '1.005'], /Not an amount/],
     ['settling when nothing is owed', ['settle-cash', '__BOOKING__'], /no unpaid extra/],
+    ['revoking without a rider', ['revoke-sessions'], /Usage: revoke-sessions/],
     ['a missing database', ['--db', '/nonexistent/ravlo.sqlite', 'riders'], /No database/],
   ])('refuses %s with a message', (_case, args, message) => {
     const filled = args.map((a) => (a === '__BOOKING__' ? bookingId : a));

@@ -15,6 +15,7 @@ Commands:
   extra-charge <bookingId> <amount>               set an extra charge in rupees (e.g. 150 or 99.50)
   settle-cash <bookingId>                         record the extra charge as paid in cash
   cancel <bookingId> <refundStatus>               cancel, e.g. REFUND_INITIATED, REFUND_COMPLETED or NONE
+  revoke-sessions <phone|userId>                  sign a rider out everywhere (refresh and identity tokens)
   outbox [phone]                                  show the SMS outbox, newest last
   bookings [phone|userId]                         list bookings
 
@@ -94,6 +95,12 @@ export function runOperator(argv: string[], out: Line, env: Record<string, strin
         need(2, 'cancel <bookingId> <refundStatus>');
         printBooking(out, op.cancel(rest[0], rest[1]));
         break;
+      case 'revoke-sessions': {
+        need(1, 'revoke-sessions <phone|userId>');
+        const { userId, revoked } = op.revokeSessions(rest[0]);
+        out(`${userId}: ${revoked} session${revoked === 1 ? '' : 's'} revoked`);
+        break;
+      }
       case 'outbox': {
         const messages = op.outbox(rest[0]);
         if (messages.length === 0) out('The outbox is empty.');
