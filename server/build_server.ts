@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerCatalogRoutes } from './catalog';
 import { type Clock, systemClock } from './clock';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, installBodyDeadlines, serverTimeouts } from './connections';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { installEnvelope } from './envelope';
@@ -52,6 +53,8 @@ export interface ServerOptions {
   otpCode?: () => string;
   // Proxies whose X-Forwarded-For names the client; every other peer is the client itself.
   trustedProxies?: string[];
+  // Time-outs for slow clients; each one left out keeps its production value.
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -116,7 +119,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
   if (options.seed ?? true) seedCatalog(db, clock);
 
-  const app = Fastify({ logger: false, trustProxy: false });
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const app = Fastify({ logger: false, trustProxy: false, ...serverTimeouts(connectionLimits) });
+  installBodyDeadlines(app, connectionLimits);
   app.decorate('ravlo', ctx);
   app.addHook('onClose', async () => {
     db.close();
