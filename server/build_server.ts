@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
@@ -16,6 +17,7 @@ import { registerOtpRoutes } from './otp';
 import { registerProfileRoutes } from './profile';
 import { loadSecrets } from './secrets';
 import { seedCatalog } from './seed';
+import { terminalSafe, terminalSafeLines } from './terminal_text';
 import { type SignInLimits, signInGuard } from './sign_in_limits';
 import { registerTestRoutes } from './test_routes';
 import { TokenService } from './tokens';
@@ -82,13 +84,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dataDir = options.dataDir ?? (dbPath === ':memory:' ? undefined : dirname(dbPath));
   const clock = options.clock ?? systemClock;
   const testMode = options.testMode ?? false;
+  if (dataDir) {
+    // The database, the secrets and the riders' pictures: the owner's alone.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
   const db = openDatabase(dbPath);
-  const secrets = loadSecrets({
-    tokenSecret: options.tokenSecret,
-    gatewayKeySecret: options.gatewayKeySecret,
-    dataDir,
-    env: process.env,
-  });
+  let secrets: ReturnType<typeof loadSecrets>;
+  try {
+    secrets = loadSecrets({ tokenSecret: options.tokenSecret, gatewayKeySecret: options.gatewayKeySecret, dataDir, env: process.env });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const tokens = new TokenService(
     db,
     secrets.tokenSecret,
@@ -113,7 +121,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     gatewayKeyId: options.gatewayKeyId ?? process.env.RAVLO_GATEWAY_KEY_ID ?? DEFAULT_GATEWAY_KEY_ID,
     holdSeconds: options.holdSeconds ?? 15 * 60,
     smsAppHash: options.smsAppHash ?? process.env.RAVLO_SMS_APP_HASH ?? DEFAULT_SMS_APP_HASH,
-    deliverSms: options.onSms ?? (testMode ? () => undefined : (line) => console.log(line)),
+    deliverSms: options.onSms ?? (testMode ? () => undefined : (line) => console.log(terminalSafe(line))),
     publicUrl,
     signIn: signInGuard(options.signInLimits, options.otpCode, options.trustedProxies),
   };
@@ -129,10 +137,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.logRequests) {
     const log = options.logRequests;
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+      log(terminalSafe(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`));
     });
   }
-  installErrorHandling(app, options.logErrors ?? ((line) => console.error(line)));
+  const logError = options.logErrors ?? ((line) => console.error(line));
+  installErrorHandling(app, (line) => logError(terminalSafeLines(line)));
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
+  });
   if (options.envelope) installEnvelope(app);
   const origins = corsOriginsOf(options);
   app.register(cors, {

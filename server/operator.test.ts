@@ -48,6 +48,13 @@ describe('operator command', () => {
     expect(verified).not.toHaveProperty('rejectionMessage');
   });
 
+  it('writes a rider’s name with terminal escapes as visible text', async () => {
+    const evil = await backend.createRider(phone(2), { firstName: 'Ravi\u001b]0;owned\u0007', lastName: '\u001b[2J\nusr_fake' });
+    const line = operator('riders').find((text) => text.startsWith(evil.userId)) as string;
+    expect(line).toContain('Ravi\\x1b]0;owned\\x07 \\x1b[2J\\x0ausr_fake');
+    expect(line).not.toMatch(/[\u0000-\u001f]/);
+  });
+
   it('checks a ride in and out with UTC times, as the rider’s list then shows', async () => {
     expect(operator('check-in', bookingId, 'MH12AB1234', 'SN-77', '2025-03-05T04:15:00Z')[0]).toContain('ACTIVE');
     expect(await booking()).toMatchObject({

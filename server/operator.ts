@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { systemClock } from './clock';
 import { openDatabase } from './db/database';
 import { DEFAULT_DB_PATH } from './paths';
+import { terminalSafe } from './terminal_text';
 import { OperatorError, operatorActions, type RiderSummary } from './operator_actions';
 
 const USAGE = `Usage: npm run operator -- [--db <path>] <command> [arguments]
@@ -42,7 +43,9 @@ function printBooking(out: Line, b: Record<string, unknown>): void {
   if (b.checkOutTime) out(`    checked out ${b.checkOutTime}`);
 }
 
-export function runOperator(argv: string[], out: Line, env: Record<string, string | undefined> = process.env): number {
+export function runOperator(argv: string[], write: Line, env: Record<string, string | undefined> = process.env): number {
+  // Every line carries text riders typed; only the usage is ours alone.
+  const out: Line = (text) => write(terminalSafe(text));
   const args = [...argv];
   let dbPath = env.RAVLO_DB_PATH ?? DEFAULT_DB_PATH;
   const dbFlag = args.indexOf('--db');
@@ -53,7 +56,7 @@ export function runOperator(argv: string[], out: Line, env: Record<string, strin
   }
   const [command, ...rest] = args;
   if (!command || command === 'help' || command === '--help') {
-    out(USAGE);
+    write(USAGE);
     return command ? 0 : 1;
   }
   if (!existsSync(dbPath)) throw new OperatorError(`No database at ${dbPath}; start the server once with npm run server`);
