@@ -124,12 +124,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     deliverSms: options.onSms ?? (testMode ? () => undefined : (line) => console.log(terminalSafe(line))),
     publicUrl,
     signIn: signInGuard(options.signInLimits, options.otpCode, options.trustedProxies),
+    connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
   };
   if (options.seed ?? true) seedCatalog(db, clock);
 
-  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
-  const app = Fastify({ logger: false, trustProxy: false, ...serverTimeouts(connectionLimits) });
-  installBodyDeadlines(app, connectionLimits);
+  const app = Fastify({ logger: false, trustProxy: false, ...serverTimeouts(ctx.connectionLimits) });
+  installBodyDeadlines(app, ctx.connectionLimits);
   app.decorate('ravlo', ctx);
   app.addHook('onClose', async () => {
     db.close();

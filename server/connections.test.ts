@@ -113,9 +113,10 @@ it('keeps serving others while 1,000 slow connections are open', async () => {
   for (const client of slow) client.socket.destroy();
 }, 30_000);
 
-it('carries the production time-outs to the HTTP server', () => {
+it('carries the production time-outs to the HTTP server and to the body deadlines', () => {
   const app = buildServer();
   try {
+    expect(app.ravlo.connectionLimits).toMatchObject({ bodyTimeoutMs: 15_000, uploadBodyTimeoutMs: 120_000 });
     expect({
       headersTimeout: app.server.headersTimeout,
       idleTimeout: app.server.timeout,

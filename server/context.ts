@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
+import type { ConnectionLimits } from './connections';
 import type { Db } from './db/database';
 import type { ObjectStore } from './object_store';
 import type { Secrets } from './secrets';
@@ -20,4 +21,5 @@ export interface Context {
   deliverSms: (line: string) => void;
   publicUrl: (request?: FastifyRequest) => string;
   signIn: SignInGuard;
+  connectionLimits: ConnectionLimits;
 }
