@@ -4,6 +4,7 @@ import type { Context } from './context';
 import { badRequest, HttpError } from './errors';
 import { newSessionId, newUserId } from './ids';
 import { recordSms, smsText } from './outbox';
+import type { TokenPair } from './tokens';
 import {
   countEvents,
   forgetOldEvents,
@@ -39,13 +40,7 @@ interface OtpRow {
   replaced_at: number | null;
 }
 
-interface Outcome {
-  status: number;
-  message?: string;
-  error?: Error;
-  tokens?: ReturnType<Context['tokens']['issue']>;
-  isNewUser?: boolean;
-}
+type Outcome = { refusal: HttpError } | { tokens: TokenPair; isNewUser: boolean };
 
 const REPLACED = 'This code has been replaced by a newer one.';
 
@@ -106,9 +101,9 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
     if (countEvents(ctx.db, 'wrong-guess', row.phone_number, now - HOUR_MS) >= limits.wrongGuessesPerNumberPerHour) {
       const until = now + limits.lockoutSeconds * 1000;
       lockOut(ctx.db, row.phone_number, until);
-      return { status: 429, error: lockedOut(until, now) };
+      return { refusal: lockedOut(until, now) };
     }
-    return { status: 400, message };
+    return { refusal: badRequest(message) };
   };
 
   app.post('/v1/otp-service/verify-otp', { config: { envelope: true } }, async (request) => {
@@ -120,21 +115,21 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
     const client = ctx.signIn.clientOf(request);
     const now = ctx.clock().getTime();
 
+    // Refusals are returned, not thrown, so that what they counted is kept.
     const outcome = ctx.db.transaction((): Outcome => {
       if (countEvents(ctx.db, 'verify', client, now - HOUR_MS) >= limits.verifiesPerAddressPerHour) {
         return {
-          status: 429,
-          error: tooMany('Too many verification attempts from this network. Please try again later.', windowRetry(ctx.db, 'verify', client, now)),
+          refusal: tooMany('Too many verification attempts from this network. Please try again later.', windowRetry(ctx.db, 'verify', client, now)),
         };
       }
       recordEvent(ctx.db, 'verify', client, now);
       const locked = lockedUntil(ctx.db, mobileNumber, now);
-      if (locked !== undefined) return { status: 429, error: lockedOut(locked, now) };
+      if (locked !== undefined) return { refusal: lockedOut(locked, now) };
       const row = ctx.db.prepare('SELECT * FROM otp_requests WHERE id = ?').get(sessionId) as OtpRow | undefined;
-      if (!row || row.phone_number !== mobileNumber) return { status: 400, message: 'Invalid OTP session. Please request a new OTP.' };
-      if (row.used_at !== null) return { status: 400, message: 'This OTP has already been used. Please request a new one.' };
-      if (now >= row.expires_at) return { status: 400, message: 'The OTP has expired. Please request a new one.' };
-      if (row.attempts >= limits.triesPerCode) return { status: 400, message: 'Too many wrong attempts. Please request a new OTP.' };
+      if (!row || row.phone_number !== mobileNumber) return { refusal: badRequest('Invalid OTP session. Please request a new OTP.') };
+      if (row.used_at !== null) return { refusal: badRequest('This OTP has already been used. Please request a new one.') };
+      if (now >= row.expires_at) return { refusal: badRequest('The OTP has expired. Please request a new one.') };
+      if (row.attempts >= limits.triesPerCode) return { refusal: badRequest('Too many wrong attempts. Please request a new OTP.') };
       if (!codeMatches(ctx, row, otp)) {
         // The code of an SMS this number was sent before the latest one: a slip, not a guess.
         const replaced = ctx.db
@@ -142,12 +137,12 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
             'SELECT id, code_hash FROM otp_requests WHERE phone_number = ? AND replaced_at IS NOT NULL AND used_at IS NULL AND expires_at > ? AND id != ?',
           )
           .all(mobileNumber, now, row.id) as Pick<OtpRow, 'id' | 'code_hash'>[];
-        if (replaced.some((older) => codeMatches(ctx, older, otp))) return { status: 400, message: REPLACED };
+        if (replaced.some((older) => codeMatches(ctx, older, otp))) return { refusal: badRequest(REPLACED) };
         const left = limits.triesPerCode - row.attempts - 1;
         if (row.replaced_at !== null) return wrongGuess(row, now, REPLACED);
         return wrongGuess(row, now, left > 0 ? 'Invalid OTP. Please try again.' : 'Too many wrong attempts. Please request a new OTP.');
       }
-      if (row.replaced_at !== null) return { status: 400, message: REPLACED };
+      if (row.replaced_at !== null) return { refusal: badRequest(REPLACED) };
       ctx.db.prepare('UPDATE otp_requests SET used_at = ? WHERE id = ?').run(now, sessionId);
       let user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(mobileNumber) as
         | { id: string }
@@ -159,11 +154,10 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
           .run(user.id, mobileNumber, new Date(now).toISOString());
       }
       const hasProfile = ctx.db.prepare('SELECT 1 FROM profiles WHERE user_id = ?').get(user.id) !== undefined;
-      return { status: 200, tokens: ctx.tokens.issue(user.id), isNewUser: !hasProfile };
+      return { tokens: ctx.tokens.issue(user.id), isNewUser: !hasProfile };
     }).immediate();
 
-    if (outcome.error) throw outcome.error;
-    if (outcome.status !== 200) throw new HttpError(outcome.status, outcome.message as string);
+    if ('refusal' in outcome) throw outcome.refusal;
     return { message: 'OTP verified successfully', tokens: outcome.tokens, isNewUser: outcome.isNewUser };
   });
 }
