@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { HttpError } from './errors';
@@ -24,7 +25,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 
 // What Node's HTTP server itself enforces: the header time-out, the socket idle time-out, and the
 // longest whole-request time as a backstop behind the per-route body deadlines.
-export function serverTimeouts(limits: ConnectionLimits): Partial<FastifyServerOptions> {
+export function serverTimeouts(limits: ConnectionLimits): FastifyHttpOptions<Server> {
   const longest = Math.max(limits.bodyTimeoutMs, limits.uploadBodyTimeoutMs);
   return {
     connectionTimeout: limits.idleTimeoutMs,
@@ -35,7 +36,7 @@ export function serverTimeouts(limits: ConnectionLimits): Partial<FastifyServerO
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
     },
-  } as Partial<FastifyServerOptions>;
+  };
 }
 
 const hasBody = (headers: Record<string, string | string[] | undefined>): boolean =>
