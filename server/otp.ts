@@ -144,6 +144,8 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
       }
       if (row.replaced_at !== null) return { refusal: badRequest(REPLACED) };
       ctx.db.prepare('UPDATE otp_requests SET used_at = ? WHERE id = ?').run(now, sessionId);
+      // The number's owner has shown the code: the slips before it no longer count toward a lock-out.
+      ctx.db.prepare("DELETE FROM sign_in_events WHERE kind = 'wrong-guess' AND subject = ?").run(mobileNumber);
       let user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(mobileNumber) as
         | { id: string }
         | undefined;

@@ -82,6 +82,21 @@ describe('sign-in limits at their production values', () => {
     expect((await verify(phone(1), '1234', fresh)).status).toBe(200);
   });
 
+  it('forgets a number’s wrong guesses once its owner signs in', async () => {
+    await start();
+    const slips = async (count: number): Promise<string> => {
+      const session = (await send(phone(1))).json.session;
+      for (let i = 0; i < count; i += 1) expect((await verify(phone(1), '0000', session)).status).toBe(400);
+      return session;
+    };
+    await slips(5);
+    expect((await verify(phone(1), '1234', await slips(4))).status).toBe(200);
+    // The tenth slip of the hour, but the first since the sign-in.
+    await slips(1);
+    expect((await send(phone(2))).status).toBe(200);
+    expect((await send(phone(1))).status).toBe(200);
+  });
+
   it.each([
     ['1,000 code requests an hour for the whole service', 999, (i: number) => T0.getTime() - i, 'The OTP service is busy. Please try again later.'],
     [
