@@ -17,7 +17,7 @@ const SLOW_CONNECTIONS = 1000;
 const SLOW_WATCH_MS = 20_000;
 const RIDERS = 50;
 const ROUNDS = 20;
-const RUNS = 3;
+const RUNS = 5;
 
 type Mode = 'hardened' | 'open';
 

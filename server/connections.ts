@@ -46,7 +46,8 @@ const hasBody = (headers: Record<string, string | string[] | undefined>): boolea
 export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLimits): void {
   if (limits.bodyTimeoutMs === 0 && limits.uploadBodyTimeoutMs === 0) return;
   app.addHook('preParsing', async (request, _reply, payload) => {
-    if (!hasBody(request.headers)) return payload;
+    // A body that arrived with its headers (most JSON bodies) needs no deadline.
+    if (!hasBody(request.headers) || request.raw.complete) return payload;
     const upload = (request.routeOptions.config as { upload?: boolean } | undefined)?.upload === true;
     const limit = upload ? limits.uploadBodyTimeoutMs : limits.bodyTimeoutMs;
     if (limit === 0) return payload;
