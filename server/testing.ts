@@ -31,7 +31,7 @@ export interface RequestOptions {
 // the production ones.
 export type TestBackendOptions = Omit<ServerOptions, 'clock' | 'testMode' | 'publicUrl'> & { now?: Date; productionLimits?: boolean };
 
-export const ONE_ADDRESS_MANY_RIDERS = { sendsPerAddressPerHour: 1_000_000, verifiesPerAddressPerHour: 1_000_000 };
+const ONE_ADDRESS_MANY_RIDERS = { sendsPerAddressPerHour: 1_000_000, verifiesPerAddressPerHour: 1_000_000 };
 
 export interface TestBackend {
   origin: string;
