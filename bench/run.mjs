@@ -1,4 +1,4 @@
-// npm run bench: the three benchmarks in turn, each printing its own figures.
+// npm run bench: the benchmarks in turn, each printing its own figures.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -6,6 +6,7 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const benchmarks = [
   ['bundle size', process.execPath, ['bench/bundle_size.mjs']],
   ['backend', process.execPath, ['--import', 'tsx', 'bench/backend.ts']],
+  ['backend under attack', process.execPath, ['--import', 'tsx', 'bench/attack.ts']],
   ['list scale', process.execPath, ['bench/list_scale.mjs']],
 ];
 

@@ -1,5 +1,5 @@
 import { phone, T0 } from './test_fixtures';
-import { startTestBackend, type TestBackend } from './testing';
+import { startTestBackend, type TestBackend, type TestRider } from './testing';
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -12,6 +12,7 @@ const sendOtp = (mobileNumber: string) =>
 const verifyOtp = (mobileNumber: string, otp: string | undefined, verificationId: string) =>
   backend.request('POST', '/v1/otp-service/verify-otp', { body: { mobileNumber, otp, verificationId } });
 const profile = (token: string) => backend.request('GET', '/v1/profile', { token });
+const refresh = (refreshToken: string) => backend.request('POST', '/v1/auth/refresh', { body: { refreshToken } });
 
 describe('one-time codes', () => {
   it('sends a 4-digit code to the outbox in SMS Retriever form and signs a new rider in with it', async () => {
@@ -145,16 +146,62 @@ describe('identity and refresh tokens', () => {
   });
 
   it.each([
-    ['a used refresh token', 'used'],
+    ['a refresh token used more than 10 seconds ago', 'used'],
     ['an unknown refresh token', 'unknown'],
   ])('answers 401 to %s', async (_case, kind) => {
     const rider = await backend.signIn(phone(13));
     if (kind === 'used') {
-      expect((await backend.request('POST', '/v1/auth/refresh', { body: { refreshToken: rider.refreshToken } })).status).toBe(200);
+      expect((await refresh(rider.refreshToken)).status).toBe(200);
+      backend.clock.advance(10_001);
     }
     const token = kind === 'used' ? rider.refreshToken : 'x'.repeat(43);
-    const answer = await backend.request('POST', '/v1/auth/refresh', { body: { refreshToken: token } });
+    const answer = await refresh(token);
     expect(answer.status).toBe(401);
     expect(answer.json.message).toEqual(expect.any(String));
+  });
+});
+
+describe('sessions', () => {
+  it.each([
+    ['at once', 0],
+    ['after 10 seconds', 10_000],
+  ])('gives a rotated refresh token presented again %s the same successor and a new identity token', async (_case, later) => {
+    const rider = await backend.signIn(phone(14));
+    const first = (await refresh(rider.refreshToken)).json.tokens;
+    backend.clock.advance(later);
+    const again = await refresh(rider.refreshToken);
+    expect(again.status).toBe(200);
+    expect(again.json.tokens.RefreshToken).toBe(first.RefreshToken);
+    expect((await profile(again.json.tokens.IdToken)).status).toBe(200);
+    // The chain goes on from the one successor.
+    const next = await refresh(first.RefreshToken);
+    expect(next.status).toBe(200);
+    expect((await profile(next.json.tokens.IdToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['after the grace window', async (rider: TestRider) => {
+      await refresh(rider.refreshToken);
+      backend.clock.advance(10_001);
+      return refresh(rider.refreshToken);
+    }],
+    ['when its successor has already been rotated', async (rider: TestRider) => {
+      const successor = (await refresh(rider.refreshToken)).json.tokens.RefreshToken;
+      await refresh(successor);
+      return refresh(rider.refreshToken);
+    }],
+  ])('ends the whole chain when a rotated token is reused %s', async (_case, reuse) => {
+    const rider = await backend.signIn(phone(15));
+    const elsewhere = await backend.signIn(phone(15));
+    const before = (await refresh(rider.refreshToken)).json.tokens;
+    backend.clock.set(T0);
+    const reused = await reuse(rider);
+    expect(reused.status).toBe(401);
+    expect((await refresh(before.RefreshToken)).status).toBe(401);
+    expect((await profile(before.IdToken)).status).toBe(401);
+    expect((await profile(rider.idToken)).status).toBe(401);
+    // The rider's other session goes on.
+    expect((await profile(elsewhere.idToken)).status).toBe(200);
+    expect((await refresh(elsewhere.refreshToken)).status).toBe(200);
   });
 });

@@ -1,10 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerCatalogRoutes } from './catalog';
 import { type Clock, systemClock } from './clock';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, installBodyDeadlines, serverTimeouts } from './connections';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { installEnvelope } from './envelope';
@@ -16,6 +18,8 @@ import { registerOtpRoutes } from './otp';
 import { registerProfileRoutes } from './profile';
 import { loadSecrets } from './secrets';
 import { seedCatalog } from './seed';
+import { terminalSafe, terminalSafeLines } from './terminal_text';
+import { type SignInLimits, signInGuard } from './sign_in_limits';
 import { registerTestRoutes } from './test_routes';
 import { TokenService } from './tokens';
 import { registerUploadRoutes } from './uploads';
@@ -26,6 +30,8 @@ export interface ServerOptions {
   clock?: Clock;
   idTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
+  // How long a rotated refresh token may be presented again for the same successor.
+  refreshGraceSeconds?: number;
   envelope?: boolean;
   testMode?: boolean;
   // The server's own origin for upload and picture addresses; without it, the request's host when it is a
@@ -47,6 +53,14 @@ export interface ServerOptions {
   logErrors?: (line: string) => void;
   bookingLimits?: Partial<BookingLimits>;
   pictureLimits?: Partial<PictureLimits>;
+  // Sign-in limits; each one left out keeps its production value.
+  signInLimits?: Partial<SignInLimits>;
+  // Where one-time codes come from (4 digits); a secure random generator unless a test gives one.
+  otpCode?: () => string;
+  // Proxies whose X-Forwarded-For names the client; every other peer is the client itself.
+  trustedProxies?: string[];
+  // Time-outs for slow clients; each one left out keeps its production value.
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -86,19 +100,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dataDir = options.dataDir ?? (dbPath === ':memory:' ? undefined : dirname(dbPath));
   const clock = options.clock ?? systemClock;
   const testMode = options.testMode ?? false;
+  if (dataDir) {
+    // The database, the secrets and the riders' pictures: the owner's alone.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
   const db = openDatabase(dbPath);
-  const secrets = loadSecrets({
-    tokenSecret: options.tokenSecret,
-    gatewayKeySecret: options.gatewayKeySecret,
-    dataDir,
-    env: process.env,
-  });
+  let secrets: ReturnType<typeof loadSecrets>;
+  try {
+    secrets = loadSecrets({ tokenSecret: options.tokenSecret, gatewayKeySecret: options.gatewayKeySecret, dataDir, env: process.env });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const tokens = new TokenService(
     db,
     secrets.tokenSecret,
     clock,
     options.idTokenTtlSeconds ?? 3600,
     options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    options.refreshGraceSeconds ?? 10,
   );
   const publicUrl = (request?: FastifyRequest): string => {
     const given = typeof options.publicUrl === 'function' ? options.publicUrl() : options.publicUrl;
@@ -116,14 +137,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     gatewayKeyId: options.gatewayKeyId ?? process.env.RAVLO_GATEWAY_KEY_ID ?? DEFAULT_GATEWAY_KEY_ID,
     holdSeconds: options.holdSeconds ?? 15 * 60,
     smsAppHash: options.smsAppHash ?? process.env.RAVLO_SMS_APP_HASH ?? DEFAULT_SMS_APP_HASH,
-    deliverSms: options.onSms ?? (testMode ? () => undefined : (line) => console.log(line)),
+    deliverSms: options.onSms ?? (testMode ? () => undefined : (line) => console.log(terminalSafe(line))),
     publicUrl,
     bookingLimits: { ...DEFAULT_BOOKING_LIMITS, ...options.bookingLimits },
     pictureLimits: { ...DEFAULT_PICTURE_LIMITS, ...options.pictureLimits },
+    signIn: signInGuard(options.signInLimits, options.otpCode, options.trustedProxies),
+    connectionLimits: { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits },
   };
   if (options.seed ?? true) seedCatalog(db, clock);
 
-  const app = Fastify({ logger: false, trustProxy: false });
+  const app = Fastify({ logger: false, trustProxy: false, ...serverTimeouts(ctx.connectionLimits) });
+  installBodyDeadlines(app, ctx.connectionLimits);
   app.decorate('ravlo', ctx);
   app.addHook('onClose', async () => {
     db.close();
@@ -131,10 +155,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.logRequests) {
     const log = options.logRequests;
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+      log(terminalSafe(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`));
     });
   }
-  installErrorHandling(app, options.logErrors ?? ((line) => console.error(line)));
+  const logError = options.logErrors ?? ((line) => console.error(line));
+  installErrorHandling(app, (line) => logError(terminalSafeLines(line)));
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
+  });
   if (options.envelope) installEnvelope(app);
   const origins = corsOriginsOf(options);
   app.register(cors, {

@@ -5,6 +5,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -24,10 +25,17 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Invalid content length',
 };
 
+// A write that failed for want of space: the file system's, or SQLite's own.
+const isDiskFull = (error: { code?: unknown }): boolean => ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'].includes(String(error.code));
+
 export function installErrorHandling(app: FastifyInstance, logError: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    if (isDiskFull(error)) {
+      logError(`${request.method} ${request.url.split('?')[0]} failed: the disk is full (${error.message})`);
+      return reply.code(507).send({ message: 'The server has run out of storage space. Please try again later.' });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

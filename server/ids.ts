@@ -15,5 +15,6 @@ export const newPaymentId = (): string => 'pay_' + pick(BASE62, 14);
 export const newBookingId = (): string => 'RV' + pick(UPPER, 10);
 export const newUserId = (): string => 'usr_' + pick(UPPER, 12).toLowerCase();
 export const newSessionId = (): string => 'otp_' + randomBytes(16).toString('hex');
+export const newChainId = (): string => 'ses_' + randomBytes(16).toString('hex');
 export const randomToken = (): string => randomBytes(32).toString('base64url');
 export const randomPart = (): string => randomBytes(8).toString('hex');

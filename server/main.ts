@@ -8,12 +8,16 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const dbPath = process.env.RAVLO_DB_PATH ?? DEFAULT_DB_PATH;
   const dataDir = process.env.RAVLO_DATA_DIR ?? dirname(dbPath);
-  mkdirSync(dataDir, { recursive: true });
-  mkdirSync(dirname(dbPath), { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(dirname(dbPath), { recursive: true, mode: 0o700 });
   const app = buildServer({
     dbPath,
     dataDir,
     publicUrl: process.env.RAVLO_PUBLIC_URL || undefined,
+    trustedProxies: (process.env.RAVLO_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter(Boolean),
     logRequests: process.env.RAVLO_QUIET ? undefined : (line) => console.log(line),
   });
   const stop = (): void => {

@@ -170,6 +170,7 @@ async function expectRefused(endpoint: Endpoint, body: { json?: unknown; raw?: s
   expect(answer.status).toBeGreaterThanOrEqual(400);
   expect(answer.status).toBeLessThan(500);
   expect(answer.json).toEqual(expect.objectContaining({ message: expect.any(String) }));
+  expect(answer.headers['x-content-type-options']).toBe('nosniff');
   expect(snapshot()).toEqual(before);
 }
 
@@ -204,6 +205,17 @@ describe('query endpoints', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.json.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a JSON answer', 'GET', '/v1/admin/vehicles', {}],
+    ['a catalog picture', 'GET', '/images/seed/banners/banner-1.png', {}],
+    ['an unknown route', 'GET', '/nowhere', {}],
+    ['a refused token', 'GET', '/v1/profile', { Authorization: 'x' }],
+    ['a preflight', 'OPTIONS', '/v1/profile', { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PUT' }],
+  ])('tells browsers not to sniff %s', async (_case, method, path, headers) => {
+    const answer = await backend.request(method, path, { headers });
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('answers an unknown route with 404 and a message', async () => {

@@ -36,11 +36,17 @@ export function fileObjectStore(root: string): ObjectStore {
     put: (key, bytes) => {
       const path = pathOf(key);
       if (!path) throw new Error('unsafe object key');
-      mkdirSync(dirname(path), { recursive: true });
-      // Written aside and renamed, so a reader never sees half a picture.
+      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      // Written aside and renamed, so a reader never sees half a picture; a failed write (a full disk)
+      // leaves nothing behind.
       const temporary = `${path}.partial`;
-      writeFileSync(temporary, bytes);
-      renameSync(temporary, path);
+      try {
+        writeFileSync(temporary, bytes, { mode: 0o600 });
+        renameSync(temporary, path);
+      } catch (error) {
+        rmSync(temporary, { force: true });
+        throw error;
+      }
     },
     get: (key) => {
       const path = pathOf(key);

@@ -48,6 +48,13 @@ describe('operator command', () => {
     expect(verified).not.toHaveProperty('rejectionMessage');
   });
 
+  it('writes a rider’s name with terminal escapes as visible text', async () => {
+    const evil = await backend.createRider(phone(2), { firstName: 'Ravi\u001b]0;owned\u0007', lastName: '\u001b[2J\nusr_fake' });
+    const line = operator('riders').find((text) => text.startsWith(evil.userId)) as string;
+    expect(line).toContain('Ravi\\x1b]0;owned\\x07 \\x1b[2J\\x0ausr_fake');
+    expect(line).not.toMatch(/[\u0000-\u001f]/);
+  });
+
   it('checks a ride in and out with UTC times, as the rider’s list then shows', async () => {
     expect(operator('check-in', bookingId, 'MH12AB1234', 'SN-77', '2025-03-05T04:15:00Z')[0]).toContain('ACTIVE');
     expect(await booking()).toMatchObject({
@@ -95,6 +102,18 @@ describe('operator command', () => {
     expect(line).toContain(`${paid.razorpay_payment_id}  order ${unpaid.orderId}  rider ${rider.userId}  ₹998  Nothing to pay for: ${unpaid.bookingId} (CANCELLED)`);
   });
 
+  it('revokes a rider’s sessions: identity and refresh tokens stop working, a new sign-in works', async () => {
+    const second = await backend.signIn(phone(1));
+    expect(operator('revoke-sessions', phone(1))).toEqual([`${rider.userId}: 2 sessions revoked`]);
+    for (const session of [rider, second]) {
+      expect((await backend.request('GET', '/v1/profile', { token: session.idToken })).status).toBe(401);
+      expect((await backend.request('POST', '/v1/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+    }
+    const again = await backend.signIn(phone(1));
+    expect((await backend.request('GET', '/v1/profile', { token: again.idToken })).status).toBe(200);
+    expect(operator('revoke-sessions', rider.userId)).toEqual([`${rider.userId}: 1 session revoked`]);
+  });
+
   it.each([
     ['an unknown command', ['launch'], /Unknown command/],
     ['an unknown rider', ['verify', '+919111111111'], /No rider/],
@@ -105,6 +124,7 @@ describe('operator command', () => {
     ['a bad amount', ['extra-charge', '__BOOKING__', '-5'], /Not an amount/],
     ['an amount with three decimals', ['extra-charge', '__BOOKING__', '1.005'], /Not an amount/],
     ['settling when nothing is owed', ['settle-cash', '__BOOKING__'], /no unpaid extra/],
+    ['revoking without a rider', ['revoke-sessions'], /Usage: revoke-sessions/],
     ['a missing database', ['--db', '/nonexistent/ravlo.sqlite', 'riders'], /No database/],
   ])('refuses %s with a message', (_case, args, message) => {
     const filled = args.map((a) => (a === '__BOOKING__' ? bookingId : a));

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { systemClock } from './clock';
 import { openDatabase } from './db/database';
 import { DEFAULT_DB_PATH } from './paths';
+import { terminalSafe } from './terminal_text';
 import { OperatorError, operatorActions, type RiderSummary } from './operator_actions';
 
 const USAGE = `Usage: npm run operator -- [--db <path>] <command> [arguments]
@@ -15,6 +16,7 @@ Commands:
   extra-charge <bookingId> <amount>               set an extra charge in rupees (e.g. 150 or 99.50)
   settle-cash <bookingId>                         record the extra charge as paid in cash
   cancel <bookingId> <refundStatus>               cancel, e.g. REFUND_INITIATED, REFUND_COMPLETED or NONE
+  revoke-sessions <phone|userId>                  sign a rider out everywhere (refresh and identity tokens)
   outbox [phone]                                  show the SMS outbox, newest last
   bookings [phone|userId]                         list bookings
   refunds                                         list payments captured with nothing to pay for, to be returned
@@ -42,7 +44,9 @@ function printBooking(out: Line, b: Record<string, unknown>): void {
   if (b.checkOutTime) out(`    checked out ${b.checkOutTime}`);
 }
 
-export function runOperator(argv: string[], out: Line, env: Record<string, string | undefined> = process.env): number {
+export function runOperator(argv: string[], write: Line, env: Record<string, string | undefined> = process.env): number {
+  // Every line carries text riders typed; only the usage is ours alone.
+  const out: Line = (text) => write(terminalSafe(text));
   const args = [...argv];
   let dbPath = env.RAVLO_DB_PATH ?? DEFAULT_DB_PATH;
   const dbFlag = args.indexOf('--db');
@@ -53,7 +57,7 @@ export function runOperator(argv: string[], out: Line, env: Record<string, strin
   }
   const [command, ...rest] = args;
   if (!command || command === 'help' || command === '--help') {
-    out(USAGE);
+    write(USAGE);
     return command ? 0 : 1;
   }
   if (!existsSync(dbPath)) throw new OperatorError(`No database at ${dbPath}; start the server once with npm run server`);
@@ -95,6 +99,12 @@ export function runOperator(argv: string[], out: Line, env: Record<string, strin
         need(2, 'cancel <bookingId> <refundStatus>');
         printBooking(out, op.cancel(rest[0], rest[1]));
         break;
+      case 'revoke-sessions': {
+        need(1, 'revoke-sessions <phone|userId>');
+        const { userId, revoked } = op.revokeSessions(rest[0]);
+        out(`${userId}: ${revoked} session${revoked === 1 ? '' : 's'} revoked`);
+        break;
+      }
       case 'outbox': {
         const messages = op.outbox(rest[0]);
         if (messages.length === 0) out('The outbox is empty.');

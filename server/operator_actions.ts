@@ -3,6 +3,7 @@ import type { Db } from './db/database';
 import { type BookingRow, bookingRecord, findBooking, hasUnpaidExtra } from './booking_record';
 import { readOutbox, type OutboxMessage } from './outbox';
 import { type RefundOwed, refundsOwed } from './payments';
+import { revokeSessions } from './tokens';
 
 // The operator's side of the business, shared by the command line and the test harness.
 export class OperatorError extends Error {}
@@ -193,6 +194,12 @@ export function operatorActions(op: OperatorContext) {
           row.id,
         );
         return bookingRecord(bookingOf(op, row.id));
+      }),
+    // Signs the rider out everywhere: the refresh tokens and the identity tokens of every session stop working.
+    revokeSessions: (who: string): { userId: string; revoked: number } =>
+      inTransaction(() => {
+        const userId = userIdOf(op, who);
+        return { userId, revoked: revokeSessions(op.db, userId, op.clock().getTime()) };
       }),
     outbox: (phone?: string): OutboxMessage[] => {
       if (phone === undefined) return readOutbox(op.db);

@@ -1,14 +1,23 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { badRequest, HttpError } from './errors';
 import { newSessionId, newUserId } from './ids';
 import { recordSms, smsText } from './outbox';
+import type { TokenPair } from './tokens';
+import {
+  countEvents,
+  forgetOldEvents,
+  HOUR_MS,
+  lockedOut,
+  lockedUntil,
+  lockOut,
+  recordEvent,
+  serviceBusy,
+  tooMany,
+  windowRetry,
+} from './sign_in_limits';
 import { optionalText, readBody, requiredText } from './validate';
-
-export const OTP_TTL_MS = 10 * 60 * 1000;
-export const OTP_MAX_ATTEMPTS = 5;
-export const OTP_SENDS_PER_HOUR = 5;
 
 const PHONE = /^\+91\d{10}$/;
 
@@ -28,32 +37,74 @@ interface OtpRow {
   expires_at: number;
   attempts: number;
   used_at: number | null;
+  replaced_at: number | null;
+}
+
+type Outcome = { refusal: HttpError } | { tokens: TokenPair; isNewUser: boolean };
+
+const REPLACED = 'This code has been replaced by a newer one.';
+
+function codeMatches(ctx: Context, row: Pick<OtpRow, 'id' | 'code_hash'>, otp: string): boolean {
+  return timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(hashCode(ctx, row.id, otp), 'hex'));
 }
 
 export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
+  const { limits } = ctx.signIn;
+
   app.post('/v1/otp-service/send-otp', { config: { envelope: true } }, async (request) => {
     const body = readBody(request.body, ['mobileNumber', 'countryCode']);
     const mobileNumber = checkPhone(requiredText(body, 'mobileNumber', { max: 20 }));
     const countryCode = optionalText(body, 'countryCode', { max: 5 });
     if (countryCode !== undefined && countryCode !== '91') throw badRequest('Only the country code 91 is served');
+    const client = ctx.signIn.clientOf(request);
     const now = ctx.clock().getTime();
-    const code = String(randomInt(0, 10000)).padStart(4, '0');
     const sessionId = newSessionId();
-    ctx.db.transaction(() => {
+    // Refusals are returned, not thrown, so that the send still counts against its address.
+    const sent = ctx.db.transaction((): { code: string } | { refusal: HttpError } => {
+      forgetOldEvents(ctx.db, now);
+      if (countEvents(ctx.db, 'send', client, now - HOUR_MS) >= limits.sendsPerAddressPerHour) {
+        return {
+          refusal: tooMany('Too many OTP requests from this network. Please try again later.', windowRetry(ctx.db, 'send', client, now)),
+        };
+      }
+      recordEvent(ctx.db, 'send', client, now);
+      const locked = lockedUntil(ctx.db, mobileNumber, now);
+      if (locked !== undefined) return { refusal: lockedOut(locked, now) };
       const recent = ctx.db
         .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone_number = ? AND created_at > ?')
-        .get(mobileNumber, now - 60 * 60 * 1000) as { n: number };
-      if (recent.n >= OTP_SENDS_PER_HOUR) {
-        throw new HttpError(429, 'Too many OTP requests for this number. Please try again later.');
+        .get(mobileNumber, now - HOUR_MS) as { n: number };
+      if (recent.n >= limits.sendsPerNumberPerHour) {
+        return { refusal: tooMany('Too many OTP requests for this number. Please try again later.', HOUR_MS) };
       }
+      const busy = serviceBusy(ctx.db, limits, now);
+      if (busy) return { refusal: busy };
+      ctx.db
+        .prepare('UPDATE otp_requests SET replaced_at = ? WHERE phone_number = ? AND used_at IS NULL AND replaced_at IS NULL')
+        .run(now, mobileNumber);
+      const code = ctx.signIn.newCode();
       ctx.db
         .prepare('INSERT INTO otp_requests (id, phone_number, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(sessionId, mobileNumber, hashCode(ctx, sessionId, code), now, now + OTP_TTL_MS);
+        .run(sessionId, mobileNumber, hashCode(ctx, sessionId, code), now, now + limits.codeTtlSeconds * 1000);
       recordSms(ctx.db, ctx.clock, mobileNumber, smsText(code, ctx.smsAppHash));
+      return { code };
     }).immediate();
+    if ('refusal' in sent) throw sent.refusal;
+    const { code } = sent;
     ctx.deliverSms(`[sms to ${mobileNumber}] ${smsText(code, ctx.smsAppHash)}`);
     return { message: 'OTP sent successfully', session: sessionId };
   });
+
+  // A wrong guess counts against the code and against the number; enough of them lock the number out.
+  const wrongGuess = (row: OtpRow, now: number, message: string): Outcome => {
+    ctx.db.prepare('UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    recordEvent(ctx.db, 'wrong-guess', row.phone_number, now);
+    if (countEvents(ctx.db, 'wrong-guess', row.phone_number, now - HOUR_MS) >= limits.wrongGuessesPerNumberPerHour) {
+      const until = now + limits.lockoutSeconds * 1000;
+      lockOut(ctx.db, row.phone_number, until);
+      return { refusal: lockedOut(until, now) };
+    }
+    return { refusal: badRequest(message) };
+  };
 
   app.post('/v1/otp-service/verify-otp', { config: { envelope: true } }, async (request) => {
     const body = readBody(request.body, ['mobileNumber', 'otp', 'verificationId', 'countryCode']);
@@ -61,22 +112,40 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
     const otp = requiredText(body, 'otp', { max: 10 });
     const sessionId = requiredText(body, 'verificationId', { max: 100 });
     if (!/^\d{4}$/.test(otp)) throw badRequest('The OTP must be 4 digits');
+    const client = ctx.signIn.clientOf(request);
     const now = ctx.clock().getTime();
 
-    const outcome = ctx.db.transaction(() => {
-      const row = ctx.db.prepare('SELECT * FROM otp_requests WHERE id = ?').get(sessionId) as OtpRow | undefined;
-      if (!row || row.phone_number !== mobileNumber) return { error: 'Invalid OTP session. Please request a new OTP.' };
-      if (row.used_at !== null) return { error: 'This OTP has already been used. Please request a new one.' };
-      if (now >= row.expires_at) return { error: 'The OTP has expired. Please request a new one.' };
-      if (row.attempts >= OTP_MAX_ATTEMPTS) return { error: 'Too many wrong attempts. Please request a new OTP.' };
-      const expected = Buffer.from(row.code_hash, 'hex');
-      const given = Buffer.from(hashCode(ctx, sessionId, otp), 'hex');
-      if (!timingSafeEqual(expected, given)) {
-        ctx.db.prepare('UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?').run(sessionId);
-        const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
-        return { error: left > 0 ? 'Invalid OTP. Please try again.' : 'Too many wrong attempts. Please request a new OTP.' };
+    // Refusals are returned, not thrown, so that what they counted is kept.
+    const outcome = ctx.db.transaction((): Outcome => {
+      if (countEvents(ctx.db, 'verify', client, now - HOUR_MS) >= limits.verifiesPerAddressPerHour) {
+        return {
+          refusal: tooMany('Too many verification attempts from this network. Please try again later.', windowRetry(ctx.db, 'verify', client, now)),
+        };
       }
+      recordEvent(ctx.db, 'verify', client, now);
+      const locked = lockedUntil(ctx.db, mobileNumber, now);
+      if (locked !== undefined) return { refusal: lockedOut(locked, now) };
+      const row = ctx.db.prepare('SELECT * FROM otp_requests WHERE id = ?').get(sessionId) as OtpRow | undefined;
+      if (!row || row.phone_number !== mobileNumber) return { refusal: badRequest('Invalid OTP session. Please request a new OTP.') };
+      if (row.used_at !== null) return { refusal: badRequest('This OTP has already been used. Please request a new one.') };
+      if (now >= row.expires_at) return { refusal: badRequest('The OTP has expired. Please request a new one.') };
+      if (row.attempts >= limits.triesPerCode) return { refusal: badRequest('Too many wrong attempts. Please request a new OTP.') };
+      if (!codeMatches(ctx, row, otp)) {
+        // The code of an SMS this number was sent before the latest one: a slip, not a guess.
+        const replaced = ctx.db
+          .prepare(
+            'SELECT id, code_hash FROM otp_requests WHERE phone_number = ? AND replaced_at IS NOT NULL AND used_at IS NULL AND expires_at > ? AND id != ?',
+          )
+          .all(mobileNumber, now, row.id) as Pick<OtpRow, 'id' | 'code_hash'>[];
+        if (replaced.some((older) => codeMatches(ctx, older, otp))) return { refusal: badRequest(REPLACED) };
+        const left = limits.triesPerCode - row.attempts - 1;
+        if (row.replaced_at !== null) return wrongGuess(row, now, REPLACED);
+        return wrongGuess(row, now, left > 0 ? 'Invalid OTP. Please try again.' : 'Too many wrong attempts. Please request a new OTP.');
+      }
+      if (row.replaced_at !== null) return { refusal: badRequest(REPLACED) };
       ctx.db.prepare('UPDATE otp_requests SET used_at = ? WHERE id = ?').run(now, sessionId);
+      // The number's owner has shown the code: the slips before it no longer count toward a lock-out.
+      ctx.db.prepare("DELETE FROM sign_in_events WHERE kind = 'wrong-guess' AND subject = ?").run(mobileNumber);
       let user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(mobileNumber) as
         | { id: string }
         | undefined;
@@ -90,7 +159,7 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
       return { tokens: ctx.tokens.issue(user.id), isNewUser: !hasProfile };
     }).immediate();
 
-    if ('error' in outcome) throw badRequest(outcome.error as string);
+    if ('refusal' in outcome) throw outcome.refusal;
     return { message: 'OTP verified successfully', tokens: outcome.tokens, isNewUser: outcome.isNewUser };
   });
 }

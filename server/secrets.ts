@@ -42,13 +42,20 @@ function derive(secret: string, purpose: string): string {
 function readOrCreateFile(dataDir: string): { tokenSecret: string; gatewayKeySecret: string } {
   const path = join(dataDir, SECRETS_FILE);
   if (existsSync(path)) {
-    const parsed = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
-    if (typeof parsed.tokenSecret === 'string' && typeof parsed.gatewayKeySecret === 'string') {
+    let parsed: Record<string, unknown> | null;
+    try {
+      parsed = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown> | null;
+    } catch (error) {
+      throw new Error(
+        `Cannot read ${path}: ${error instanceof Error ? error.message : String(error)}; repair it, or delete it to generate new secrets (signed-in riders will have to sign in again)`,
+      );
+    }
+    if (typeof parsed?.tokenSecret === 'string' && typeof parsed.gatewayKeySecret === 'string') {
       return { tokenSecret: parsed.tokenSecret, gatewayKeySecret: parsed.gatewayKeySecret };
     }
     throw new Error(`${path} is damaged; delete it to generate new secrets`);
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const created = { tokenSecret: fresh(), gatewayKeySecret: fresh() };
   writeFileSync(path, JSON.stringify(created, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
   return created;

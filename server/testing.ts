@@ -28,7 +28,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-export type TestBackendOptions = Omit<ServerOptions, 'clock' | 'testMode' | 'publicUrl'> & { now?: Date };
+// Tests sign many riders in from 127.0.0.1, so the per-address limits are lifted unless a test asks for
+// the production ones.
+export type TestBackendOptions = Omit<ServerOptions, 'clock' | 'testMode' | 'publicUrl'> & { now?: Date; productionLimits?: boolean };
+
+const ONE_ADDRESS_MANY_RIDERS = { sendsPerAddressPerHour: 1_000_000, verifiesPerAddressPerHour: 1_000_000 };
 
 export interface TestBackend {
   origin: string;
@@ -95,9 +99,10 @@ export function unwrap(answer: HttpAnswer): any {
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   let now = (options.now ?? new Date()).getTime();
   let origin = '';
-  const { now: _ignored, ...serverOptions } = options;
+  const { now: _ignored, productionLimits, ...serverOptions } = options;
   const app = buildServer({
     ...serverOptions,
+    signInLimits: productionLimits ? serverOptions.signInLimits : { ...ONE_ADDRESS_MANY_RIDERS, ...serverOptions.signInLimits },
     testMode: true,
     clock: () => new Date(now),
     publicUrl: () => origin || undefined,

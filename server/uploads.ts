@@ -165,12 +165,25 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => {
       done(null, body);
     });
-    scope.put('/upload/*', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
+    // The address and its signature are judged from the request line alone, before any body byte is
+    // read; a refused upload closes its connection rather than draining the body.
+    const signedTypes = new WeakMap<object, string>();
+    const checkAddress = async (request: FastifyRequest): Promise<void> => {
+      try {
+        const key = (request.params as { '*': string })['*'];
+        if (!isSafeKey(key)) throw forbidden('Upload address is not valid');
+        const { contentType } = checkSignature(ctx, key, request.query);
+        const sentType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+        if (sentType !== contentType) throw forbidden('Content-Type does not match the signed upload');
+        signedTypes.set(request.raw, contentType);
+      } catch (error) {
+        if (error instanceof HttpError) throw new HttpError(error.statusCode, error.message, { ...error.headers, Connection: 'close' });
+        throw error;
+      }
+    };
+    scope.put('/upload/*', { bodyLimit: MAX_UPLOAD_BYTES, onRequest: checkAddress, config: { upload: true } }, async (request, reply) => {
       const key = (request.params as { '*': string })['*'];
-      if (!isSafeKey(key)) throw forbidden('Upload address is not valid');
-      const { contentType } = checkSignature(ctx, key, request.query);
-      const sentType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-      if (sentType !== contentType) throw forbidden('Content-Type does not match the signed upload');
+      const contentType = signedTypes.get(request.raw) as string;
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       if (bytes.length === 0) throw badRequest('No picture bytes were sent');
       if (bytes.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'Picture is larger than 10 MiB');

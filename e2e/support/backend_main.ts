@@ -17,6 +17,8 @@ async function main(): Promise<void> {
     corsOrigins: [webOrigin],
     gatewayKeyId: defaults.razorpayKeyId,
     publicUrl: apiOrigin,
+    // Every journey signs its riders in from 127.0.0.1.
+    signInLimits: { sendsPerAddressPerHour: 100_000, verifiesPerAddressPerHour: 100_000 },
   });
   await app.listen({ host: '127.0.0.1', port: apiPort });
   process.stdout.write(`e2e backend on ${apiOrigin}\n`);

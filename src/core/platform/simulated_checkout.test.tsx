@@ -161,7 +161,7 @@ describe('simulated checkout', () => {
     await flush();
     expect(events).toEqual([{ name: 'error', payload: { code: 0, message: 'Payment cancelled by user' } }]);
     expect(screen.queryByText('Simulated checkout')).toBeNull();
-    expect(await orderStatus(orderId)).toBe('created');
+    expect(await orderStatus(orderId, token)).toBe('created');
   });
 
   it('back waits while the payment is being made, and the payment goes through', async () => {
@@ -187,7 +187,7 @@ describe('simulated checkout', () => {
       fetchSpy.mockRestore();
     }
     expect(events.map((event) => event.name)).toEqual(['success']);
-    expect(await orderStatus(orderId)).toBe('paid');
+    expect(await orderStatus(orderId, token)).toBe('paid');
   });
 
   it('an order the gateway refuses raises the error with the gateway message', async () => {

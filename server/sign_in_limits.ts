@@ -1,0 +1,158 @@
+import { randomInt } from 'node:crypto';
+import { isIP } from 'node:net';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database';
+import { HttpError } from './errors';
+
+export interface SignInLimits {
+  codeTtlSeconds: number;
+  triesPerCode: number;
+  sendsPerNumberPerHour: number;
+  sendsPerAddressPerHour: number;
+  verifiesPerAddressPerHour: number;
+  sendsPerHour: number;
+  smsPerDay: number;
+  wrongGuessesPerNumberPerHour: number;
+  lockoutSeconds: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  codeTtlSeconds: 10 * 60,
+  triesPerCode: 5,
+  sendsPerNumberPerHour: 5,
+  sendsPerAddressPerHour: 20,
+  verifiesPerAddressPerHour: 60,
+  sendsPerHour: 1000,
+  smsPerDay: 5000,
+  wrongGuessesPerNumberPerHour: 10,
+  lockoutSeconds: 30 * 60,
+};
+
+export interface SignInGuard {
+  limits: SignInLimits;
+  newCode: () => string;
+  // The rate-limit key of the client that sent a request.
+  clientOf: (request: FastifyRequest) => string;
+}
+
+export const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+export const secureCode = (): string => String(randomInt(0, 10000)).padStart(4, '0');
+
+export function signInGuard(
+  limits: Partial<SignInLimits> = {},
+  newCode: () => string = secureCode,
+  trustedProxies: readonly string[] = [],
+): SignInGuard {
+  const trusted = new Set(trustedProxies.map(plainAddress));
+  return {
+    limits: { ...DEFAULT_SIGN_IN_LIMITS, ...limits },
+    newCode: () => {
+      const code = newCode();
+      if (!/^\d{4}$/.test(code)) throw new Error('the code generator must give 4 digits');
+      return code;
+    },
+    clientOf: (request) => rateKey(clientAddress(request.socket.remoteAddress ?? '', request.headers['x-forwarded-for'], trusted)),
+  };
+}
+
+const plainAddress = (address: string): string => {
+  const trimmed = address.trim();
+  return /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(trimmed) ? trimmed.slice(7) : trimmed.toLowerCase();
+};
+
+// X-Forwarded-For counts only when the connection comes from a trusted proxy; read from the right,
+// the first hop that is not one of ours is the client.
+export function clientAddress(peer: string, forwarded: string | string[] | undefined, trusted: ReadonlySet<string>): string {
+  let address = plainAddress(peer);
+  if (!trusted.has(address) || forwarded === undefined) return address;
+  const hops = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded).split(',');
+  for (let i = hops.length - 1; i >= 0; i -= 1) {
+    const hop = plainAddress(hops[i]);
+    if (isIP(hop) === 0) break;
+    address = hop;
+    if (!trusted.has(hop)) break;
+  }
+  return address;
+}
+
+// One IPv6 client usually holds a whole /64, so that is what is counted.
+export function rateKey(address: string): string {
+  if (isIP(address) !== 6) return address;
+  const [head, tail = ''] = address.split('::');
+  const headGroups = head === '' ? [] : head.split(':');
+  const tailGroups = address.includes('::') ? (tail === '' ? [] : tail.split(':')) : [];
+  const groups = address.includes('::')
+    ? [...headGroups, ...new Array<string>(Math.max(0, 8 - headGroups.length - tailGroups.length)).fill('0'), ...tailGroups]
+    : headGroups;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+export type SignInEventKind = 'send' | 'verify' | 'wrong-guess';
+
+export function countEvents(db: Db, kind: SignInEventKind, subject: string, since: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM sign_in_events WHERE kind = ? AND subject = ? AND at > ?').get(kind, subject, since) as {
+      n: number;
+    }
+  ).n;
+}
+
+export function recordEvent(db: Db, kind: SignInEventKind, subject: string, at: number): void {
+  db.prepare('INSERT INTO sign_in_events (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, at);
+}
+
+// Events older than the longest window count for nothing.
+export function forgetOldEvents(db: Db, now: number): void {
+  db.prepare('DELETE FROM sign_in_events WHERE at <= ?').run(now - HOUR_MS);
+}
+
+export function tooMany(message: string, retryAfterMs: number): HttpError {
+  return new HttpError(429, message, { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) });
+}
+
+// When the oldest of the counted events leaves the window.
+export function windowRetry(db: Db, kind: SignInEventKind, subject: string, now: number): number {
+  const oldest = db
+    .prepare('SELECT MIN(at) AS at FROM sign_in_events WHERE kind = ? AND subject = ? AND at > ?')
+    .get(kind, subject, now - HOUR_MS) as { at: number | null };
+  return oldest.at === null ? HOUR_MS : oldest.at + HOUR_MS - now;
+}
+
+// Service-wide: every code request is one SMS.
+export function serviceBusy(db: Db, limits: SignInLimits, now: number): HttpError | undefined {
+  const count = (since: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE created_at > ?').get(since) as { n: number }).n;
+  if (count(now - HOUR_MS) >= limits.sendsPerHour) {
+    return tooMany('The OTP service is busy. Please try again later.', 5 * 60 * 1000);
+  }
+  if (count(now - DAY_MS) >= limits.smsPerDay) {
+    return tooMany('The OTP service has reached its daily limit. Please try again later.', HOUR_MS);
+  }
+  return undefined;
+}
+
+export function lockedUntil(db: Db, mobileNumber: string, now: number): number | undefined {
+  const row = db.prepare('SELECT locked_until FROM sign_in_lockouts WHERE phone_number = ?').get(mobileNumber) as
+    | { locked_until: number }
+    | undefined;
+  return row && row.locked_until > now ? row.locked_until : undefined;
+}
+
+export function lockedOut(until: number, now: number): HttpError {
+  const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
+  return tooMany(
+    `Too many wrong codes for this number. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    until - now,
+  );
+}
+
+export function lockOut(db: Db, mobileNumber: string, until: number): void {
+  db.prepare(
+    'INSERT INTO sign_in_lockouts (phone_number, locked_until) VALUES (?, ?) ON CONFLICT (phone_number) DO UPDATE SET locked_until = excluded.locked_until',
+  ).run(mobileNumber, until);
+}
