@@ -1,6 +1,6 @@
 import { type BookingRecord, optionalText, statusOf } from '../../../home/data/models/booking_record';
 import { decimalOf, doubleText, numberText, numberValue, shortId } from './booking_values';
-import { parseUtcInstant } from './date_format';
+import { utcTime } from './date_format';
 import { type PillColors, rideColors } from './status_colors';
 
 // One row of the payment history: every booking of one order folded together, or one extra charge.
@@ -53,13 +53,9 @@ export function entryDateText(entry: TransactionEntry): string | undefined {
   return undefined;
 }
 
-export function parseTransactionDate(entry: TransactionEntry): Date | null {
-  return parseUtcInstant(entryDateText(entry));
-}
-
 // Newest first; undated entries after every dated one.
 export function sortEntries(entries: TransactionEntry[]): TransactionEntry[] {
-  const dated = entries.map((entry) => ({ entry, time: parseTransactionDate(entry)?.getTime() }));
+  const dated = entries.map((entry) => ({ entry, time: utcTime(entryDateText(entry)) }));
   dated.sort((a, b) => {
     if (a.time === undefined) return b.time === undefined ? 0 : 1;
     if (b.time === undefined) return -1;
