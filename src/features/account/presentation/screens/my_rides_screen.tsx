@@ -20,7 +20,7 @@ import {
 import { useBranchesQuery, useVehiclesQuery } from '../../../home/presentation/hooks/catalog_queries';
 import { useMyRidesPayments } from '../hooks/use_my_rides_payments';
 import { useRiderBookings } from '../hooks/use_rider_bookings';
-import { parseLocalInstant } from '../utils/date_format';
+import { localTime } from '../utils/date_format';
 import { owesPayment, SHOWN_STATUSES } from '../utils/ride_status';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { PendingPaymentAlert } from '../widgets/pending_payment_alert';
@@ -30,15 +30,14 @@ import { RideDetailsScreen } from './ride_details_screen';
 const RELOAD_AFTER_PAYMENT_MS = 2000;
 const UNDATED = new Date(2000, 0, 1).getTime();
 
-const createdTime = (booking: BookingRecord) => parseLocalInstant(createdAtOf(booking))?.getTime() ?? UNDATED;
-
-// Shown statuses only, newest first; undated bookings last. Once per answer.
+// Shown statuses only, newest first; undated bookings last. Once per answer, with the times in a
+// typed array and an order of indexes rather than an object per booking.
 function shownRides(bookings: BookingRecord[]): BookingRecord[] {
-  return bookings
-    .filter((booking) => SHOWN_STATUSES.includes(statusOf(booking)))
-    .map((booking) => ({ booking, time: createdTime(booking) }))
-    .sort((a, b) => b.time - a.time)
-    .map((item) => item.booking);
+  const shown = bookings.filter((booking) => SHOWN_STATUSES.includes(statusOf(booking)));
+  const times = Float64Array.from(shown, (booking) => localTime(createdAtOf(booking)) ?? UNDATED);
+  return Array.from(shown.keys())
+    .sort((a, b) => times[b] - times[a])
+    .map((index) => shown[index]);
 }
 
 function byId<T extends { id: string }>(items: T[] | undefined): Map<string, T> {

@@ -169,11 +169,11 @@ export function formatDayMonth(text: string | null | undefined): string {
   return day ? dayMonth(day) : 'N/A';
 }
 
-// A moment for ordering: zoned texts as instants, unzoned ones in the phone's local time.
-export function parseLocalInstant(text: string | null | undefined): Date | null {
-  if (isBlank(text)) return null;
+// A moment for ordering, in milliseconds: zoned texts as instants, unzoned ones in the phone's local time.
+export function localTime(text: string | null | undefined): number | undefined {
+  if (isBlank(text)) return undefined;
   const parts = parseIso(text);
-  if (!parts) return null;
-  if (parts.offsetMinutes !== null) return new Date(utcMillis(parts));
-  return new Date(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, parts.millisecond);
+  if (!parts) return undefined;
+  if (parts.offsetMinutes !== null) return utcMillis(parts);
+  return new Date(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, parts.millisecond).getTime();
 }

@@ -55,13 +55,20 @@ export function entryDateText(entry: TransactionEntry): string | undefined {
 
 // Newest first; undated entries after every dated one.
 export function sortEntries(entries: TransactionEntry[]): TransactionEntry[] {
-  const dated = entries.map((entry) => ({ entry, time: utcTime(entryDateText(entry)) }));
-  dated.sort((a, b) => {
-    if (a.time === undefined) return b.time === undefined ? 0 : 1;
-    if (b.time === undefined) return -1;
-    return b.time - a.time;
+  // Times in a typed array and an order of indexes: no object per entry for thousands of entries.
+  const times = new Float64Array(entries.length);
+  entries.forEach((entry, index) => {
+    times[index] = utcTime(entryDateText(entry)) ?? Number.NaN;
   });
-  return dated.map((item) => item.entry);
+  const order = Array.from(entries.keys());
+  order.sort((a, b) => {
+    const timeA = times[a];
+    const timeB = times[b];
+    if (Number.isNaN(timeA)) return Number.isNaN(timeB) ? 0 : 1;
+    if (Number.isNaN(timeB)) return -1;
+    return timeB - timeA;
+  });
+  return order.map((index) => entries[index]);
 }
 
 export function isPendingEntry(entry: TransactionEntry): boolean {
