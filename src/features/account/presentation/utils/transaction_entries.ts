@@ -71,9 +71,11 @@ export function sortEntries(entries: TransactionEntry[]): TransactionEntry[] {
   return order.map((index) => entries[index]);
 }
 
+const PAYABLE_STATUSES: readonly string[] = ['PENDING', 'PAYMENT_PENDING', 'FAILED'];
+
 export function isPendingEntry(entry: TransactionEntry): boolean {
   if (isExtraEntry(entry)) return entry.isExtraPricePaid !== true;
-  return ['PENDING', 'PAYMENT_PENDING', 'FAILED'].includes(statusOf(entry));
+  return PAYABLE_STATUSES.includes(statusOf(entry));
 }
 
 export function pendingCount(entries: TransactionEntry[]): number {
