@@ -69,8 +69,8 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
   const readError = bookings.error instanceof ProblemError ? null : bookings.error;
   const keptList = bookings.data !== undefined;
   useEffect(() => {
-    if (readError && keptList) showSnackBar('Could not refresh. Please try again.');
-  }, [readError, keptList]);
+    if (readError && keptList && navigation.isFocused()) showSnackBar('Could not refresh. Please try again.');
+  }, [readError, keptList, navigation]);
 
   const refetchProfile = profile.refetch;
   const refetchBookings = bookings.refetch;
@@ -95,5 +95,5 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
     [queryClient, epoch, userId],
   );
 
-  return { load, userId, contact, reload, changeBooking };
+  return { load, contact, reload, changeBooking };
 }

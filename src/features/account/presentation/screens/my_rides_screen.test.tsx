@@ -312,6 +312,16 @@ describe('MyRidesScreen when a load fails', () => {
     expect(shownIds()).toEqual([ride.bookingIds[0]]);
   });
 
+  it('shows "No rides yet" and asks for no bookings when the profile has no user id', async () => {
+    const { rider, platform } = await signedIn();
+    await bookRide(backend(), rider);
+    api.fail('/profile', { status: 200, body: '{"firstName":"Asha","email":"asha@example.com"}' });
+    await openThroughDoor(platform);
+    expect(screen.getByText('No rides yet')).toBeTruthy();
+    expect(screen.queryByText('Could not load your rides.')).toBeNull();
+    expect(loggedLines()).toContain('User ID not found in profile');
+  });
+
   it('keeps the cards shown when a pull-to-refresh fails, says so, and shows new bookings once it works', async () => {
     const { rider, platform } = await signedIn();
     const first = await bookRide(backend(), rider);
