@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { loggedLines } from '../../../../test_support/log_guard';
-import { flush, renderApp } from '../../../../test_support/render_app';
+import { flush, installFakeTimers, renderApp } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '../../../../test_support/test_backend';
 import type { BookingRecord } from '../../../home/data/models/booking_record';
 import { BranchModel } from '../../../home/data/models/branch_model';
@@ -168,6 +168,9 @@ describe('RideDetailsScreen actions', () => {
 });
 
 describe('RideDetailsScreen with the backend', () => {
+  // The query cache's clean-up timers run on the fake clock, so none outlives the test.
+  beforeEach(() => installFakeTimers());
+  afterEach(() => jest.useRealTimers());
   async function riderWithRide() {
     const rider = await backend().createRider(nextPhoneNumber());
     const platform = createFakePlatform();
@@ -224,6 +227,9 @@ describe('RideDetailsScreen with the backend', () => {
 });
 
 describe('RideDetailsScreen when a refresh fails', () => {
+  // The query cache's clean-up timers run on the fake clock, so none outlives the test.
+  beforeEach(() => installFakeTimers());
+  afterEach(() => jest.useRealTimers());
   it.each([
     ['the profile', '/profile'],
     ['the bookings', '/bookings/user'],
