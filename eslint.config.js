@@ -9,7 +9,19 @@ module.exports = defineConfig([
   {
     // Diagnostics go through the debug log, which never carries tokens or codes.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-console': 'error' },
+    rules: {
+      'no-console': 'error',
+      // The packages' index files pull every icon set and every font weight into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import one set: '@expo/vector-icons/MaterialIcons'." },
+            { name: '@expo-google-fonts/poppins', message: "Import one weight: '@expo-google-fonts/poppins/400Regular'." },
+          ],
+        },
+      ],
+    },
   },
   {
     // Jest's own setup uses require for its module mocks.

@@ -1,7 +1,10 @@
 // List scale: in headless Chromium, the time from the data's arrival (the last API answer of the screen
 // fulfilled) to its first screen of cards, with 50 and with 5,000 records. The API is answered by page.route
 // with generated records, so the figure is the app's own work.
-// Run: node bench/list_scale.mjs   (CHROMIUM_PATH, BENCH_WEB_PORT, BENCH_RUNS, BENCH_DIST to reuse a build)
+// Each load is cold: a new browser context (no HTTP cache, no stored state) opens the screen by its address,
+// and a load fails the run when one of the screen's calls never reached the network.
+// Run: node bench/list_scale.mjs   (CHROMIUM_PATH, BENCH_WEB_PORT, BENCH_RUNS, BENCH_DIST to reuse a build,
+// BENCH_SCREENS="My Rides,Transactions" to measure some screens only)
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -197,6 +200,7 @@ async function measureOnce(browser, screen, texts) {
   });
   const held = [];
   const fulfilled = [];
+  const asked = new Set();
   const unknown = new Set();
   let released = false;
   const answer = async (route) => {
@@ -207,7 +211,10 @@ async function measureOnce(browser, screen, texts) {
       await route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found"}' });
       return;
     }
-    if (isScreenCall(screen, url)) fulfilled.push(performance.timeOrigin + performance.now());
+    if (isScreenCall(screen, url)) {
+      fulfilled.push(performance.timeOrigin + performance.now());
+      asked.add(new URL(url).pathname);
+    }
     await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
   };
   await context.route('**/v1/**', (route) => (released ? answer(route) : held.push(route)));
@@ -248,6 +255,8 @@ async function measureOnce(browser, screen, texts) {
     const lastAnswer = Math.max(...arrivals.filter((at) => at <= shownAt));
     const lastFulfil = Math.max(...fulfilled.filter((at) => at <= shownAt));
     if (errors.length > 0) throw new Error(`${screen.name}: the page failed: ${errors[0]}`);
+    const unasked = screen.calls.filter((call) => !asked.has(call));
+    if (unasked.length > 0) throw new Error(`${screen.name}: not cold, never asked the network for ${unasked.join(', ')}`);
     return { ms: shownAt - lastAnswer, fromFulfil: shownAt - lastFulfil, unknown };
   } finally {
     await context.close();
@@ -317,7 +326,8 @@ async function main() {
     const texts = Object.fromEntries(SIZES.map((n) => [n, answers(n)]));
     const unknown = new Set();
     const rows = [];
-    for (const screen of SCREENS) {
+    const only = process.env.BENCH_SCREENS?.split(',').map((name) => name.trim());
+    for (const screen of SCREENS.filter((entry) => !only || only.includes(entry.name))) {
       const times = Object.fromEntries(SIZES.map((n) => [n, []]));
       const fromFulfil = Object.fromEntries(SIZES.map((n) => [n, []]));
       await measureOnce(browser, screen, texts[SIZES[0]]); // warms the browser's caches

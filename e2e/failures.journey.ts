@@ -78,9 +78,11 @@ test('with the backend unreachable every screen shows its empty or error state',
   await page.goto('/vehicle-list?branchName=' + encodeURIComponent('Baner Hub'));
   await expect(page.getByText('No vehicles found')).toBeVisible();
   await page.goto('/my-rides');
-  await expect(page.getByText('No rides yet')).toBeVisible();
+  await expect(page.getByText('Could not load your rides.')).toBeVisible();
+  await expect(page.getByText('No rides yet')).toHaveCount(0);
   await page.goto('/transactions');
-  await expect(page.getByText('No transactions found')).toBeVisible();
+  await expect(page.getByText('Could not load your transactions.')).toBeVisible();
+  await expect(page.getByText('No transactions found')).toHaveCount(0);
   await page.goto('/my-profile');
   await expect(page.getByLabel('First Name')).toHaveValue('');
   await page.goto('/document-verification');
@@ -95,6 +97,26 @@ test('with the backend unreachable every screen shows its empty or error state',
   await snap(page, 'failures-offline-sign-in');
   // The rider's session survives a network failure.
   expect((await storedKeys(page)).sort()).toEqual(['ravlo.idToken', 'ravlo.refreshToken']);
+  expect(crashes).toEqual([]);
+});
+
+test('My Rides and Transactions load again with "Try again" once the backend answers', async ({ page }) => {
+  const crashes = watchCrashes(page);
+  const rider = await apiRider();
+  await openAs(page, rider, '/about-us');
+  await page.route('**/v1/bookings/user**', (route) => route.fulfill({ status: 500, body: '{"message":"down"}' }));
+  for (const [path, failure, empty] of [
+    ['/my-rides', 'Could not load your rides.', 'No rides yet'],
+    ['/transactions', 'Could not load your transactions.', 'No transactions found'],
+  ]) {
+    await page.goto(path);
+    await expect(page.getByText(failure)).toBeVisible();
+    await page.unroute('**/v1/bookings/user**');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText(empty)).toBeVisible();
+    await expect(page.getByText(failure)).toHaveCount(0);
+    await page.route('**/v1/bookings/user**', (route) => route.fulfill({ status: 500, body: '{"message":"down"}' }));
+  }
   expect(crashes).toEqual([]);
 });
 

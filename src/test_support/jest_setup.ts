@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 import { installLogGuard } from './log_guard';
 
@@ -9,3 +10,7 @@ configure({ asyncUtilTimeout: 15_000 });
 jest.setTimeout(60_000);
 
 installLogGuard();
+
+// The query cache tells screens of its answers on a zero timeout, which fake timers would hold
+// until a test moves its clock; the next turn of the event loop keeps the network's own pace.
+notifyManager.setScheduler((callback) => setImmediate(callback));

@@ -9,11 +9,11 @@ import { numberValue } from '../utils/booking_values';
 import { checkoutOptions } from '../utils/checkout_options';
 import { isUnpaidBooking, owesExtra } from '../utils/ride_status';
 import { useCheckout } from './use_checkout';
-import type { RiderContact } from './use_rider_contact';
+import type { RiderContact } from '../utils/rider_profile';
 
 export interface MyRidesPaymentDeps {
   homeService: HomeService;
-  contact: { current: RiderContact };
+  contact: RiderContact;
   isMounted: () => boolean;
   // The bookings shown now, for the other vehicles of one order.
   shownBookings: () => BookingRecord[];
@@ -92,7 +92,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
         }
       }
       getCheckout().open(
-        checkoutOptions(settings, deps.contact.current, {
+        checkoutOptions(settings, deps.contact, {
           amount: numberValue(isExtra ? booking.extraPrice : booking.amount) * 100,
           description: isExtra ? 'Extra Fees' : 'Booking Payment',
           orderId,

@@ -10,14 +10,14 @@ import { toPaise } from '../utils/booking_values';
 import { checkoutOptions } from '../utils/checkout_options';
 import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from '../utils/transaction_entries';
 import { useCheckout } from './use_checkout';
-import type { RiderContact } from './use_rider_contact';
+import type { RiderContact } from '../utils/rider_profile';
 
 export interface TransactionPaymentDeps {
   homeService: HomeService;
-  contact: { current: RiderContact };
+  contact: RiderContact;
   isMounted: () => boolean;
-  // Changes the shown entry of this booking and kind at once, before the API answers.
-  changeEntry: (bookingId: string | undefined, type: TransactionEntry['type'], change: Record<string, unknown>) => void;
+  // Changes the booking behind the shown entry at once, before the API answers.
+  changeBooking: (bookingId: string, change: Record<string, unknown>) => void;
   reload: () => void;
   reloadSoon: () => void;
 }
@@ -41,12 +41,12 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
     try {
       if (isExtraPayment.current) {
         debugLog('Updating extra payment status for booking: ' + bookingId);
-        deps.changeEntry(bookingIdOf(entry), 'extra', { isExtraPricePaid: true, extraPaymentId: paymentId });
+        deps.changeBooking(bookingId, { isExtraPricePaid: true, extraPaymentId: paymentId });
         const result = await deps.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature);
         if (!deps.isMounted()) return;
         showSnackBar(result.success === true ? 'Extra Payment Successful!' : 'Error: ' + (result.message ?? 'Unknown error'));
       } else {
-        deps.changeEntry(bookingIdOf(entry), 'booking', { status: 'RIDE_PENDING', paymentId });
+        deps.changeBooking(bookingId, { status: 'RIDE_PENDING', paymentId });
         const result = await deps.homeService.confirmBooking(entryBookingIds(entry), paymentId, signature);
         if (!deps.isMounted()) return;
         if (result.success === true) {
@@ -89,7 +89,7 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
         }
       }
       getCheckout().open(
-        checkoutOptions(settings, deps.contact.current, {
+        checkoutOptions(settings, deps.contact, {
           amount: toPaise(amount),
           description: isExtra ? 'Extra Charges Payment' : 'Booking Payment',
           notes: { bookingId: entry.bookingId, isExtra },

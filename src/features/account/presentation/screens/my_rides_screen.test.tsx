@@ -4,6 +4,7 @@ import { createFakePlatform, type FakeCheckout, type FakePlatform } from '../../
 import { loggedLines } from '../../../../test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { type FailingApi, startFailingApi } from '../testing/failing_api';
 import { backgroundAround, colourOf } from '../testing/style_reads';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, type ApiSpy } from '../testing/ride_fixtures';
 
@@ -269,5 +270,92 @@ describe('MyRidesScreen and ride details', () => {
     expect(screen.getByText('Booking deleted successfully')).toBeTruthy();
     expect(shownIds()).toEqual([kept.bookingIds[0]]);
     expect(backend().operator.bookings(rider.userId).map((b) => b.bookingId)).toEqual([kept.bookingIds[0]]);
+  });
+});
+
+describe('MyRidesScreen when a load fails', () => {
+  let api: FailingApi;
+  beforeEach(async () => {
+    api = await startFailingApi(backend().apiBaseUrl);
+  });
+  afterEach(() => api.close());
+
+  async function openThroughDoor(platform: FakePlatform) {
+    const app = await renderApp({ route: '/my-rides', platform, apiBaseUrl: api.apiBaseUrl });
+    await flush(8);
+    return app;
+  }
+  const pull = async () => {
+    await act(async () => {
+      screen.getByTestId('my-rides-list').props.refreshControl.props.onRefresh();
+    });
+    await flush(8);
+  };
+
+  it.each([
+    ['the bookings answer a 500', '/bookings/user', { status: 500, body: '{"message":"database is down"}' }],
+    ['the bookings answer is not JSON', '/bookings/user', { status: 200, body: '<html>gateway</html>', contentType: 'text/html' }],
+    ['the profile answers a 500', '/profile', { status: 500, body: '{"message":"database is down"}' }],
+  ])('says so when %s, not "No rides yet", and "Try again" loads the rides', async (_case, path, answer) => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider);
+    api.fail(path, answer);
+    const app = await openThroughDoor(platform);
+    expect(screen.getByText('Could not load your rides.')).toBeTruthy();
+    expect(screen.queryByText('No rides yet')).toBeNull();
+    expect(app.stack()).toEqual(['/my-rides']);
+
+    api.heal();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush(8);
+    expect(screen.queryByText('Could not load your rides.')).toBeNull();
+    expect(shownIds()).toEqual([ride.bookingIds[0]]);
+  });
+
+  it('shows "No rides yet" and asks for no bookings when the profile has no user id', async () => {
+    const { rider, platform } = await signedIn();
+    await bookRide(backend(), rider);
+    api.fail('/profile', { status: 200, body: '{"firstName":"Asha","email":"asha@example.com"}' });
+    await openThroughDoor(platform);
+    expect(screen.getByText('No rides yet')).toBeTruthy();
+    expect(screen.queryByText('Could not load your rides.')).toBeNull();
+    expect(loggedLines()).toContain('User ID not found in profile');
+  });
+
+  it('keeps the cards shown when a pull-to-refresh fails, says so, and shows new bookings once it works', async () => {
+    const { rider, platform } = await signedIn();
+    const first = await bookRide(backend(), rider);
+    await openThroughDoor(platform);
+    expect(shownIds()).toEqual([first.bookingIds[0]]);
+
+    const second = await bookRide(backend(), rider);
+    api.fail('/bookings/user', { status: 500, body: '{"message":"database is down"}' });
+    await pull();
+    expect(shownIds()).toEqual([first.bookingIds[0]]);
+    expect(screen.getByText('Could not refresh. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Could not load your rides.')).toBeNull();
+
+    api.heal();
+    await pull();
+    expect(new Set(shownIds())).toEqual(new Set([first.bookingIds[0], second.bookingIds[0]]));
+  });
+
+  it('keeps the cards when the reload 2 seconds after a payment fails', async () => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider);
+    const id = ride.bookingIds[0];
+    await openThroughDoor(platform);
+    fireEvent.press(card(id).getByRole('button', { name: 'Complete Payment' }));
+    await flush();
+    const payment = await payThroughGateway(backend(), ride.orderId);
+    await act(async () => lastCheckout(platform).succeed(payment));
+    await flush();
+    expect(card(id).getByText('Ride Pending')).toBeTruthy();
+
+    api.fail('/bookings/user', { status: 503, body: '' });
+    await advance(2000);
+    await flush(8);
+    expect(screen.getByText('Could not refresh. Please try again.')).toBeTruthy();
+    expect(card(id).getByText('Ride Pending')).toBeTruthy();
   });
 });

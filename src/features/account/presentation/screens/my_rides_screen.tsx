@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pushPage } from '../../../../core/navigation/navigation';
-import { debugLog, errorText } from '../../../../core/network/debug_log';
+import { debugLog } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { PageAppBar } from '../../../../core/widgets/page_app_bar';
 import { brandBlue } from '../../../../core/widgets/theme';
-import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
 import {
   type BookingRecord,
   bookingIdOf,
@@ -17,14 +17,12 @@ import {
   statusOf,
   vehicleIdOf,
 } from '../../../home/data/models/booking_record';
-import type { BranchModel } from '../../../home/data/models/branch_model';
-import type { VehicleModel } from '../../../home/data/models/vehicle_model';
-import { useHomeService } from '../../../home/presentation/hooks/use_home_service';
+import { useBranchesQuery, useVehiclesQuery } from '../../../home/presentation/hooks/catalog_queries';
 import { useMyRidesPayments } from '../hooks/use_my_rides_payments';
-import { useRiderContact } from '../hooks/use_rider_contact';
-import { parseLocalInstant } from '../utils/date_format';
+import { useRiderBookings } from '../hooks/use_rider_bookings';
+import { localTime } from '../utils/date_format';
 import { owesPayment, SHOWN_STATUSES } from '../utils/ride_status';
-import { readRiderProfile } from '../utils/rider_profile';
+import { LoadFailedView } from '../widgets/load_failed_view';
 import { PendingPaymentAlert } from '../widgets/pending_payment_alert';
 import { RideCard } from '../widgets/ride_card';
 import { RideDetailsScreen } from './ride_details_screen';
@@ -32,77 +30,53 @@ import { RideDetailsScreen } from './ride_details_screen';
 const RELOAD_AFTER_PAYMENT_MS = 2000;
 const UNDATED = new Date(2000, 0, 1).getTime();
 
-const createdTime = (booking: BookingRecord) => parseLocalInstant(createdAtOf(booking))?.getTime() ?? UNDATED;
-
-// Shown statuses only, newest first; undated bookings last.
+// Shown statuses only, newest first; undated bookings last. Once per answer, with the times in a
+// typed array and an order of indexes rather than an object per booking.
 function shownRides(bookings: BookingRecord[]): BookingRecord[] {
-  return bookings
-    .filter((booking) => SHOWN_STATUSES.includes(statusOf(booking)))
-    .map((booking) => ({ booking, time: createdTime(booking) }))
-    .sort((a, b) => b.time - a.time)
-    .map((item) => item.booking);
+  const shown = bookings.filter((booking) => SHOWN_STATUSES.includes(statusOf(booking)));
+  const times = Float64Array.from(shown, (booking) => localTime(createdAtOf(booking)) ?? UNDATED);
+  return Array.from(shown.keys())
+    .sort((a, b) => times[b] - times[a])
+    .map((index) => shown[index]);
 }
 
-interface LoadedRides {
-  bookings: BookingRecord[];
-  vehicles: Map<string, VehicleModel>;
-  branches: Map<string, BranchModel>;
+function byId<T extends { id: string }>(items: T[] | undefined): Map<string, T> {
+  return new Map((items ?? []).map((item) => [item.id, item]));
 }
 
-function byId<T extends { id: string }>(items: T[]): Map<string, T> {
-  return new Map(items.map((item) => [item.id, item]));
-}
+const NO_RIDES: BookingRecord[] = [];
+
+const keyOf = (booking: BookingRecord, index: number) => `${bookingIdOf(booking) ?? 'booking'}-${index}`;
 
 // The rider's bookings as cards; open bookings and extra charges are paid from here.
 export function MyRidesScreen() {
   const isMounted = useMounted();
-  const authService = useAuthService();
-  const homeService = useHomeService();
+  const { homeService } = useServices();
   const { height } = useWindowDimensions();
-  const { contact, remember } = useRiderContact();
-  const [loading, setLoading] = useState(true);
-  const [bookings, setBookings] = useState<BookingRecord[]>([]);
-  const [vehicles, setVehicles] = useState<Map<string, VehicleModel>>(new Map());
-  const [branches, setBranches] = useState<Map<string, BranchModel>>(new Map());
+  const vehicles = useVehiclesQuery(null, homeService.readVehicles);
+  const branches = useBranchesQuery(homeService.readBranches);
+  const refetchVehicles = vehicles.refetch;
+  const refetchBranches = branches.refetch;
+  const { load, contact, reload, changeBooking } = useRiderBookings({
+    select: shownRides,
+    onAnswer: useCallback((list: BookingRecord[], userId: string) => {
+      debugLog('DEBUG: Fetched ' + list.length + ' bookings for user ' + userId);
+    }, []),
+    onNoUserId: useCallback(() => debugLog('User ID not found in profile'), []),
+    alsoReload: useCallback(() => [refetchVehicles(), refetchBranches()], [refetchVehicles, refetchBranches]),
+  });
+  const [pulling, setPulling] = useState(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The load's result, or null when it stopped early or failed (the list then stays).
-  const _loadRides = useCallback(async (): Promise<LoadedRides | null> => {
-    try {
-      const rider = await readRiderProfile(authService);
-      if (!rider) return null;
-      remember(rider.profile);
-      if (rider.userId === undefined) {
-        debugLog('User ID not found in profile');
-        return null;
-      }
-      const [list, fleet, branchList] = await Promise.all([
-        homeService.fetchUserBookings(rider.userId),
-        homeService.fetchVehicles(),
-        homeService.fetchBranches(),
-      ]);
-      if (isMounted()) debugLog('DEBUG: Fetched ' + list.length + ' bookings for user ' + rider.userId);
-      return { bookings: shownRides(list), vehicles: byId(fleet), branches: byId(branchList) };
-    } catch (error) {
-      debugLog('Error fetching rides: ' + errorText(error));
-      return null;
-    }
-  }, [authService, homeService, isMounted, remember]);
-
-  const _fetchMyRides = useCallback(async () => {
-    const loaded = await _loadRides();
-    if (!isMounted()) return;
-    if (loaded) {
-      setVehicles(loaded.vehicles);
-      setBranches(loaded.branches);
-      setBookings(loaded.bookings);
-    }
-    setLoading(false);
-  }, [_loadRides, isMounted]);
+  const bookings = load.state === 'ready' ? load.value : NO_RIDES;
+  const owing = useMemo(() => bookings.filter(owesPayment).length, [bookings]);
+  const vehiclesById = useMemo(() => byId(vehicles.data), [vehicles.data]);
+  const branchesById = useMemo(() => byId(branches.data), [branches.data]);
 
   const _onRefresh = async () => {
-    setLoading(true);
-    await _fetchMyRides();
+    setPulling(true);
+    await reload();
+    if (isMounted()) setPulling(false);
   };
 
   const { _initiatePayment, onDetailsResult } = useMyRidesPayments({
@@ -110,20 +84,12 @@ export function MyRidesScreen() {
     contact,
     isMounted,
     shownBookings: () => bookings,
-    applyLocalChange: (bookingId, change) =>
-      setBookings((list) => list.map((booking) => (bookingIdOf(booking) === bookingId ? { ...booking, ...change } : booking))),
+    applyLocalChange: changeBooking,
     reloadSoon: () => {
       if (reloadTimer.current) clearTimeout(reloadTimer.current);
-      reloadTimer.current = setTimeout(() => void _fetchMyRides(), RELOAD_AFTER_PAYMENT_MS);
+      reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_PAYMENT_MS);
     },
   });
-
-  useEffect(() => {
-    const start = async () => {
-      await _fetchMyRides();
-    };
-    void start();
-  }, [_fetchMyRides]);
 
   useEffect(
     () => () => {
@@ -133,13 +99,37 @@ export function MyRidesScreen() {
   );
 
   const openDetails = async (booking: BookingRecord) => {
-    const vehicle = vehicles.get(vehicleIdOf(booking) ?? '');
-    const branch = branches.get(branchIdOf(booking) ?? '');
+    const vehicle = vehiclesById.get(vehicleIdOf(booking) ?? '');
+    const branch = branchesById.get(branchIdOf(booking) ?? '');
     const result = await pushPage(() => <RideDetailsScreen booking={booking} vehicle={vehicle} branch={branch} />);
-    if (isMounted()) onDetailsResult(booking, result, () => void _fetchMyRides());
+    if (isMounted()) onDetailsResult(booking, result, () => void reload());
   };
 
-  const owing = bookings.filter(owesPayment).length;
+  // One set of card handlers for the screen's life, calling this render's actions.
+  const actions = useRef({ openDetails, pay: _initiatePayment });
+  useEffect(() => {
+    actions.current = { openDetails, pay: _initiatePayment };
+  });
+  const onOpen = useCallback((booking: BookingRecord) => void actions.current.openDetails(booking), []);
+  const onPayExtra = useCallback((booking: BookingRecord) => void actions.current.pay(booking, { isExtra: true }), []);
+  const onComplete = useCallback((booking: BookingRecord) => void actions.current.pay(booking), []);
+  const renderItem = useCallback(
+    ({ item }: { item: BookingRecord }) => (
+      <View style={styles.item}>
+        <RideCard
+          booking={item}
+          vehicle={vehiclesById.get(vehicleIdOf(item) ?? '')}
+          onPress={onOpen}
+          onPayExtra={onPayExtra}
+          onCompletePayment={onComplete}
+        />
+      </View>
+    ),
+    [vehiclesById, onOpen, onPayExtra, onComplete],
+  );
+
+  // The cards wait for the fleet and the branches that name them, as long as none is held.
+  const loading = load.state === 'loading' || pulling || vehicles.isPending || branches.isPending;
   return (
     <View style={styles.page}>
       <PageAppBar title="My Rides" />
@@ -150,28 +140,22 @@ export function MyRidesScreen() {
       ) : (
         <FlatList
           data={bookings}
-          keyExtractor={(booking, index) => `${bookingIdOf(booking) ?? 'booking'}-${index}`}
+          keyExtractor={keyOf}
           contentContainerStyle={bookings.length > 0 ? styles.list : styles.grow}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _onRefresh()} colors={[brandBlue]} />}
           ListHeaderComponent={owing > 0 ? <PendingPaymentAlert count={owing} isClickable /> : null}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={
-            <View style={[styles.empty, { paddingTop: height * 0.4 }]}>
-              <MaterialIcons name="two-wheeler" size={64} color="#BDBDBD" />
-              <AppText color="#9E9E9E">No rides yet</AppText>
-            </View>
+            load.state === 'failed' ? (
+              <LoadFailedView text="Could not load your rides." top={height * 0.4} onRetry={() => void _onRefresh()} />
+            ) : (
+              <View style={[styles.empty, { paddingTop: height * 0.4 }]}>
+                <MaterialIcons name="two-wheeler" size={64} color="#BDBDBD" />
+                <AppText color="#9E9E9E">No rides yet</AppText>
+              </View>
+            )
           }
-          renderItem={({ item }) => (
-            <View style={styles.item}>
-              <RideCard
-                booking={item}
-                vehicle={vehicles.get(vehicleIdOf(item) ?? '')}
-                onPress={() => void openDetails(item)}
-                onPayExtra={() => void _initiatePayment(item, { isExtra: true })}
-                onCompletePayment={() => void _initiatePayment(item)}
-              />
-            </View>
-          )}
+          renderItem={renderItem}
           testID="my-rides-list"
         />
       )}

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { loggedLines } from '../../../../test_support/log_guard';
-import { flush, renderApp } from '../../../../test_support/render_app';
+import { flush, installFakeTimers, renderApp } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '../../../../test_support/test_backend';
 import type { BookingRecord } from '../../../home/data/models/booking_record';
 import { BranchModel } from '../../../home/data/models/branch_model';
 import { VehicleModel } from '../../../home/data/models/vehicle_model';
+import { startFailingApi } from '../testing/failing_api';
 import { bookRide, payThroughGateway } from '../testing/ride_fixtures';
 import { backgroundAround, colourOf } from '../testing/style_reads';
 import { RideDetailsScreen } from './ride_details_screen';
@@ -167,6 +168,9 @@ describe('RideDetailsScreen actions', () => {
 });
 
 describe('RideDetailsScreen with the backend', () => {
+  // The query cache's clean-up timers run on the fake clock, so none outlives the test.
+  beforeEach(() => installFakeTimers());
+  afterEach(() => jest.useRealTimers());
   async function riderWithRide() {
     const rider = await backend().createRider(nextPhoneNumber());
     const platform = createFakePlatform();
@@ -219,5 +223,38 @@ describe('RideDetailsScreen with the backend', () => {
     expect(screen.getByText('Failed to delete booking')).toBeTruthy();
     expect(app.stack()).toEqual(['__page']);
     expect(backend().operator.bookings().some((b) => b.bookingId === ride.bookingIds[0])).toBe(true);
+  });
+});
+
+describe('RideDetailsScreen when a refresh fails', () => {
+  // The query cache's clean-up timers run on the fake clock, so none outlives the test.
+  beforeEach(() => installFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  it.each([
+    ['the profile', '/profile'],
+    ['the bookings', '/bookings/user'],
+  ])('keeps what it showed and says nothing when %s answer a 500', async (_case, path) => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    const platform = createFakePlatform();
+    await storeSession(platform, rider);
+    const ride = await bookRide(backend(), rider);
+    const answer = await backend().request('GET', `/v1/bookings/user?userId=${rider.userId}`, { token: rider.idToken });
+    const record = (JSON.parse(answer.text) as BookingRecord[])[0];
+    const api = await startFailingApi(backend().apiBaseUrl);
+    try {
+      await renderApp({ platform, apiBaseUrl: api.apiBaseUrl, page: () => <RideDetailsScreen booking={record} /> });
+      await payThroughGateway(backend(), ride.orderId);
+      api.fail(path, { status: 500, body: '{"message":"database is down"}' });
+      await act(async () => {
+        await screen.getByTestId('ride-details-scroll').props.refreshControl.props.onRefresh();
+      });
+      await flush();
+      expect(screen.getByText('Pending')).toBeTruthy();
+      expect(button('Proceed to Payment')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(loggedLines().filter((line) => line.startsWith('Error refreshing booking: '))).toEqual([]);
+    } finally {
+      await api.close();
+    }
   });
 });

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useRiderEpoch, useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pop } from '../../../../core/navigation/navigation';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
@@ -11,7 +13,7 @@ import { showDialog } from '../../../../core/widgets/overlay_host';
 import { PageAppBar } from '../../../../core/widgets/page_app_bar';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue } from '../../../../core/widgets/theme';
-import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
+import { fetchFreshProfile } from '../../../auth/presentation/hooks/profile_query';
 import {
   type BookingRecord,
   bookingIdOf,
@@ -23,7 +25,7 @@ import {
 } from '../../../home/data/models/booking_record';
 import type { BranchModel } from '../../../home/data/models/branch_model';
 import type { VehicleModel } from '../../../home/data/models/vehicle_model';
-import { useHomeService } from '../../../home/presentation/hooks/use_home_service';
+import { fetchFreshBookings } from '../../../home/presentation/hooks/catalog_queries';
 import { numberText } from '../utils/booking_values';
 import { formatDateFixed, formatDateIST } from '../utils/date_format';
 import { extraAmount, owesExtra } from '../utils/ride_status';
@@ -47,8 +49,9 @@ export interface RideDetailsScreenProps {
 export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDetailsScreenProps) {
   const isMounted = useMounted();
   const { settings, platform } = useAppEnvironment();
-  const authService = useAuthService();
-  const homeService = useHomeService();
+  const { authService, homeService } = useServices();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
   const [booking, setBooking] = useState(initial);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -60,11 +63,11 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
   const _refreshBooking = async () => {
     setRefreshing(true);
     try {
-      const profile = await authService.checkUserProfile();
-      if (profile.success !== true || profile.data === undefined || profile.data === null) return;
-      const userId = userIdOf(profile.data);
+      // A failed read stops the refresh quietly; the booking shown stays.
+      const profile = await fetchFreshProfile(queryClient, authService, epoch).catch(() => null);
+      const userId = profile ? userIdOf(profile) : undefined;
       if (userId === undefined) return;
-      const bookings = await homeService.fetchUserBookings(userId);
+      const bookings = await fetchFreshBookings(queryClient, homeService, epoch, userId).catch(() => []);
       const fresh = bookings.find((record) => bookingIdOf(record) === bookingIdOf(booking));
       if (isMounted() && fresh) setBooking(fresh);
     } catch (error) {

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakeCheckout, type FakePlatform } from '../../
 import { loggedLines } from '../../../../test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
+import { type FailingApi, startFailingApi } from '../testing/failing_api';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, type ApiSpy } from '../testing/ride_fixtures';
 
 const backend = setUpTestBackend();
@@ -235,5 +236,82 @@ describe('TransactionsScreen payments and details', () => {
     const dialog = within(screen.getByLabelText('Transaction Details'));
     expect(dialog.getByRole('button', { name: 'Copy Order ID' })).toBeTruthy();
     expect(dialog.queryByRole('button', { name: 'Copy Payment ID' })).toBeNull();
+  });
+});
+
+describe('TransactionsScreen when a load fails', () => {
+  let api: FailingApi;
+  beforeEach(async () => {
+    api = await startFailingApi(backend().apiBaseUrl);
+  });
+  afterEach(() => api.close());
+
+  const pull = async () => {
+    await act(async () => {
+      screen.getByTestId('transactions-All').props.refreshControl.props.onRefresh();
+    });
+    await flush(8);
+  };
+
+  it.each([
+    ['the bookings answer a 500', '/bookings/user', { status: 500, body: '{"message":"database is down"}' }],
+    ['the bookings answer is not JSON', '/bookings/user', { status: 200, body: 'Service Unavailable', contentType: 'text/plain' }],
+    ['the profile answers a 500', '/profile', { status: 500, body: '{"message":"database is down"}' }],
+  ])('says so when %s, not "No transactions found", and "Try again" loads them', async (_case, path, answer) => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider);
+    api.fail(path, answer);
+    await renderApp({ route: '/transactions', platform, apiBaseUrl: api.apiBaseUrl });
+    await flush(8);
+    expect(screen.getByText('Could not load your transactions.')).toBeTruthy();
+    expect(screen.queryByText('No transactions found')).toBeNull();
+
+    api.heal();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush(8);
+    expect(screen.queryByText('Could not load your transactions.')).toBeNull();
+    expect(entry('booking', ride.bookingIds[0]).getByText('Payment Pending')).toBeTruthy();
+  });
+
+  it('fails the whole load on a booking it cannot fold, and shows the history once the answer is whole again', async () => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider);
+    let broken = true;
+    await openTransactions(platform, (bookings) =>
+      broken ? bookings.map(({ orderId: _order, bookingId: _id, ...rest }) => rest) : bookings,
+    );
+    expect(screen.getByText('Could not load your transactions.')).toBeTruthy();
+    expect(loggedLines()).toContain('Error fetching transactions: TypeError: A booking has neither orderId nor bookingId');
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush(8);
+    expect(entry('booking', ride.bookingIds[0]).getByText('Payment Pending')).toBeTruthy();
+
+    // Over a history already shown, the history stays.
+    broken = true;
+    await pull();
+    expect(entry('booking', ride.bookingIds[0]).getByText('Payment Pending')).toBeTruthy();
+    expect(screen.getByText('Could not refresh. Please try again.')).toBeTruthy();
+  });
+
+  it('keeps the entries shown when a pull-to-refresh fails, says so, and shows new ones once it works', async () => {
+    const { rider, platform } = await signedIn();
+    const first = await bookRide(backend(), rider);
+    await renderApp({ route: '/transactions', platform, apiBaseUrl: api.apiBaseUrl });
+    await flush(8);
+    expect(entry('booking', first.bookingIds[0])).toBeTruthy();
+
+    const second = await bookRide(backend(), rider);
+    api.fail('/bookings/user', { status: 500, body: '{"message":"database is down"}' });
+    await pull();
+    expect(entry('booking', first.bookingIds[0])).toBeTruthy();
+    expect(screen.queryByTestId(`booking-${second.bookingIds[0]}`)).toBeNull();
+    expect(screen.getByText('Could not refresh. Please try again.')).toBeTruthy();
+
+    api.heal();
+    await pull();
+    expect(entry('booking', second.bookingIds[0])).toBeTruthy();
+    expect(entry('booking', first.bookingIds[0])).toBeTruthy();
   });
 });

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
@@ -10,64 +11,49 @@ import { showDialog } from '../../../../core/widgets/overlay_host';
 import { PageAppBar } from '../../../../core/widgets/page_app_bar';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue } from '../../../../core/widgets/theme';
-import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
-import { bookingIdOf, optionalText } from '../../../home/data/models/booking_record';
-import { useHomeService } from '../../../home/presentation/hooks/use_home_service';
-import { useRiderContact } from '../hooks/use_rider_contact';
+import { type BookingRecord, optionalText } from '../../../home/data/models/booking_record';
+import { useRiderBookings } from '../hooks/use_rider_bookings';
 import { useTransactionPayments } from '../hooks/use_transaction_payments';
-import { readRiderProfile } from '../utils/rider_profile';
 import { buildEntries, isPendingEntry, pendingCount, sortEntries, type TransactionEntry } from '../utils/transaction_entries';
 import { transactionDetailRows } from '../utils/transaction_details';
 import { DetailsDialog, type DialogRow } from '../widgets/details_dialog';
+import { LoadFailedView } from '../widgets/load_failed_view';
 import { PendingPaymentAlert } from '../widgets/pending_payment_alert';
 import { TransactionCard } from '../widgets/transaction_card';
 import { type TransactionTab, TransactionTabs } from '../widgets/transaction_tabs';
 
 const RELOAD_AFTER_PAYMENT_MS = 2000;
 const COPIED_MESSAGE_MS = 1000;
+const NO_ENTRIES: TransactionEntry[] = [];
+
+// The history of one answer, made once per answer. A record it cannot fold fails the load.
+function readTransactions(bookings: BookingRecord[]): TransactionEntry[] {
+  try {
+    return sortEntries(buildEntries(bookings));
+  } catch (error) {
+    debugLog('Error fetching transactions: ' + errorText(error));
+    throw error;
+  }
+}
+
+const logAnswer = (bookings: BookingRecord[], userId: string) =>
+  debugLog('TransactionsScreen: Fetched ' + bookings.length + ' bookings for user ' + userId);
+
+const keyOf = (entry: TransactionEntry, index: number) => `${entry.type}-${optionalText(entry, 'orderId') ?? ''}-${index}`;
 
 // The rider's payment history: one entry per order and one per extra charge.
 export function TransactionsScreen() {
   const isMounted = useMounted();
   const { platform } = useAppEnvironment();
-  const authService = useAuthService();
-  const homeService = useHomeService();
+  const { homeService } = useServices();
   const { height } = useWindowDimensions();
-  const { contact, remember } = useRiderContact();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<TransactionEntry[]>([]);
+  const { load, contact, reload, changeBooking } = useRiderBookings({ select: readTransactions, onAnswer: logAnswer });
+  const [pulling, setPulling] = useState(false);
   const [tab, setTab] = useState<TransactionTab>('All');
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The sorted entries, or null when the load stopped early or failed (the list then stays).
-  const _loadTransactions = useCallback(async (): Promise<TransactionEntry[] | null> => {
-    try {
-      const rider = await readRiderProfile(authService);
-      if (!rider) return null;
-      remember(rider.profile);
-      if (rider.userId === undefined) return null;
-      const bookings = await homeService.fetchUserBookings(rider.userId);
-      debugLog('TransactionsScreen: Fetched ' + bookings.length + ' bookings for user ' + rider.userId);
-      return sortEntries(buildEntries(bookings));
-    } catch (error) {
-      debugLog('Error fetching transactions: ' + errorText(error));
-      return null;
-    }
-  }, [authService, homeService, remember]);
-
-  const _fetchTransactions = useCallback(async () => {
-    const loaded = await _loadTransactions();
-    if (!isMounted()) return;
-    if (loaded) setEntries(loaded);
-    setLoading(false);
-  }, [_loadTransactions, isMounted]);
-
-  useEffect(() => {
-    const start = async () => {
-      await _fetchTransactions();
-    };
-    void start();
-  }, [_fetchTransactions]);
+  const entries = load.state === 'ready' ? load.value : NO_ENTRIES;
+  const pending = useMemo(() => entries.filter(isPendingEntry), [entries]);
 
   useEffect(
     () => () => {
@@ -77,22 +63,20 @@ export function TransactionsScreen() {
   );
 
   const _onRefresh = async () => {
-    setLoading(true);
-    await _fetchTransactions();
+    setPulling(true);
+    await reload();
+    if (isMounted()) setPulling(false);
   };
 
   const { _initiatePayment } = useTransactionPayments({
     homeService,
     contact,
     isMounted,
-    changeEntry: (bookingId, type, change) =>
-      setEntries((list) =>
-        list.map((entry) => (entry.type === type && bookingIdOf(entry) === bookingId ? { ...entry, ...change } : entry)),
-      ),
-    reload: () => void _fetchTransactions(),
+    changeBooking,
+    reload: () => void reload(),
     reloadSoon: () => {
       if (reloadTimer.current) clearTimeout(reloadTimer.current);
-      reloadTimer.current = setTimeout(() => void _fetchTransactions(), RELOAD_AFTER_PAYMENT_MS);
+      reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_PAYMENT_MS);
     },
   });
 
@@ -114,8 +98,20 @@ export function TransactionsScreen() {
     ));
   };
 
-  const pending = entries.filter(isPendingEntry);
+  // One pair of card handlers for the screen's life, calling this render's actions.
+  const actions = useRef({ details: _showTransactionDetails, pay: _initiatePayment });
+  useEffect(() => {
+    actions.current = { details: _showTransactionDetails, pay: _initiatePayment };
+  });
+  const onDetails = useCallback((entry: TransactionEntry) => actions.current.details(entry), []);
+  const onPay = useCallback((entry: TransactionEntry) => void actions.current.pay(entry), []);
+  const renderItem = useCallback(
+    ({ item }: { item: TransactionEntry }) => <TransactionCard entry={item} onPress={onDetails} onPay={onPay} />,
+    [onDetails, onPay],
+  );
+
   const shown = tab === 'All' ? entries : pending;
+  const loading = load.state === 'loading' || pulling;
   return (
     <View style={styles.page}>
       <PageAppBar title="Transactions" />
@@ -128,20 +124,22 @@ export function TransactionsScreen() {
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={(entry, index) => `${entry.type}-${optionalText(entry, 'orderId') ?? ''}-${index}`}
+          keyExtractor={keyOf}
           contentContainerStyle={styles.list}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _onRefresh()} colors={[brandBlue]} />}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={
-            <View style={[styles.empty, { paddingTop: height * 0.3 }]}>
-              <MaterialIcons name="receipt-long" size={64} color="#BDBDBD" />
-              <AppText color="#9E9E9E">{tab === 'All' ? 'No transactions found' : 'No pending payments'}</AppText>
-            </View>
+            load.state === 'failed' ? (
+              <LoadFailedView text="Could not load your transactions." top={height * 0.3} onRetry={() => void _onRefresh()} />
+            ) : (
+              <View style={[styles.empty, { paddingTop: height * 0.3 }]}>
+                <MaterialIcons name="receipt-long" size={64} color="#BDBDBD" />
+                <AppText color="#9E9E9E">{tab === 'All' ? 'No transactions found' : 'No pending payments'}</AppText>
+              </View>
+            )
           }
-          renderItem={({ item }) => (
-            <TransactionCard entry={item} onPress={() => _showTransactionDetails(item)} onPay={() => void _initiatePayment(item)} />
-          )}
+          renderItem={renderItem}
           testID={`transactions-${tab}`}
         />
       )}

@@ -24,6 +24,8 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 // A value turned to text and read as a decimal number; unreadable (or absent) is 0.
 export function decimalOf(value: unknown): number {
   if (value === undefined || value === null) return 0;
+  // A JSON number reads back as itself; the text round trip is for everything else.
+  if (typeof value === 'number') return value;
   const text = numberText(value).trim();
   return DECIMAL.test(text) ? Number(text) : 0;
 }

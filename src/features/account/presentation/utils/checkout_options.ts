@@ -1,6 +1,6 @@
 import type { Settings } from '../../../../core/config/settings';
 import type { CheckoutOptions } from '../../../../core/platform/checkout';
-import type { RiderContact } from '../hooks/use_rider_contact';
+import type { RiderContact } from './rider_profile';
 
 // The options every rides and transactions checkout shares; order_id only when one is known.
 export function checkoutOptions(

@@ -1,16 +1,15 @@
-import type { AuthService } from '../../../auth/data/services/auth_service';
-import { isJsonObject } from '../../../../api/result_record';
-import { userIdOf } from '../../../home/data/models/booking_record';
+import { optionalText } from '../../../home/data/models/booking_record';
 
-export interface RiderProfile {
-  profile: Record<string, unknown>;
-  // The profile's pk, else its userId; undefined when it has neither.
-  userId: string | undefined;
+export interface RiderContact {
+  email?: string;
+  phone?: string;
 }
 
-// The signed-in rider's profile, or null when it cannot be read.
-export async function readRiderProfile(authService: AuthService): Promise<RiderProfile | null> {
-  const result = await authService.checkUserProfile();
-  if (result.success !== true || !isJsonObject(result.data)) return null;
-  return { profile: result.data, userId: userIdOf(result.data) };
+// The rider's e-mail and phone as the profile gives them, for the checkout's prefill.
+export function riderContactOf(profile: Record<string, unknown> | undefined): RiderContact {
+  if (!profile) return {};
+  return {
+    email: optionalText(profile, 'email'),
+    phone: optionalText(profile, 'phoneNumber') ?? optionalText(profile, 'phone'),
+  };
 }

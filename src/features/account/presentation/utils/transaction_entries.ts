@@ -1,6 +1,6 @@
 import { type BookingRecord, optionalText, statusOf } from '../../../home/data/models/booking_record';
 import { decimalOf, doubleText, numberText, numberValue, shortId } from './booking_values';
-import { parseUtcInstant } from './date_format';
+import { utcTime } from './date_format';
 import { type PillColors, rideColors } from './status_colors';
 
 // One row of the payment history: every booking of one order folded together, or one extra charge.
@@ -53,24 +53,29 @@ export function entryDateText(entry: TransactionEntry): string | undefined {
   return undefined;
 }
 
-export function parseTransactionDate(entry: TransactionEntry): Date | null {
-  return parseUtcInstant(entryDateText(entry));
-}
-
 // Newest first; undated entries after every dated one.
 export function sortEntries(entries: TransactionEntry[]): TransactionEntry[] {
-  const dated = entries.map((entry) => ({ entry, time: parseTransactionDate(entry)?.getTime() }));
-  dated.sort((a, b) => {
-    if (a.time === undefined) return b.time === undefined ? 0 : 1;
-    if (b.time === undefined) return -1;
-    return b.time - a.time;
+  // Times in a typed array and an order of indexes: no object per entry for thousands of entries.
+  const times = new Float64Array(entries.length);
+  entries.forEach((entry, index) => {
+    times[index] = utcTime(entryDateText(entry)) ?? Number.NaN;
   });
-  return dated.map((item) => item.entry);
+  const order = Array.from(entries.keys());
+  order.sort((a, b) => {
+    const timeA = times[a];
+    const timeB = times[b];
+    if (Number.isNaN(timeA)) return Number.isNaN(timeB) ? 0 : 1;
+    if (Number.isNaN(timeB)) return -1;
+    return timeB - timeA;
+  });
+  return order.map((index) => entries[index]);
 }
+
+const PAYABLE_STATUSES: readonly string[] = ['PENDING', 'PAYMENT_PENDING', 'FAILED'];
 
 export function isPendingEntry(entry: TransactionEntry): boolean {
   if (isExtraEntry(entry)) return entry.isExtraPricePaid !== true;
-  return ['PENDING', 'PAYMENT_PENDING', 'FAILED'].includes(statusOf(entry));
+  return PAYABLE_STATUSES.includes(statusOf(entry));
 }
 
 export function pendingCount(entries: TransactionEntry[]): number {

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandBlue } from '../../../../core/widgets/theme';
@@ -16,9 +17,10 @@ import { PassThrough, TappableCard } from './tappable_card';
 export interface RideCardProps {
   booking: BookingRecord;
   vehicle: VehicleModel | undefined;
-  onPress: () => void;
-  onPayExtra: () => void;
-  onCompletePayment: () => void;
+  // Given the card's booking, so that one handler serves every card and a card redraws only when its records change.
+  onPress: (booking: BookingRecord) => void;
+  onPayExtra: (booking: BookingRecord) => void;
+  onCompletePayment: (booking: BookingRecord) => void;
 }
 
 function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra: () => void }) {
@@ -44,13 +46,13 @@ function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra
 }
 
 // One booking of My Rides; a tap outside its buttons opens its details.
-export function RideCard({ booking, vehicle, onPress, onPayExtra, onCompletePayment }: RideCardProps) {
+export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPayExtra, onCompletePayment }: RideCardProps) {
   const bookingId = optionalText(booking, 'bookingId') ?? 'N/A';
   const title = vehicle ? `${vehicle.brand} ${vehicle.model}` : 'Vehicle';
   const registration = optionalText(booking, 'registrationNumber');
   const serial = optionalText(booking, 'serialNumber');
   return (
-    <TappableCard label={`${title}, Booking #${bookingId}`} onPress={onPress} style={cardSurface} testID={`ride-${bookingId}`}>
+    <TappableCard label={`${title}, Booking #${bookingId}`} onPress={() => onPress(booking)} style={cardSurface} testID={`ride-${bookingId}`}>
       <PassThrough style={styles.row}>
         <View style={styles.grow}>
           <AppText size={16} weight="semibold" color="#000000">
@@ -81,13 +83,13 @@ export function RideCard({ booking, vehicle, onPress, onPayExtra, onCompletePaym
             {numberText(booking.amount)}
           </AppText>
         </PassThrough>
-        {extraAmount(booking) > 0 ? <ExtraPart booking={booking} onPayExtra={onPayExtra} /> : null}
+        {extraAmount(booking) > 0 ? <ExtraPart booking={booking} onPayExtra={() => onPayExtra(booking)} /> : null}
       </View>
       {isUnpaidBooking(booking) ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Complete Payment"
-          onPress={onCompletePayment}
+          onPress={() => onCompletePayment(booking)}
           style={styles.completePayment}
         >
           <AppText weight="semibold" color="#FFFFFF" align="center">
@@ -97,7 +99,7 @@ export function RideCard({ booking, vehicle, onPress, onPayExtra, onCompletePaym
       ) : null}
     </TappableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../core/widgets/app_text';
@@ -15,20 +16,21 @@ import {
 import { StatusPill } from './status_pill';
 import { PassThrough, TappableCard } from './tappable_card';
 
-// One payment of the history; a pending one offers "Pay Now" under a divider.
-export function TransactionCard({
+// One payment of the history; a pending one offers "Pay Now" under a divider. The handlers are
+// given the entry, so that one pair serves every card and a card redraws only when its entry changes.
+export const TransactionCard = memo(function TransactionCard({
   entry,
   onPress,
   onPay,
 }: {
   entry: TransactionEntry;
-  onPress: () => void;
-  onPay: () => void;
+  onPress: (entry: TransactionEntry) => void;
+  onPay: (entry: TransactionEntry) => void;
 }) {
   const title = entryTitle(entry);
   const subtitle = entrySubtitle(entry);
   return (
-    <TappableCard label={`${title}, ${subtitle}`} onPress={onPress} style={styles.card} testID={`${entry.type}-${String(entry.bookingId)}`}>
+    <TappableCard label={`${title}, ${subtitle}`} onPress={() => onPress(entry)} style={styles.card} testID={`${entry.type}-${String(entry.bookingId)}`}>
       <PassThrough style={styles.row}>
         <View style={styles.left}>
           <AppText size={15} weight="semibold" color="#000000">
@@ -51,7 +53,7 @@ export function TransactionCard({
       {isPendingEntry(entry) ? (
         <>
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={onPay} style={styles.pay}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={() => onPay(entry)} style={styles.pay}>
             <AppText weight="semibold" color="#FFFFFF" align="center">
               Pay Now
             </AppText>
@@ -60,7 +62,7 @@ export function TransactionCard({
       ) : null}
     </TappableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

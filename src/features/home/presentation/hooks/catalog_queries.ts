@@ -1,8 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { valueOrThrow } from '../../../../api/call_result';
 import { useRiderEpoch, useServices } from '../../../../core/app/services';
 import type { BookingRecord } from '../../data/models/booking_record';
+import type { HomeService } from '../../data/services/home_service';
 
 // Raw answers, held once per key; each screen reads them with its own record through `select`.
 export const catalogKeys = {
@@ -74,5 +75,27 @@ export function useUserBookingsQuery(userId: string | undefined) {
     queryKey: catalogKeys.bookings(epoch, userId ?? ''),
     queryFn: async () => valueOrThrow(await homeService.requestUserBookings(userId ?? '')),
     enabled: userId !== undefined,
+  });
+}
+
+// The rider's bookings read by a screen's own rule, once per answer; a rule that throws fails
+// the read and keeps what the rule made of the last answer.
+export function useUserBookingsReadQuery<T>(userId: string | undefined, select: (bookings: BookingRecord[]) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.bookings(epoch, userId ?? ''),
+    queryFn: async (): Promise<BookingRecord[]> => valueOrThrow(await homeService.requestUserBookings(userId ?? '')),
+    select,
+    enabled: userId !== undefined,
+  });
+}
+
+// A refresh that must reach the network (ride details), sharing a read already under way.
+export function fetchFreshBookings(queryClient: QueryClient, homeService: HomeService, epoch: number, userId: string) {
+  return queryClient.fetchQuery({
+    queryKey: catalogKeys.bookings(epoch, userId),
+    queryFn: async (): Promise<BookingRecord[]> => valueOrThrow(await homeService.requestUserBookings(userId)),
+    staleTime: 0,
   });
 }
