@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -71,6 +72,8 @@ export function isNavigationReady(): boolean {
 // Fake timers for screen tests; the network, promises and flush() keep running for real.
 export function installFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  // The query cache tells screens of new answers on a zero-delay timeout; keep that on real time too.
+  notifyManager.setScheduler((callback) => setImmediate(callback));
 }
 
 // Moves the fake clock on, letting answers that arrive meanwhile settle.
