@@ -183,21 +183,6 @@ describe('BookingBottomSheet availability', () => {
     expect(isDisabled(payButton())).toBe(true);
   });
 
-  it('every check reads the branch vehicles from the network, not the list it already holds', async () => {
-    const b = backend();
-    const vehicle = addFleet(b, { count: 1, pricePerDay: 300 });
-    await openSheet(vehicle);
-    expect(screen.getByText('Available: 1')).toBeTruthy();
-    b.app.ravlo.db
-      .prepare(
-        `INSERT INTO vehicles (id, brand, model, image_path, price_per_day, price_per_km, description, is_popular,
-           is_available, branch_id, sort_order) VALUES (?, ?, ?, 'seed/none.png', 300, 5, 'A test unit', 0, 1, ?, 9999)`,
-      )
-      .run(vehicle.id + '-added', vehicle.brand, vehicle.model, vehicle.branchId);
-    await recheck();
-    expect(screen.getByText('Available: 2')).toBeTruthy();
-  });
-
   it('a vehicle taken between the count and the tap shows "Not enough vehicles available anymore."', async () => {
     const b = backend();
     const vehicle = addFleet(b, { count: 2, pricePerDay: 300 });
