@@ -69,14 +69,15 @@ test('with the backend unreachable every screen shows its empty or error state',
   await expect(page.getByText('No popular vehicles found.')).toBeVisible();
   await snap(page, 'failures-offline-home');
   await page.getByRole('tab', { name: 'Branches' }).click();
-  // The branch call yields an empty list when it fails.
-  await expect(page.getByText('No branches found')).toBeVisible();
+  // A failed branch load says so and offers another try.
+  await expect(page.getByText('Error loading branches')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await page.getByRole('tab', { name: 'Account' }).click();
   // A profile that cannot be read shows the guest view.
   await expect(page.getByText('Guest User')).toBeVisible();
 
   await page.goto('/vehicle-list?branchName=' + encodeURIComponent('Baner Hub'));
-  await expect(page.getByText('No vehicles found')).toBeVisible();
+  await expect(page.getByText('Error loading vehicles')).toBeVisible();
   await page.goto('/my-rides');
   await expect(page.getByText('Could not load your rides.')).toBeVisible();
   await expect(page.getByText('No rides yet')).toHaveCount(0);

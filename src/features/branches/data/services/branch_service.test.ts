@@ -19,9 +19,16 @@ beforeEach(() => {
 const serviceOn = (baseUrl: string, store = new FakeSecureStore()) =>
   new BranchService(baseUrl, authServiceFor(baseUrl, store));
 
-describe('BranchService.fetchBranches', () => {
+// The directory records of a call expected to succeed.
+async function branchesOf(service: BranchService) {
+  const result = await service.requestBranches();
+  if (!result.ok) throw new Error('the call failed: ' + result.problem.message);
+  return service.readBranches(result.value);
+}
+
+describe('BranchService branch call', () => {
   it('reads the directory records of the development backend', async () => {
-    const branches = await serviceOn(backend().apiBaseUrl).fetchBranches();
+    const branches = await branchesOf(serviceOn(backend().apiBaseUrl));
     expect(branches.length).toBeGreaterThan(1);
     const fleet = (await backend().request('GET', '/v1/admin/vehicles')).json as { branchId: string }[];
     for (const branch of branches) {
@@ -36,7 +43,7 @@ describe('BranchService.fetchBranches', () => {
     const store = new FakeSecureStore();
     await store.write('idToken', 'branch-id-token');
     guardSecret('branch-id-token');
-    const [branch] = await serviceOn(api.url, store).fetchBranches();
+    const [branch] = await branchesOf(serviceOn(api.url, store));
     expect(branch).toMatchObject({ id: 'br-1', vehicleCount: 12, isOpen: true });
     expect(api.requests).toMatchObject([{ method: 'GET', url: '/admin/branches', headers: { authorization: 'branch-id-token' } }]);
   });
@@ -46,15 +53,26 @@ describe('BranchService.fetchBranches', () => {
     ['an object wrapping the array', '{"branches":[{"id":"br-1"}]}'],
     ['a body that is not JSON', 'Service Unavailable'],
     ['an element that is not an object', '[["br-1"]]'],
-  ])('%s empties the list with the error line', async (_case, body) => {
+  ])('%s: the whole answer cannot be read', async (_case, body) => {
     api.script({ status: 200, body });
-    expect(await serviceOn(api.url).fetchBranches()).toEqual([]);
+    const service = serviceOn(api.url);
+    const result = await service.requestBranches();
+    expect(result).toEqual({ ok: true, value: body });
+    expect(() => service.readBranches(body)).toThrow();
+  });
+
+  it('no network fails with the error line', async () => {
+    const result = await serviceOn('http://127.0.0.1:9/v1').requestBranches();
+    expect(result.ok ? 'ok' : result.problem.kind).toBe('network');
     expect(loggedLines()).toEqual([expect.stringMatching(/^Error fetching branches: \S/)]);
   });
 
-  it.each([401, 500])('status %i empties the list with the failure line, without a refresh', async (status) => {
+  it.each([401, 500])('status %i fails with the failure line, without a refresh', async (status) => {
     api.script({ status, body: '{"message":"no"}' });
-    expect(await serviceOn(api.url).fetchBranches()).toEqual([]);
+    expect(await serviceOn(api.url).requestBranches()).toEqual({
+      ok: false,
+      problem: { kind: 'server', message: 'Server error ' + status, status },
+    });
     expect(loggedLines()).toEqual([`Failed to fetch branches: ${status}`]);
     expect(api.requests).toHaveLength(1);
   });

@@ -33,16 +33,4 @@ export class BranchService {
   }
 
   readBranches = (body: string): Branch[] => parseRecordList(body, Branch.fromJson);
-
-  // Empty when the call or its answer failed.
-  async fetchBranches(): Promise<Branch[]> {
-    const result = await this.requestBranches();
-    if (!result.ok) return [];
-    try {
-      return this.readBranches(result.value);
-    } catch (error) {
-      debugLog('Error fetching branches: ' + errorText(error));
-      return [];
-    }
-  }
 }

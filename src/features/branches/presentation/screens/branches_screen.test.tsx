@@ -92,14 +92,78 @@ describe('BranchesScreen', () => {
     expect(names()).toEqual(['East End']);
   });
 
-  it('shows "No branches found" when the branch call fails', async () => {
+  it('shows "Error loading branches", not an empty directory, when the branch call is refused', async () => {
     const api = await startRoutedApi({ '/admin/vehicles': [] });
     try {
       await showBranches(api.apiBaseUrl);
-      expect(screen.getByText('No branches found')).toBeTruthy();
+      expect(screen.getByText('Error loading branches')).toBeTruthy();
+      expect(screen.queryByText('No branches found')).toBeNull();
+      expect(loggedLines()).toContain('Failed to fetch branches: 404');
     } finally {
       await api.close();
     }
+  });
+
+  it('a branch record that cannot be read fails the load', async () => {
+    const api = await startRoutedApi({
+      '/admin/branches': [{ id: 'br-n', name: 'North Yard', isOpen: 'true' }],
+      '/admin/vehicles': [],
+    });
+    try {
+      await showBranches(api.apiBaseUrl);
+      expect(screen.getByText('Error loading branches')).toBeTruthy();
+      expect(loggedLines().some((line) => line.startsWith('Error fetching branches: '))).toBe(true);
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('shows "No branches found" when there are none', async () => {
+    loadCatalog(backend(), { branches: [] });
+    await showBranches();
+    expect(screen.getByText('No branches found')).toBeTruthy();
+    expect(screen.queryByText('Error loading branches')).toBeNull();
+  });
+
+  describe('with the network down for one call', () => {
+    const down = new Set<string>();
+    let spy: jest.SpyInstance | undefined;
+    beforeEach(() => {
+      down.clear();
+      const realFetch = globalThis.fetch;
+      spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (down.has(new URL(String(input)).pathname)) return Promise.reject(new TypeError('Network request failed'));
+        return realFetch(input, init);
+      });
+    });
+    afterEach(() => spy?.mockRestore());
+
+    it.each([
+      ['the branch call', '/v1/admin/branches'],
+      ['the fleet call', '/v1/admin/vehicles'],
+    ])('%s failing shows "Error loading branches"; "Try again" loads the directory', async (_call, path) => {
+      down.add(path);
+      await showBranches();
+      expect(screen.getByText('Error loading branches')).toBeTruthy();
+      expect(names()).toEqual([]);
+      down.clear();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(names()).toEqual(['North Yard', 'South Point', 'East End']));
+      expect(screen.getByText('2 Total')).toBeTruthy();
+    });
+
+    it('a failed pull-to-refresh ends in the error state, and "Try again" brings the list back', async () => {
+      await showBranches();
+      down.add('/v1/admin/branches');
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await loaded();
+      expect(screen.getByText('Error loading branches')).toBeTruthy();
+      down.clear();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(names()).toEqual(['North Yard', 'South Point', 'East End']));
+    });
   });
 
   it('pull-to-refresh loads the branches again', async () => {

@@ -1,44 +1,36 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
-import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { brandBlue, colors, poppins } from '../../../../core/widgets/theme';
-import type { HomeService } from '../../../home/data/services/home_service';
-import { useHomeService } from '../../../home/presentation/hooks/use_home_service';
+import type { VehicleModel } from '../../../home/data/models/vehicle_model';
+import { useBranchesQuery, useReader, useVehiclesQuery } from '../../../home/presentation/hooks/catalog_queries';
+import { FilledButton } from '../../../home/presentation/widgets/filled_button';
 import type { Branch } from '../../data/models/branch';
-import type { BranchService } from '../../data/services/branch_service';
-import { useBranchService } from '../hooks/use_branch_service';
 import { BranchCard } from '../widgets/branch_card';
 
-type BranchLoad = { state: 'running' } | { state: 'done'; branches: Branch[] } | { state: 'error' };
-
-// Branches with their counts worked out from the fleet, one pass over each list.
-export async function _fetchBranchesWithCounts(branchService: BranchService, homeService: HomeService): Promise<Branch[]> {
-  try {
-    const [branches, vehicles] = await Promise.all([branchService.fetchBranches(), homeService.fetchVehicles()]);
-    const counts = new Map<string, { total: number; available: number }>();
-    for (const vehicle of vehicles) {
-      const count = counts.get(vehicle.branchId) ?? { total: 0, available: 0 };
-      count.total += 1;
-      if (vehicle.isAvailable) count.available += 1;
-      counts.set(vehicle.branchId, count);
-    }
-    return branches.map((branch) => {
-      const count = counts.get(branch.id);
-      return branch.copyWith(count?.total ?? 0, count?.available ?? 0);
-    });
-  } catch (error) {
-    debugLog('Error loading branch data: ' + errorText(error));
-    return [];
+// Branches with their counts worked out from the fleet, one pass over each list; the counts the
+// branch record carries are always replaced.
+export function withVehicleCounts(branches: readonly Branch[], vehicles: readonly VehicleModel[]): Branch[] {
+  const counts = new Map<string, { total: number; available: number }>();
+  for (const vehicle of vehicles) {
+    const count = counts.get(vehicle.branchId) ?? { total: 0, available: 0 };
+    count.total += 1;
+    if (vehicle.isAvailable) count.available += 1;
+    counts.set(vehicle.branchId, count);
   }
+  return branches.map((branch) => {
+    const count = counts.get(branch.id);
+    return branch.copyWith(count?.total ?? 0, count?.available ?? 0);
+  });
 }
 
 // Plain lower-case substring match on name or address; the text is not trimmed.
-export function _filterBranches(branches: readonly Branch[], query: string): Branch[] {
+export function filterBranches(branches: readonly Branch[], query: string): Branch[] {
   if (query === '') return [...branches];
   const needle = query.toLowerCase();
   return branches.filter(
@@ -50,44 +42,37 @@ export function _filterBranches(branches: readonly Branch[], query: string): Bra
 export function BranchesScreen() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const branchService = useBranchService();
-  const homeService = useHomeService();
-  const [load, setLoad] = useState<BranchLoad>({ state: 'running' });
+  const { branchService, homeService } = useServices();
+  const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
+  const fleetQuery = useVehiclesQuery(null, useReader(homeService.readVehicles, 'Error fetching vehicles: '));
   const [searchText, setSearchText] = useState('');
   const [focused, setFocused] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Only the latest load may set what the list shows.
-  const latestLoad = useRef(0);
 
-  const runLoad = useCallback(async () => {
-    latestLoad.current += 1;
-    const id = latestLoad.current;
-    try {
-      const branches = await _fetchBranchesWithCounts(branchService, homeService);
-      if (isMounted() && id === latestLoad.current) setLoad({ state: 'done', branches });
-    } catch (error) {
-      debugLog('Error loading branch data: ' + errorText(error));
-      if (isMounted() && id === latestLoad.current) setLoad({ state: 'error' });
-    }
-  }, [branchService, homeService, isMounted]);
+  // The branch load is both calls together: it has failed when either has.
+  const reload = () => Promise.all([branchesQuery.refetch(), fleetQuery.refetch()]);
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state changes come only after the call's await
-    void runLoad();
-  }, [runLoad]);
-
-  // A new load replaces the one the list follows; the list returns to its spinner.
+  // A pull starts a new load and the list area returns to its spinner until it ends.
   const _onRefresh = async () => {
     setRefreshing(true);
-    setLoad({ state: 'running' });
-    await runLoad();
+    await reload();
     if (isMounted()) setRefreshing(false);
   };
 
-  const shown = useMemo(
-    () => (load.state === 'done' ? _filterBranches(load.branches, searchText) : []),
-    [load, searchText],
+  const failed = branchesQuery.isError || fleetQuery.isError;
+  const loading =
+    refreshing ||
+    branchesQuery.isPending ||
+    fleetQuery.isPending ||
+    (failed && (branchesQuery.isFetching || fleetQuery.isFetching));
+
+  const branchData = branchesQuery.data;
+  const fleetData = fleetQuery.data;
+  const allBranches = useMemo(
+    () => (branchData && fleetData ? withVehicleCounts(branchData, fleetData) : []),
+    [branchData, fleetData],
   );
+  const shown = useMemo(() => filterBranches(allBranches, searchText), [allBranches, searchText]);
 
   const _buildSearchBar = () => (
     <View style={[styles.search, focused && styles.searchFocused]}>
@@ -108,15 +93,24 @@ export function BranchesScreen() {
   );
 
   const listArea = () => {
-    if (load.state === 'running') {
+    if (loading) {
       return (
         <View style={styles.center}>
           <ActivityIndicator color={brandBlue} size="large" />
         </View>
       );
     }
-    if (load.state === 'error') return <Centred text="Error loading branches" color={colors.red} />;
-    if (load.branches.length === 0) return <Centred text="No branches found" color={colors.grey} />;
+    if (failed) {
+      return (
+        <View style={styles.center}>
+          <AppText size={16} color={colors.red} align="center">
+            Error loading branches
+          </AppText>
+          <FilledButton label="Try again" onPress={() => void reload()} style={styles.retry} />
+        </View>
+      );
+    }
+    if (allBranches.length === 0) return <Centred text="No branches found" color={colors.grey} />;
     return (
       <FlatList
         data={shown}
@@ -182,4 +176,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 48, marginLeft: 8, fontFamily: poppins.regular, fontSize: 14, color: colors.black87 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingHorizontal: 16, paddingBottom: 16, flexGrow: 1 },
+  retry: { marginTop: 16, paddingHorizontal: 24 },
 });

@@ -164,20 +164,8 @@ export class HomeService {
   readBranches = (body: string): BranchModel[] => parseRecordList(body, BranchModel.fromJson);
 
   // The list calls: an empty list when the call or its answer failed.
-  fetchBanners(): Promise<BannerModel[]> {
-    return listOf(this.requestBanners(), this.readBanners, 'Error fetching banners: ');
-  }
-
-  fetchPopularVehicles(): Promise<VehicleModel[]> {
-    return listOf(this.requestPopularVehicles(), this.readPopularVehicles, 'Error fetching vehicles: ');
-  }
-
   fetchVehicles(branchId?: string | null): Promise<VehicleModel[]> {
     return listOf(this.requestVehicles(branchId), this.readVehicles, 'Error fetching vehicles: ');
-  }
-
-  searchVehicles(startDate: Date, endDate: Date): Promise<VehicleModel[]> {
-    return listOf(this.requestSearch(startDate, endDate), this.readVehicles, 'Error searching vehicles: ');
   }
 
   fetchBranches(): Promise<BranchModel[]> {

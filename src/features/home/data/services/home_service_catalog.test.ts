@@ -1,3 +1,4 @@
+import type { CallResult } from '../../../../api/call_result';
 import { defaultSettings } from '../../../../core/config/settings_schema';
 import { createFakePlatform, FakeSecureStore } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
@@ -21,12 +22,19 @@ function serviceOn(baseUrl: string, store = new FakeSecureStore()): HomeService 
   return new HomeService(baseUrl, authServiceFor(baseUrl, store), defaultSettings);
 }
 
+// The answer's text of a call expected to succeed.
+function answerOf(result: CallResult<string>): string {
+  if (!result.ok) throw new Error('the call failed: ' + result.problem.message);
+  return result.value;
+}
+
 const march5 = new Date(2025, 2, 5);
 const march7 = new Date(2025, 2, 7);
 
 describe('catalog calls against the development backend', () => {
-  it('fetchBanners lists the banners in order', async () => {
-    const banners = await serviceOn(backend().apiBaseUrl).fetchBanners();
+  it('the banner call lists the banners in order', async () => {
+    const service = serviceOn(backend().apiBaseUrl);
+    const banners = service.readBanners(answerOf(await service.requestBanners()));
     expect(banners.length).toBeGreaterThan(0);
     for (const banner of banners) expect(banner.imageUrl).toMatch(/^http/);
   });
@@ -42,19 +50,20 @@ describe('catalog calls against the development backend', () => {
     expect(atBranch).toEqual(fleet.filter((vehicle) => vehicle.branchId === first));
   });
 
-  it('fetchPopularVehicles keeps one popular unit per brand and model', async () => {
-    const popular = await serviceOn(backend().apiBaseUrl).fetchPopularVehicles();
+  it('the popular call keeps one popular unit per brand and model', async () => {
+    const service = serviceOn(backend().apiBaseUrl);
+    const popular = service.readPopularVehicles(answerOf(await service.requestPopularVehicles()));
     expect(popular.length).toBeGreaterThan(0);
     expect(popular.every((vehicle) => vehicle.isPopular)).toBe(true);
     const keys = popular.map((vehicle) => `${vehicle.brand}-${vehicle.model}`.toLowerCase());
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it('searchVehicles offers only units free for the period', async () => {
+  it('the search offers only units free for the period', async () => {
     const service = serviceOn(backend().apiBaseUrl);
     const start = new Date(backend().clock.now().getTime() + 3 * 86_400_000);
     const end = new Date(start.getTime() + 2 * 86_400_000);
-    const found = await service.searchVehicles(start, end);
+    const found = service.readVehicles(answerOf(await service.requestSearch(start, end)));
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((vehicle) => vehicle.isAvailable)).toBe(true);
   });
@@ -75,9 +84,9 @@ describe('catalog calls against the development backend', () => {
 });
 
 describe('catalog requests', () => {
-  it('searchVehicles sends exactly the four form-encoded parameters in order', async () => {
+  it('the search sends exactly the four form-encoded parameters in order', async () => {
     api.script({ status: 200, body: '[]' });
-    await serviceOn(api.url).searchVehicles(march5, march7);
+    await serviceOn(api.url).requestSearch(march5, march7);
     const path = '/admin/vehicles?startDate=2025-03-05&endDate=2025-03-07&startTime=09%3A00+AM&endTime=09%3A00+PM';
     expect(api.requests.map((request) => [request.method, request.url])).toEqual([['GET', path]]);
     expect(loggedLines()).toContain('Searching vehicles: ' + api.url + path);
@@ -94,8 +103,8 @@ describe('catalog requests', () => {
     const store = new FakeSecureStore();
     await store.write('idToken', 'id-token-of-rider');
     guardSecret('id-token-of-rider');
-    await serviceOn(api.url, store).fetchBanners();
-    await serviceOn(api.url).fetchBanners();
+    await serviceOn(api.url, store).requestBanners();
+    await serviceOn(api.url).requestBanners();
     expect(api.requests[0].headers.authorization).toBe('id-token-of-rider');
     expect(api.requests[0].headers['content-type']).toBe('application/json');
     expect(api.requests[1].headers.authorization).toBeUndefined();
@@ -114,11 +123,14 @@ describe('catalog requests', () => {
     expect(await platform.secureStore.read('idToken')).toBe('expired-id-token');
   });
 
-  it('fetchPopularVehicles logs its steps', async () => {
+  it('the popular call logs its steps', async () => {
     api.script({ status: 200, body: '[{"id":"v1","isPopular":true},{"id":"v2"}]' }, { status: 503, body: '' });
     const service = serviceOn(api.url);
-    expect((await service.fetchPopularVehicles()).map((vehicle) => vehicle.id)).toEqual(['v1']);
-    expect(await service.fetchPopularVehicles()).toEqual([]);
+    expect(service.readPopularVehicles(answerOf(await service.requestPopularVehicles())).map((vehicle) => vehicle.id)).toEqual(['v1']);
+    expect(await service.requestPopularVehicles()).toEqual({
+      ok: false,
+      problem: { kind: 'server', message: 'Server error 503', status: 503 },
+    });
     const url = api.url + '/admin/vehicles?view=popular';
     expect(loggedLines()).toEqual([
       'Fetching popular vehicles...',
@@ -152,53 +164,85 @@ describe('the popular merge', () => {
     ['different models stay apart', [unit('a', 'Alpha', 'X1', true), unit('b', 'Alpha', 'X2', true)], ['a', 'b']],
   ])('%s', async (_case, records, ids) => {
     api.script({ status: 200, body: JSON.stringify(records) });
-    const merged = await serviceOn(api.url).fetchPopularVehicles();
+    const service = serviceOn(api.url);
+    const merged = service.readPopularVehicles(answerOf(await service.requestPopularVehicles()));
     expect(merged.map((vehicle) => vehicle.id)).toEqual(ids);
   });
 });
 
-type Call = [name: string, run: (service: HomeService) => Promise<unknown[]>, failure: string, error: string, badRecord: string];
+type Call = [
+  name: string,
+  request: (service: HomeService) => Promise<CallResult<string>>,
+  read: (service: HomeService) => (body: string) => unknown[],
+  failure: string,
+  error: string,
+  badRecord: string,
+];
 
 const calls: Call[] = [
-  ['fetchBanners', (s) => s.fetchBanners(), 'Failed to fetch banners: ', 'Error fetching banners: ', '[{"id":"b1"},{"id":2}]'],
+  ['banners', (s) => s.requestBanners(), (s) => s.readBanners, 'Failed to fetch banners: ', 'Error fetching banners: ', '[{"id":"b1"},{"id":2}]'],
   [
-    'fetchPopularVehicles',
-    (s) => s.fetchPopularVehicles(),
+    'popular vehicles',
+    (s) => s.requestPopularVehicles(),
+    (s) => s.readPopularVehicles,
     'Backend Error: ',
     'Error fetching vehicles: ',
     '[{"isPopular":true},{"isPopular":true,"isAvailable":"false"}]',
   ],
-  ['fetchVehicles', (s) => s.fetchVehicles('br-1'), 'Failed to fetch vehicles: ', 'Error fetching vehicles: ', '[{"id":"v1"},{"isAvailable":"true"}]'],
+  ['vehicles', (s) => s.requestVehicles('br-1'), (s) => s.readVehicles, 'Failed to fetch vehicles: ', 'Error fetching vehicles: ', '[{"id":"v1"},{"isAvailable":"true"}]'],
   [
-    'searchVehicles',
-    (s) => s.searchVehicles(march5, march7),
+    'search',
+    (s) => s.requestSearch(march5, march7),
+    (s) => s.readVehicles,
     'Failed to search vehicles: ',
     'Error searching vehicles: ',
     '[{"id":"v1"},{"isPopular":1}]',
   ],
-  ['fetchBranches', (s) => s.fetchBranches(), 'Failed to fetch branches: ', 'Error fetching branches: ', '[{"id":"br-1"},"br-2"]'],
+  ['branches', (s) => s.requestBranches(), (s) => s.readBranches, 'Failed to fetch branches: ', 'Error fetching branches: ', '[{"id":"br-1"},"br-2"]'],
 ];
 
-describe.each(calls)('%s failures', (_name, run, failure, error, badRecord) => {
+describe.each(calls)('the %s call', (_name, request, read, failure, error, badRecord) => {
   it.each([
-    ['a bad record empties the list', badRecord],
+    ['a bad record', badRecord],
     ['a body that is not JSON', '<html>busy</html>'],
     ['an object wrapping the array', '{"data":[{"id":"x"}]}'],
     ['an element that is not an object', '[null]'],
-  ])('%s', async (_case, body) => {
+  ])('gives the answer, which its reader refuses: %s', async (_case, body) => {
     api.script({ status: 200, body });
+    const service = serviceOn(api.url);
+    const result = await request(service);
+    expect(result).toEqual({ ok: true, value: body });
+    expect(() => read(service)(answerOf(result))).toThrow();
+  });
+
+  it('a status other than 200 fails as a server error with the failure line', async () => {
+    api.script({ status: 201, body: '[]' });
+    expect(await request(serviceOn(api.url))).toEqual({
+      ok: false,
+      problem: { kind: 'server', message: 'Server error 201', status: 201 },
+    });
+    expect(loggedLines()).toContain(failure + '201');
+  });
+
+  it('no network fails as a network problem with the error line', async () => {
+    const result = await request(serviceOn('http://127.0.0.1:9/v1'));
+    expect(result.ok ? 'ok' : result.problem.kind).toBe('network');
+    expect(loggedLines().some((line) => line.startsWith(error))).toBe(true);
+  });
+});
+
+describe.each([
+  ['fetchVehicles', (s: HomeService) => s.fetchVehicles('br-1'), '[{"id":"v1"},{"isAvailable":"true"}]', 'Error fetching vehicles: '],
+  ['fetchBranches', (s: HomeService) => s.fetchBranches(), '[{"id":"br-1"},"br-2"]', 'Error fetching branches: '],
+])('%s', (_name, run, badRecord, error) => {
+  it('is empty when the answer cannot be read, with the error line', async () => {
+    api.script({ status: 200, body: badRecord });
     expect(await run(serviceOn(api.url))).toEqual([]);
     expect(loggedLines().filter((line) => line.startsWith(error))).toHaveLength(1);
   });
 
-  it('a status other than 200 gives the failure line', async () => {
-    api.script({ status: 201, body: '[]' });
+  it('is empty when the call fails', async () => {
+    api.script({ status: 500, body: '{"message":"no"}' });
     expect(await run(serviceOn(api.url))).toEqual([]);
-    expect(loggedLines()).toContain(failure + '201');
-  });
-
-  it('no network gives the error line', async () => {
-    expect(await run(serviceOn('http://127.0.0.1:9/v1'))).toEqual([]);
-    expect(loggedLines().some((line) => line.startsWith(error))).toBe(true);
   });
 });

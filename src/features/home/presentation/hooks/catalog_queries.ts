@@ -1,7 +1,9 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { valueOrThrow } from '../../../../api/call_result';
 import { useRiderEpoch, useServices } from '../../../../core/app/services';
+import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { BookingRecord } from '../../data/models/booking_record';
 import type { HomeService } from '../../data/services/home_service';
 
@@ -96,6 +98,38 @@ export function fetchFreshBookings(queryClient: QueryClient, homeService: HomeSe
   return queryClient.fetchQuery({
     queryKey: catalogKeys.bookings(epoch, userId),
     queryFn: async (): Promise<BookingRecord[]> => valueOrThrow(await homeService.requestUserBookings(userId)),
+    staleTime: 0,
+  });
+}
+
+// A `select` that writes the call's error line when the answer cannot be read; the query then
+// holds the failure. Made once per screen (useReader) so each answer is read once.
+export function loggedReader<T>(read: (body: string) => T, errorPrefix: string): (body: string) => T {
+  return (body) => {
+    try {
+      return read(body);
+    } catch (error) {
+      debugLog(errorPrefix + errorText(error));
+      throw error;
+    }
+  };
+}
+
+export function useReader<T>(read: (body: string) => T, errorPrefix: string): (body: string) => T {
+  return useMemo(() => loggedReader(read, errorPrefix), [read, errorPrefix]);
+}
+
+// Checks that must be fresh (the booking sheet's availability, a filter run) go to the network and
+// leave the answer in the cache; a read of the same key already under way is shared.
+export function fetchFreshVehicles(
+  queryClient: QueryClient,
+  homeService: HomeService,
+  epoch: number,
+  branchId: string | null,
+): Promise<string> {
+  return queryClient.fetchQuery({
+    queryKey: catalogKeys.vehicles(epoch, branchId),
+    queryFn: async () => valueOrThrow(await homeService.requestVehicles(branchId)),
     staleTime: 0,
   });
 }

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
+import { AppState, RefreshControl, View, type AppStateStatus } from 'react-native';
 
+import { loggedLines } from '../../../../test_support/log_guard';
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '../../../../test_support/test_backend';
 import { addBookings, loadCatalog, type FixtureBooking } from '../testing/catalog_fixture';
 import { addDays, formatDay, startOfDay } from '../utils/search_dates';
+import { BranchesScreen } from '../../../branches/presentation/screens/branches_screen';
 import { HomeScreen } from './home_screen';
 
 const requests: string[] = [];
@@ -303,5 +305,96 @@ describe('HomeScreen pull-to-refresh', () => {
     expect(dateValue('Start date')).toBe(formatDay(day(2)));
     expect(dateValue('End date')).toBe(formatDay(day(5)));
     expect(called('/v1/admin/branches')).toBe(1);
+  });
+});
+
+describe('HomeScreen pending recount', () => {
+  it('pull-to-refresh reads the profile and bookings again before the sections start over', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    addBookings(backend(), rider, [{ status: 'PENDING' }]);
+    const platform = createFakePlatform();
+    await storeSession(platform, rider);
+    await showHome(platform);
+    await flushUntil(() => screen.queryByText('You have 1 pending transaction(s). Click to settle.') !== null);
+    addBookings(backend(), rider, [{ status: 'PENDING' }, { status: 'CONFIRMED', extraPrice: 40 }]);
+    requests.length = 0;
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await flushUntil(() => called('/v1/bookings/user') === 1);
+    await flush();
+    expect(called('/v1/profile')).toBe(1);
+    expect(screen.getByText('You have 3 pending transaction(s). Click to settle.')).toBeTruthy();
+    // The sections start over only after the 1-second wait.
+    expect(called('/v1/admin/banners')).toBe(0);
+    await advance(1000);
+    await flushUntil(() => called('/v1/admin/banners') === 1);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('a failed booking read shows no banner and tells the rider nothing', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    addBookings(backend(), rider, [{ status: 'PENDING' }]);
+    const platform = createFakePlatform();
+    await storeSession(platform, rider);
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (new URL(String(input)).pathname === '/v1/bookings/user') return Promise.reject(new TypeError('Network request failed'));
+      return realFetch(input, init);
+    });
+    try {
+      await showHome(platform);
+      await flush();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(screen.queryByText('Pending Payments')).toBeNull();
+    expect(loggedLines()).toContain('Error fetching user bookings: TypeError: Network request failed');
+  });
+});
+
+describe('HomeScreen and BranchesScreen opened together', () => {
+  it('share their reads: one branch list, one fleet, one popular list, one profile and one booking list', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    addBookings(backend(), rider, [{ status: 'PENDING' }]);
+    const platform = createFakePlatform();
+    await storeSession(platform, rider);
+    const sent: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = new URL(String(input));
+      sent.push(url.pathname + url.search);
+      return realFetch(input, init);
+    });
+    try {
+      await renderApp({
+        page: () => (
+          <View style={{ flex: 1 }}>
+            <HomeScreen />
+            <BranchesScreen />
+          </View>
+        ),
+        apiBaseUrl: backend().apiBaseUrl,
+        platform,
+      });
+      await flushUntil(
+        () =>
+          screen.queryByText('You have 1 pending transaction(s). Click to settle.') !== null &&
+          screen.queryByText('1 Available') !== null &&
+          screen.queryByText('₹650/day') !== null,
+      );
+      await flush();
+    } finally {
+      spy.mockRestore();
+    }
+    const count = (path: string) => sent.filter((line) => line === path || line.startsWith(path + '?')).length;
+    expect(count('/v1/admin/branches')).toBe(1);
+    expect(sent.filter((line) => line === '/v1/admin/vehicles')).toHaveLength(1);
+    expect(sent.filter((line) => line === '/v1/admin/vehicles?view=popular')).toHaveLength(1);
+    expect(count('/v1/profile')).toBe(1);
+    expect(count('/v1/bookings/user')).toBe(1);
+    expect(count('/v1/admin/banners')).toBe(1);
+    // Both read the same branch answer, each with its own record.
+    expect(screen.getByText('First Hub')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Select Branch'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['First Hub', 'Second Hub']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,15 +6,47 @@ import { useMounted } from '../../../../core/hooks/use_mounted';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import { PendingPaymentAlert } from '../../../account/presentation/widgets/pending_payment_alert';
-import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
-import { BookingStatus, hasUnpaidExtraCharge, statusOf, userIdOf } from '../../data/models/booking_record';
-import { useHomeService } from '../hooks/use_home_service';
+import { useProfileQuery, type ProfileRecord } from '../../../auth/presentation/hooks/profile_query';
+import {
+  BookingStatus,
+  hasUnpaidExtraCharge,
+  statusOf,
+  userIdOf,
+  type BookingRecord,
+} from '../../data/models/booking_record';
+import { useUserBookingsQuery } from '../hooks/catalog_queries';
 import { BookingCard } from '../widgets/booking_card';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { PopularBikesSection } from '../widgets/popular_bikes_section';
 import { PopularBrandsSection } from '../widgets/popular_brands_section';
 import { PromoCarousel } from '../widgets/promo_carousel';
 import { WhyUsSection } from '../widgets/why_us_section';
+
+// The rider whose bookings are counted: the profile's pk, else its userId.
+function pendingRiderOf(profile: ProfileRecord | undefined): string | undefined {
+  if (profile === undefined) return undefined;
+  try {
+    return userIdOf(profile);
+  } catch (error) {
+    debugLog('Error checking pending payments: ' + errorText(error));
+    return undefined;
+  }
+}
+
+// Open bookings and unpaid extra charges; a booking list that cannot be counted counts nothing.
+function pendingCountOf(bookings: readonly BookingRecord[] | undefined): number {
+  if (bookings === undefined) return 0;
+  try {
+    let count = 0;
+    for (const booking of bookings) {
+      if (statusOf(booking) === BookingStatus.pending || hasUnpaidExtraCharge(booking)) count += 1;
+    }
+    return count;
+  } catch (error) {
+    debugLog('Error checking pending payments: ' + errorText(error));
+    return 0;
+  }
+}
 
 const HEADER_HEIGHT = 220;
 const CARD_TOP = 100;
@@ -25,33 +57,23 @@ const CONTENT_TOP = 360;
 export function HomeScreen() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const homeService = useHomeService();
-  const authService = useAuthService();
   const [refreshCounter, setRefreshCounter] = useState(0);
-  const [pendingCount, setPendingCount] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const profileQuery = useProfileQuery();
+  const profile = profileQuery.data;
+  const userId = useMemo(() => pendingRiderOf(profile), [profile]);
+  const bookingsQuery = useUserBookingsQuery(userId);
+  const bookings = bookingsQuery.data;
+  // The count of the last bookings read; 0 until there are some (a guest, a failed call).
+  const pendingCount = useMemo(() => pendingCountOf(bookings), [bookings]);
 
-  const _checkPendingPayments = useCallback(async () => {
-    try {
-      const result = await authService.checkUserProfile();
-      if (!result.success || result.data === undefined || result.data === null) return;
-      const userId = userIdOf(result.data);
-      if (userId === undefined) return;
-      const bookings = await homeService.fetchUserBookings(userId);
-      let count = 0;
-      for (const booking of bookings) {
-        if (statusOf(booking) === BookingStatus.pending || hasUnpaidExtraCharge(booking)) count += 1;
-      }
-      if (isMounted()) setPendingCount(count);
-    } catch (error) {
-      debugLog('Error checking pending payments: ' + errorText(error));
+  // Recounts: the profile again, then that rider's bookings.
+  const _checkPendingPayments = async () => {
+    const profileRead = await profileQuery.refetch();
+    if (profileRead.isSuccess && pendingRiderOf(profileRead.data) === userId && userId !== undefined) {
+      await bookingsQuery.refetch();
     }
-  }, [authService, homeService, isMounted]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state changes come only after the call's await
-    void _checkPendingPayments();
-  }, [_checkPendingPayments]);
+  };
 
   const _handleRefresh = async () => {
     setRefreshing(true);

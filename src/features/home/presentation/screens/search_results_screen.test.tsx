@@ -1,6 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import { loggedLines } from '../../../../test_support/log_guard';
 import { renderApp } from '../../../../test_support/render_app';
 import { setUpTestBackend } from '../../../../test_support/test_backend';
 import { loadCatalog } from '../testing/catalog_fixture';
@@ -67,5 +68,51 @@ describe('SearchResultsScreen', () => {
     } finally {
       await api.close();
     }
+  });
+
+  describe('when a call fails', () => {
+    const down = new Set<string>();
+    let spy: jest.SpyInstance | undefined;
+    beforeEach(() => {
+      down.clear();
+      const realFetch = globalThis.fetch;
+      spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (down.has(new URL(String(input)).pathname)) return Promise.reject(new TypeError('Network request failed'));
+        return realFetch(input, init);
+      });
+      loadCatalog(backend(), {
+        branches: [{ id: 'br-1', name: 'First Hub' }],
+        vehicles: [{ id: 'v1', brand: 'Volta', model: 'Glide', branchId: 'br-1' }],
+      });
+    });
+    afterEach(() => spy?.mockRestore());
+
+    it.each([
+      ['the branch call', '/v1/admin/branches'],
+      ['the search', '/v1/admin/vehicles'],
+    ])('%s failing shows "Failed to load data. Please try again."; "Try again" loads the results', async (_call, path) => {
+      down.add(path);
+      await showResults();
+      expect(screen.getByText('Failed to load data. Please try again.')).toBeTruthy();
+      expect(screen.queryByText('No vehicles available for these dates.')).toBeNull();
+      down.clear();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(headings()).toEqual(['Available Vehicles', 'First Hub']));
+      expect(cards()).toEqual(['Details of Volta Glide']);
+    });
+
+    it('an answer that cannot be read is a failure, not an empty result', async () => {
+      const api = await startRoutedApi({
+        '/admin/branches': [{ id: 'br-1', name: 'First Hub', isOpen: true }],
+        '/admin/vehicles': [{ id: 'x', brand: 'Volta', model: 'Glide', branchId: 'br-1', isAvailable: 'yes' }],
+      });
+      try {
+        await showResults(api.apiBaseUrl);
+        expect(screen.getByText('Failed to load data. Please try again.')).toBeTruthy();
+        expect(loggedLines().some((line) => line.startsWith('Error searching vehicles: '))).toBe(true);
+      } finally {
+        await api.close();
+      }
+    });
   });
 });

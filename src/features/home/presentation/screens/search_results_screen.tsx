@@ -1,17 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../../../core/hooks/use_mounted';
-import { debugLog, errorText } from '../../../../core/network/debug_log';
+import { useServices } from '../../../../core/app/services';
 import { AppText } from '../../../../core/widgets/app_text';
 import { PageAppBar } from '../../../../core/widgets/page_app_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import type { Branch } from '../../../branches/data/models/branch';
-import { useBranchService } from '../../../branches/presentation/hooks/use_branch_service';
-import type { VehicleModel } from '../../data/models/vehicle_model';
-import { useHomeService } from '../hooks/use_home_service';
+import { useBranchesQuery, useReader, useSearchQuery } from '../hooks/catalog_queries';
 import { groupByBranch, groupForSearch, type VehicleGroup } from '../utils/vehicle_groups';
+import { FilledButton } from '../widgets/filled_button';
 import { VehicleCard } from '../widgets/vehicle_card';
 
 export interface SearchResultsScreenProps {
@@ -29,42 +27,28 @@ interface BranchSection {
 
 // The vehicles offered for a date range, one block per branch.
 export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenProps) {
-  const isMounted = useMounted();
-  const homeService = useHomeService();
-  const branchService = useBranchService();
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [branches, setBranches] = useState<Branch[]>([]);
-  const [vehiclesByBranch, setVehiclesByBranch] = useState<Map<string, VehicleModel[]>>(new Map());
+  const { branchService, homeService } = useServices();
+  const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
+  const searchQuery = useSearchQuery(startDate, endDate, useReader(homeService.readVehicles, 'Error searching vehicles: '));
 
-  useEffect(() => {
-    const _fetchData = async () => {
-      try {
-        const [branchList, vehicles] = await Promise.all([
-          branchService.fetchBranches(),
-          homeService.searchVehicles(startDate, endDate),
-        ]);
-        if (!isMounted()) return;
-        setBranches(branchList);
-        setVehiclesByBranch(groupByBranch(vehicles));
-        setIsLoading(false);
-      } catch (caught) {
-        debugLog('Error loading search results: ' + errorText(caught));
-        if (!isMounted()) return;
-        setError('Failed to load data. Please try again.');
-        setIsLoading(false);
-      }
-    };
-    void _fetchData();
-  }, [branchService, homeService, startDate, endDate, isMounted]);
+  const isLoading = branchesQuery.isPending || searchQuery.isPending;
+  const failed = branchesQuery.isError || searchQuery.isError;
+  const retrying = failed && (branchesQuery.isFetching || searchQuery.isFetching);
+  const branches = branchesQuery.data;
+  const vehicles = searchQuery.data;
 
-  const sections = useMemo<BranchSection[]>(
-    () =>
-      branches
-        .filter((branch) => vehiclesByBranch.has(branch.id))
-        .map((branch) => ({ branch, data: groupForSearch(vehiclesByBranch.get(branch.id) ?? []) })),
-    [branches, vehiclesByBranch],
-  );
+  const sections = useMemo<BranchSection[]>(() => {
+    if (!branches || !vehicles) return [];
+    const vehiclesByBranch = groupByBranch(vehicles);
+    return branches
+      .filter((branch) => vehiclesByBranch.has(branch.id))
+      .map((branch) => ({ branch, data: groupForSearch(vehiclesByBranch.get(branch.id) ?? []) }));
+  }, [branches, vehicles]);
+
+  const retry = () => {
+    if (branchesQuery.isError) void branchesQuery.refetch();
+    if (searchQuery.isError) void searchQuery.refetch();
+  };
 
   const _buildContent = () => {
     if (sections.length === 0) {
@@ -99,15 +83,16 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
   return (
     <View style={styles.page}>
       <PageAppBar title="Available Vehicles" />
-      {isLoading ? (
+      {isLoading || retrying ? (
         <View style={styles.center}>
           <ActivityIndicator color={brandBlue} size="large" />
         </View>
-      ) : error !== null ? (
+      ) : failed ? (
         <View style={styles.center}>
           <AppText size={14} color={colors.red} align="center">
-            {error}
+            Failed to load data. Please try again.
           </AppText>
+          <FilledButton label="Try again" onPress={retry} style={styles.retry} />
         </View>
       ) : (
         _buildContent()
@@ -122,5 +107,6 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 12 },
   list: { padding: 16 },
   heading: { marginBottom: 12 },
+  retry: { marginTop: 16, paddingHorizontal: 24 },
   divider: { marginTop: 16, marginBottom: 16, height: 1, backgroundColor: colors.black12 },
 });

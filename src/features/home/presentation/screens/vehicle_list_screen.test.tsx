@@ -172,4 +172,66 @@ describe('VehicleListScreen', () => {
       await api.close();
     }
   });
+
+  describe('when the vehicle call fails', () => {
+    let failing = false;
+    let spy: jest.SpyInstance | undefined;
+    beforeEach(() => {
+      failing = false;
+      const realFetch = globalThis.fetch;
+      spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (failing && new URL(String(input)).pathname === '/v1/admin/vehicles') {
+          return Promise.reject(new TypeError('Network request failed'));
+        }
+        return realFetch(input, init);
+      });
+    });
+    afterEach(() => spy?.mockRestore());
+
+    const pull = async () => {
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+      await settled();
+    };
+
+    it('a failed first load shows "Error loading vehicles"; pull-to-refresh loads the fleet', async () => {
+      failing = true;
+      await openList();
+      expect(screen.getByText('Error loading vehicles')).toBeTruthy();
+      expect(screen.queryByText('No vehicles found')).toBeNull();
+      failing = false;
+      await pull();
+      expect(titles()).toHaveLength(4);
+      expect(screen.queryByText('Error loading vehicles')).toBeNull();
+    });
+
+    it('a failed filter run shows "Error loading vehicles", not "No vehicles found"', async () => {
+      await openList();
+      await choose('Select Branch', 'Mid Town');
+      failing = true;
+      fireEvent.press(screen.getByLabelText('Apply Filters'));
+      await waitFor(() => expect(screen.getByText('Error loading vehicles')).toBeTruthy());
+      expect(loggedLines().some((line) => line.startsWith('Error applying filters: '))).toBe(true);
+      failing = false;
+      await pull();
+      expect(titles()).toEqual(['Details of Kite K2']);
+    });
+
+    it('an answer that cannot be read is a failure', async () => {
+      const api = await startRoutedApi({
+        '/admin/branches': [{ id: 'br-z', name: 'Zeta Yard', isOpen: true }],
+        '/admin/vehicles': { vehicles: [] },
+      });
+      try {
+        await renderApp({ route: '/vehicle-list', apiBaseUrl: api.apiBaseUrl });
+        await settled();
+        expect(screen.getByText('Error loading vehicles')).toBeTruthy();
+        expect(loggedLines().some((line) => line.startsWith('Error fetching vehicles: '))).toBe(true);
+      } finally {
+        await api.close();
+      }
+    });
+  });
 });

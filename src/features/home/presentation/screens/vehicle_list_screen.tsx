@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useQueryClient } from '@tanstack/react-query';
+import { useRiderEpoch, useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { canPop, pop } from '../../../../core/navigation/navigation';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
@@ -20,9 +22,8 @@ import { CustomDropdown } from '../../../../core/widgets/custom_dropdown';
 import { Shimmer } from '../../../../core/widgets/shimmer';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import type { Branch } from '../../../branches/data/models/branch';
-import { useBranchService } from '../../../branches/presentation/hooks/use_branch_service';
 import type { VehicleModel } from '../../data/models/vehicle_model';
-import { useHomeService } from '../hooks/use_home_service';
+import { fetchFreshVehicles, useBranchesQuery, useReader, useVehiclesQuery } from '../hooks/catalog_queries';
 import { groupForList, optionsWithAll, type VehicleGroup } from '../utils/vehicle_groups';
 import { FilledButton } from '../widgets/filled_button';
 import { VehicleCard } from '../widgets/vehicle_card';
@@ -34,146 +35,115 @@ export interface VehicleListScreenProps {
 const BAR_HEIGHT = 56;
 const FILTER_HEIGHT = 200;
 
-interface ListState {
-  allVehicles: VehicleModel[];
-  branches: Branch[];
-  selectedBrand: string | null;
-  selectedBranch: string | null;
-  filterStored: boolean;
-  initialTaken: boolean;
+// The last filter run: the branch it asked for and the brand it kept.
+interface FilterRun {
+  branchId: string | null;
+  brand: string | null;
 }
+
+const NO_BRANCHES: Branch[] = [];
+const NO_VEHICLES: VehicleModel[] = [];
 
 // The fleet browser: the whole fleet or one branch's, narrowed by brand here in the app.
 export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
   const isMounted = useMounted();
-  const homeService = useHomeService();
-  const branchService = useBranchService();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  const { branchService, homeService } = useServices();
   const insets = useSafeAreaInsets();
-  // What the filter runs read: always the latest, whatever render they were started from.
-  const ref = useRef<ListState>({
-    allVehicles: [],
-    branches: [],
-    selectedBrand: null,
-    selectedBranch: branchName ?? null,
-    filterStored: false,
-    initialTaken: false,
-  });
-  const [filteredVehicles, setFilteredVehicles] = useState<VehicleModel[]>([]);
-  const [selectedBrand, setSelectedBrandState] = useState<string | null>(null);
-  const [selectedBranch, setSelectedBranchState] = useState<string | null>(branchName ?? null);
-  const [brandOptions, setBrandOptions] = useState<string[]>(['All']);
-  const [branchOptions, setBranchOptions] = useState<string[]>(['All']);
-  const [isFiltering, setIsFiltering] = useState(false);
-  const [initialCall, setInitialCall] = useState<'running' | 'done' | 'error'>('running');
+  const readVehicles = useReader(homeService.readVehicles, 'Error fetching vehicles: ');
+  const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
+  // The initial call: the whole fleet, once at start.
+  const initialQuery = useVehiclesQuery(null, readVehicles);
+  const [filter, setFilter] = useState<FilterRun | null>(null);
+  const filterQuery = useVehiclesQuery(filter?.branchId ?? null, readVehicles, filter !== null);
+  const [selectedBrand, setSelectedBrand] = useState<string | null>(null);
+  // The rider's own branch choice; until there is one, the opening branch as the branch list resolves it.
+  const [chosenBranch, setChosenBranch] = useState<string | null | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
 
-  const setSelectedBrand = (brand: string | null) => {
-    ref.current.selectedBrand = brand;
-    setSelectedBrandState(brand);
-  };
-  const setSelectedBranch = (branch: string | null) => {
-    ref.current.selectedBranch = branch;
-    setSelectedBranchState(branch);
-  };
+  const branches = branchesQuery.data ?? NO_BRANCHES;
+  const branchOptions = useMemo(() => optionsWithAll(branches.map((branch) => branch.name.trim())), [branches]);
+  const openingBranch = openingBranchOf(branchName, branchesQuery.data === undefined ? null : branchOptions);
+  const selectedBranch = chosenBranch === undefined ? openingBranch : chosenBranch;
+  // A filter result, once there is one, wins over the initial list however late that comes in.
+  const shownQuery = filter === null ? initialQuery : filterQuery;
+  const allVehicles = shownQuery.data ?? NO_VEHICLES;
+  const brandOptions = useMemo(() => optionsWithAll(allVehicles.map((v) => v.brand)), [allVehicles]);
+  const isFiltering = filter !== null && filterQuery.isFetching;
+  const filteredVehicles = useMemo(() => {
+    const brand = filter?.brand ?? null;
+    return brand === null || brand === 'All' ? allVehicles : allVehicles.filter((v) => v.brand === brand);
+  }, [allVehicles, filter]);
+  // A filter result without the chosen brand puts the choice back to "All"; the list stays as filtered.
+  const brand =
+    filter !== null && !isFiltering && selectedBrand !== null && !brandOptions.includes(selectedBrand) ? 'All' : selectedBrand;
 
-  const _applyFilters = useCallback(async () => {
-    setIsFiltering(true);
-    try {
-      let branchId: string | undefined;
-      if (ref.current.selectedBranch !== null && ref.current.selectedBranch !== 'All') {
-        const name = ref.current.selectedBranch.trim();
-        const branch = ref.current.branches.find((candidate) => candidate.name.trim() === name);
-        if (!branch || branch.id === '') {
-          debugLog('Branch ID not found for: ' + name);
-        } else {
-          branchId = branch.id;
-          debugLog('Selected Branch ID: ' + branch.id + ' for Name: ' + name);
-        }
-      }
-      const result = await homeService.fetchVehicles(branchId);
-      if (isMounted()) {
-        ref.current.allVehicles = result;
-        ref.current.filterStored = true;
-        const brand = ref.current.selectedBrand;
-        setFilteredVehicles(brand === null || brand === 'All' ? result : result.filter((v) => v.brand === brand));
-        const options = optionsWithAll(result.map((v) => v.brand));
-        setBrandOptions(options);
-        if (brand !== null && !options.includes(brand)) {
-          ref.current.selectedBrand = 'All';
-          setSelectedBrandState('All');
-        }
-      }
-    } catch (error) {
-      debugLog('Error applying filters: ' + errorText(error));
-    }
-    if (isMounted()) setIsFiltering(false);
-  }, [homeService, isMounted]);
-
-  const _fetchBranches = useCallback(async () => {
-    try {
-      const list = await branchService.fetchBranches();
-      if (!isMounted()) return;
-      ref.current.branches = list;
-      const options = optionsWithAll(list.map((branch) => branch.name.trim()));
-      setBranchOptions(options);
-      debugLog('Fetched Branches: [' + options.join(', ') + ']');
-      if (branchName === undefined) return;
-      const trimmed = branchName.trim();
-      if (options.includes(trimmed)) {
-        ref.current.selectedBranch = trimmed;
-        setSelectedBranchState(trimmed);
-        requestAnimationFrame(() => {
-          if (isMounted()) void _applyFilters();
-        });
+  const _applyFilters = (branchSelection: string | null, brandSelection: string | null, branchList: readonly Branch[]) => {
+    let branchId: string | null = null;
+    if (branchSelection !== null && branchSelection !== 'All') {
+      const name = branchSelection.trim();
+      const branch = branchList.find((candidate) => candidate.name.trim() === name);
+      if (!branch || branch.id === '') {
+        debugLog('Branch ID not found for: ' + name);
       } else {
-        debugLog("Initial branch '" + trimmed + "' not found in list. Resetting to All.");
-        ref.current.selectedBranch = null;
-        setSelectedBranchState(null);
+        branchId = branch.id;
+        debugLog('Selected Branch ID: ' + branch.id + ' for Name: ' + name);
       }
-    } catch (error) {
-      debugLog('Error fetching branches: ' + errorText(error));
     }
-  }, [branchService, branchName, isMounted, _applyFilters]);
+    setSelectedBrand(brandSelection);
+    setFilter({ branchId, brand: brandSelection });
+    return fetchFreshVehicles(queryClient, homeService, epoch, branchId).then(
+      () => undefined,
+      (error: unknown) => debugLog('Error applying filters: ' + errorText(error)),
+    );
+  };
 
+  // Every branch load: the options are logged, and an opening branch found in them is applied once
+  // the frame is drawn. Gives the branch selection that load leaves.
+  const _onBranches = (list: readonly Branch[], brandSelection: string | null): string | null => {
+    const options = optionsWithAll(list.map((branch) => branch.name.trim()));
+    debugLog('Fetched Branches: [' + options.join(', ') + ']');
+    if (branchName === undefined) return selectedBranch;
+    const opening = openingBranchOf(branchName, options);
+    if (opening === null) {
+      debugLog("Initial branch '" + branchName.trim() + "' not found in list. Resetting to All.");
+      return null;
+    }
+    requestAnimationFrame(() => {
+      if (isMounted()) void _applyFilters(opening, brandSelection, list);
+    });
+    return opening;
+  };
+
+  const onFirstBranches = useEffectEvent(() => {
+    if (branchesQuery.data) _onBranches(branchesQuery.data, brand);
+  });
+  const branchesLoaded = branchesQuery.data !== undefined;
   useEffect(() => {
-    const _initialFetch = async () => {
-      try {
-        const list = await homeService.fetchVehicles();
-        if (!isMounted()) return;
-        // A filter result that came in first wins over the initial list.
-        if (!ref.current.initialTaken && !ref.current.filterStored) {
-          ref.current.initialTaken = true;
-          ref.current.allVehicles = list;
-          setFilteredVehicles(list);
-          setBrandOptions(optionsWithAll(list.map((v) => v.brand)));
-        }
-        setInitialCall('done');
-      } catch (error) {
-        debugLog('Error loading vehicles: ' + errorText(error));
-        if (isMounted()) setInitialCall('error');
-      }
-    };
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state changes come only after the call's await
-    void _fetchBranches();
-    void _initialFetch();
-  }, [homeService, isMounted, _fetchBranches]);
+    if (branchesLoaded) onFirstBranches();
+  }, [branchesLoaded]);
 
   const _onRefresh = async () => {
     setRefreshing(true);
-    await _fetchBranches();
-    await _applyFilters();
+    const loaded = await branchesQuery.refetch();
+    const list = loaded.isSuccess ? loaded.data : branches;
+    const branchSelection = loaded.isSuccess ? _onBranches(loaded.data, brand) : selectedBranch;
+    // A refresh puts the selection back to the opening branch.
+    if (loaded.isSuccess && branchName !== undefined) setChosenBranch(undefined);
+    await _applyFilters(branchSelection, brand, list);
     if (isMounted()) setRefreshing(false);
   };
 
   const groups = useMemo(() => groupForList(filteredVehicles), [filteredVehicles]);
-  const showShimmer = initialCall === 'running' || isFiltering;
+  const showShimmer = initialQuery.isPending || isFiltering;
   const headerHeight = insets.top + BAR_HEIGHT + FILTER_HEIGHT;
   const header = useFloatingHeader(headerHeight);
 
   const _buildFilterSection = () => (
     <View style={styles.filters}>
       <CustomDropdown
-        value={selectedBrand !== null && brandOptions.includes(selectedBrand) ? selectedBrand : null}
+        value={brand !== null && brandOptions.includes(brand) ? brand : null}
         items={brandOptions}
         hint="Select Brand"
         onChanged={setSelectedBrand}
@@ -184,11 +154,11 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
         value={selectedBranch !== null && branchOptions.includes(selectedBranch) ? selectedBranch : null}
         items={branchOptions}
         hint="Select Branch"
-        onChanged={setSelectedBranch}
+        onChanged={setChosenBranch}
         itemLabel={(text) => text}
         borderRadius={12}
       />
-      <FilledButton label="Apply Filters" onPress={() => void _applyFilters()} busy={isFiltering} height={50} radius={12} textSize={15} />
+      <FilledButton label="Apply Filters" onPress={() => void _applyFilters(selectedBranch, brand, branches)} busy={isFiltering} height={50} radius={12} textSize={15} />
     </View>
   );
 
@@ -202,7 +172,7 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
 
   const emptyState = () => {
     if (showShimmer) return _buildShimmerList();
-    if (initialCall === 'error') return <Message text="Error loading vehicles" color={colors.red} />;
+    if (shownQuery.isError) return <Message text="Error loading vehicles" color={colors.red} />;
     return <Message text="No vehicles found" color={colors.grey} />;
   };
 
@@ -243,6 +213,14 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
       </Animated.View>
     </View>
   );
+}
+
+// The opening branch, trimmed, once the branch options are known: itself when they hold it, else none.
+function openingBranchOf(branchName: string | undefined, options: readonly string[] | null): string | null {
+  if (branchName === undefined) return null;
+  if (options === null) return branchName;
+  const trimmed = branchName.trim();
+  return options.includes(trimmed) ? trimmed : null;
 }
 
 function Message({ text, color }: { text: string; color: string }) {

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../../../core/widgets/theme';
-import { AuthService } from '../../../auth/data/services/auth_service';
 import { createFakePlatform } from '../../../../test_support/fake_platform';
 import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
@@ -135,25 +134,64 @@ describe('BookingHelper.handleBookNow', () => {
     expect(screen.queryByText(/^Book Testa/)).toBeNull();
   });
 
-  it('a refused profile call shows its message and leaves the rider on the page', async () => {
-    const { platform } = await openGate();
+  it('a refused session goes the signed-out way once: the sign-in page and one "Session expired" message', async () => {
+    const { app, platform } = await openGate();
     await platform.secureStore.write('idToken', 'not-a-token');
     guardSecret('not-a-token');
     await tapBookNow();
+    await flush(4);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText('Session expired. Please log in again.')).toBeTruthy();
+    expect(app.currentRoute()).toBe('/login');
+    expect(screen.getAllByText('Session expired. Please log in again.')).toHaveLength(1);
     expect(screen.queryByText('Verification Required')).toBeNull();
   });
 
-  it('a refused profile call without a message shows "Failed to check verification status"', async () => {
-    const { platform } = await openGate();
+  it.each([
+    ['its message', { status: 503, body: { message: 'Profile store is down' } }, 'Profile store is down'],
+    ['an empty message as "Failed to check verification status"', { status: 400, body: { message: '' } }, 'Failed to check verification status'],
+  ])('a failed profile call shows %s and leaves the rider on the page', async (_what, answer, shown) => {
+    const { app, platform } = await openGate();
     await platform.secureStore.write('idToken', 'scripted-token');
-    const spy = jest.spyOn(AuthService.prototype, 'checkUserProfile').mockResolvedValue({ success: false });
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).endsWith('/v1/profile')) {
+        return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
+      }
+      return realFetch(input, init);
+    });
     try {
       await tapBookNow();
     } finally {
       spy.mockRestore();
     }
-    expect(screen.getByText('Failed to check verification status')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(app.stack()).toHaveLength(1);
+  });
+
+  it('asks the network every time, even with the profile held', async () => {
+    const rider = await backend().createRider(nextPhoneNumber(), {}, 'PENDING');
+    const platform = createFakePlatform();
+    await storeSession(platform, rider);
+    const vehicle = addFleet(backend(), { count: 1, pricePerDay: 450 });
+    const realFetch = globalThis.fetch;
+    let profileReads = 0;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith('/v1/profile')) profileReads += 1;
+      return realFetch(input, init);
+    });
+    try {
+      await renderApp({ page: () => <BookNowHost vehicle={vehicle} />, platform, apiBaseUrl: backend().apiBaseUrl });
+      await tapBookNow();
+      expect(screen.getByText('Verification Required')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Cancel'));
+      await flush();
+      backend().operator.verify(rider.userId);
+      await tapBookNow();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(profileReads).toBe(2);
+    expect(screen.getByText('Book Testa ' + vehicle.model)).toBeTruthy();
   });
 });

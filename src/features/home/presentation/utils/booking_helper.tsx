@@ -1,7 +1,10 @@
+import { isCancelledError, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 
+import { problemOf } from '../../../../api/call_result';
+import { SESSION_EXPIRED_MESSAGE } from '../../../../api/session';
 import { useAppEnvironment } from '../../../../core/app/app_environment';
-import { useServices } from '../../../../core/app/services';
+import { useRiderEpoch, useServices } from '../../../../core/app/services';
 import type { Settings } from '../../../../core/config/settings';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pushNamed } from '../../../../core/navigation/navigation';
@@ -13,7 +16,7 @@ import { showBottomSheet, showDialog } from '../../../../core/widgets/overlay_ho
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import type { AuthService } from '../../../auth/data/services/auth_service';
-import { isJsonObject } from '../../../../api/result_record';
+import { fetchFreshProfile, type ProfileRecord } from '../../../auth/presentation/hooks/profile_query';
 import type { VehicleModel } from '../../data/models/vehicle_model';
 import { BookingBottomSheet } from '../widgets/booking_bottom_sheet';
 import { BookingGateDialog, BookingLoadingDialog } from '../widgets/booking_gate_dialog';
@@ -23,14 +26,21 @@ export interface BookingPage {
   settings: Settings;
   platform: Platform;
   authService: AuthService;
+  queryClient: QueryClient;
+  epoch: number;
   isMounted: () => boolean;
 }
 
 export function useBookingPage(): BookingPage {
   const { settings, platform } = useAppEnvironment();
   const { authService } = useServices();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
   const isMounted = useMounted();
-  return useMemo(() => ({ settings, platform, authService, isMounted }), [settings, platform, authService, isMounted]);
+  return useMemo(
+    () => ({ settings, platform, authService, queryClient, epoch, isMounted }),
+    [settings, platform, authService, queryClient, epoch, isMounted],
+  );
 }
 
 const KYC_DIALOGS = {
@@ -80,18 +90,25 @@ export const BookingHelper = {
     }
     const done = new ValueNotifier(false);
     void showDialog((close) => <LoadingUntil done={done} close={close} />, { dismissible: false });
-    const result = await authService.checkUserProfile();
-    done.value = true;
-    if (!page.isMounted()) return;
-    if (result.success) {
-      const data = isJsonObject(result.data) ? result.data : {};
-      const raw = data.documentStatus;
-      const status = raw === undefined || raw === null ? 'UNVERIFIED' : String(raw);
-      if (status === 'VERIFIED') BookingHelper._showBookingSheet(page, vehicle);
-      else BookingHelper._showKycDialog(page, status);
+    let profile: ProfileRecord;
+    try {
+      // Always from the network: the status may have changed since any profile the app holds.
+      profile = await fetchFreshProfile(page.queryClient, authService, page.epoch);
+    } catch (error) {
+      done.value = true;
+      // A sign-out meanwhile drops the read; a refused session is told by the root's signed-out path.
+      if (!page.isMounted() || isCancelledError(error)) return;
+      const problem = problemOf(error);
+      if (problem.message === SESSION_EXPIRED_MESSAGE) return;
+      showSnackBar(problem.message ? problem.message : 'Failed to check verification status');
       return;
     }
-    showSnackBar(result.message ? result.message : 'Failed to check verification status');
+    done.value = true;
+    if (!page.isMounted()) return;
+    const raw = profile.documentStatus;
+    const status = raw === undefined || raw === null ? 'UNVERIFIED' : String(raw);
+    if (status === 'VERIFIED') BookingHelper._showBookingSheet(page, vehicle);
+    else BookingHelper._showKycDialog(page, status);
   },
 
   _showLoginDialog(_page: BookingPage): void {

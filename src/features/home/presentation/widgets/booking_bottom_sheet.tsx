@@ -1,8 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ProblemError } from '../../../../api/call_result';
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useRiderEpoch, useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pushNamed } from '../../../../core/navigation/navigation';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
@@ -21,13 +24,12 @@ import { CustomDropdown } from '../../../../core/widgets/custom_dropdown';
 import { showDialog } from '../../../../core/widgets/overlay_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
-import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
+import { fetchFreshProfile, type ProfileRecord } from '../../../auth/presentation/hooks/profile_query';
 import { dayMonth } from '../../../../core/format/date_text';
-import { isJsonObject } from '../../../../api/result_record';
 import { bookingDateText } from '../../data/models/booking_dates';
 import type { BranchModel } from '../../data/models/branch_model';
 import type { VehicleModel } from '../../data/models/vehicle_model';
-import { useHomeService } from '../hooks/use_home_service';
+import { fetchFreshVehicles, useBranchesQuery, useReader } from '../hooks/catalog_queries';
 import {
   bookingReferenceOf,
   LAST_BOOKING_DAY,
@@ -46,18 +48,31 @@ export interface BookingBottomSheetProps {
 
 type Field = 'start' | 'end';
 
+const NO_BRANCHES: BranchModel[] = [];
+
+// The vehicle's own branch when the list has it, else the first branch; none for an empty list.
+function preselectedBranch(branches: readonly BranchModel[], branchId: string): BranchModel | null {
+  const own = branchId === '' ? undefined : branches.find((b) => b.id === branchId);
+  return own ?? branches[0] ?? null;
+}
+
 // Books vehicles of the chosen vehicle's brand and model at a branch for a period, and pays.
 export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) {
   const isMounted = useMounted();
   const { settings, platform } = useAppEnvironment();
-  const homeService = useHomeService();
-  const authService = useAuthService();
-  const [selectedBranch, setSelectedBranch] = useState<BranchModel | null>(null);
+  const { homeService, authService } = useServices();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  const branchesQuery = useBranchesQuery(useReader(homeService.readBranches, 'Error fetching branches: '));
+  // A failed or empty branch list leaves nothing to choose.
+  const branches = branchesQuery.data ?? NO_BRANCHES;
+  const branchesLoading = branchesQuery.isPending;
+  // The rider's own choice; until there is one, the vehicle's branch, else the first of the list.
+  const [chosenBranch, setChosenBranch] = useState<BranchModel | null>(null);
+  const selectedBranch = chosenBranch ?? preselectedBranch(branches, vehicle.branchId);
   const [start, setStart] = useState<Date>(() => new Date());
   const [end, setEnd] = useState<Date>(() => plusDay(start));
   const [agreed, setAgreed] = useState(false);
-  const [branches, setBranches] = useState<BranchModel[]>([]);
-  const [branchesLoading, setBranchesLoading] = useState(true);
   const [quantity, setQuantity] = useState(1);
   const [available, setAvailable] = useState(0);
   const [checking, setChecking] = useState(false);
@@ -69,11 +84,11 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
   const days = rentalDays(start, end);
   const total = days * vehicle.pricePerDay * quantity;
 
-  // The free units of this brand and model at the branch for the period, in list order.
+  // The free units of this brand and model at the branch for the period, in list order; both
+  // reads go to the network.
   const freeVehicles = async (branch: BranchModel, from: Date, to: Date): Promise<VehicleModel[]> => {
-    const units = (await homeService.fetchVehicles(branch.id)).filter(
-      (v) => v.brand === vehicle.brand && v.model === vehicle.model,
-    );
+    const body = await fetchFreshVehicles(queryClient, homeService, epoch, branch.id);
+    const units = homeService.readVehicles(body).filter((v) => v.brand === vehicle.brand && v.model === vehicle.model);
     const booked = new Set(await homeService.checkAvailability(branch.id, from, to));
     return units.filter((v) => !booked.has(v.id));
   };
@@ -94,24 +109,15 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     }
   };
 
-  const _onBranches = async (list: BranchModel[]) => {
-    if (!isMounted()) return;
-    const preferred = vehicle.branchId === '' ? undefined : list.find((b) => b.id === vehicle.branchId);
-    const branch = preferred ?? list[0] ?? null;
-    setBranches(list);
-    setBranchesLoading(false);
-    setSelectedBranch(branch);
-    await _checkAvailability(branch, start, end);
-  };
-
-  const _fetchBranches = () =>
-    homeService
-      .fetchBranches()
-      .then(_onBranches)
-      .catch((error: unknown) => {
-        debugLog('Error fetching branches: ' + errorText(error));
-        if (isMounted()) setBranchesLoading(false);
-      });
+  // The first check runs once the branch list is in (held or just loaded) and preselects a branch.
+  const onBranchesIn = useEffectEvent(() => {
+    void _checkAvailability(selectedBranch, start, end);
+  });
+  const preselectedId = chosenBranch === null ? selectedBranch?.id : undefined;
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the check's spinner starts with it, as on every check
+    if (preselectedId !== undefined) onBranchesIn();
+  }, [preselectedId]);
 
   const _selectDate = async (field: Field) => {
     const now = new Date();
@@ -158,10 +164,15 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
   };
 
   const _readRider = async (): Promise<string> => {
+    let data: ProfileRecord;
     try {
-      const result = await authService.checkUserProfile();
-      if (!result.success || !isJsonObject(result.data)) return 'guest_user';
-      const data = result.data;
+      data = await fetchFreshProfile(queryClient, authService, epoch);
+    } catch (error) {
+      // A failed profile read books as a guest and keeps what the sheet held.
+      if (!(error instanceof ProblemError)) debugLog('Error fetching user profile for booking: ' + errorText(error));
+      return 'guest_user';
+    }
+    try {
       rider.current = {
         email: profileText(data.email),
         phone: profileText(data.phoneNumber) ?? profileText(data.phone),
@@ -262,7 +273,6 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
   });
 
   useEffect(() => {
-    void _fetchBranches();
     _razorpay.on(PAYMENT_SUCCESS, (r) => void handlers.current._handlePaymentSuccess(r));
     _razorpay.on(PAYMENT_ERROR, (r) => void handlers.current._handlePaymentError(r));
     _razorpay.on(PAYMENT_EXTERNAL_WALLET, (r) => handlers.current._handleExternalWallet(r));
@@ -297,7 +307,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
               prefixIcon={<MaterialIcons name="location-on" size={20} color={brandBlue} />}
               borderRadius={12}
               onChanged={(b) => {
-                setSelectedBranch(b);
+                setChosenBranch(b);
                 void _checkAvailability(b, start, end);
               }}
             />

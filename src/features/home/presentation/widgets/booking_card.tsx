@@ -1,22 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pushPage } from '../../../../core/navigation/navigation';
-import { debugLog, errorText } from '../../../../core/network/debug_log';
+import { debugLog } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { CustomDropdown } from '../../../../core/widgets/custom_dropdown';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { colors } from '../../../../core/widgets/theme';
 import type { BranchModel } from '../../data/models/branch_model';
+import { useBranchesQuery, useReader } from '../hooks/catalog_queries';
 import { useHomeService } from '../hooks/use_home_service';
 import { SearchResultsScreen } from '../screens/search_results_screen';
 import { addDays, clampDay, compareDays, formatDay, startOfDay } from '../utils/search_dates';
 import { FilledButton } from './filled_button';
 
 const LAST_DAY = new Date(2030, 0, 1);
+const NO_BRANCHES: BranchModel[] = [];
 
 // The search form of the home page: branch, start and end date, "Search Vehicle".
 export function BookingCard() {
@@ -25,24 +27,11 @@ export function BookingCard() {
   const homeService = useHomeService();
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
-  const [branches, setBranches] = useState<BranchModel[]>([]);
+  const branchesQuery = useBranchesQuery(useReader(homeService.readBranches, 'Error fetching branches: '));
   const [selectedBranch, setSelectedBranch] = useState<BranchModel | null>(null);
-  const [isLoadingBranches, setIsLoadingBranches] = useState(true);
-
-  useEffect(() => {
-    const _fetchBranches = async () => {
-      try {
-        const list = await homeService.fetchBranches();
-        if (!isMounted()) return;
-        setBranches(list);
-        setIsLoadingBranches(false);
-      } catch (error) {
-        debugLog('Error fetching branches: ' + errorText(error));
-        if (isMounted()) setIsLoadingBranches(false);
-      }
-    };
-    void _fetchBranches();
-  }, [homeService, isMounted]);
+  const isLoadingBranches = branchesQuery.isPending;
+  // A failed call leaves the selector without items; the search still works.
+  const branches = branchesQuery.data ?? NO_BRANCHES;
 
   const _initializeDefaults = () => {
     setStartDate(null);

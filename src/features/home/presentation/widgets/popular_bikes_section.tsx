@@ -1,14 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../../../core/hooks/use_mounted';
-import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { NetworkImage } from '../../../../core/widgets/network_image';
 import { Shimmer } from '../../../../core/widgets/shimmer';
 import { colors } from '../../../../core/widgets/theme';
 import type { VehicleModel } from '../../data/models/vehicle_model';
+import { usePopularVehiclesQuery, useReader } from '../hooks/catalog_queries';
 import { useHomeService } from '../hooks/use_home_service';
 import { useBookNow } from '../utils/use_book_now';
 import { FilledButton } from './filled_button';
@@ -16,22 +14,11 @@ import { showBikeDetails } from './vehicle_detail_sheet';
 
 // The home page's row of popular vehicles, one call for the section's life.
 export function PopularBikesSection() {
-  const isMounted = useMounted();
   const homeService = useHomeService();
   const bookNow = useBookNow();
-  const [vehicles, setVehicles] = useState<VehicleModel[] | null>(null);
-
-  useEffect(() => {
-    homeService
-      .fetchPopularVehicles()
-      .catch((error: unknown) => {
-        debugLog('Error fetching vehicles: ' + errorText(error));
-        return [];
-      })
-      .then((list) => {
-        if (isMounted()) setVehicles(list);
-      });
-  }, [homeService, isMounted]);
+  const popularQuery = usePopularVehiclesQuery(useReader(homeService.readPopularVehicles, 'Error fetching vehicles: '));
+  // A failed call shows as no popular vehicles.
+  const vehicles = popularQuery.isPending ? null : (popularQuery.data ?? []);
 
   const _showBikeDetails = (vehicle: VehicleModel) => showBikeDetails(vehicle, 'popular', bookNow);
 

@@ -4,11 +4,11 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { useAppInForeground } from '../../../../core/hooks/use_app_in_foreground';
 import { useMounted } from '../../../../core/hooks/use_mounted';
-import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { NetworkImage } from '../../../../core/widgets/network_image';
 import { Shimmer } from '../../../../core/widgets/shimmer';
 import { colors } from '../../../../core/widgets/theme';
 import type { BannerModel } from '../../data/models/banner_model';
+import { useBannersQuery, useReader } from '../hooks/catalog_queries';
 import { useHomeService } from '../hooks/use_home_service';
 
 const TURN_MS = 4000;
@@ -25,23 +25,13 @@ export function PromoCarousel() {
   const foreground = useAppInForeground();
   const homeService = useHomeService();
   const window = useWindowDimensions();
-  const [banners, setBanners] = useState<BannerModel[] | null>(null);
+  const bannersQuery = useBannersQuery(useReader(homeService.readBanners, 'Error fetching banners: '));
+  // A failed call shows as no banners.
+  const banners: BannerModel[] | null = bannersQuery.isPending ? null : (bannersQuery.data ?? []);
   // Pages passed since the start; the current banner is this modulo the banner count.
   const [page, setPage] = useState(0);
   const [measuredWidth, setMeasuredWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    homeService
-      .fetchBanners()
-      .catch((error: unknown) => {
-        debugLog('Error fetching banners: ' + errorText(error));
-        return [];
-      })
-      .then((list) => {
-        if (isMounted()) setBanners(list);
-      });
-  }, [homeService, isMounted]);
 
   const count = banners?.length ?? 0;
   useEffect(() => {
