@@ -12,3 +12,8 @@ configure({ asyncUtilTimeout: 15_000 });
 jest.setTimeout(60_000);
 
 installLogGuard();
+
+// Query results reach the screens on setImmediate, which screen tests leave to run for real
+// while their clocks are fake.
+const { notifyManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+notifyManager.setScheduler((callback) => setImmediate(callback));
