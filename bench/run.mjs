@@ -1,4 +1,4 @@
-// npm run bench: the three benchmarks in turn, each printing its own figures.
+// npm run bench: the benchmarks in turn, each printing its own figures.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -7,6 +7,7 @@ const benchmarks = [
   ['bundle size', process.execPath, ['bench/bundle_size.mjs']],
   ['backend', process.execPath, ['--import', 'tsx', 'bench/backend.ts']],
   ['list scale', process.execPath, ['bench/list_scale.mjs']],
+  ['cold start', process.execPath, ['--import', 'tsx', 'bench/cold_start.ts']],
 ];
 
 const failed = [];
