@@ -40,7 +40,8 @@ function chromiumPath(): string {
 }
 
 function buildWeb(outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // --clear: the bundler's cache does not key on the settings, so a cached bundle may name another API.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     encoding: 'utf8',
     env: {
@@ -130,6 +131,7 @@ async function main(): Promise<void> {
     });
     const counts = await coldStart(browser);
     const total = [...counts.values()].reduce((sum, n) => sum + n, 0);
+    if (total === 0) throw new Error(`no request reached ${apiOrigin}: the web build names another API address`);
     console.log('Cold start (headless Chromium, signed-in rider opens /home; requests that reached the development backend)');
     const paths = [...new Set([...Object.keys(GOALS), ...counts.keys()])].sort();
     for (const apiPath of paths) {
