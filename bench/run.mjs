@@ -8,6 +8,7 @@ const benchmarks = [
   ['backend', process.execPath, ['--import', 'tsx', 'bench/backend.ts']],
   ['backend under attack', process.execPath, ['--import', 'tsx', 'bench/attack.ts']],
   ['list scale', process.execPath, ['bench/list_scale.mjs']],
+  ['cold start', process.execPath, ['--import', 'tsx', 'bench/cold_start.ts']],
 ];
 
 const failed = [];

@@ -73,8 +73,11 @@ test('with the backend unreachable every screen shows its empty or error state',
   await expect(page.getByText('Error loading branches')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await page.getByRole('tab', { name: 'Account' }).click();
-  // A profile that cannot be read shows the guest view.
-  await expect(page.getByText('Guest User')).toBeVisible();
+  // A signed-in rider whose profile cannot be read is told so, not shown the guest view.
+  await expect(page.getByText('Could not load your profile.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByText('Guest User')).toHaveCount(0);
+  await snap(page, 'failures-offline-account');
 
   await page.goto('/vehicle-list?branchName=' + encodeURIComponent('Baner Hub'));
   await expect(page.getByText('Error loading vehicles')).toBeVisible();
@@ -84,6 +87,8 @@ test('with the backend unreachable every screen shows its empty or error state',
   await page.goto('/transactions');
   await expect(page.getByText('Could not load your transactions.')).toBeVisible();
   await expect(page.getByText('No transactions found')).toHaveCount(0);
+  await page.goto('/account');
+  await expect(page.getByText('Could not load your profile.')).toBeVisible();
   await page.goto('/my-profile');
   await expect(page.getByLabel('First Name')).toHaveValue('');
   await page.goto('/document-verification');
@@ -119,6 +124,50 @@ test('My Rides and Transactions load again with "Try again" once the backend ans
     await page.route('**/v1/bookings/user**', (route) => route.fulfill({ status: 500, body: '{"message":"down"}' }));
   }
   expect(crashes).toEqual([]);
+});
+
+test.describe('with identity tokens that expire within seconds', () => {
+  const LIFETIME_SECONDS = 2;
+  let shortLived: ServerApp;
+  let shortLivedOrigin = '';
+
+  test.beforeAll(async () => {
+    shortLived = buildServer({
+      testMode: true,
+      idTokenTtlSeconds: LIFETIME_SECONDS,
+      corsOrigins: [webOrigin],
+      gatewayKeyId: defaults.razorpayKeyId,
+      publicUrl: () => shortLivedOrigin,
+    });
+    await shortLived.listen({ host: '127.0.0.1', port: 0 });
+    shortLivedOrigin = `http://127.0.0.1:${(shortLived.server.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => shortLived.close());
+
+  test('a reload of /home with an expired identity token renews it once and keeps the rider signed in', async ({ page }) => {
+    const crashes = watchCrashes(page);
+    const rider = await apiRider({ origin: shortLivedOrigin });
+    const refreshes: number[] = [];
+    await page.route(apiOrigin + '/**', async (route) => {
+      const response = await route.fetch({ url: route.request().url().replace(apiOrigin, shortLivedOrigin) });
+      if (route.request().url().endsWith('/v1/auth/refresh')) refreshes.push(response.status());
+      await route.fulfill({ response });
+    });
+    await openAs(page, rider, '/home');
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.waitForTimeout((LIFETIME_SECONDS + 1) * 1000);
+    // The identity token has expired: every tab meets 401 at once.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await expect(page.getByText('Nisha Joshi')).toBeVisible();
+    await expect(page).toHaveURL(/\/home/);
+    await expect(page.getByText('Session expired. Please log in again.')).toHaveCount(0);
+    expect(refreshes).toEqual([200]);
+    const stored = await page.evaluate(() => localStorage.getItem('ravlo.idToken'));
+    expect(stored).not.toBe(rider.idToken);
+    expect((await storedKeys(page)).sort()).toEqual(['ravlo.idToken', 'ravlo.refreshToken']);
+    expect(crashes).toEqual([]);
+  });
 });
 
 test.describe('behind an API gateway that wraps answers', () => {

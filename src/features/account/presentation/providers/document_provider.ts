@@ -1,9 +1,12 @@
+import { isCancelledError, type QueryClient } from '@tanstack/react-query';
+
+import { ProblemError } from '../../../../api/call_result';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { PickedImage } from '../../../../core/platform/image_picker';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { readUploadTarget } from '../../../auth/data/models/upload_target';
 import type { AuthService } from '../../../auth/data/services/auth_service';
-import { isJsonObject } from '../../../../api/result_record';
+import { profileKey, profileQueryOptions, type ProfileRecord } from '../../../auth/presentation/hooks/profile_query';
 
 export enum VerificationStatus {
   notStarted = 'notStarted',
@@ -46,9 +49,17 @@ export class DocumentProvider extends ChangeNotifier {
   private _isLoading = false;
   private _disposed = false;
 
-  constructor(private readonly _authService: AuthService) {
+  // Reads the rider's profile through the shared query: a profile already held shows at once,
+  // and a read under way is shared.
+  constructor(
+    private readonly _authService: AuthService,
+    private readonly queryClient: QueryClient,
+    private readonly epoch: number,
+  ) {
     super();
-    void this.fetchStatus();
+    const held = queryClient.getQueryData<ProfileRecord>(profileKey(epoch));
+    if (held !== undefined) this.applyProfile(held);
+    void this.fetchStatus({ quietly: held !== undefined });
   }
 
   get status(): VerificationStatus {
@@ -79,26 +90,31 @@ export class DocumentProvider extends ChangeNotifier {
     if (!this._disposed) super.notifyListeners();
   }
 
-  async fetchStatus(): Promise<void> {
-    this._setLoading(true);
+  // Quietly: no loading layer over a verdict already shown.
+  async fetchStatus(options: { quietly?: boolean } = {}): Promise<void> {
+    if (!options.quietly) this._setLoading(true);
     try {
-      const result = await this._authService.checkUserProfile();
-      if (result.success && isJsonObject(result.data)) {
-        const data = result.data;
-        this._urls.aadhar = textOrUndefined(data.aadharUrl);
-        this._urls.license = textOrUndefined(data.licenseUrl);
-        this._urls.selfie = textOrUndefined(data.selfieUrl);
-        this._status = STATUS_OF[String(data.documentStatus)] ?? VerificationStatus.notStarted;
-        if (this._status === VerificationStatus.rejected) {
-          // An empty reason tells the rider nothing, so it counts as none.
-          const message = textOrUndefined(data.rejectionMessage)?.trim();
-          this._rejectionMessage = message ? message : DEFAULT_REJECTION_MESSAGE;
-        }
-      }
+      this.applyProfile(await this.queryClient.fetchQuery(profileQueryOptions(this._authService, this.epoch)));
     } catch (error) {
-      debugLog('Error fetching document status: ' + errorText(error));
+      // A failed profile call keeps what is shown; only something unexpected is logged.
+      if (!(error instanceof ProblemError) && !isCancelledError(error)) {
+        debugLog('Error fetching document status: ' + errorText(error));
+      }
     } finally {
-      this._setLoading(false);
+      if (options.quietly) this.notifyListeners();
+      else this._setLoading(false);
+    }
+  }
+
+  private applyProfile(data: ProfileRecord): void {
+    this._urls.aadhar = textOrUndefined(data.aadharUrl);
+    this._urls.license = textOrUndefined(data.licenseUrl);
+    this._urls.selfie = textOrUndefined(data.selfieUrl);
+    this._status = STATUS_OF[String(data.documentStatus)] ?? VerificationStatus.notStarted;
+    if (this._status === VerificationStatus.rejected) {
+      // An empty reason tells the rider nothing, so it counts as none.
+      const message = textOrUndefined(data.rejectionMessage)?.trim();
+      this._rejectionMessage = message ? message : DEFAULT_REJECTION_MESSAGE;
     }
   }
 
@@ -137,6 +153,8 @@ export class DocumentProvider extends ChangeNotifier {
         if (result.success) {
           this._status = VerificationStatus.pending;
           this._rejectionMessage = undefined;
+          // Screens that show the profile (the Account tab's status tag) read it again.
+          void this.queryClient.invalidateQueries({ queryKey: profileKey(this.epoch) });
         } else {
           debugLog('Update profile failed: ' + result.message);
         }

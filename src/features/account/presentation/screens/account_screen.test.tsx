@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { RefreshControl } from 'react-native';
 
 import { ValueNotifier } from '../../../../core/state/change_notifier';
 import { createFakePlatform, FakeSecureStore, type FakePlatform } from '../../../../test_support/fake_platform';
@@ -113,7 +114,7 @@ describe('AccountScreen for a signed-in rider', () => {
       expect(screen.getByText('No email added')).toBeTruthy();
       // documentStatus absent reads as unverified: no tag.
       for (const tag of ['Pending', 'Verified', 'Rejected']) expect(screen.queryByText(tag)).toBeNull();
-      expect(api.requests.map((request) => request.url)).toEqual(['/v1/profile', '/v1/bookings/user?userId=user-1']);
+      await waitFor(() => expect(api.requests.map((request) => request.url)).toEqual(['/v1/profile', '/v1/bookings/user?userId=user-1']));
     } finally {
       await api.close();
     }
@@ -190,7 +191,7 @@ describe('AccountScreen for a signed-in rider', () => {
     expect(booking).toMatchObject({ status: 'PENDING', extraPrice: 150, isExtraPricePaid: false });
 
     await openAccount(await signedInPlatform(rider));
-    expect(screen.getByText('You have 1 pending transaction(s). Click to settle.')).toBeTruthy();
+    expect(await screen.findByText('You have 1 pending transaction(s). Click to settle.')).toBeTruthy();
   });
 
   it('shows no banner when nothing is owed', async () => {
@@ -222,7 +223,7 @@ describe('AccountScreen for a signed-in rider', () => {
       await flush();
       expect(screen.getByText('Ravi ')).toBeTruthy();
       expect(screen.queryByText('Pending Payments')).toBeNull();
-      expect(loggedLines().some((line) => line.startsWith('Error fetching profile: '))).toBe(true);
+      await waitFor(() => expect(loggedLines().some((line) => line.startsWith('Error fetching profile: '))).toBe(true));
     } finally {
       await api.close();
     }
@@ -255,6 +256,17 @@ describe('AccountScreen reloads', () => {
     expect(screen.getByText('New Name')).toBeTruthy();
   });
 
+  it('reloads on pull-to-refresh', async () => {
+    const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Pulled', lastName: 'Down' });
+    await openAccount(await signedInPlatform(rider));
+    await renameRider(rider, 'Refreshed');
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await flush();
+    expect(screen.getByText('Refreshed Down')).toBeTruthy();
+  });
+
   it('stops listening to the tab once it is gone', async () => {
     const rider = await backend().createRider(nextPhoneNumber());
     const selectedTab = new ValueNotifier(1);
@@ -281,6 +293,69 @@ describe('AccountScreen reloads', () => {
     await flush();
     expect(app.stack()).toEqual(['__page']);
     expect(screen.getByText('After Edit')).toBeTruthy();
+  });
+});
+
+describe('AccountScreen when the profile cannot be loaded', () => {
+  // The next request the app makes fails before any answer, as with no network.
+  function failNextRequest() {
+    return jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('tells a signed-in rider so instead of the guest view, and "Try again" loads it', async () => {
+    const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Kiran', lastName: 'Rao' });
+    const platform = await signedInPlatform(rider);
+    failNextRequest();
+    await openAccount(platform);
+    expect(screen.getByText('Could not load your profile.')).toBeTruthy();
+    for (const hidden of ['Guest User', 'Login to view details', 'Login / Create Account', 'My Profile']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+    expect(platform.secureStore.entries.size).toBe(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.getByText('Kiran Rao')).toBeTruthy();
+    expect(screen.queryByText('Could not load your profile.')).toBeNull();
+  });
+
+  it('shows the failure for a server error and recovers on pull-to-refresh', async () => {
+    const api = await startScriptedServer();
+    try {
+      api.script(
+        { status: 500, body: JSON.stringify({ message: 'Internal error' }) },
+        { status: 200, body: JSON.stringify({ pk: 'user-3', firstName: 'Anu', lastName: 'Shah' }) },
+        { status: 200, body: '[]' },
+      );
+      const platform = createFakePlatform();
+      await platform.secureStore.write('idToken', 'scripted-id-token');
+      await renderApp({ page: () => <AccountScreen />, platform, apiBaseUrl: api.url + '/v1' });
+      await flush();
+      expect(screen.getByText('Could not load your profile.')).toBeTruthy();
+      expect(screen.queryByText('Guest User')).toBeNull();
+
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await flush();
+      expect(screen.getByText('Anu Shah')).toBeTruthy();
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('keeps the profile it shows when a reload fails', async () => {
+    const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Shown', lastName: 'Before' });
+    const selectedTab = new ValueNotifier(1);
+    await openAccount(await signedInPlatform(rider), selectedTab);
+    failNextRequest();
+    act(() => {
+      selectedTab.value = 2;
+    });
+    await flush();
+    expect(screen.getByText('Shown Before')).toBeTruthy();
+    expect(screen.queryByText('Could not load your profile.')).toBeNull();
   });
 });
 

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { problemOf } from '../../../../api/call_result';
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useRiderEpoch } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { pushNamed, pushNamedAndRemoveAll, pushPage } from '../../../../core/navigation/navigation';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
@@ -11,10 +14,11 @@ import type { ValueNotifier } from '../../../../core/state/change_notifier';
 import { AppText } from '../../../../core/widgets/app_text';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
-import { isJsonObject } from '../../../../api/result_record';
+import { useProfileQuery, type ProfileRecord } from '../../../auth/presentation/hooks/profile_query';
 import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
 import { hasUnpaidExtraCharge, statusOf, userIdOf, type BookingRecord } from '../../../home/data/models/booking_record';
-import { useHomeService } from '../../../home/presentation/hooks/use_home_service';
+import { catalogKeys, useUserBookingsQuery } from '../../../home/presentation/hooks/catalog_queries';
+import { useStoredSessionQuery } from '../hooks/stored_session_query';
 import { AccountAvatar } from '../widgets/account_avatar';
 import { AccountSection } from '../widgets/account_section';
 import { DocumentStatusTag } from '../widgets/document_status_tag';
@@ -24,6 +28,7 @@ import { ContactUsScreen } from './contact_us_screen';
 
 const ACCOUNT_TAB = 2;
 const UNPAID_STATUSES: readonly string[] = ['PENDING', 'PAYMENT_PENDING', 'FAILED'];
+const NO_PROFILE: ProfileRecord = {};
 
 // Counted once per booking: an unpaid status, or else an unpaid extra charge.
 function isPendingBooking(booking: BookingRecord): boolean {
@@ -36,6 +41,28 @@ function profileText(profile: Record<string, unknown>, key: string): string | un
   return value === undefined || value === null ? undefined : String(value);
 }
 
+// The profile's pk, else its userId; a value that is not text is logged and counts as none.
+function readUserId(profile: ProfileRecord | undefined): string | undefined {
+  try {
+    return userIdOf(profile);
+  } catch (error) {
+    debugLog('Error fetching profile: ' + errorText(error));
+    return undefined;
+  }
+}
+
+function countPending(bookings: BookingRecord[] | undefined): number {
+  if (bookings === undefined) return 0;
+  try {
+    return bookings.filter(isPendingBooking).length;
+  } catch (error) {
+    debugLog('Error fetching profile: ' + errorText(error));
+    return 0;
+  }
+}
+
+type AccountView = 'loading' | 'guest' | 'signed-in' | 'failed';
+
 export interface AccountScreenProps {
   selectedTab?: ValueNotifier<number>;
 }
@@ -44,55 +71,38 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
   const isMounted = useMounted();
   const { settings } = useAppEnvironment();
   const authService = useAuthService();
-  const homeService = useHomeService();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
   const insets = useSafeAreaInsets();
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSignedIn, setIsSignedIn] = useState(false);
-  const [profile, setProfile] = useState<Record<string, unknown>>({});
-  const [pendingCount, setPendingCount] = useState(0);
+  const storedSession = useStoredSessionQuery();
+  const hasSession = storedSession.data === true;
+  const profileQuery = useProfileQuery({ enabled: hasSession });
+  const profile = profileQuery.data ?? NO_PROFILE;
+  const userId = useMemo(() => readUserId(profileQuery.data), [profileQuery.data]);
+  const bookingsQuery = useUserBookingsQuery(userId);
+  const counted = useMemo(() => countPending(bookingsQuery.data), [bookingsQuery.data]);
+  // A failed booking call counts nothing, so no banner shows.
+  const pendingCount = bookingsQuery.isError ? 0 : counted;
   const [isRefreshing, setIsRefreshing] = useState(false);
 
-  const _fetchProfile = useCallback(async () => {
-    try {
-      const result = await authService.checkUserProfile();
-      if (result.success === true) {
-        if (!isMounted()) return;
-        const data = isJsonObject(result.data) ? result.data : {};
-        setProfile(data);
-        setIsSignedIn(true);
-        const userId = userIdOf(data);
-        if (userId !== undefined) {
-          const bookings = await homeService.fetchUserBookings(userId);
-          if (isMounted()) setPendingCount(bookings.filter(isPendingBooking).length);
-        }
-      } else if (isMounted()) {
-        setIsSignedIn(false);
-      }
-    } catch (error) {
-      debugLog('Error fetching profile: ' + errorText(error));
-    } finally {
-      if (isMounted()) setIsLoading(false);
-    }
-  }, [authService, homeService, isMounted]);
+  const view = ((): AccountView => {
+    if (storedSession.isPending) return 'loading';
+    if (!hasSession) return 'guest';
+    if (profileQuery.data !== undefined) return 'signed-in';
+    if (profileQuery.isPending) return 'loading';
+    // A refused session leaves through the root's signed-out path; a failure says so.
+    return problemOf(profileQuery.error).kind === 'signed-out' ? 'guest' : 'failed';
+  })();
+  const isSignedIn = view === 'signed-in';
 
-  useEffect(() => {
-    const _checkAuth = async () => {
-      let loggedIn = false;
-      try {
-        loggedIn = await authService.isLoggedIn();
-      } catch (error) {
-        // An unreadable session store counts as signed out, so the spinner goes.
-        debugLog('Error reading the stored session: ' + errorText(error));
-      }
-      if (loggedIn) {
-        await _fetchProfile();
-      } else if (isMounted()) {
-        setIsSignedIn(false);
-        setIsLoading(false);
-      }
-    };
-    void _checkAuth();
-  }, [authService, _fetchProfile, isMounted]);
+  // The profile again, then the bookings of the rider it names; a read under way is shared.
+  const refetchProfile = profileQuery.refetch;
+  const _fetchProfile = useCallback(async () => {
+    const result = await refetchProfile({ cancelRefetch: false });
+    const reloadedId = readUserId(result.data);
+    if (reloadedId === undefined) return;
+    await queryClient.refetchQueries({ queryKey: catalogKeys.bookings(epoch, reloadedId), exact: true }, { cancelRefetch: false });
+  }, [refetchProfile, queryClient, epoch]);
 
   useEffect(() => {
     if (!selectedTab) return undefined;
@@ -149,7 +159,7 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
                   {profileText(profile, 'email') ?? 'No email added'}
                 </AppText>
               </>
-            ) : (
+            ) : view === 'guest' ? (
               <>
                 <AppText size={18} weight="bold" color={colors.white}>
                   Guest User
@@ -158,7 +168,7 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
                   Login to view details
                 </AppText>
               </>
-            )}
+            ) : null}
           </View>
         </View>
       </View>
@@ -228,7 +238,21 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
     </View>
   );
 
-  if (isLoading) {
+  // A signed-in rider whose profile could not be read: no guest view, a way to try again.
+  const buildLoadFailure = () => (
+    <View style={styles.failure}>
+      <AppText size={15} color={colors.grey600} align="center">
+        Could not load your profile.
+      </AppText>
+      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={() => void _fetchProfile()} style={styles.retryButton}>
+        <AppText size={14} weight="semibold" color={colors.white}>
+          Try again
+        </AppText>
+      </Pressable>
+    </View>
+  );
+
+  if (view === 'loading') {
     return (
       <View style={styles.centered}>
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
@@ -246,6 +270,7 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
       }
     >
       {_buildHeaderSection()}
+      {view === 'failed' ? buildLoadFailure() : null}
       {isSignedIn && pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable /> : null}
       {isSignedIn
         ? _buildSection(
@@ -272,7 +297,7 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
         ],
         'Help & Support',
       )}
-      <View style={styles.buttonArea}>{isSignedIn ? _buildLogoutButton() : _buildLoginButton()}</View>
+      <View style={styles.buttonArea}>{view === 'guest' ? _buildLoginButton() : _buildLogoutButton()}</View>
       {_buildFooterLinks()}
     </ScrollView>
   );
@@ -296,6 +321,8 @@ const styles = StyleSheet.create({
   wideButton: { height: 50, borderRadius: 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   loginButton: { backgroundColor: brandBlue, justifyContent: 'center' },
   logoutButton: { backgroundColor: '#333333', justifyContent: 'space-between' },
+  failure: { alignItems: 'center', marginHorizontal: 16, marginVertical: 16, gap: 12 },
+  retryButton: { backgroundColor: brandBlue, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 10 },
   footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16, paddingHorizontal: 16 },
   footerLink: { paddingHorizontal: 8, paddingVertical: 8 },
 });

@@ -9,6 +9,7 @@ import { loggedLines } from '../../../../test_support/log_guard';
 import { flush, renderApp } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { verificationStatusText, VerificationStatus } from '../providers/document_provider';
+import { AccountScreen } from './account_screen';
 
 const backend = setUpTestBackend();
 
@@ -208,6 +209,36 @@ describe('DocumentVerificationScreen upload', () => {
     fireEvent.press(screen.getByLabelText('Refresh'));
     await flush(6);
     expect(screen.getByText('Verification Failed')).toBeTruthy();
+  });
+});
+
+describe('DocumentVerificationScreen over the Account tab', () => {
+  async function fromAccount(status: 'UNVERIFIED' | 'REJECTED') {
+    const platform = createFakePlatform();
+    const rider = await backend().createRider(nextPhoneNumber(), {}, status);
+    await storeSession(platform, rider);
+    await renderApp({ page: () => <AccountScreen />, platform, apiBaseUrl: backend().apiBaseUrl, imageBaseUrl: backend().imageBaseUrl });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Document Verification' }));
+    return rider;
+  }
+
+  it('shows the verdict of the profile the Account tab holds at once, without the loading layer', async () => {
+    await fromAccount('REJECTED');
+    expect(screen.getByText('Verification Failed')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await flush(6);
+    expect(screen.getByText('The pictures are not readable')).toBeTruthy();
+  });
+
+  it('has the Account tab show "Pending" after a submission, before the rider goes back', async () => {
+    await fromAccount('UNVERIFIED');
+    await flush(6);
+    for (const row of ROWS) await pick(row);
+    fireEvent.press(screen.getByLabelText('Submit for Verification'));
+    await flush(12);
+    expect(screen.getByText('Documents Under Review')).toBeTruthy();
+    expect(screen.getByText('Pending', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useRiderEpoch } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { ImageSource } from '../../../../core/platform/image_picker';
@@ -36,7 +38,9 @@ export function DocumentVerificationScreen() {
   const isMounted = useMounted();
   const { settings, platform } = useAppEnvironment();
   const authService = useAuthService();
-  const [provider] = useState(() => new DocumentProvider(authService));
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  const [provider] = useState(() => new DocumentProvider(authService, queryClient, epoch));
   useNotifier(provider);
   useEffect(() => () => provider.dispose(), [provider]);
 

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { AuthService } from '../../../auth/data/services/auth_service';
+import { AccountScreen } from './account_screen';
 import { createFakePlatform, type FakePlatform } from '../../../../test_support/fake_platform';
 import { fixturePicture } from '../../../../test_support/fixture_picture';
 import { advance, flush, renderApp, installFakeTimers } from '../../../../test_support/render_app';
@@ -278,5 +279,35 @@ describe('MyProfileScreen failures', () => {
     } finally {
       await api.close();
     }
+  });
+});
+
+describe('MyProfileScreen over the Account tab', () => {
+  async function fromAccount() {
+    const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Asha', lastName: 'Patil' });
+    const platform = createFakePlatform();
+    await storeSession(platform, rider);
+    await renderApp({ page: () => <AccountScreen />, platform, apiBaseUrl: backend().apiBaseUrl });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'My Profile' }));
+    return rider;
+  }
+
+  it('fills the form at once from the profile the Account tab holds', async () => {
+    await fromAccount();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('First Name').props.value).toBe('Asha');
+    await flush();
+    expect(screen.getByLabelText('Last Name').props.value).toBe('Patil');
+  });
+
+  it('has the Account tab show a saved change before the rider goes back', async () => {
+    await fromAccount();
+    await flush();
+    type('Last Name', 'Deshmukh');
+    await save();
+    await flush();
+    expect(screen.getByText('Asha Deshmukh', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Last Name').props.value).toBe('Deshmukh');
   });
 });

@@ -1,7 +1,9 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { useRiderEpoch } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import type { ImageSource, PickedImage } from '../../../../core/platform/image_picker';
@@ -14,6 +16,7 @@ import { brandBlue, colors } from '../../../../core/widgets/theme';
 import { storedPictureUrl } from '../../../auth/data/models/stored_picture';
 import type { AuthService } from '../../../auth/data/services/auth_service';
 import { isJsonObject } from '../../../../api/result_record';
+import { profileKey, useProfileQuery, type ProfileRecord } from '../../../auth/presentation/hooks/profile_query';
 import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
 import { ImageSourceSheet } from '../../../../core/widgets/image_source_sheet';
 import { ProfileEditAvatar } from '../widgets/profile_edit_avatar';
@@ -37,6 +40,22 @@ const profileValidators: Partial<Record<FieldName, Validator>> = {
 
 const emptyFields: Fields = { firstName: '', lastName: '', email: '', phoneNumber: '', city: '' };
 
+// The form as the profile fills it; a profile that cannot be read leaves it empty.
+function fieldsOf(data: ProfileRecord | undefined): Fields {
+  if (data === undefined) return emptyFields;
+  return {
+    firstName: textOf(data, 'firstName'),
+    lastName: textOf(data, 'lastName'),
+    email: textOf(data, 'email'),
+    phoneNumber: textOf(data, 'phoneNumber'),
+    city: textOf(data, 'city'),
+  };
+}
+
+function storedImageOf(data: ProfileRecord | undefined): string | null {
+  return typeof data?.profileImage === 'string' ? data.profileImage : null;
+}
+
 function textOf(data: Record<string, unknown>, key: string): string {
   const value = data[key];
   return value === undefined || value === null ? '' : String(value);
@@ -58,37 +77,18 @@ export function MyProfileScreen() {
   const isMounted = useMounted();
   const { settings, platform } = useAppEnvironment();
   const authService = useAuthService();
-  const [fields, setFields] = useState<Fields>(emptyFields);
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  const profileQuery = useProfileQuery();
+  // What the rider typed in this visit, over the profile as loaded.
+  const [edits, setEdits] = useState<Partial<Fields>>({});
+  const loaded = useMemo(() => fieldsOf(profileQuery.data), [profileQuery.data]);
+  const fields: Fields = { ...loaded, ...edits };
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
-  const [isLoading, setIsLoading] = useState(true);
+  const isLoading = profileQuery.isPending;
   const [isSaving, setIsSaving] = useState(false);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
-  const [storedImage, setStoredImage] = useState<string | null>(null);
-
-  useEffect(() => {
-    const _fetchProfile = async () => {
-      try {
-        const result = await authService.checkUserProfile();
-        if (!isMounted()) return;
-        if (result.success === true && isJsonObject(result.data)) {
-          const data = result.data;
-          setFields({
-            firstName: textOf(data, 'firstName'),
-            lastName: textOf(data, 'lastName'),
-            email: textOf(data, 'email'),
-            phoneNumber: textOf(data, 'phoneNumber'),
-            city: textOf(data, 'city'),
-          });
-          if ('profileImage' in data) setStoredImage(typeof data.profileImage === 'string' ? data.profileImage : null);
-        }
-      } catch (error) {
-        debugLog('Error fetching profile: ' + errorText(error));
-      } finally {
-        if (isMounted()) setIsLoading(false);
-      }
-    };
-    void _fetchProfile();
-  }, [authService, isMounted]);
+  const storedImage = storedImageOf(profileQuery.data);
 
   const _validate = (): boolean => {
     const found: Partial<Record<FieldName, string>> = {};
@@ -125,6 +125,8 @@ export function MyProfileScreen() {
       };
       if (profileImage !== undefined) update.profileImage = profileImage;
       const result = await authService.updateProfile(update);
+      // Screens that show the profile (the Account tab below) read it again.
+      if (result.success === true) void queryClient.invalidateQueries({ queryKey: profileKey(epoch) });
       if (!isMounted()) return;
       showSnackBar(result.success === true ? 'Profile saved successfully!' : 'Failed to save: ' + (result.message ?? ''));
     } catch (error) {
@@ -157,7 +159,7 @@ export function MyProfileScreen() {
   ) => (
     <ProfileTextField
       value={fields[name]}
-      onChangeText={(text) => setFields((current) => ({ ...current, [name]: text }))}
+      onChangeText={(text) => setEdits((current) => ({ ...current, [name]: text }))}
       icon={icon}
       label={label}
       keyboardType={options.keyboardType}

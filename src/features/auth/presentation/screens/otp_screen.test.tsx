@@ -160,6 +160,44 @@ describe('OtpScreen verification', () => {
   });
 });
 
+describe('OtpScreen sends one verification per entry', () => {
+  const verifyRequests = () => fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/otp-service/verify-otp')).length;
+
+  // Each entry leaves a wrong code in the field.
+  it.each([
+    [
+      'an SMS code that arrives while the typed code is being verified',
+      (opened: Opened, wrong: string) => {
+        fireEvent.changeText(codeField(), wrong);
+        act(() => opened.platform.smsRetriever.emitCode(wrong));
+        return wrong;
+      },
+    ],
+    [
+      'a code typed over an SMS code before the frame it waits for',
+      (opened: Opened, wrong: string) => {
+        act(() => opened.platform.smsRetriever.emitCode(wrong));
+        const typed = wrongCodeFor(wrong);
+        fireEvent.changeText(codeField(), typed);
+        return typed;
+      },
+    ],
+  ])('sends one request for %s, then lets the rider send again', async (_case, enter) => {
+    const opened = await openForBackend();
+    const left = enter(opened, wrongCodeFor(opened.code));
+    await flush();
+    await advance(0);
+    expect(screen.getByText('Invalid OTP. Please try again.')).toBeTruthy();
+    expect(verifyRequests()).toBe(1);
+    expect(boxDigits()).toEqual(left.split(''));
+
+    fireEvent.press(verifyButton());
+    await flush();
+    expect(verifyRequests()).toBe(2);
+    expect(opened.app.stack()).toEqual(['/otp']);
+  });
+});
+
 describe('OtpScreen answers the backend never gives', () => {
   it('opens the shell when the tokens come without "isNewUser", storing IdToken and RefreshToken under their keys', async () => {
     guardSecret('scripted-id-token', 'scripted-refresh-token');

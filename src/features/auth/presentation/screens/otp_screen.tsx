@@ -50,6 +50,8 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
   const [_isLoading, setLoading] = useState(false);
   const loading = useRef(false);
   const _session = useRef(session);
+  // A verification an SMS code asked for, due after the current frame.
+  const deferredVerify = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setOtp = (next: string) => {
     code.current = next;
@@ -59,6 +61,8 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
   const _verifyOtp = async () => {
     const otp = code.current;
     if (otp.length < CODE_LENGTH || loading.current) return;
+    // This request answers for the code in the field: a deferred one would send it twice.
+    cancelDeferredVerify();
     loading.current = true;
     setLoading(true);
     // A transport failure comes back as a failed result, so the busy layer always goes.
@@ -71,6 +75,11 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
     } else {
       showSnackBar(result.message ?? 'An unknown error occurred.');
     }
+  };
+
+  const cancelDeferredVerify = () => {
+    if (deferredVerify.current !== null) clearTimeout(deferredVerify.current);
+    deferredVerify.current = null;
   };
 
   const _resendOtp = async () => {
@@ -98,14 +107,15 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
   });
 
   useEffect(() => {
-    let frame: ReturnType<typeof setTimeout> | null = null;
     const codeUpdated = (received: string | null) => {
       if (!isMounted()) return;
       const text = received ?? '';
       debugLog('SMS code received for the code screen (' + text.length + ' characters)');
       setOtp(text.replace(/\D/g, '').slice(0, CODE_LENGTH));
-      if (text.length !== CODE_LENGTH) return;
-      frame = setTimeout(() => {
+      // While a code is being verified its answer decides; the rider may send the new one after it.
+      if (text.length !== CODE_LENGTH || loading.current || deferredVerify.current !== null) return;
+      deferredVerify.current = setTimeout(() => {
+        deferredVerify.current = null;
         if (!isMounted()) return;
         _focusNode.current?.blur();
         void handlers.current.verify();
@@ -118,7 +128,7 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
     });
     _focusNode.current?.focus();
     return () => {
-      if (frame !== null) clearTimeout(frame);
+      if (deferredVerify.current !== null) clearTimeout(deferredVerify.current);
       unsubscribe();
       smsRetriever.stop();
     };
