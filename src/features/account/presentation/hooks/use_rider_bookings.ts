@@ -7,7 +7,7 @@ import { useRiderEpoch } from '../../../../core/app/services';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { profileKey, useProfileQuery } from '../../../auth/presentation/hooks/profile_query';
 import { type BookingRecord, bookingIdOf, userIdOf } from '../../../home/data/models/booking_record';
-import { catalogKeys, useUserBookingsReadQuery } from '../../../home/presentation/hooks/catalog_queries';
+import { catalogKeys, useUserBookingsQuery } from '../../../home/presentation/hooks/catalog_queries';
 import { type RiderContact, riderContactOf } from '../utils/rider_profile';
 
 export type BookingsLoad<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; value: T };
@@ -34,7 +34,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
   const epoch = useRiderEpoch();
   const profile = useProfileQuery();
   const userId = profile.data ? userIdOf(profile.data) : undefined;
-  const bookings = useUserBookingsReadQuery(userId, select);
+  const bookings = useUserBookingsQuery(userId, select);
   const withoutUserId = useMemo(() => select(NO_BOOKINGS), [select]);
   const contact: RiderContact = useMemo(() => riderContactOf(profile.data), [profile.data]);
 

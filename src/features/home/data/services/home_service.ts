@@ -42,21 +42,6 @@ const VEHICLES_LOG: CatalogLog = { refused: 'Failed to fetch vehicles: ', error:
 const SEARCH_LOG: CatalogLog = { refused: 'Failed to search vehicles: ', error: 'Error searching vehicles: ' };
 const BRANCHES_LOG: CatalogLog = { refused: 'Failed to fetch branches: ', error: 'Error fetching branches: ' };
 
-async function listOf<T>(
-  request: Promise<CallResult<string>>,
-  read: (body: string) => T[],
-  errorPrefix: string,
-): Promise<T[]> {
-  const result = await request;
-  if (!result.ok) return [];
-  try {
-    return read(result.value);
-  } catch (error) {
-    debugLog(errorPrefix + errorText(error));
-    return [];
-  }
-}
-
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 // The API's own message when its error answer has one.
@@ -162,15 +147,6 @@ export class HomeService {
   readVehicles = (body: string): VehicleModel[] => parseRecordList(body, this._vehicle);
 
   readBranches = (body: string): BranchModel[] => parseRecordList(body, BranchModel.fromJson);
-
-  // The list calls: an empty list when the call or its answer failed.
-  fetchVehicles(branchId?: string | null): Promise<VehicleModel[]> {
-    return listOf(this.requestVehicles(branchId), this.readVehicles, 'Error fetching vehicles: ');
-  }
-
-  fetchBranches(): Promise<BranchModel[]> {
-    return listOf(this.requestBranches(), this.readBranches, 'Error fetching branches: ');
-  }
 
   // Ids of the branch's vehicles already booked in the period; empty also on failure.
   async checkAvailability(branchId: string, startDate: Date, endDate: Date): Promise<string[]> {
@@ -283,11 +259,17 @@ export class HomeService {
 
   // The rider's bookings in the API's order, or what failed.
   async requestUserBookings(userId: string): Promise<CallResult<BookingRecord[]>> {
+    const query = formQuery([['userId', userId]]);
+    let response: HttpResponse;
     try {
-      const query = formQuery([['userId', userId]]);
-      const response = await this.sendBooking((headers) => http.get(this.baseUrl + '/bookings/user?' + query, headers));
-      if (response.status === 401) return failed('signed-out', 'Not logged in', 401);
-      if (response.status !== 200) return failed('server', serverMessage(response.body, response.status), response.status);
+      response = await this.sendBooking((headers) => http.get(this.baseUrl + '/bookings/user?' + query, headers));
+    } catch (error) {
+      debugLog('Error fetching user bookings: ' + errorText(error));
+      return failed('network', 'Network error: ' + errorText(error));
+    }
+    if (response.status === 401) return failed('signed-out', 'Not logged in', 401);
+    if (response.status !== 200) return failed('server', serverMessage(response.body, response.status), response.status);
+    try {
       const decoded: unknown = JSON.parse(response.body);
       if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) {
         throw new TypeError('The answer is not a JSON array of objects');
@@ -295,14 +277,8 @@ export class HomeService {
       return succeeded(decoded);
     } catch (error) {
       debugLog('Error fetching user bookings: ' + errorText(error));
-      return failed(error instanceof TypeError || error instanceof SyntaxError ? 'unreadable' : 'network', errorText(error));
+      return failed('unreadable', errorText(error));
     }
-  }
-
-  // Empty on any failure.
-  async fetchUserBookings(userId: string): Promise<BookingRecord[]> {
-    const result = await this.requestUserBookings(userId);
-    return result.ok ? result.value : [];
   }
 
   // Booking and payment calls: the stored token when there is one, renewed once on 401.

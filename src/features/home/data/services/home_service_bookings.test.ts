@@ -4,8 +4,15 @@ import { guardSecret, loggedLines } from '../../../../test_support/log_guard';
 import { nextPhoneNumber, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { bookingDateText } from '../models/booking_dates';
 import { userIdOf } from '../models/booking_record';
+import type { CallResult } from '../../../../api/call_result';
 import { HomeService, type BookingRequest } from './home_service';
 import { authServiceFor } from '../../../../test_support/services';
+
+// The value of a call that must have succeeded.
+function valueOf<T>(result: CallResult<T>): T {
+  if (!result.ok) throw new Error('call failed: ' + result.problem.message);
+  return result.value;
+}
 
 const backend = setUpTestBackend();
 
@@ -38,9 +45,9 @@ function nextPeriod(days: number): [Date, Date] {
 // What the booking sheet does: the branch's units of one model minus the booked ones.
 async function bookingRequest(session: Session, count: number, days: number): Promise<BookingRequest> {
   const [start, end] = nextPeriod(days);
-  const [branch] = await session.service.fetchBranches();
+  const [branch] = session.service.readBranches(valueOf(await session.service.requestBranches()));
   const booked = await session.service.checkAvailability(branch.id, start, end);
-  const free = (await session.service.fetchVehicles(branch.id)).filter(
+  const free = session.service.readVehicles(valueOf(await session.service.requestVehicles(branch.id))).filter(
     (vehicle) => vehicle.isAvailable && !booked.includes(vehicle.id),
   );
   const chosen = free.slice(0, count);
@@ -81,7 +88,7 @@ describe('booking and payment against the development backend', () => {
       success: true,
     });
 
-    const bookings = await session.service.fetchUserBookings(session.userId);
+    const bookings = valueOf(await session.service.requestUserBookings(session.userId));
     const mine = bookings.filter((booking) => bookingIds.includes(booking.bookingId as string));
     expect(mine).toHaveLength(2);
     for (const booking of mine) {
@@ -117,14 +124,14 @@ describe('booking and payment against the development backend', () => {
     const initiated = await session.service.initiateBooking(await bookingRequest(session, 2, 1));
     const { bookingIds } = initiated as { bookingIds: string[] };
     expect(await session.service.failBooking(bookingIds.join(','))).toBe(true);
-    const statuses = (await session.service.fetchUserBookings(session.userId))
+    const statuses = valueOf(await session.service.requestUserBookings(session.userId))
       .filter((booking) => bookingIds.includes(booking.bookingId as string))
       .map((booking) => booking.status);
     expect(statuses).toEqual(['FAILED', 'FAILED']);
 
     expect(await session.service.deleteBooking(bookingIds[0])).toBe(true);
     expect(await session.service.deleteBooking(bookingIds[0])).toBe(false);
-    const left = (await session.service.fetchUserBookings(session.userId)).map((booking) => booking.bookingId);
+    const left = valueOf(await session.service.requestUserBookings(session.userId)).map((booking) => booking.bookingId);
     expect(left).not.toContain(bookingIds[0]);
     expect(left).toContain(bookingIds[1]);
   });
@@ -146,7 +153,7 @@ describe('booking and payment against the development backend', () => {
       extraPayment.razorpay_signature,
     );
     expect(result).toEqual({ success: true });
-    const [booking] = (await session.service.fetchUserBookings(session.userId)).filter((b) => b.bookingId === bookingId);
+    const [booking] = valueOf(await session.service.requestUserBookings(session.userId)).filter((b) => b.bookingId === bookingId);
     expect(booking).toMatchObject({ extraPrice: extra, isExtraPricePaid: true, extraPaymentId: extraPayment.razorpay_payment_id });
     expect(loggedLines()).toContain(
       `Updating extra payment: Booking=${bookingId}, Payment=${extraPayment.razorpay_payment_id}, SignatureLen=64`,
@@ -175,6 +182,6 @@ describe('booking and payment against the development backend', () => {
     expect(await guest.failBooking('bk-x')).toBe(false);
     expect(await guest.deleteBooking('bk-x')).toBe(false);
     expect(await guest.initiateExtraPayment('bk-x', 10)).toBeNull();
-    expect(await guest.fetchUserBookings(session.userId)).toEqual([]);
+    expect(await guest.requestUserBookings(session.userId)).toMatchObject({ ok: false, problem: { kind: 'signed-out' } });
   });
 });

@@ -217,21 +217,21 @@ describe.each([
   });
 });
 
-describe('fetchUserBookings', () => {
+describe('requestUserBookings', () => {
   it('asks for the encoded user id and keeps the answer order', async () => {
     api.script({ status: 200, body: '[{"bookingId":"b2","extraPrice":99.5},{"bookingId":"b1"}]' });
-    expect(await service.fetchUserBookings('u+1&x')).toEqual([{ bookingId: 'b2', extraPrice: 99.5 }, { bookingId: 'b1' }]);
+    expect(await service.requestUserBookings('u+1&x')).toEqual({ ok: true, value: [{ bookingId: 'b2', extraPrice: 99.5 }, { bookingId: 'b1' }] });
     expect(api.requests[0].url).toBe('/bookings/user?userId=u%2B1%26x');
   });
 
   it.each([
-    ['another status, without a line', 403, '{"message":"no"}', 0],
-    ['an object', 200, '{"bookings":[]}', 1],
-    ['a list holding a text', 200, '[{"bookingId":"b1"},"b2"]', 1],
-    ['not JSON', 200, 'bookings', 1],
-  ])('%s gives an empty list', async (_case, status, body, errors) => {
+    ['another status, without a line', 403, '{"message":"no"}', 'server', 0],
+    ['an object', 200, '{"bookings":[]}', 'unreadable', 1],
+    ['a list holding a text', 200, '[{"bookingId":"b1"},"b2"]', 'unreadable', 1],
+    ['not JSON', 200, 'bookings', 'unreadable', 1],
+  ])('%s is a failed call', async (_case, status, body, kind, errors) => {
     api.script({ status, body });
-    expect(await service.fetchUserBookings('u-1')).toEqual([]);
+    expect(await service.requestUserBookings('u-1')).toMatchObject({ ok: false, problem: { kind } });
     expect(errorLines('Error fetching user bookings: ')).toHaveLength(errors);
   });
 });
@@ -281,7 +281,7 @@ it('a network failure gives each fallback with its error line', async () => {
   expect(await offline.initiateExtraPayment('b1', 1)).toBeNull();
   expect(await offline.updateExtraPaymentStatus('b1', 'p', SIGNATURE)).toMatchObject({ success: false });
   expect(await offline.deleteBooking('b1')).toBe(false);
-  expect(await offline.fetchUserBookings('u-1')).toEqual([]);
+  expect(await offline.requestUserBookings('u-1')).toMatchObject({ ok: false, problem: { kind: 'network' } });
   for (const prefix of [
     'Error checking availability: ',
     'Error initiating booking: ',

@@ -39,14 +39,15 @@ describe('catalog calls against the development backend', () => {
     for (const banner of banners) expect(banner.imageUrl).toMatch(/^http/);
   });
 
-  it('fetchVehicles gives the whole fleet without a branch and one branch with it', async () => {
+  it('the vehicles call gives the whole fleet without a branch and one branch with it', async () => {
     const service = serviceOn(backend().apiBaseUrl);
-    const fleet = await service.fetchVehicles();
-    expect(await service.fetchVehicles('')).toEqual(fleet);
+    const vehiclesAt = async (branchId?: string) => service.readVehicles(answerOf(await service.requestVehicles(branchId)));
+    const fleet = await vehiclesAt();
+    expect(await vehiclesAt('')).toEqual(fleet);
     const branchIds = new Set(fleet.map((vehicle) => vehicle.branchId));
     expect(branchIds.size).toBeGreaterThan(1);
     const [first] = [...branchIds];
-    const atBranch = await service.fetchVehicles(first);
+    const atBranch = await vehiclesAt(first);
     expect(atBranch).toEqual(fleet.filter((vehicle) => vehicle.branchId === first));
   });
 
@@ -68,8 +69,9 @@ describe('catalog calls against the development backend', () => {
     expect(found.every((vehicle) => vehicle.isAvailable)).toBe(true);
   });
 
-  it('fetchBranches lists the branches as form choices', async () => {
-    const branches = await serviceOn(backend().apiBaseUrl).fetchBranches();
+  it('the branches call lists the branches as form choices', async () => {
+    const service = serviceOn(backend().apiBaseUrl);
+    const branches = service.readBranches(answerOf(await service.requestBranches()));
     expect(branches.length).toBeGreaterThan(0);
     for (const branch of branches) {
       expect(branch.id).not.toBe('');
@@ -77,8 +79,11 @@ describe('catalog calls against the development backend', () => {
     }
   });
 
-  it('an unknown branch gives an empty list and the failure line', async () => {
-    expect(await serviceOn(backend().apiBaseUrl).fetchVehicles('no-such-branch')).toEqual([]);
+  it('an unknown branch is a failed call with the failure line', async () => {
+    expect(await serviceOn(backend().apiBaseUrl).requestVehicles('no-such-branch')).toMatchObject({
+      ok: false,
+      problem: { kind: 'server', status: 404 },
+    });
     expect(loggedLines()).toContain('Failed to fetch vehicles: 404');
   });
 });
@@ -92,9 +97,9 @@ describe('catalog requests', () => {
     expect(loggedLines()).toContain('Searching vehicles: ' + api.url + path);
   });
 
-  it('fetchVehicles encodes the branch id so it cannot change the query', async () => {
+  it('the vehicles call encodes the branch id so it cannot change the query', async () => {
     api.script({ status: 200, body: '[]' });
-    await serviceOn(api.url).fetchVehicles('br 1&view=popular#x');
+    await serviceOn(api.url).requestVehicles('br 1&view=popular#x');
     expect(api.requests[0].url).toBe('/admin/vehicles?branchId=br%201%26view%3Dpopular%23x');
   });
 
@@ -110,14 +115,14 @@ describe('catalog requests', () => {
     expect(api.requests[1].headers.authorization).toBeUndefined();
   });
 
-  it('a 401 gives an empty list at once, without a refresh', async () => {
+  it('a 401 is a failed call at once, without a refresh', async () => {
     const platform = createFakePlatform();
     await platform.secureStore.write('idToken', 'expired-id-token');
     await platform.secureStore.write('refreshToken', 'refresh-token-x');
     guardSecret('expired-id-token', 'refresh-token-x');
     api.script({ status: 401, body: '{"message":"Token expired"}' });
     const service = new HomeService(api.url, authServiceFor(api.url, platform.secureStore), defaultSettings);
-    expect(await service.fetchVehicles()).toEqual([]);
+    expect(await service.requestVehicles()).toMatchObject({ ok: false, problem: { status: 401 } });
     expect(api.requests.map((request) => request.url)).toEqual(['/admin/vehicles']);
     expect(loggedLines()).toContain('Failed to fetch vehicles: 401');
     expect(await platform.secureStore.read('idToken')).toBe('expired-id-token');
@@ -232,17 +237,10 @@ describe.each(calls)('the %s call', (_name, request, read, failure, error, badRe
 });
 
 describe.each([
-  ['fetchVehicles', (s: HomeService) => s.fetchVehicles('br-1'), '[{"id":"v1"},{"isAvailable":"true"}]', 'Error fetching vehicles: '],
-  ['fetchBranches', (s: HomeService) => s.fetchBranches(), '[{"id":"br-1"},"br-2"]', 'Error fetching branches: '],
-])('%s', (_name, run, badRecord, error) => {
-  it('is empty when the answer cannot be read, with the error line', async () => {
-    api.script({ status: 200, body: badRecord });
-    expect(await run(serviceOn(api.url))).toEqual([]);
-    expect(loggedLines().filter((line) => line.startsWith(error))).toHaveLength(1);
-  });
-
-  it('is empty when the call fails', async () => {
-    api.script({ status: 500, body: '{"message":"no"}' });
-    expect(await run(serviceOn(api.url))).toEqual([]);
+  ['the vehicles reader', (s: HomeService, body: string) => s.readVehicles(body), '[{"id":"v1"},{"isAvailable":"true"}]'],
+  ['the branches reader', (s: HomeService, body: string) => s.readBranches(body), '[{"id":"br-1"},"br-2"]'],
+])('%s', (_name, read, badRecord) => {
+  it('refuses an answer with an unreadable record, so the load fails', () => {
+    expect(() => read(serviceOn(api.url), badRecord)).toThrow();
   });
 });

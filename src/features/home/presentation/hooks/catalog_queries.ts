@@ -70,24 +70,20 @@ export function useBranchesQuery<T>(select: (body: string) => T) {
   });
 }
 
-export function useUserBookingsQuery(userId: string | undefined) {
-  const { homeService } = useServices();
-  const epoch = useRiderEpoch();
-  return useQuery<BookingRecord[]>({
-    queryKey: catalogKeys.bookings(epoch, userId ?? ''),
-    queryFn: async () => valueOrThrow(await homeService.requestUserBookings(userId ?? '')),
-    enabled: userId !== undefined,
-  });
-}
+const readBookings = (homeService: HomeService, userId: string) => async (): Promise<BookingRecord[]> =>
+  valueOrThrow(await homeService.requestUserBookings(userId));
 
-// The rider's bookings read by a screen's own rule, once per answer; a rule that throws fails
-// the read and keeps what the rule made of the last answer.
-export function useUserBookingsReadQuery<T>(userId: string | undefined, select: (bookings: BookingRecord[]) => T) {
+// The rider's bookings; a screen's own rule, when given, reads them once per answer, and a rule that
+// throws fails the read while keeping what it made of the last answer.
+export function useUserBookingsQuery<T = BookingRecord[]>(
+  userId: string | undefined,
+  select?: (bookings: BookingRecord[]) => T,
+) {
   const { homeService } = useServices();
   const epoch = useRiderEpoch();
-  return useQuery({
+  return useQuery<BookingRecord[], Error, T>({
     queryKey: catalogKeys.bookings(epoch, userId ?? ''),
-    queryFn: async (): Promise<BookingRecord[]> => valueOrThrow(await homeService.requestUserBookings(userId ?? '')),
+    queryFn: readBookings(homeService, userId ?? ''),
     select,
     enabled: userId !== undefined,
   });
@@ -97,7 +93,7 @@ export function useUserBookingsReadQuery<T>(userId: string | undefined, select: 
 export function fetchFreshBookings(queryClient: QueryClient, homeService: HomeService, epoch: number, userId: string) {
   return queryClient.fetchQuery({
     queryKey: catalogKeys.bookings(epoch, userId),
-    queryFn: async (): Promise<BookingRecord[]> => valueOrThrow(await homeService.requestUserBookings(userId)),
+    queryFn: readBookings(homeService, userId),
     staleTime: 0,
   });
 }
