@@ -1,13 +1,14 @@
 // Cold start: a signed-in rider opens "/home" in headless Chromium (the three tabs load together) against the
 // development backend; prints how many requests reached each API path.
 // Run: npx tsx bench/cold_start.ts   (CHROMIUM_PATH, BENCH_COLD_API_PORT, BENCH_COLD_WEB_PORT, BENCH_COLD_DIST to reuse a build)
-import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { chromiumPath, exportWeb } from '../scripts/web_build.mjs';
 import { buildServer } from '../server/build_server';
 import { httpCall } from '../server/http_client';
 
@@ -26,34 +27,6 @@ const GOALS: Record<string, number> = {
 };
 // The page is settled once no API request has gone out for this long.
 const QUIET_MS = 1500;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
-}
-
-function buildWeb(outDir: string): void {
-  // --clear: the bundler's cache does not key on the settings, so a cached bundle may name another API.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      RAVLO_API_BASE_URL: `${apiOrigin}/v1`,
-      RAVLO_IMAGE_BASE_URL: `${apiOrigin}/images/`,
-    },
-  });
-  if (result.status !== 0) throw new Error(`web export failed:\n${(result.stderr ?? '').slice(-2000)}`);
-}
 
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 100; i += 1) {
@@ -121,7 +94,7 @@ async function main(): Promise<void> {
   let web: ChildProcess | undefined;
   let browser: Browser | undefined;
   try {
-    if (!reuse || !existsSync(path.join(dist, 'index.html'))) buildWeb(dist);
+    if (!reuse || !existsSync(path.join(dist, 'index.html'))) exportWeb(dist, apiOrigin, { quiet: true });
     await backend.listen({ host: '127.0.0.1', port: apiPort });
     web = spawn(process.execPath, [path.join(root, 'e2e/support/static_server.mjs'), dist, String(webPort)], { stdio: 'inherit' });
     await waitFor(webOrigin);

@@ -6,13 +6,15 @@
 // Run: node bench/list_scale.mjs   (CHROMIUM_PATH, BENCH_WEB_PORT, BENCH_RUNS, BENCH_DIST to reuse a build,
 // BENCH_SCREENS="My Rides,Transactions" to measure some screens only)
 import { Buffer } from 'node:buffer';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { chromium } from 'playwright-core';
+
+import { chromiumPath, exportWeb } from '../scripts/web_build.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const port = Number(process.env.BENCH_WEB_PORT ?? 8831);
@@ -265,33 +267,6 @@ async function measureOnce(browser, screen, texts) {
 
 // ---------------------------------------------------------------- build, serve, run
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
-}
-
-function buildWeb(outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      RAVLO_API_BASE_URL: `${origin}/v1`,
-      RAVLO_IMAGE_BASE_URL: `${origin}/images/`,
-    },
-  });
-  if (result.status !== 0) throw new Error(`web export failed:\n${(result.stderr ?? '').slice(-2000)}`);
-}
-
 async function waitForServer() {
   for (let i = 0; i < 100; i += 1) {
     try {
@@ -316,7 +291,7 @@ async function main() {
   let server;
   let browser;
   try {
-    if (!reuse || !existsSync(path.join(dist, 'index.html'))) buildWeb(dist);
+    if (!reuse || !existsSync(path.join(dist, 'index.html'))) exportWeb(dist, origin, { quiet: true });
     server = spawn(process.execPath, [path.join(root, 'e2e/support/static_server.mjs'), dist, String(port)], { stdio: 'inherit' });
     await waitForServer();
     browser = await chromium.launch({

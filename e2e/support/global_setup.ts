@@ -1,7 +1,8 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { exportWeb } from '../../scripts/web_build.mjs';
 import { apiOrigin, artifactsDir, distDir, repoRoot, webOrigin, webPort } from './env';
 
 async function waitFor(url: string, what: string): Promise<void> {
@@ -19,18 +20,7 @@ async function waitFor(url: string, what: string): Promise<void> {
 
 function buildWeb(): void {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir, '--clear'], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      RAVLO_API_BASE_URL: `${apiOrigin}/v1`,
-      RAVLO_IMAGE_BASE_URL: `${apiOrigin}/images/`,
-    },
-  });
-  if (result.status !== 0) throw new Error('web export failed');
+  exportWeb(distDir, apiOrigin);
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
