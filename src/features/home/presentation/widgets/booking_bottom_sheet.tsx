@@ -101,15 +101,23 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     }
   };
 
-  // The first check runs once the branch list is in (held or just loaded) and preselects a branch.
-  const onBranchesIn = useEffectEvent(() => {
+  // Checks for the branch and the dates on screen when they run, whatever the rider changed
+  // while the branch list or a calendar was open.
+  const checkShown = useEffectEvent(() => {
     void _checkAvailability(selectedBranch, start, end);
   });
+  // The first check runs once the branch list is in (held or just loaded) and preselects a branch.
   const preselectedId = chosenBranch === null ? selectedBranch?.id : undefined;
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the check's spinner starts with it, as on every check
-    if (preselectedId !== undefined) onBranchesIn();
+    if (preselectedId !== undefined) checkShown();
   }, [preselectedId]);
+  // Every answered calendar asks for a check, a refused end date too.
+  const [datePicks, setDatePicks] = useState(0);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the check's spinner starts with it, as on every check
+    if (datePicks > 0) checkShown();
+  }, [datePicks]);
 
   const _selectDate = async (field: Field) => {
     const now = new Date();
@@ -133,7 +141,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     }
     setStart(nextStart);
     setEnd(nextEnd);
-    await _checkAvailability(selectedBranch, nextStart, nextEnd);
+    setDatePicks((picks) => picks + 1);
   };
 
   // Busy stays set while the checkout is open, and after a checkout that could not open.
