@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 import { useAppEnvironment } from '../../../../core/app/app_environment';
 import { type PaymentOutcome, usePayment } from '../../../../core/hooks/use_payment';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
@@ -36,6 +38,12 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
   const { settings } = useAppEnvironment();
   const payment = usePayment();
 
+  // The checkout answers after renders of its own (a reload, a refresh): act on the latest one.
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+
   const _handlePaymentSuccess = async (
     booking: BookingRecord,
     isExtra: boolean,
@@ -47,7 +55,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
     const ids = [bookingId];
     const orderId = orderIdOf(booking);
     if (!isExtra && orderId !== undefined) {
-      for (const other of deps.shownBookings()) {
+      for (const other of latest.current.shownBookings()) {
         const otherId = bookingIdOf(other);
         if (orderIdOf(other) === orderId && otherId !== undefined && otherId !== bookingId && isUnpaidBooking(other)) {
           ids.push(otherId);
@@ -56,16 +64,16 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
     }
     showSnackBar('Payment Successful! Verifying...');
     const result = isExtra
-        ? await deps.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature)
-      : await deps.homeService.confirmBooking(ids, paymentId, signature);
-    if (!deps.isMounted()) return;
+      ? await latest.current.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature)
+      : await latest.current.homeService.confirmBooking(ids, paymentId, signature);
+    if (!latest.current.isMounted()) return;
     if (result.success === true) {
       showSnackBar('Booking Updated Successfully!');
-      deps.applyLocalChange(
+      latest.current.applyLocalChange(
         bookingId,
         isExtra ? { isExtraPricePaid: true, extraPaymentId: paymentId } : { status: 'RIDE_PENDING', paymentId },
       );
-      deps.reloadSoon();
+      latest.current.reloadSoon();
     } else {
       const message = result.message ?? 'Unknown error';
       showSnackBar('Verification Failed: ' + message, {

@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 import { useAppEnvironment } from '../../../../core/app/app_environment';
 import { type PaymentOutcome, usePayment } from '../../../../core/hooks/use_payment';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
@@ -24,6 +26,12 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
   const { settings } = useAppEnvironment();
   const payment = usePayment();
 
+  // The checkout answers after renders of its own (a reload, a refresh): act on the latest one.
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+
   const _handlePaymentSuccess = async (
     entry: TransactionEntry,
     isExtra: boolean,
@@ -35,26 +43,26 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
     try {
       if (isExtra) {
         debugLog('Updating extra payment status for booking: ' + bookingId);
-        deps.changeBooking(bookingId, { isExtraPricePaid: true, extraPaymentId: paymentId });
-        const result = await deps.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature);
-        if (!deps.isMounted()) return;
+        latest.current.changeBooking(bookingId, { isExtraPricePaid: true, extraPaymentId: paymentId });
+        const result = await latest.current.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature);
+        if (!latest.current.isMounted()) return;
         showSnackBar(result.success === true ? 'Extra Payment Successful!' : 'Error: ' + (result.message ?? 'Unknown error'));
       } else {
-        deps.changeBooking(bookingId, { status: 'RIDE_PENDING', paymentId });
-        const result = await deps.homeService.confirmBooking(entryBookingIds(entry), paymentId, signature);
-        if (!deps.isMounted()) return;
+        latest.current.changeBooking(bookingId, { status: 'RIDE_PENDING', paymentId });
+        const result = await latest.current.homeService.confirmBooking(entryBookingIds(entry), paymentId, signature);
+        if (!latest.current.isMounted()) return;
         if (result.success === true) {
           showSnackBar('Payment Successful & Verified!');
-          deps.reload();
+          latest.current.reload();
         } else {
           showSnackBar('Verification Failed: ' + (result.message ?? 'Unknown error'));
         }
       }
     } catch (error) {
       debugLog('Error updating payment status: ' + errorText(error));
-      if (deps.isMounted()) showSnackBar('Payment recorded but backend update failed: ' + errorText(error));
+      if (latest.current.isMounted()) showSnackBar('Payment recorded but backend update failed: ' + errorText(error));
     }
-    if (deps.isMounted()) deps.reloadSoon();
+    if (latest.current.isMounted()) latest.current.reloadSoon();
   };
 
   const _initiatePayment = async (entry: TransactionEntry) => {
