@@ -35,6 +35,10 @@ export interface CheckoutOptions {
   notes?: Record<string, unknown>;
 }
 
+// Rupees to the nearest whole paisa: rupees × 100 in floating point misses by a hair (19.99 gives
+// 1998.9999999999998), and dropping the fraction would charge a paisa short.
+export const toPaise = (rupees: number): number => Math.round(rupees * 100);
+
 // One instance per paying screen: handlers are registered once, cleared when it ends.
 export interface Checkout {
   on<E extends CheckoutEventName>(event: E, handler: (payload: CheckoutEvents[E]) => void): void;

@@ -1,14 +1,15 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { type PaymentOutcome, usePayment } from '../../../../core/hooks/use_payment';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
+import { toPaise } from '../../../../core/platform/checkout';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { type BookingRecord, bookingIdOf, orderIdOf } from '../../../home/data/models/booking_record';
 import type { HomeService } from '../../../home/data/services/home_service';
 import { numberValue } from '../utils/booking_values';
 import { checkoutOptions } from '../utils/checkout_options';
 import { isUnpaidBooking, owesExtra } from '../utils/ride_status';
-import { useCheckout } from './use_checkout';
 import type { RiderContact } from '../utils/rider_profile';
 
 export interface MyRidesPaymentDeps {
@@ -17,27 +18,44 @@ export interface MyRidesPaymentDeps {
   isMounted: () => boolean;
   // The bookings shown now, for the other vehicles of one order.
   shownBookings: () => BookingRecord[];
+  // All the rider's bookings as the API gave them, shown or not: what one order captures.
+  riderBookings: () => BookingRecord[];
   applyLocalChange: (bookingId: string, change: Partial<BookingRecord>) => void;
   reloadSoon: () => void;
+}
+
+// A booking of an order is paid at what the whole order captures: every booking of the rider on it.
+function bookingPaymentAmount(booking: BookingRecord, riderBookings: BookingRecord[]): number {
+  const orderId = orderIdOf(booking);
+  if (orderId === undefined) return numberValue(booking.amount);
+  const onOrder = riderBookings.filter((other) => orderIdOf(other) === orderId);
+  const bookings = onOrder.length > 0 ? onOrder : [booking];
+  return bookings.reduce((sum, other) => sum + numberValue(other.amount), 0);
 }
 
 // Paying an open booking (its own order) or an extra charge (a new order) from My Rides.
 export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
   const { settings } = useAppEnvironment();
-  const paymentBooking = useRef<BookingRecord | null>(null);
-  const isExtraPayment = useRef(false);
+  const payment = usePayment();
 
-  const _handlePaymentSuccess = async (payload: { razorpay_payment_id?: string; razorpay_signature?: string }) => {
-    const booking = paymentBooking.current;
-    if (!booking) return;
-    const isExtra = isExtraPayment.current;
+  // The checkout answers after renders of its own (a reload, a refresh): act on the latest one.
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+
+  const _handlePaymentSuccess = async (
+    booking: BookingRecord,
+    isExtra: boolean,
+    outcome: Extract<PaymentOutcome, { kind: 'success' }>,
+  ) => {
     const bookingId = bookingIdOf(booking) ?? '';
-    const paymentId = payload.razorpay_payment_id ?? '';
-    const signature = payload.razorpay_signature ?? 'mock_signature';
+    const paymentId = outcome.paymentId ?? '';
+    const signature = outcome.signature ?? 'mock_signature';
     const ids = [bookingId];
     const orderId = orderIdOf(booking);
     if (!isExtra && orderId !== undefined) {
-      for (const other of deps.shownBookings()) {
+      for (const other of latest.current.shownBookings()) {
         const otherId = bookingIdOf(other);
         if (orderIdOf(other) === orderId && otherId !== undefined && otherId !== bookingId && isUnpaidBooking(other)) {
           ids.push(otherId);
@@ -45,40 +63,28 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
       }
     }
     showSnackBar('Payment Successful! Verifying...');
-    try {
-      const result = isExtra
-        ? await deps.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature)
-        : await deps.homeService.confirmBooking(ids, paymentId, signature);
-      if (!deps.isMounted()) return;
-      if (result.success === true) {
-        showSnackBar('Booking Updated Successfully!');
-        deps.applyLocalChange(
-          bookingId,
-          isExtra ? { isExtraPricePaid: true, extraPaymentId: paymentId } : { status: 'RIDE_PENDING', paymentId },
-        );
-        deps.reloadSoon();
-      } else {
-        const message = result.message ?? 'Unknown error';
-        showSnackBar('Verification Failed: ' + message, {
-          duration: 5000,
-          action: { label: 'LOGS', onPress: () => debugLog('Server Error: ' + message) },
-        });
-      }
-    } finally {
-      paymentBooking.current = null;
-      isExtraPayment.current = false;
+    const result = isExtra
+      ? await latest.current.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature)
+      : await latest.current.homeService.confirmBooking(ids, paymentId, signature);
+    if (!latest.current.isMounted()) return;
+    if (result.success === true) {
+      showSnackBar('Booking Updated Successfully!');
+      latest.current.applyLocalChange(
+        bookingId,
+        isExtra ? { isExtraPricePaid: true, extraPaymentId: paymentId } : { status: 'RIDE_PENDING', paymentId },
+      );
+      latest.current.reloadSoon();
+    } else {
+      const message = result.message ?? 'Unknown error';
+      showSnackBar('Verification Failed: ' + message, {
+        duration: 5000,
+        action: { label: 'LOGS', onPress: () => debugLog('Server Error: ' + message) },
+      });
     }
   };
 
-  const getCheckout = useCheckout({
-    onSuccess: (payload) => void _handlePaymentSuccess(payload),
-    onError: (payload) => showSnackBar('Payment Failed: ' + (payload.message ?? 'Unknown error')),
-    onExternalWallet: (payload) => showSnackBar('External Wallet: ' + (payload.external_wallet ?? '')),
-  });
-
   const _initiatePayment = async (booking: BookingRecord, { isExtra = false }: { isExtra?: boolean } = {}) => {
-    paymentBooking.current = booking;
-    isExtraPayment.current = isExtra;
+    let outcome: PaymentOutcome;
     try {
       let orderId = orderIdOf(booking);
       if (isExtra) {
@@ -91,9 +97,10 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
           return;
         }
       }
-      getCheckout().open(
+      const rupees = isExtra ? numberValue(booking.extraPrice) : bookingPaymentAmount(booking, deps.riderBookings());
+      outcome = await payment.pay(
         checkoutOptions(settings, deps.contact, {
-          amount: numberValue(isExtra ? booking.extraPrice : booking.amount) * 100,
+          amount: toPaise(rupees),
           description: isExtra ? 'Extra Fees' : 'Booking Payment',
           orderId,
         }),
@@ -101,7 +108,11 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
     } catch (error) {
       debugLog('Error: ' + errorText(error));
       showSnackBar('Error initiating payment: ' + errorText(error));
+      return;
     }
+    if (outcome.kind === 'success') await _handlePaymentSuccess(booking, isExtra, outcome);
+    else if (outcome.kind === 'error') showSnackBar('Payment Failed: ' + (outcome.message ?? 'Unknown error'));
+    else showSnackBar('External Wallet: ' + (outcome.wallet ?? ''));
   };
 
   // What ride details asked for when it closed.

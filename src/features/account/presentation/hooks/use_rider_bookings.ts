@@ -95,5 +95,11 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
     [queryClient, epoch, userId],
   );
 
-  return { load, contact, reload, changeBooking };
+  // Every booking of the rider as last answered, whatever the screen shows of them.
+  const riderBookings = useCallback(
+    () => (userId === undefined ? NO_BOOKINGS : (queryClient.getQueryData<BookingRecord[]>(catalogKeys.bookings(epoch, userId)) ?? NO_BOOKINGS)),
+    [queryClient, epoch, userId],
+  );
+
+  return { load, contact, reload, changeBooking, riderBookings };
 }

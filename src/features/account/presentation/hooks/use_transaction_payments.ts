@@ -1,15 +1,14 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
+import { type PaymentOutcome, usePayment } from '../../../../core/hooks/use_payment';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
-import type { PaymentSuccessResponse } from '../../../../core/platform/checkout';
+import { toPaise } from '../../../../core/platform/checkout';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { bookingIdOf, optionalText } from '../../../home/data/models/booking_record';
 import type { HomeService } from '../../../home/data/services/home_service';
-import { toPaise } from '../utils/booking_values';
 import { checkoutOptions } from '../utils/checkout_options';
 import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from '../utils/transaction_entries';
-import { useCheckout } from './use_checkout';
 import type { RiderContact } from '../utils/rider_profile';
 
 export interface TransactionPaymentDeps {
@@ -25,49 +24,46 @@ export interface TransactionPaymentDeps {
 // Paying a pending order or extra charge from the history.
 export function useTransactionPayments(deps: TransactionPaymentDeps) {
   const { settings } = useAppEnvironment();
-  const current = useRef<TransactionEntry | null>(null);
-  const isExtraPayment = useRef(false);
+  const payment = usePayment();
 
-  const _handlePaymentSuccess = async (response: PaymentSuccessResponse) => {
-    const entry = current.current;
-    if (!entry) {
-      showSnackBar('Payment Successful!');
-      deps.reloadSoon();
-      return;
-    }
-    const paymentId = response.razorpay_payment_id ?? '';
-    const signature = response.razorpay_signature ?? '';
+  // The checkout answers after renders of its own (a reload, a refresh): act on the latest one.
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+
+  const _handlePaymentSuccess = async (
+    entry: TransactionEntry,
+    isExtra: boolean,
+    outcome: Extract<PaymentOutcome, { kind: 'success' }>,
+  ) => {
+    const paymentId = outcome.paymentId ?? '';
+    const signature = outcome.signature ?? '';
     const bookingId = bookingIdOf(entry) ?? '';
     try {
-      if (isExtraPayment.current) {
+      if (isExtra) {
         debugLog('Updating extra payment status for booking: ' + bookingId);
-        deps.changeBooking(bookingId, { isExtraPricePaid: true, extraPaymentId: paymentId });
-        const result = await deps.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature);
-        if (!deps.isMounted()) return;
+        latest.current.changeBooking(bookingId, { isExtraPricePaid: true, extraPaymentId: paymentId });
+        const result = await latest.current.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature);
+        if (!latest.current.isMounted()) return;
         showSnackBar(result.success === true ? 'Extra Payment Successful!' : 'Error: ' + (result.message ?? 'Unknown error'));
       } else {
-        deps.changeBooking(bookingId, { status: 'RIDE_PENDING', paymentId });
-        const result = await deps.homeService.confirmBooking(entryBookingIds(entry), paymentId, signature);
-        if (!deps.isMounted()) return;
+        latest.current.changeBooking(bookingId, { status: 'RIDE_PENDING', paymentId });
+        const result = await latest.current.homeService.confirmBooking(entryBookingIds(entry), paymentId, signature);
+        if (!latest.current.isMounted()) return;
         if (result.success === true) {
           showSnackBar('Payment Successful & Verified!');
-          deps.reload();
+          latest.current.reload();
         } else {
           showSnackBar('Verification Failed: ' + (result.message ?? 'Unknown error'));
         }
       }
     } catch (error) {
       debugLog('Error updating payment status: ' + errorText(error));
-      if (deps.isMounted()) showSnackBar('Payment recorded but backend update failed: ' + errorText(error));
+      if (latest.current.isMounted()) showSnackBar('Payment recorded but backend update failed: ' + errorText(error));
     }
-    if (deps.isMounted()) deps.reloadSoon();
+    if (latest.current.isMounted()) latest.current.reloadSoon();
   };
-
-  const getCheckout = useCheckout({
-    onSuccess: (response) => void _handlePaymentSuccess(response),
-    onError: (response) => showSnackBar('Payment Failed: ' + (response.message ?? 'Unknown error')),
-    onExternalWallet: (response) => showSnackBar('External Wallet: ' + (response.external_wallet ?? '')),
-  });
 
   const _initiatePayment = async (entry: TransactionEntry) => {
     const isExtra = isExtraEntry(entry);
@@ -76,8 +72,7 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
       showSnackBar('Invalid amount to pay');
       return;
     }
-    current.current = entry;
-    isExtraPayment.current = isExtra;
+    let outcome: PaymentOutcome;
     try {
       let orderId = optionalText(entry, 'orderId');
       if (isExtra) {
@@ -88,7 +83,7 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
           return;
         }
       }
-      getCheckout().open(
+      outcome = await payment.pay(
         checkoutOptions(settings, deps.contact, {
           amount: toPaise(amount),
           description: isExtra ? 'Extra Charges Payment' : 'Booking Payment',
@@ -98,7 +93,11 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
       );
     } catch (error) {
       debugLog('Error: ' + errorText(error));
+      return;
     }
+    if (outcome.kind === 'success') await _handlePaymentSuccess(entry, isExtra, outcome);
+    else if (outcome.kind === 'error') showSnackBar('Payment Failed: ' + (outcome.message ?? 'Unknown error'));
+    else showSnackBar('External Wallet: ' + (outcome.wallet ?? ''));
   };
 
   return { _initiatePayment };

@@ -145,7 +145,7 @@ describe('MyRidesScreen payments', () => {
     expect(card(id).getByText('Paid')).toBeTruthy();
   });
 
-  it('confirms both bookings of a shared order in one call and turns only the tapped one "Ride Pending" before the reload', async () => {
+  it('charges a shared order its whole sum, confirms both bookings in one call and turns only the tapped one "Ride Pending" before the reload', async () => {
     const { rider, platform } = await signedIn();
     const ride = await bookRide(backend(), rider, { quantity: 2 });
     await openMyRides(platform);
@@ -156,8 +156,8 @@ describe('MyRidesScreen payments', () => {
     fireEvent.press(card(tapped).getByRole('button', { name: 'Complete Payment' }));
     await flush();
     const checkout = lastCheckout(platform);
-    const amount = ride.amount / 2;
-    expect(checkout.opened[0]).toMatchObject({ order_id: ride.orderId, amount: amount * 100, description: 'Booking Payment' });
+    // What the order captures: both vehicles, not the tapped booking's share.
+    expect(checkout.opened[0]).toMatchObject({ order_id: ride.orderId, amount: ride.amount * 100, description: 'Booking Payment' });
 
     const payment = await payThroughGateway(backend(), ride.orderId);
     await act(async () => checkout.succeed(payment));
@@ -170,6 +170,32 @@ describe('MyRidesScreen payments', () => {
     await advance(2000);
     await flush(4);
     expect(card(other).getByText('Ride Pending')).toBeTruthy();
+  });
+
+  it('charges an order whose other booking is not listed here at the sum of both', async () => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider, { quantity: 2 });
+    const [shown, hidden] = ride.bookingIds;
+    setBooking(backend(), hidden, { status: 'PAYMENT_PENDING' });
+    await openMyRides(platform);
+    expect(shownIds()).toEqual([shown]);
+    fireEvent.press(card(shown).getByRole('button', { name: 'Complete Payment' }));
+    await flush();
+    expect(lastCheckout(platform).opened[0]).toMatchObject({ order_id: ride.orderId, amount: ride.amount * 100 });
+  });
+
+  it('charges an extra of ₹19.99 as 1999 paise', async () => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider);
+    const id = ride.bookingIds[0];
+    await payThroughGateway(backend(), ride.orderId);
+    backend().operator.checkIn(id, 'MH12AB1234', 'SN-1');
+    backend().operator.checkOut(id);
+    backend().operator.extraCharge(id, 19.99);
+    await openMyRides(platform);
+    fireEvent.press(card(id).getByRole('button', { name: 'Pay Now' }));
+    await flush();
+    expect(lastCheckout(platform).opened[0]).toMatchObject({ amount: 1999, description: 'Extra Fees' });
   });
 
   it('opens the checkout of a failed booking without an order with no order_id', async () => {

@@ -57,7 +57,7 @@ export function MyRidesScreen() {
   const branches = useBranchesQuery(homeService.readBranches);
   const refetchVehicles = vehicles.refetch;
   const refetchBranches = branches.refetch;
-  const { load, contact, reload, changeBooking } = useRiderBookings({
+  const { load, contact, reload, changeBooking, riderBookings } = useRiderBookings({
     select: shownRides,
     onAnswer: useCallback((list: BookingRecord[], userId: string) => {
       debugLog('DEBUG: Fetched ' + list.length + ' bookings for user ' + userId);
@@ -84,6 +84,7 @@ export function MyRidesScreen() {
     contact,
     isMounted,
     shownBookings: () => bookings,
+    riderBookings,
     applyLocalChange: changeBooking,
     reloadSoon: () => {
       if (reloadTimer.current) clearTimeout(reloadTimer.current);

@@ -180,6 +180,21 @@ describe('TransactionsScreen payments and details', () => {
     expect(platform.checkout.lastOpened).toBeUndefined();
   });
 
+  // Amounts the API never answers, to show how rupees become paise: to the nearest paisa.
+  it.each([
+    [19.99, 1999],
+    ['19.995', 2000],
+    ['0.125', 13],
+  ])('charges a booking of ₹%s as %d paise', async (amount, paise) => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider);
+    const id = ride.bookingIds[0];
+    await openTransactions(platform, (bookings) => bookings.map((booking) => ({ ...booking, amount })));
+    fireEvent.press(entry('booking', id).getByRole('button', { name: 'Pay Now' }));
+    await flush();
+    expect(lastCheckout(platform).opened[0]).toMatchObject({ amount: paise, description: 'Booking Payment' });
+  });
+
   it('keeps the optimistic change after a refused confirmation until the reload 2 seconds later', async () => {
     const { rider, platform } = await signedIn();
     const ride = await bookRide(backend(), rider);

@@ -1,4 +1,4 @@
-import { decimalOf, doubleText, toPaise } from './booking_values';
+import { decimalOf, doubleText } from './booking_values';
 
 describe('booking amounts', () => {
   it.each([
@@ -21,14 +21,5 @@ describe('booking amounts', () => {
     [undefined, 0],
   ])('reads %p as the decimal %d', (value, expected) => {
     expect(decimalOf(value)).toBe(expected);
-  });
-
-  it.each([
-    [0.29, 29],
-    [99.99, 9999],
-    [150, 15000],
-    [10.005, 1000],
-  ])('charges %d rupees as %d paise', (rupees, paise) => {
-    expect(toPaise(rupees)).toBe(paise);
   });
 });

@@ -34,6 +34,3 @@ export function decimalOf(value: unknown): number {
 export function shortId(text: string): string {
   return text.length > 8 ? text.slice(0, 8) : text;
 }
-
-// Rupees to whole paise, the fraction dropped; rounding first keeps 0.29 from becoming 28 paise.
-export const toPaise = (rupees: number) => Math.trunc(Number((rupees * 100).toFixed(6)));

@@ -4,6 +4,7 @@ import { guardSecret } from '../../../../test_support/log_guard';
 import { flush, renderApp, installFakeTimers, type RenderedApp } from '../../../../test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '../../../../test_support/test_backend';
 import { createFakePlatform } from '../../../../test_support/fake_platform';
+import { bookingDateText } from '../../data/models/booking_dates';
 import type { VehicleModel } from '../../data/models/vehicle_model';
 import { addFleet, BookNowHost, bookingsOf, takeUnits } from './booking_test_fixtures';
 
@@ -199,6 +200,64 @@ describe('BookingBottomSheet availability', () => {
     expect(isDisabled(payButton())).toBe(false);
     expect(app.platform.checkout.lastOpened).toBeUndefined();
     expect(await bookingsOf(b, rider)).toEqual([]);
+  });
+});
+
+describe('BookingBottomSheet dates picked while the branch list loads', () => {
+  // The branch list answers only when the test lets it; every availability query is kept.
+  function holdBranches() {
+    const realFetch = globalThis.fetch;
+    const availability: URL[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = new URL(String(input));
+      if (url.pathname.endsWith('/admin/branches')) await held;
+      if (url.pathname.endsWith('/bookings/availability')) availability.push(url);
+      return realFetch(input, init);
+    });
+    return { release, availability, restore: () => spy.mockRestore() };
+  }
+
+  it.each([
+    ['picked before the list arrives', false],
+    ['picked in a calendar left open while the list arrives', true],
+  ])('the count is for the dates on screen when they were %s', async (_what, pickerOpenOnArrival) => {
+    const b = backend();
+    const vehicle = addFleet(b, { count: 1, pricePerDay: 400 });
+    // The only unit is taken for the period the sheet opens with, and free later.
+    await takeUnits(b, await verifiedRider(), vehicle, 1, now, new Date(now.getTime() + DAY));
+    const branches = holdBranches();
+    try {
+      const app = await openSheet(vehicle);
+      expect(screen.getByLabelText('Loading branches')).toBeTruthy();
+      app.platform.datePicker.queue.push(midnight(3));
+      await press(/^Start Date/);
+      let pickEnd = (_day: Date) => {};
+      if (pickerOpenOnArrival) {
+        jest.spyOn(app.platform.datePicker, 'pick').mockImplementationOnce(
+          () => new Promise<Date | null>((resolve) => {
+            pickEnd = resolve;
+          }),
+        );
+      } else {
+        app.platform.datePicker.queue.push(midnight(5));
+      }
+      await press(/^End Date/);
+      branches.release();
+      await flush(8);
+      pickEnd(midnight(5));
+      await flush(8);
+      const last = branches.availability.at(-1);
+      expect(last?.searchParams.get('startDate')).toBe(bookingDateText(midnight(3)));
+      expect(last?.searchParams.get('endDate')).toBe(bookingDateText(midnight(5)));
+      expect(screen.getByText('Available: 1')).toBeTruthy();
+      expect(screen.getByText('2 days')).toBeTruthy();
+    } finally {
+      branches.restore();
+    }
   });
 });
 

@@ -7,18 +7,10 @@ import { ProblemError } from '../../../../api/call_result';
 import { useAppEnvironment } from '../../../../core/app/app_environment';
 import { useRiderEpoch, useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
+import { type PaymentOutcome, usePayment } from '../../../../core/hooks/use_payment';
 import { pushNamed } from '../../../../core/navigation/navigation';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
-import {
-  PAYMENT_ERROR,
-  PAYMENT_EXTERNAL_WALLET,
-  PAYMENT_SUCCESS,
-  type Checkout,
-  type CheckoutOptions,
-  type ExternalWalletResponse,
-  type PaymentFailureResponse,
-  type PaymentSuccessResponse,
-} from '../../../../core/platform/checkout';
+import { type CheckoutOptions, toPaise } from '../../../../core/platform/checkout';
 import { AppText } from '../../../../core/widgets/app_text';
 import { CustomDropdown } from '../../../../core/widgets/custom_dropdown';
 import { showDialog } from '../../../../core/widgets/overlay_host';
@@ -79,7 +71,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
   const [busy, setBusy] = useState(false);
   const bookingReference = useRef<string | null>(null);
   const rider = useRef<{ email: string | null; phone: string | null }>({ email: null, phone: null });
-  const [_razorpay] = useState<Checkout>(() => platform.checkout.create());
+  const payment = usePayment();
 
   const days = rentalDays(start, end);
   const total = days * vehicle.pricePerDay * quantity;
@@ -109,15 +101,23 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     }
   };
 
-  // The first check runs once the branch list is in (held or just loaded) and preselects a branch.
-  const onBranchesIn = useEffectEvent(() => {
+  // Checks for the branch and the dates on screen when they run, whatever the rider changed
+  // while the branch list or a calendar was open.
+  const checkShown = useEffectEvent(() => {
     void _checkAvailability(selectedBranch, start, end);
   });
+  // The first check runs once the branch list is in (held or just loaded) and preselects a branch.
   const preselectedId = chosenBranch === null ? selectedBranch?.id : undefined;
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the check's spinner starts with it, as on every check
-    if (preselectedId !== undefined) onBranchesIn();
+    if (preselectedId !== undefined) checkShown();
   }, [preselectedId]);
+  // Every answered calendar asks for a check, a refused end date too.
+  const [datePicks, setDatePicks] = useState(0);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the check's spinner starts with it, as on every check
+    if (datePicks > 0) checkShown();
+  }, [datePicks]);
 
   const _selectDate = async (field: Field) => {
     const now = new Date();
@@ -141,13 +141,14 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     }
     setStart(nextStart);
     setEnd(nextEnd);
-    await _checkAvailability(selectedBranch, nextStart, nextEnd);
+    setDatePicks((picks) => picks + 1);
   };
 
-  const _openCheckout = (orderId: string, amount: number) => {
+  // Busy stays set while the checkout is open, and after a checkout that could not open.
+  const _openCheckout = async (orderId: string, amount: number) => {
     const options: CheckoutOptions = {
       key: settings.razorpayKeyId,
-      amount: amount * 100,
+      amount: toPaise(amount),
       name: 'Ravlo Rentals',
       description: 'Booking for ' + vehicle.brand + ' ' + vehicle.model,
       order_id: orderId,
@@ -156,11 +157,16 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
         email: rider.current.email ?? settings.placeholderEmail,
       },
     };
+    let outcome: PaymentOutcome;
     try {
-      _razorpay.open(options);
+      outcome = await payment.pay(options);
     } catch (error) {
       debugLog('DEBUG: Razorpay Open Error: ' + errorText(error));
+      return;
     }
+    if (outcome.kind === 'success') await _handlePaymentSuccess(outcome.paymentId, outcome.signature);
+    else if (outcome.kind === 'error') await _handlePaymentError(outcome.message);
+    else showSnackBar('External Wallet: ' + (outcome.wallet ?? ''));
   };
 
   const _readRider = async (): Promise<string> => {
@@ -213,7 +219,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
       const orderId = answer?.orderId;
       if (answer && typeof orderId === 'string' && orderId !== '') {
         bookingReference.current = bookingReferenceOf(answer);
-        _openCheckout(orderId, amount);
+        void _openCheckout(orderId, amount);
       } else {
         showSnackBar('Failed to initiate booking');
         setBusy(false);
@@ -230,15 +236,11 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     void pushNamed('/my-rides');
   };
 
-  const _handlePaymentSuccess = async (response: PaymentSuccessResponse) => {
+  const _handlePaymentSuccess = async (paymentId: string | undefined, signature: string | undefined) => {
     const reference = bookingReference.current;
     let refusal: string | null = null;
     if (reference) {
-      const result = await homeService.confirmBooking(
-        reference.split(','),
-        response.razorpay_payment_id ?? '',
-        response.razorpay_signature ?? '',
-      );
+      const result = await homeService.confirmBooking(reference.split(','), paymentId ?? '', signature ?? '');
       if (!result.success) refusal = result.message ?? 'Failed to confirm booking';
     }
     if (!isMounted()) return;
@@ -253,33 +255,14 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     );
   };
 
-  const _handlePaymentError = async (response: PaymentFailureResponse) => {
+  const _handlePaymentError = async (gatewayMessage: string | undefined) => {
     const reference = bookingReference.current;
     if (reference) await homeService.failBooking(reference);
     if (!isMounted()) return;
     setBusy(false);
-    const message = response.message ? response.message : 'Something went wrong';
+    const message = gatewayMessage ? gatewayMessage : 'Something went wrong';
     void showDialog((closeDialog) => <PaymentFailedDialog message={message} close={() => closeDialog()} />);
   };
-
-  const _handleExternalWallet = (response: ExternalWalletResponse) => {
-    showSnackBar('External Wallet: ' + (response.external_wallet ?? ''));
-  };
-
-  // The checkout's handlers stay registered for the sheet's life; they reach the latest render.
-  const handlers = useRef({ _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet });
-  useEffect(() => {
-    handlers.current = { _handlePaymentSuccess, _handlePaymentError, _handleExternalWallet };
-  });
-
-  useEffect(() => {
-    _razorpay.on(PAYMENT_SUCCESS, (r) => void handlers.current._handlePaymentSuccess(r));
-    _razorpay.on(PAYMENT_ERROR, (r) => void handlers.current._handlePaymentError(r));
-    _razorpay.on(PAYMENT_EXTERNAL_WALLET, (r) => handlers.current._handleExternalWallet(r));
-    return () => _razorpay.clear();
-    // Runs once: the sheet's start and end of life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const canPay = selectedBranch !== null && agreed && quantity > 0 && !busy;
 
