@@ -98,9 +98,6 @@ export class FakeClipboard implements Clipboard {
   async setText(text: string) {
     this.text = text;
   }
-  async getText() {
-    return this.text;
-  }
 }
 
 export class FakeCheckout implements Checkout {

@@ -1,4 +1,3 @@
 export interface Clipboard {
   setText(text: string): Promise<void>;
-  getText(): Promise<string>;
 }

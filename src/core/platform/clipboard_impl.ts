@@ -7,6 +7,5 @@ export function createClipboard(): Clipboard {
     setText: async (text) => {
       await ExpoClipboard.setStringAsync(text);
     },
-    getText: () => ExpoClipboard.getStringAsync(),
   };
 }

@@ -16,14 +16,6 @@ export const colors = {
   orange: '#FF9800',
 };
 
-// Pill colours of statuses: dark text on the light shade of one family.
-export const statusFamilies = {
-  green: { text: '#1B5E20', background: '#E8F5E9' },
-  orange: { text: '#E65100', background: '#FFF3E0' },
-  red: { text: '#B71C1C', background: '#FFEBEE' },
-  grey: { text: '#424242', background: '#F5F5F5' },
-} as const;
-
 // The standard blue material swatch.
 export const primaryBlue = '#2196F3';
 

@@ -14,8 +14,6 @@ export const BookingStatus = {
   unknown: 'UNKNOWN',
 } as const;
 
-const UNPAID_STATUSES: readonly string[] = [BookingStatus.pending, BookingStatus.paymentPending, BookingStatus.failed];
-
 // The value's text, or undefined when the key is absent or null.
 export function optionalText(record: Record<string, unknown>, key: string): string | undefined {
   const value = record[key];
@@ -41,32 +39,12 @@ export const createdAtOf = (booking: BookingRecord) => optionalText(booking, 'cr
 export const statusOf = (booking: BookingRecord) => optionalText(booking, 'status') ?? BookingStatus.unknown;
 export const checkInStatusOf = (booking: BookingRecord) => optionalText(booking, 'checkInStatus') ?? 'PENDING';
 export const checkOutStatusOf = (booking: BookingRecord) => optionalText(booking, 'checkOutStatus') ?? 'PENDING';
-export const amountOf = (booking: BookingRecord) => numberField(booking, 'amount');
 export const extraPriceOf = (booking: BookingRecord) => numberField(booking, 'extraPrice');
 export const isExtraPricePaidOf = (booking: BookingRecord) => booking.isExtraPricePaid === true;
-export const isCashExtraPayment = (booking: BookingRecord) => booking.extraPaymentMethod === 'CASH';
-
-// A shown text with its "N/A" default (bookingId, paymentId, startDate, endDate, extraPaymentId).
-export const textOrNa = (booking: BookingRecord, key: string) => optionalText(booking, key) ?? 'N/A';
 
 // extraPrice present and above 0 and isExtraPricePaid not true. Throws on a non-numeric extraPrice.
 export function hasUnpaidExtraCharge(booking: BookingRecord): boolean {
   return extraPriceOf(booking) > 0 && !isExtraPricePaidOf(booking);
-}
-
-// PENDING and FAILED can be paid again; PAYMENT_PENDING only where the caller allows it (transactions).
-export function isPayable(booking: BookingRecord, includePaymentPending = false): boolean {
-  const status = statusOf(booking);
-  return (
-    status === BookingStatus.pending ||
-    status === BookingStatus.failed ||
-    (includePaymentPending && status === BookingStatus.paymentPending)
-  );
-}
-
-// Unpaid and without an unpaid extra charge.
-export function isDeletable(booking: BookingRecord): boolean {
-  return UNPAID_STATUSES.includes(statusOf(booking)) && !hasUnpaidExtraCharge(booking);
 }
 
 // The profile's pk, else its userId; undefined when neither is present. Throws when it is not text.

@@ -15,17 +15,6 @@ import { mergePopular } from './popular_merge';
 import { formQuery } from './form_query';
 import { parseElements, parseRecordList, readArray } from './record_list';
 
-// What the booking sheet sends to "/bookings/initiate", in this key order.
-export type BookingRequest = {
-  userId: string;
-  vehicleIds: string[];
-  vehicleId: string;
-  branchId: string;
-  startDate: string;
-  endDate: string;
-  amount: number;
-};
-
 interface CatalogLog {
   answered?: (status: number) => void;
   refused: string;

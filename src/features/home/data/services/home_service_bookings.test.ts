@@ -5,8 +5,19 @@ import { nextPhoneNumber, setUpTestBackend, type TestRider } from '../../../../t
 import { bookingDateText } from '../models/booking_dates';
 import { userIdOf } from '../models/booking_record';
 import type { CallResult } from '../../../../api/call_result';
-import { HomeService, type BookingRequest } from './home_service';
+import { HomeService } from './home_service';
 import { authServiceFor } from '../../../../test_support/services';
+
+// What the booking sheet sends to "/bookings/initiate", in this key order.
+type BookingRequest = {
+  userId: string;
+  vehicleIds: string[];
+  vehicleId: string;
+  branchId: string;
+  startDate: string;
+  endDate: string;
+  amount: number;
+};
 
 // The value of a call that must have succeeded.
 function valueOf<T>(result: CallResult<T>): T {
