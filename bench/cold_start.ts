@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath, exportWeb } from '../scripts/web_build.mjs';
+import { chromiumPath, exportWeb } from '../e2e/support/web_build';
 import { buildServer } from '../server/build_server';
 import { httpCall } from '../server/http_client';
 

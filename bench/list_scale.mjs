@@ -3,7 +3,7 @@
 // with generated records, so the figure is the app's own work.
 // Each load is cold: a new browser context (no HTTP cache, no stored state) opens the screen by its address,
 // and a load fails the run when one of the screen's calls never reached the network.
-// Run: node bench/list_scale.mjs   (CHROMIUM_PATH, BENCH_WEB_PORT, BENCH_RUNS, BENCH_DIST to reuse a build,
+// Run: node --import tsx bench/list_scale.mjs   (CHROMIUM_PATH, BENCH_WEB_PORT, BENCH_RUNS, BENCH_DIST to reuse a build,
 // BENCH_SCREENS="My Rides,Transactions" to measure some screens only)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -14,7 +14,9 @@ import { performance } from 'node:perf_hooks';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, exportWeb } from '../scripts/web_build.mjs';
+import webBuild from '../e2e/support/web_build.ts';
+
+const { chromiumPath, exportWeb } = webBuild;
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const port = Number(process.env.BENCH_WEB_PORT ?? 8831);

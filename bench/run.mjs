@@ -7,7 +7,7 @@ const benchmarks = [
   ['bundle size', process.execPath, ['bench/bundle_size.mjs']],
   ['backend', process.execPath, ['--import', 'tsx', 'bench/backend.ts']],
   ['backend under attack', process.execPath, ['--import', 'tsx', 'bench/attack.ts']],
-  ['list scale', process.execPath, ['bench/list_scale.mjs']],
+  ['list scale', process.execPath, ['--import', 'tsx', 'bench/list_scale.mjs']],
   ['cold start', process.execPath, ['--import', 'tsx', 'bench/cold_start.ts']],
 ];
 

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from '../scripts/web_build.mjs';
 import { artifactsDir, webOrigin } from './support/env';
+import { chromiumPath } from './support/web_build';
 
 export default defineConfig({
   testDir: '.',

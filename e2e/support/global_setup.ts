@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb } from '../../scripts/web_build.mjs';
 import { apiOrigin, artifactsDir, distDir, repoRoot, webOrigin, webPort } from './env';
+import { exportWeb } from './web_build';
 
 async function waitFor(url: string, what: string): Promise<void> {
   for (let i = 0; i < 300; i += 1) {

@@ -3,10 +3,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const root = path.resolve(__dirname, '..', '..');
 
-/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
-export function chromiumPath() {
+// Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser.
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -18,13 +18,9 @@ export function chromiumPath() {
   throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
 }
 
-/**
- * Exports the web build into outDir with its API and pictures at apiOrigin.
- * @param {string} outDir
- * @param {string} apiOrigin
- * @param {{ quiet?: boolean }} [options] quiet: keep the bundler's output unless the export fails
- */
-export function exportWeb(outDir, apiOrigin, options = {}) {
+// Exports the web build into outDir with its API and pictures at apiOrigin; quiet keeps the
+// bundler's output unless the export fails.
+export function exportWeb(outDir: string, apiOrigin: string, options: { quiet?: boolean } = {}): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: root,
     encoding: 'utf8',
