@@ -10,13 +10,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { chromium } from 'playwright-core';
 
-import webBuild from '../e2e/support/web_build.ts';
-
-const { chromiumPath, exportWeb } = webBuild;
+// The journeys' web-build helper is CommonJS TypeScript, loaded through tsx's require hook.
+const { chromiumPath, exportWeb } = createRequire(import.meta.url)('../e2e/support/web_build.ts');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const port = Number(process.env.BENCH_WEB_PORT ?? 8831);
