@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { getStateFromPath, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppRouter } from './app_router';
@@ -52,14 +52,30 @@ export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) 
   );
 }
 
+// Addresses that carry their params; query params (the search's days) need no pattern.
+const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId' };
+
+// The page below each address opened by a reload or a link, so its back arrow leads somewhere.
+const PARENTS: Partial<Record<string, string>> = { '/rides': '/my-rides', '/search': '/home' };
+
+function withParents(state: ReturnType<typeof getStateFromPath>): ReturnType<typeof getStateFromPath> {
+  const top = state?.routes.at(-1);
+  if (!state || !top || state.routes.length !== 1) return state;
+  const parents: { name: string }[] = [];
+  for (let parent = PARENTS[top.name]; parent !== undefined; parent = PARENTS[parent]) parents.unshift({ name: parent });
+  return parents.length === 0 ? state : { ...state, index: parents.length, routes: [...parents, top] };
+}
+
 // On the web the route names are the URL paths.
 export const linking = {
   prefixes: [],
   config: {
     screens: {
-      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, name === '/' ? '' : name.slice(1)])),
+      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, PATTERNS[name] ?? (name === '/' ? '' : name.slice(1))])),
       [PAGE_ROUTE]: 'page/:id',
       [UNKNOWN_ROUTE]: '*',
     },
   },
+  getStateFromPath: (path: string, options?: Parameters<typeof getStateFromPath>[1]) =>
+    withParents(getStateFromPath(path, options)),
 };
