@@ -18,6 +18,7 @@ import { OverlayHost } from '../widgets/overlay_host';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { AppEnvironmentProvider } from './app_environment';
 import { navigationTheme } from './app_theme';
+import { RootErrorBoundary } from './root_error_boundary';
 import { createQueryClient } from './query_client';
 import { createServices, ServicesProvider } from './services';
 import { followSignedOutPath } from './signed_out_path';
@@ -30,6 +31,7 @@ export interface MyAppProps {
 
 export const APP_TITLE = 'Ravlo Rentals';
 const DEFAULT_ROUTE: InitialRoute = { name: '/' };
+const HOME_ROUTE: InitialRoute = { name: '/home' };
 
 export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAppProps) {
   const [fontsLoaded] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
@@ -41,6 +43,8 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAp
   const [queryClient] = useState(createQueryClient);
   useEffect(() => followSignedOutPath(services.session, queryClient), [services, queryClient]);
   const documentTitle = useMemo(() => ({ formatter: () => APP_TITLE }), []);
+  // Each way back from the error page builds the stack afresh at Home.
+  const [restarts, setRestarts] = useState(0);
 
   if (!fontsLoaded) return null;
   return (
@@ -57,7 +61,9 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAp
                 onReady={onNavigationStateChange}
                 onStateChange={onNavigationStateChange}
               >
-                <RootNavigator initialRoute={initialRoute} />
+                <RootErrorBoundary onHome={() => setRestarts((count) => count + 1)}>
+                  <RootNavigator key={restarts} initialRoute={restarts > 0 ? HOME_ROUTE : initialRoute} />
+                </RootErrorBoundary>
                 <OverlayHost />
                 <SnackBarHost />
               </NavigationContainer>

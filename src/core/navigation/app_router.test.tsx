@@ -15,3 +15,19 @@ describe('AppRouter.generateRoute', () => {
     expect(first.transition).toBe(second.transition);
   });
 });
+
+describe('routes with checked params', () => {
+  it.each([
+    ['/rides', undefined],
+    ['/rides', { bookingId: '' }],
+    ['/rides', { bookingId: 42 }],
+    ['/search', undefined],
+    ['/search', { start: '2031-03-05' }],
+    ['/search', { start: '2031-02-30', end: '2031-03-02' }],
+    ['/search', { start: '05-03-2031', end: '2031-03-07' }],
+    ['/search', { start: 20310305, end: '2031-03-07' }],
+  ])('shows the unknown-route page for %s with %j', async (name, args) => {
+    await renderApp({ route: name, args });
+    expect(screen.getByText('No route defined for ' + name)).toBeTruthy();
+  });
+});

@@ -7,6 +7,7 @@ import { DocumentVerificationScreen } from '../../features/account/presentation/
 import { FaqScreen } from '../../features/account/presentation/screens/faq_screen';
 import { MyProfileScreen } from '../../features/account/presentation/screens/my_profile_screen';
 import { MyRidesScreen } from '../../features/account/presentation/screens/my_rides_screen';
+import { RideDetailsRoute } from '../../features/account/presentation/screens/ride_details_route';
 import { PrivacyPolicyScreen } from '../../features/account/presentation/screens/privacy_policy_screen';
 import { RefundPolicyScreen } from '../../features/account/presentation/screens/refund_policy_screen';
 import { RiderAgreementScreen } from '../../features/account/presentation/screens/rider_agreement_screen';
@@ -17,6 +18,8 @@ import { CreateAccountScreen } from '../../features/auth/presentation/screens/cr
 import { LoginScreen } from '../../features/auth/presentation/screens/login_screen';
 import { OtpScreen } from '../../features/auth/presentation/screens/otp_screen';
 import { AppShell } from '../../features/shell/presentation/screens/app_shell';
+import { dayOfText } from '../../features/home/data/models/booking_dates';
+import { SearchResultsScreen } from '../../features/home/presentation/screens/search_results_screen';
 import { VehicleListScreen } from '../../features/home/presentation/screens/vehicle_list_screen';
 import { NoRoutePage } from './no_route_page';
 import type { RouteName } from './route_names';
@@ -66,6 +69,19 @@ const table: Partial<Record<RouteName, Entry>> = {
   '/account': () => standard(() => <AccountScreen />),
   '/my-profile': () => standard(() => <MyProfileScreen />),
   '/my-rides': () => standard(() => <MyRidesScreen />),
+  '/rides': (args) => {
+    const bookingId = args?.bookingId;
+    if (typeof bookingId !== 'string' || bookingId === '') return null;
+    return standard(() => <RideDetailsRoute bookingId={bookingId} />);
+  },
+  '/search': (args) => {
+    const startDate = dayOfText(args?.start);
+    const endDate = dayOfText(args?.end);
+    if (startDate === null || endDate === null) return null;
+    return standard(() => (
+      <SearchResultsScreen startDate={startDate} endDate={endDate} startTime="09:00 AM" endTime="09:00 PM" />
+    ));
+  },
   '/transactions': () => standard(() => <TransactionsScreen />),
   '/document-verification': () => standard(() => <DocumentVerificationScreen />),
   '/about-us': () => standard(() => <AboutUsScreen />),

@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppRouter } from './app_router';
@@ -52,14 +52,38 @@ export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) 
   );
 }
 
+// Addresses that carry their params; query params (the search's days) need no pattern.
+const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId' };
+
+// The page below each address opened by a reload or a link, so its back arrow leads somewhere.
+const PARENTS: Partial<Record<string, string>> = { '/rides': '/my-rides', '/search': '/home' };
+
+// A result handed back to My Rides lives in its params only: an address never carries one.
+const RESULT_PAGE = '/my-rides';
+
+function withParents(state: ReturnType<typeof getStateFromPath>): ReturnType<typeof getStateFromPath> {
+  const first = state?.routes.at(-1);
+  if (!state || !first || state.routes.length !== 1) return state;
+  const top = first.name === RESULT_PAGE ? { ...first, params: undefined } : first;
+  const parents: { name: string }[] = [];
+  for (let parent = PARENTS[top.name]; parent !== undefined; parent = PARENTS[parent]) parents.unshift({ name: parent });
+  return { ...state, index: parents.length, routes: [...parents, top] };
+}
+
 // On the web the route names are the URL paths.
 export const linking = {
   prefixes: [],
   config: {
     screens: {
-      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, name === '/' ? '' : name.slice(1)])),
+      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, PATTERNS[name] ?? (name === '/' ? '' : name.slice(1))])),
       [PAGE_ROUTE]: 'page/:id',
       [UNKNOWN_ROUTE]: '*',
     },
+  },
+  getStateFromPath: (path: string, options?: Parameters<typeof getStateFromPath>[1]) =>
+    withParents(getStateFromPath(path, options)),
+  getPathFromState: (state: Parameters<typeof getPathFromState>[0], options?: Parameters<typeof getPathFromState>[1]) => {
+    const path = getPathFromState(state, options);
+    return path.startsWith(RESULT_PAGE + '?') ? RESULT_PAGE : path;
   },
 };

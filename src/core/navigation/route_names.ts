@@ -8,7 +8,10 @@ export type RouteParams = {
   '/vehicle-list': { branchName?: string } | undefined;
   '/account': undefined;
   '/my-profile': undefined;
-  '/my-rides': undefined;
+  // A result handed back by ride details, read once and cleared.
+  '/my-rides': { rideResult?: RideResult; bookingId?: string } | undefined;
+  '/rides': { bookingId: string };
+  '/search': { start: string; end: string };
   '/transactions': undefined;
   '/document-verification': undefined;
   '/about-us': undefined;
@@ -19,6 +22,8 @@ export type RouteParams = {
   '/refund-policy': undefined;
   '/rider-agreement': undefined;
 };
+
+export type RideResult = 'pay' | 'refresh';
 
 export type RouteName = keyof RouteParams;
 
@@ -32,6 +37,8 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   '/account',
   '/my-profile',
   '/my-rides',
+  '/rides',
+  '/search',
   '/transactions',
   '/document-verification',
   '/about-us',

@@ -275,7 +275,7 @@ describe('MyRidesScreen and ride details', () => {
     const app = await openMyRides(platform);
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`Booking #${ride.bookingIds[0]}$`) }));
     await flush();
-    expect(app.stack()).toEqual(['/my-rides', '__page']);
+    expect(app.stack()).toEqual(['/my-rides', '/rides']);
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Payment' }));
     await flush();
     expect(app.stack()).toEqual(['/my-rides']);

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
-import { pushPage } from '../../../../core/navigation/navigation';
+import { pushNamed } from '../../../../core/navigation/navigation';
+import type { RideResult, StackParams } from '../../../../core/navigation/route_names';
 import { debugLog } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { PageAppBar } from '../../../../core/widgets/page_app_bar';
@@ -12,7 +14,6 @@ import { brandBlue } from '../../../../core/widgets/theme';
 import {
   type BookingRecord,
   bookingIdOf,
-  branchIdOf,
   createdAtOf,
   statusOf,
   vehicleIdOf,
@@ -25,7 +26,6 @@ import { owesPayment, SHOWN_STATUSES } from '../utils/ride_status';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { PendingPaymentAlert } from '../widgets/pending_payment_alert';
 import { RideCard } from '../widgets/ride_card';
-import { RideDetailsScreen } from './ride_details_screen';
 
 const RELOAD_AFTER_PAYMENT_MS = 2000;
 const UNDATED = new Date(2000, 0, 1).getTime();
@@ -46,6 +46,14 @@ function byId<T extends { id: string }>(items: T[] | undefined): Map<string, T> 
 
 const NO_RIDES: BookingRecord[] = [];
 
+// What ride details handed back, when the params hold a result and the booking it is about.
+function rideResultOf(params: StackParams['/my-rides']): { rideResult: RideResult; bookingId: string } | null {
+  const rideResult = params?.rideResult;
+  const bookingId = params?.bookingId;
+  if ((rideResult !== 'pay' && rideResult !== 'refresh') || typeof bookingId !== 'string') return null;
+  return { rideResult, bookingId };
+}
+
 const keyOf = (booking: BookingRecord, index: number) => `${bookingIdOf(booking) ?? 'booking'}-${index}`;
 
 // The rider's bookings as cards; open bookings and extra charges are paid from here.
@@ -53,6 +61,8 @@ export function MyRidesScreen() {
   const isMounted = useMounted();
   const { homeService } = useServices();
   const { height } = useWindowDimensions();
+  const navigation = useNavigation();
+  const handedBack = rideResultOf(useRoute<RouteProp<StackParams, '/my-rides'>>().params);
   const vehicles = useVehiclesQuery(null, homeService.readVehicles);
   const branches = useBranchesQuery(homeService.readBranches);
   const refetchVehicles = vehicles.refetch;
@@ -71,7 +81,6 @@ export function MyRidesScreen() {
   const bookings = load.state === 'ready' ? load.value : NO_RIDES;
   const owing = useMemo(() => bookings.filter(owesPayment).length, [bookings]);
   const vehiclesById = useMemo(() => byId(vehicles.data), [vehicles.data]);
-  const branchesById = useMemo(() => byId(branches.data), [branches.data]);
 
   const _onRefresh = async () => {
     setPulling(true);
@@ -99,19 +108,32 @@ export function MyRidesScreen() {
     [],
   );
 
-  const openDetails = async (booking: BookingRecord) => {
-    const vehicle = vehiclesById.get(vehicleIdOf(booking) ?? '');
-    const branch = branchesById.get(branchIdOf(booking) ?? '');
-    const result = await pushPage(() => <RideDetailsScreen booking={booking} vehicle={vehicle} branch={branch} />);
-    if (isMounted()) onDetailsResult(booking, result, () => void reload());
+  const openDetails = (booking: BookingRecord) => {
+    const bookingId = bookingIdOf(booking);
+    if (bookingId !== undefined) void pushNamed('/rides', { bookingId });
+  };
+
+  // A result from ride details is acted on once the rides are shown, then cleared from the params.
+  const actOnResult = (result: { rideResult: RideResult; bookingId: string }) => {
+    navigation.setParams({ rideResult: undefined, bookingId: undefined });
+    const booking = bookings.find((record) => bookingIdOf(record) === result.bookingId);
+    if (booking) onDetailsResult(booking, result.rideResult, () => void reload());
   };
 
   // One set of card handlers for the screen's life, calling this render's actions.
-  const actions = useRef({ openDetails, pay: _initiatePayment });
+  const actions = useRef({ openDetails, pay: _initiatePayment, actOnResult });
   useEffect(() => {
-    actions.current = { openDetails, pay: _initiatePayment };
+    actions.current = { openDetails, pay: _initiatePayment, actOnResult };
   });
-  const onOpen = useCallback((booking: BookingRecord) => void actions.current.openDetails(booking), []);
+  const ready = load.state === 'ready';
+  const handedBackResult = handedBack?.rideResult;
+  const handedBackId = handedBack?.bookingId;
+  useEffect(() => {
+    if (ready && handedBackResult && handedBackId !== undefined) {
+      actions.current.actOnResult({ rideResult: handedBackResult, bookingId: handedBackId });
+    }
+  }, [ready, handedBackResult, handedBackId]);
+  const onOpen = useCallback((booking: BookingRecord) => actions.current.openDetails(booking), []);
   const onPayExtra = useCallback((booking: BookingRecord) => void actions.current.pay(booking, { isExtra: true }), []);
   const onComplete = useCallback((booking: BookingRecord) => void actions.current.pay(booking), []);
   const renderItem = useCallback(

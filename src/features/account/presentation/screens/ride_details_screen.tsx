@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -6,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useAppEnvironment } from '../../../../core/app/app_environment';
 import { useRiderEpoch, useServices } from '../../../../core/app/services';
 import { useMounted } from '../../../../core/hooks/use_mounted';
-import { pop } from '../../../../core/navigation/navigation';
+import type { RideResult } from '../../../../core/navigation/route_names';
 import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { showDialog } from '../../../../core/widgets/overlay_host';
@@ -45,7 +46,8 @@ export interface RideDetailsScreenProps {
   branch?: BranchModel | null;
 }
 
-// One booking in full. Closes with "pay" (My Rides starts the payment) or "refresh" (deleted).
+// One booking in full. Hands "pay" (My Rides starts the payment) or "refresh" (deleted) back to My
+// Rides as its params; opened without My Rides below, that page takes its place.
 export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDetailsScreenProps) {
   const isMounted = useMounted();
   const { settings, platform } = useAppEnvironment();
@@ -54,11 +56,14 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
   const epoch = useRiderEpoch();
   const [booking, setBooking] = useState(initial);
   const [refreshing, setRefreshing] = useState(false);
+  const navigation = useNavigation();
 
   const status = statusOf(booking);
   const extra = extraAmount(booking);
   const unpaidExtra = owesExtra(booking);
   const bookingIdText = bookingIdOf(booking) ?? 'N/A';
+  const handBack = (rideResult: RideResult) =>
+    navigation.dispatch(StackActions.popTo('/my-rides', { rideResult, bookingId: bookingIdOf(initial) }, { merge: true }));
 
   const _refreshBooking = async () => {
     setRefreshing(true);
@@ -110,7 +115,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
     if (!isMounted()) return;
     if (deleted) {
       showSnackBar('Booking deleted successfully');
-      pop('refresh');
+      handBack('refresh');
     } else {
       showSnackBar('Failed to delete booking');
     }
@@ -191,7 +196,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
           ) : null}
         </InfoSection>
         {status === 'PENDING' || status === 'FAILED' || unpaidExtra ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Proceed to Payment" onPress={() => pop('pay')} style={styles.pay}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Proceed to Payment" onPress={() => handBack('pay')} style={styles.pay}>
             <AppText weight="bold" color="#FFFFFF" align="center">
               Proceed to Payment
             </AppText>

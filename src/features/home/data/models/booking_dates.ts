@@ -14,3 +14,13 @@ export function bookingDateText(date: Date, microsecond = 0): string {
 export function bookingDayText(date: Date): string {
   return bookingDateText(date).split('T')[0];
 }
+
+// A day text such as 2025-03-05 as that local day's midnight; null for any other text or a day
+// the calendar lacks (2025-02-30).
+export function dayOfText(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return null;
+  const day = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  return bookingDayText(day) === text ? day : null;
+}

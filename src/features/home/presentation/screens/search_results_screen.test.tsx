@@ -51,6 +51,18 @@ describe('SearchResultsScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Book Now' })).toHaveLength(3);
   });
 
+  it('opened by its address, searches the days the address names', async () => {
+    loadCatalog(backend(), {
+      branches: [{ id: 'br-1', name: 'First Hub' }],
+      vehicles: [{ id: 'v1', brand: 'Kite', model: 'K2', branchId: 'br-1' }],
+    });
+    await renderApp({ route: '/search', args: { start: '2031-03-05', end: '2031-03-07' }, apiBaseUrl: backend().apiBaseUrl });
+    await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
+    expect(headings()).toEqual(['Available Vehicles', 'First Hub']);
+    const search = loggedLines().find((line) => line.startsWith('Searching vehicles: '));
+    expect(search).toContain('startDate=2031-03-05&endDate=2031-03-07');
+  });
+
   it('shows the empty state when nothing is free for the dates', async () => {
     loadCatalog(backend(), { branches: [{ id: 'br-1', name: 'First Hub' }], vehicles: [] });
     await showResults();

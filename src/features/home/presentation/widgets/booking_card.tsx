@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '../../../../core/app/app_environment';
 import { useMounted } from '../../../../core/hooks/use_mounted';
-import { pushPage } from '../../../../core/navigation/navigation';
+import { pushNamed } from '../../../../core/navigation/navigation';
 import { debugLog } from '../../../../core/network/debug_log';
 import { AppText } from '../../../../core/widgets/app_text';
 import { CustomDropdown } from '../../../../core/widgets/custom_dropdown';
@@ -13,7 +13,7 @@ import { colors } from '../../../../core/widgets/theme';
 import type { BranchModel } from '../../data/models/branch_model';
 import { useBranchesQuery, useReader } from '../hooks/catalog_queries';
 import { useHomeService } from '../hooks/use_home_service';
-import { SearchResultsScreen } from '../screens/search_results_screen';
+import { bookingDayText } from '../../data/models/booking_dates';
 import { addDays, clampDay, compareDays, formatDay, startOfDay } from '../utils/search_dates';
 import { FilledButton } from './filled_button';
 
@@ -78,9 +78,8 @@ export function BookingCard() {
       return;
     }
     debugLog('DEBUG: Navigating to SearchResultsScreen');
-    await pushPage(() => (
-      <SearchResultsScreen startDate={startDate} endDate={endDate} startTime="09:00 AM" endTime="09:00 PM" />
-    ));
+    // The address carries the days; the results ask for the fixed day times themselves.
+    await pushNamed('/search', { start: bookingDayText(startDate), end: bookingDayText(endDate) });
     debugLog('DEBUG: Returned from SearchResultsScreen');
     if (!isMounted()) {
       debugLog('DEBUG: BookingCard gone, search values not cleared');

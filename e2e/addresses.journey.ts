@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+
+import { apiBooking, apiRider, openAs } from './support/riders';
+
+const dayText = (offset: number) => {
+  const day = new Date();
+  day.setDate(day.getDate() + offset);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+};
+const bookingIdLine = (bookingId: string) => 'Booking ID: #' + bookingId.slice(0, 8);
+
+test('ride details keeps its address through a reload, with a back arrow to My Rides', async ({ page }) => {
+  const rider = await apiRider({ verified: true });
+  const { bookingId } = await apiBooking(rider);
+  await openAs(page, rider, '/my-rides');
+  await page.getByRole('button', { name: new RegExp(`Booking #${bookingId}$`) }).click();
+  await expect(page.getByText(bookingIdLine(bookingId))).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/rides/${bookingId}$`));
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Ride Details' })).toBeVisible();
+  await expect(page.getByText(bookingIdLine(bookingId))).toBeVisible();
+  await expect(page.getByText('Pickup Location')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'My Rides' })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`Booking #${bookingId}$`) })).toBeVisible();
+  await expect(page).toHaveURL(/\/my-rides$/);
+
+  await page.goto('/rides/bk_of_another_rider');
+  await expect(page.getByText('Booking not found')).toBeVisible();
+});
+
+test('a guest at a ride details address goes to sign-in', async ({ page }) => {
+  await openAs(page, null, '/rides/x');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('search results keep their days through a reload, with a back arrow to Home', async ({ page }) => {
+  const [start, end] = [dayText(3), dayText(5)];
+  await page.goto(`/search?start=${start}&end=${end}`);
+  await expect(page.getByText(/ \/ \d+ Available$/).first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Available Vehicles' })).toBeVisible();
+  await expect(page.getByText(/ \/ \d+ Available$/).first()).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/search\\?start=${start}&end=${end}$`));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goto('/search?start=2031-02-30&end=2031-03-02');
+  await expect(page.getByText('No route defined for /search')).toBeVisible();
+});

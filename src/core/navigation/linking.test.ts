@@ -1,0 +1,23 @@
+import { linking } from './root_navigator';
+
+const routesOf = (path: string) =>
+  linking.getStateFromPath(path, linking.config)?.routes.map((route) => ({ name: route.name, params: route.params }));
+
+describe('web addresses', () => {
+  it.each([
+    ['/rides/bk_1', [{ name: '/my-rides' }, { name: '/rides', params: { bookingId: 'bk_1' } }]],
+    ['/search?start=2031-03-05&end=2031-03-07', [{ name: '/home' }, { name: '/search', params: { start: '2031-03-05', end: '2031-03-07' } }]],
+    ['/my-rides?rideResult=pay&bookingId=bk_1', [{ name: '/my-rides', params: undefined }]],
+    ['/faq', [{ name: '/faq', params: undefined }]],
+  ])('%s opens with the page below it', (path, routes) => {
+    expect(routesOf(path)).toEqual(routes.map((route) => ({ params: undefined, ...route })));
+  });
+
+  it('keeps a handed-back result out of the address', () => {
+    const state = { routes: [{ name: '/my-rides', params: { rideResult: 'pay', bookingId: 'bk_1' } }] };
+    expect(linking.getPathFromState(state, linking.config)).toBe('/my-rides');
+    expect(linking.getPathFromState({ routes: [{ name: '/search', params: { start: '2031-03-05', end: '2031-03-07' } }] }, linking.config)).toBe(
+      '/search?start=2031-03-05&end=2031-03-07',
+    );
+  });
+});
