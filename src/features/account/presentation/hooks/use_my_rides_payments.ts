@@ -6,10 +6,10 @@ import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { toPaise } from '../../../../core/platform/checkout';
 import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { type BookingRecord, bookingIdOf, orderIdOf } from '../../../home/data/models/booking_record';
+import { myRidesExtraPayable, myRidesPayable } from '../../../home/data/models/booking_rules';
 import type { HomeService } from '../../../home/data/services/home_service';
 import { numberValue } from '../utils/booking_values';
 import { checkoutOptions } from '../utils/checkout_options';
-import { isUnpaidBooking, owesExtra } from '../utils/ride_status';
 import type { RiderContact } from '../utils/rider_profile';
 
 export interface MyRidesPaymentDeps {
@@ -57,7 +57,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
     if (!isExtra && orderId !== undefined) {
       for (const other of latest.current.shownBookings()) {
         const otherId = bookingIdOf(other);
-        if (orderIdOf(other) === orderId && otherId !== undefined && otherId !== bookingId && isUnpaidBooking(other)) {
+        if (orderIdOf(other) === orderId && otherId !== undefined && otherId !== bookingId && myRidesPayable(other)) {
           ids.push(otherId);
         }
       }
@@ -118,8 +118,8 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
   // What ride details asked for when it closed.
   const onDetailsResult = (booking: BookingRecord, result: unknown, reload: () => void) => {
     if (result === 'pay') {
-      if (isUnpaidBooking(booking)) void _initiatePayment(booking);
-      else if (owesExtra(booking)) {
+      if (myRidesPayable(booking)) void _initiatePayment(booking);
+      else if (myRidesExtraPayable(booking)) {
         void _initiatePayment(booking, { isExtra: true });
       }
     } else if (result === 'refresh') {

@@ -16,7 +16,8 @@ import { showSnackBar } from '../../../../core/widgets/snack_bar';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import { useProfileQuery, type ProfileRecord } from '../../../auth/presentation/hooks/profile_query';
 import { useAuthService } from '../../../auth/presentation/hooks/use_auth_service';
-import { hasUnpaidExtraCharge, statusOf, userIdOf, type BookingRecord } from '../../../home/data/models/booking_record';
+import { userIdOf, type BookingRecord } from '../../../home/data/models/booking_record';
+import { accountPendingCount } from '../../../home/data/models/booking_rules';
 import { catalogKeys, useUserBookingsQuery } from '../../../home/presentation/hooks/catalog_queries';
 import { useStoredSessionQuery } from '../hooks/stored_session_query';
 import { AccountAvatar } from '../widgets/account_avatar';
@@ -27,13 +28,7 @@ import { ProfileListItem } from '../widgets/profile_list_item';
 import { ContactUsScreen } from './contact_us_screen';
 
 const ACCOUNT_TAB = 2;
-const UNPAID_STATUSES: readonly string[] = ['PENDING', 'PAYMENT_PENDING', 'FAILED'];
 const NO_PROFILE: ProfileRecord = {};
-
-// Counted once per booking: an unpaid status, or else an unpaid extra charge.
-function isPendingBooking(booking: BookingRecord): boolean {
-  return UNPAID_STATUSES.includes(statusOf(booking)) || hasUnpaidExtraCharge(booking);
-}
 
 // A profile value as text; undefined when absent or null.
 function profileText(profile: Record<string, unknown>, key: string): string | undefined {
@@ -54,7 +49,7 @@ function readUserId(profile: ProfileRecord | undefined): string | undefined {
 function countPending(bookings: BookingRecord[] | undefined): number {
   if (bookings === undefined) return 0;
   try {
-    return bookings.filter(isPendingBooking).length;
+    return accountPendingCount(bookings);
   } catch (error) {
     debugLog('Error fetching profile: ' + errorText(error));
     return 0;

@@ -15,14 +15,13 @@ import {
   type BookingRecord,
   bookingIdOf,
   createdAtOf,
-  statusOf,
   vehicleIdOf,
 } from '../../../home/data/models/booking_record';
+import { myRidesOwesPayment, myRidesShows } from '../../../home/data/models/booking_rules';
 import { useBranchesQuery, useVehiclesQuery } from '../../../home/presentation/hooks/catalog_queries';
 import { useMyRidesPayments } from '../hooks/use_my_rides_payments';
 import { useRiderBookings } from '../hooks/use_rider_bookings';
 import { localTime } from '../utils/date_format';
-import { owesPayment, SHOWN_STATUSES } from '../utils/ride_status';
 import { LoadFailedView } from '../widgets/load_failed_view';
 import { PendingPaymentAlert } from '../widgets/pending_payment_alert';
 import { RideCard } from '../widgets/ride_card';
@@ -33,7 +32,7 @@ const UNDATED = new Date(2000, 0, 1).getTime();
 // Shown statuses only, newest first; undated bookings last. Once per answer, with the times in a
 // typed array and an order of indexes rather than an object per booking.
 function shownRides(bookings: BookingRecord[]): BookingRecord[] {
-  const shown = bookings.filter((booking) => SHOWN_STATUSES.includes(statusOf(booking)));
+  const shown = bookings.filter(myRidesShows);
   const times = Float64Array.from(shown, (booking) => localTime(createdAtOf(booking)) ?? UNDATED);
   return Array.from(shown.keys())
     .sort((a, b) => times[b] - times[a])
@@ -79,7 +78,7 @@ export function MyRidesScreen() {
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const bookings = load.state === 'ready' ? load.value : NO_RIDES;
-  const owing = useMemo(() => bookings.filter(owesPayment).length, [bookings]);
+  const owing = useMemo(() => bookings.filter(myRidesOwesPayment).length, [bookings]);
   const vehiclesById = useMemo(() => byId(vehicles.data), [vehicles.data]);
 
   const _onRefresh = async () => {

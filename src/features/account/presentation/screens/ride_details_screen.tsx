@@ -29,8 +29,8 @@ import type { VehicleModel } from '../../../home/data/models/vehicle_model';
 import { fetchFreshBookings } from '../../../home/presentation/hooks/catalog_queries';
 import { numberText } from '../utils/booking_values';
 import { formatDateFixed, formatDateIST } from '../utils/date_format';
-import { extraAmount, owesExtra } from '../utils/ride_status';
-import { rideColors } from '../utils/status_colors';
+import { extraAmountOrNone, rideDetailsDeletable, rideDetailsOwesExtra, rideDetailsPayable } from '../../../home/data/models/booking_rules';
+import { rideColors } from '../../../home/data/models/status_colors';
 import { DeleteBookingDialog } from '../widgets/delete_booking_dialog';
 import { DetailRow } from '../widgets/detail_row';
 import { DetailsDialog } from '../widgets/details_dialog';
@@ -59,8 +59,8 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
   const navigation = useNavigation();
 
   const status = statusOf(booking);
-  const extra = extraAmount(booking);
-  const unpaidExtra = owesExtra(booking);
+  const extra = extraAmountOrNone(booking);
+  const unpaidExtra = rideDetailsOwesExtra(booking);
   const bookingIdText = bookingIdOf(booking) ?? 'N/A';
   const handBack = (rideResult: RideResult) =>
     navigation.dispatch(StackActions.popTo('/my-rides', { rideResult, bookingId: bookingIdOf(initial) }, { merge: true }));
@@ -195,14 +195,14 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
             />
           ) : null}
         </InfoSection>
-        {status === 'PENDING' || status === 'FAILED' || unpaidExtra ? (
+        {rideDetailsPayable(booking) ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Proceed to Payment" onPress={() => handBack('pay')} style={styles.pay}>
             <AppText weight="bold" color="#FFFFFF" align="center">
               Proceed to Payment
             </AppText>
           </Pressable>
         ) : null}
-        {['PENDING', 'PAYMENT_PENDING', 'FAILED'].includes(status) && !unpaidExtra ? (
+        {rideDetailsDeletable(booking) ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Delete Booking"

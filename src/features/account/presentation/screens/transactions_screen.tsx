@@ -14,7 +14,8 @@ import { brandBlue } from '../../../../core/widgets/theme';
 import { type BookingRecord, optionalText } from '../../../home/data/models/booking_record';
 import { useRiderBookings } from '../hooks/use_rider_bookings';
 import { useTransactionPayments } from '../hooks/use_transaction_payments';
-import { buildEntries, isPendingEntry, pendingCount, sortEntries, type TransactionEntry } from '../utils/transaction_entries';
+import { transactionsPending, transactionsPendingCount } from '../../../home/data/models/booking_rules';
+import { buildEntries, sortEntries, type TransactionEntry } from '../utils/transaction_entries';
 import { transactionDetailRows } from '../utils/transaction_details';
 import { DetailsDialog, type DialogRow } from '../widgets/details_dialog';
 import { LoadFailedView } from '../widgets/load_failed_view';
@@ -53,7 +54,7 @@ export function TransactionsScreen() {
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const entries = load.state === 'ready' ? load.value : NO_ENTRIES;
-  const pending = useMemo(() => entries.filter(isPendingEntry), [entries]);
+  const pending = useMemo(() => entries.filter(transactionsPending), [entries]);
 
   useEffect(
     () => () => {
@@ -116,7 +117,7 @@ export function TransactionsScreen() {
     <View style={styles.page}>
       <PageAppBar title="Transactions" />
       <TransactionTabs selected={tab} onSelect={setTab} />
-      {pending.length > 0 ? <PendingPaymentAlert count={pendingCount(pending)} isClickable={false} /> : null}
+      {pending.length > 0 ? <PendingPaymentAlert count={transactionsPendingCount(pending)} isClickable={false} /> : null}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading transactions" />

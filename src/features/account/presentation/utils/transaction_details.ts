@@ -1,7 +1,8 @@
 import { optionalText, statusOf } from '../../../home/data/models/booking_record';
 import type { DialogRow } from '../widgets/details_dialog';
 import { formatDateIST } from './date_format';
-import { entryAmountText, entryDateText, extraPaidLabel, isExtraEntry, type TransactionEntry } from './transaction_entries';
+import { transactionsExtraLabel } from '../../../home/data/models/booking_rules';
+import { entryAmountText, entryDateText, isExtraEntry, type TransactionEntry } from './transaction_entries';
 
 // The rows of an entry's details dialog; the two identifiers can be copied.
 export function transactionDetailRows(entry: TransactionEntry): DialogRow[] {
@@ -16,6 +17,6 @@ export function transactionDetailRows(entry: TransactionEntry): DialogRow[] {
     { label: 'Payment ID', value: paymentId, isCopyable: true },
     { label: extra ? 'Extra Charges' : 'Amount', value: entryAmountText(entry) },
     { label: 'Date (IST)', value: formatDateIST(entryDateText(entry)) },
-    { label: 'Status', value: extra ? extraPaidLabel(entry) : statusOf(entry) },
+    { label: 'Status', value: extra ? transactionsExtraLabel(entry) : statusOf(entry) },
   ];
 }

@@ -1,10 +1,9 @@
-import { type BookingRecord, optionalText, statusOf } from '../../../home/data/models/booking_record';
+import { type BookingRecord, optionalText } from '../../../home/data/models/booking_record';
+import type { TransactionEntry } from '../../../home/data/models/booking_rules';
 import { decimalOf, doubleText, numberText, numberValue, shortId } from './booking_values';
 import { utcTime } from './date_format';
-import { type PillColors, rideColors } from './status_colors';
 
-// One row of the payment history: every booking of one order folded together, or one extra charge.
-export type TransactionEntry = Record<string, unknown> & { type: 'booking' | 'extra' };
+export type { TransactionEntry } from '../../../home/data/models/booking_rules';
 
 export const isExtraEntry = (entry: TransactionEntry) => entry.type === 'extra';
 
@@ -71,17 +70,6 @@ export function sortEntries(entries: TransactionEntry[]): TransactionEntry[] {
   return order.map((index) => entries[index]);
 }
 
-const PAYABLE_STATUSES: readonly string[] = ['PENDING', 'PAYMENT_PENDING', 'FAILED'];
-
-export function isPendingEntry(entry: TransactionEntry): boolean {
-  if (isExtraEntry(entry)) return entry.isExtraPricePaid !== true;
-  return PAYABLE_STATUSES.includes(statusOf(entry));
-}
-
-export function pendingCount(entries: TransactionEntry[]): number {
-  return entries.filter(isPendingEntry).length;
-}
-
 export function entryTitle(entry: TransactionEntry): string {
   if (isExtraEntry(entry)) return 'Extra Charges';
   const records = entryBookings(entry);
@@ -98,36 +86,6 @@ export function entrySubtitle(entry: TransactionEntry): string {
 export function entryAmountText(entry: TransactionEntry): string {
   if (isExtraEntry(entry)) return `₹${numberText(entry.extraPrice)}`;
   return `₹${doubleText(entry.amount as number)}`;
-}
-
-export function extraPaidLabel(entry: TransactionEntry): string {
-  if (entry.isExtraPricePaid !== true) return 'Payment Pending';
-  return entry.extraPaymentMethod === 'CASH' ? 'Paid (Cash)' : 'Paid';
-}
-
-const greenPill = { textColor: rideColors.green, background: rideColors.greenLight };
-const orangePill = { textColor: rideColors.orange, background: rideColors.orangeLight };
-
-export function entryChip(entry: TransactionEntry): PillColors {
-  if (isExtraEntry(entry)) {
-    return { text: extraPaidLabel(entry), ...(entry.isExtraPricePaid === true ? greenPill : orangePill) };
-  }
-  const status = statusOf(entry);
-  switch (status) {
-    case 'CONFIRMED':
-      return { text: 'Success', ...greenPill };
-    case 'ACTIVE':
-      return { text: 'Ongoing', ...greenPill };
-    case 'RIDE_PENDING':
-      return { text: 'Ride Pending', ...greenPill };
-    case 'FAILED':
-      return { text: 'Failed', textColor: rideColors.red, background: rideColors.redLight };
-    case 'PENDING':
-    case 'PAYMENT_PENDING':
-      return { text: 'Payment Pending', ...orangePill };
-    default:
-      return { text: status, textColor: rideColors.grey, background: rideColors.greyLight };
-  }
 }
 
 // The identifiers to confirm for a paid booking entry: every booking of its order.

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../core/widgets/app_text';
-import { rideColors } from '../utils/status_colors';
+import { rideColors } from '../../../home/data/models/status_colors';
 
 // Asks before a booking is deleted; answers true only for "Delete".
 export function DeleteBookingDialog({ close }: { close: (confirmed: boolean) => void }) {

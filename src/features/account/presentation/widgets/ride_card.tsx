@@ -8,8 +8,8 @@ import { type BookingRecord, optionalText } from '../../../home/data/models/book
 import type { VehicleModel } from '../../../home/data/models/vehicle_model';
 import { numberText } from '../utils/booking_values';
 import { formatDayMonth } from '../utils/date_format';
-import { extraAmount, isUnpaidBooking, rideChip } from '../utils/ride_status';
-import { rideColors } from '../utils/status_colors';
+import { extraAmountOrNone, myRidesChip, myRidesPayable } from '../../../home/data/models/booking_rules';
+import { rideColors } from '../../../home/data/models/status_colors';
 import { cardSurface } from './card_surface';
 import { StatusPill } from './status_pill';
 import { PassThrough, TappableCard } from './tappable_card';
@@ -60,7 +60,7 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
           </AppText>
           <AppText size={12} color="#757575">{`Booking #${bookingId}`}</AppText>
         </View>
-        <StatusPill pill={rideChip(booking)} />
+        <StatusPill pill={myRidesChip(booking)} />
       </PassThrough>
       <PassThrough>
         {registration !== undefined ? <AppText size={13} style={styles.gap}>{`Reg No: ${registration}`}</AppText> : null}
@@ -83,9 +83,9 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
             {numberText(booking.amount)}
           </AppText>
         </PassThrough>
-        {extraAmount(booking) > 0 ? <ExtraPart booking={booking} onPayExtra={() => onPayExtra(booking)} /> : null}
+        {extraAmountOrNone(booking) > 0 ? <ExtraPart booking={booking} onPayExtra={() => onPayExtra(booking)} /> : null}
       </View>
-      {isUnpaidBooking(booking) ? (
+      {myRidesPayable(booking) ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Complete Payment"

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../core/widgets/app_text';
-import { type BookingRecord, optionalText, statusOf } from '../../../home/data/models/booking_record';
+import { type BookingRecord, optionalText } from '../../../home/data/models/booking_record';
+import { rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '../../../home/data/models/booking_rules';
 import { shortId } from '../utils/booking_values';
 import { formatDateIST } from '../utils/date_format';
-import { rideLabel, rideLabelColor, statusFamily } from '../utils/ride_status';
-import { rideColors } from '../utils/status_colors';
+import { rideColors } from '../../../home/data/models/status_colors';
 
 const BADGES = {
   green: { icon: 'check-circle', color: rideColors.green, background: rideColors.greenLight },
@@ -16,7 +16,7 @@ const BADGES = {
 
 // The status, identifiers, refund and check-in state of one booking.
 export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
-  const badge = BADGES[statusFamily(statusOf(booking))];
+  const badge = BADGES[rideDetailsFamily(booking)];
   const bookingId = optionalText(booking, 'bookingId') ?? 'N/A';
   const paymentId = optionalText(booking, 'paymentId') ?? 'N/A';
   const refundStatus = optionalText(booking, 'refundStatus');
@@ -27,8 +27,8 @@ export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
       <View style={[styles.badge, { backgroundColor: badge.background }]} testID={`badge-${badge.icon}`}>
         <MaterialIcons name={badge.icon} size={32} color={badge.color} />
       </View>
-      <AppText size={18} weight="bold" color={rideLabelColor(booking)} style={styles.gap}>
-        {rideLabel(booking)}
+      <AppText size={18} weight="bold" color={rideDetailsLabelColor(booking)} style={styles.gap}>
+        {rideDetailsLabel(booking)}
       </AppText>
       <AppText size={13} color="#757575" style={styles.small}>{`Booking ID: #${shortId(bookingId)}`}</AppText>
       {paymentId !== '' && paymentId !== 'N/A' ? (

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../core/widgets/app_text';
 import { formatDayTimeIST } from '../utils/date_format';
-import { rideColors } from '../utils/status_colors';
+import { rideColors } from '../../../home/data/models/status_colors';
 
 // Check-in or check-out: done when COMPLETED or when a time is recorded.
 export function StatusBox({ title, status, time }: { title: string; status: string; time: string | undefined }) {

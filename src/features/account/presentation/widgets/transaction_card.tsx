@@ -3,16 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../core/widgets/app_text';
 import { brandBlue } from '../../../../core/widgets/theme';
+import { transactionsChip, transactionsPending } from '../../../home/data/models/booking_rules';
 import { formatDateIST } from '../utils/date_format';
-import {
-  entryAmountText,
-  entryChip,
-  entryDateText,
-  entrySubtitle,
-  entryTitle,
-  isPendingEntry,
-  type TransactionEntry,
-} from '../utils/transaction_entries';
+import { entryAmountText, entryDateText, entrySubtitle, entryTitle, type TransactionEntry } from '../utils/transaction_entries';
 import { StatusPill } from './status_pill';
 import { PassThrough, TappableCard } from './tappable_card';
 
@@ -43,14 +36,14 @@ export const TransactionCard = memo(function TransactionCard({
             {formatDateIST(entryDateText(entry))}
           </AppText>
           <View style={styles.pill}>
-            <StatusPill pill={entryChip(entry)} />
+            <StatusPill pill={transactionsChip(entry)} />
           </View>
         </View>
         <AppText size={16} weight="bold" color="#000000">
           {entryAmountText(entry)}
         </AppText>
       </PassThrough>
-      {isPendingEntry(entry) ? (
+      {transactionsPending(entry) ? (
         <>
           <View style={styles.divider} />
           <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={() => onPay(entry)} style={styles.pay}>

@@ -7,13 +7,8 @@ import { debugLog, errorText } from '../../../../core/network/debug_log';
 import { brandBlue, colors } from '../../../../core/widgets/theme';
 import { PendingPaymentAlert } from '../../../account/presentation/widgets/pending_payment_alert';
 import { useProfileQuery, type ProfileRecord } from '../../../auth/presentation/hooks/profile_query';
-import {
-  BookingStatus,
-  hasUnpaidExtraCharge,
-  statusOf,
-  userIdOf,
-  type BookingRecord,
-} from '../../data/models/booking_record';
+import { userIdOf, type BookingRecord } from '../../data/models/booking_record';
+import { homePendingCount } from '../../data/models/booking_rules';
 import { useUserBookingsQuery } from '../hooks/catalog_queries';
 import { BookingCard } from '../widgets/booking_card';
 import { CustomAppBar } from '../widgets/custom_app_bar';
@@ -37,11 +32,7 @@ function pendingRiderOf(profile: ProfileRecord | undefined): string | undefined 
 function pendingCountOf(bookings: readonly BookingRecord[] | undefined): number {
   if (bookings === undefined) return 0;
   try {
-    let count = 0;
-    for (const booking of bookings) {
-      if (statusOf(booking) === BookingStatus.pending || hasUnpaidExtraCharge(booking)) count += 1;
-    }
-    return count;
+    return homePendingCount(bookings);
   } catch (error) {
     debugLog('Error checking pending payments: ' + errorText(error));
     return 0;

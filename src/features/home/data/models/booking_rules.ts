@@ -1,0 +1,168 @@
+import { type BookingRecord, BookingStatus, hasUnpaidExtraCharge, numberField, optionalText, statusOf } from './booking_record';
+import { type PillColors, rideColors } from './status_colors';
+
+// What each screen makes of a booking's status. The screens disagree on purpose (My Rides does not
+// count a failed payment as owing, the account screen does; only transactions lists PAYMENT_PENDING),
+// so every rule is named for its screen and none is shared by accident.
+
+const { pending, paymentPending, failed, confirmed, ridePending, active, completed, cancelled } = BookingStatus;
+
+const green = { textColor: rideColors.green, background: rideColors.greenLight };
+const orange = { textColor: rideColors.orange, background: rideColors.orangeLight };
+
+// The extra charge, or 0 when it cannot be read, so one odd record never breaks a rides page.
+export function extraAmountOrNone(booking: BookingRecord): number {
+  try {
+    return numberField(booking, 'extraPrice');
+  } catch {
+    return 0;
+  }
+}
+
+// An unpaid extra charge; an unreadable one counts as none (rides pages only).
+function readableUnpaidExtra(booking: BookingRecord): boolean {
+  return extraAmountOrNone(booking) > 0 && booking.isExtraPricePaid !== true;
+}
+
+function cancelledLabel(refundStatus: string | undefined): string {
+  if (refundStatus === 'REFUND_COMPLETED') return 'Refunded';
+  if (refundStatus === 'REFUND_INITIATED') return 'Refund Initiated';
+  return 'Cancelled';
+}
+
+// Home: a booking counts when PENDING or with an unpaid extra charge. Throws on an unreadable
+// extra charge; the screen logs it and keeps its count.
+export function homePendingCount(bookings: readonly BookingRecord[]): number {
+  let count = 0;
+  for (const booking of bookings) {
+    if (statusOf(booking) === pending || hasUnpaidExtraCharge(booking)) count += 1;
+  }
+  return count;
+}
+
+// Account: per booking, an unpaid status or else an unpaid extra charge. Throws like the home count.
+const accountPendingStatuses: readonly string[] = [pending, paymentPending, failed];
+
+export function accountPendingCount(bookings: readonly BookingRecord[]): number {
+  return bookings.filter((booking) => accountPendingStatuses.includes(statusOf(booking)) || hasUnpaidExtraCharge(booking)).length;
+}
+
+// My Rides lists these; PAYMENT_PENDING and unknown statuses appear only in transactions.
+export const myRidesShownStatuses: readonly string[] = [confirmed, ridePending, active, pending, failed, cancelled, completed];
+
+export const myRidesShows = (booking: BookingRecord) => myRidesShownStatuses.includes(statusOf(booking));
+
+// The banner's count: PENDING or an unpaid extra charge. A FAILED booking offers payment but does not count.
+export const myRidesOwesPayment = (booking: BookingRecord) => statusOf(booking) === pending || readableUnpaidExtra(booking);
+
+// "Complete Payment" on the card, the siblings confirmed with it, and ride details' "pay" answer.
+export function myRidesPayable(booking: BookingRecord): boolean {
+  const status = statusOf(booking);
+  return status === pending || status === failed;
+}
+
+// The card's "Pay Now" beside an unpaid extra charge.
+export const myRidesExtraPayable = readableUnpaidExtra;
+
+export function myRidesChip(booking: BookingRecord): PillColors {
+  const status = statusOf(booking);
+  const refundStatus = optionalText(booking, 'refundStatus');
+  switch (status) {
+    case active:
+      return { text: 'Ongoing', ...green };
+    case confirmed:
+    case ridePending:
+      return { text: 'Ride Pending', ...green };
+    case completed:
+      return { text: 'Completed', ...orange };
+    case cancelled:
+      return {
+        text: cancelledLabel(refundStatus),
+        textColor: refundStatus === undefined ? rideColors.red : rideColors.green,
+        background: rideColors.redLight,
+      };
+    default:
+      return { text: 'Pending', ...orange };
+  }
+}
+
+export type RideDetailsFamily = 'green' | 'red' | 'orange';
+
+export function rideDetailsFamily(booking: BookingRecord): RideDetailsFamily {
+  const status = statusOf(booking);
+  if (status === confirmed || status === ridePending || status === active) return 'green';
+  return status === cancelled ? 'red' : 'orange';
+}
+
+export function rideDetailsLabel(booking: BookingRecord): string {
+  const status = statusOf(booking);
+  if (status === active) return 'Ongoing';
+  if (status === completed) return 'Completed';
+  if (status === cancelled) return cancelledLabel(optionalText(booking, 'refundStatus'));
+  if (status === ridePending || status === confirmed) return 'Ride Pending';
+  return 'Pending';
+}
+
+// Dark shade of the header label: a cancelled booking with a refund reads green.
+export function rideDetailsLabelColor(booking: BookingRecord): string {
+  const family = rideDetailsFamily(booking);
+  if (family === 'green') return rideColors.darkGreen;
+  if (family === 'red') return optionalText(booking, 'refundStatus') === undefined ? rideColors.darkRed : rideColors.darkGreen;
+  return rideColors.darkOrange;
+}
+
+// The banner (count 1) and the red "Pending" extra row.
+export const rideDetailsOwesExtra = readableUnpaidExtra;
+
+// "Proceed to Payment".
+export function rideDetailsPayable(booking: BookingRecord): boolean {
+  const status = statusOf(booking);
+  return status === pending || status === failed || readableUnpaidExtra(booking);
+}
+
+// "Delete Booking": never paid, and no open extra charge.
+const rideDetailsDeletableStatuses: readonly string[] = [pending, paymentPending, failed];
+
+export function rideDetailsDeletable(booking: BookingRecord): boolean {
+  return rideDetailsDeletableStatuses.includes(statusOf(booking)) && !readableUnpaidExtra(booking);
+}
+
+// A transactions row: an order's bookings folded together, or one extra charge.
+export type TransactionEntry = Record<string, unknown> & { type: 'booking' | 'extra' };
+
+const transactionsPayableStatuses: readonly string[] = [pending, paymentPending, failed];
+
+// The Pending tab, its count, the banner and "Pay Now" all use this one test.
+export function transactionsPending(entry: TransactionEntry): boolean {
+  if (entry.type === 'extra') return entry.isExtraPricePaid !== true;
+  return transactionsPayableStatuses.includes(statusOf(entry));
+}
+
+export const transactionsPendingCount = (entries: readonly TransactionEntry[]) => entries.filter(transactionsPending).length;
+
+export function transactionsExtraLabel(entry: TransactionEntry): string {
+  if (entry.isExtraPricePaid !== true) return 'Payment Pending';
+  return entry.extraPaymentMethod === 'CASH' ? 'Paid (Cash)' : 'Paid';
+}
+
+export function transactionsChip(entry: TransactionEntry): PillColors {
+  if (entry.type === 'extra') {
+    return { text: transactionsExtraLabel(entry), ...(entry.isExtraPricePaid === true ? green : orange) };
+  }
+  const status = statusOf(entry);
+  switch (status) {
+    case confirmed:
+      return { text: 'Success', ...green };
+    case active:
+      return { text: 'Ongoing', ...green };
+    case ridePending:
+      return { text: 'Ride Pending', ...green };
+    case failed:
+      return { text: 'Failed', textColor: rideColors.red, background: rideColors.redLight };
+    case pending:
+    case paymentPending:
+      return { text: 'Payment Pending', ...orange };
+    default:
+      return { text: status, textColor: rideColors.grey, background: rideColors.greyLight };
+  }
+}
