@@ -50,3 +50,24 @@ test('search results keep their days through a reload, with a back arrow to Home
   await page.goto('/search?start=2031-02-30&end=2031-03-02');
   await expect(page.getByText('No route defined for /search')).toBeVisible();
 });
+
+test('each tab has its own address, kept through a reload', async ({ page }) => {
+  const rider = await apiRider({ profile: { firstName: 'Mira', lastName: 'Rao' } });
+  await openAs(page, rider, '/home/branches');
+  await expect(page.getByRole('heading', { name: 'Our Branches' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page).toHaveURL(/\/home\/account$/);
+  await expect(page.getByText('Mira Rao')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Mira Rao')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Our Branches' })).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeVisible();
+  await expect(page.getByText('Mira Rao')).toBeHidden();
+});

@@ -9,6 +9,9 @@ describe('web addresses', () => {
     ['/search?start=2031-03-05&end=2031-03-07', [{ name: '/home' }, { name: '/search', params: { start: '2031-03-05', end: '2031-03-07' } }]],
     ['/my-rides?rideResult=pay&bookingId=bk_1', [{ name: '/my-rides', params: undefined }]],
     ['/faq', [{ name: '/faq', params: undefined }]],
+    ['/home', [{ name: '/home', params: { tab: undefined } }]],
+    ['/home/branches', [{ name: '/home', params: { tab: 'branches' } }]],
+    ['/home/account', [{ name: '/home', params: { tab: 'account' } }]],
   ])('%s opens with the page below it', (path, routes) => {
     expect(routesOf(path)).toEqual(routes.map((route) => ({ params: undefined, ...route })));
   });
@@ -19,5 +22,7 @@ describe('web addresses', () => {
     expect(linking.getPathFromState({ routes: [{ name: '/search', params: { start: '2031-03-05', end: '2031-03-07' } }] }, linking.config)).toBe(
       '/search?start=2031-03-05&end=2031-03-07',
     );
+    expect(linking.getPathFromState({ routes: [{ name: '/home', params: { tab: 'account' } }] }, linking.config)).toBe('/home/account');
+    expect(linking.getPathFromState({ routes: [{ name: '/home', params: { tab: undefined } }] }, linking.config)).toBe('/home');
   });
 });

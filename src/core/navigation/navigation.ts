@@ -59,6 +59,11 @@ export function pushPage(render: () => ReactElement): Promise<unknown> {
   return pushWithKey(PAGE_ROUTE, { id: pageId }, pageId);
 }
 
+// Changes the shown page's params in place (the address follows on the web).
+export function setCurrentParams(params: object): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams(params));
+}
+
 export function canPop(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }

@@ -53,7 +53,7 @@ export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) 
 }
 
 // Addresses that carry their params; query params (the search's days) need no pattern.
-const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId' };
+const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId', '/home': 'home/:tab?' };
 
 // The page below each address opened by a reload or a link, so its back arrow leads somewhere.
 const PARENTS: Partial<Record<string, string>> = { '/rides': '/my-rides', '/search': '/home' };
