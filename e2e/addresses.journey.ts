@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { latestOtp } from './support/journey';
 import { apiBooking, apiRider, openAs } from './support/riders';
 
 const dayText = (offset: number) => {
@@ -70,4 +71,29 @@ test('each tab has its own address, kept through a reload', async ({ page }) => 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeVisible();
   await expect(page.getByText('Mira Rao')).toBeHidden();
+});
+
+test('after sign-in the browser history holds no sign-in page', async ({ page }) => {
+  const rider = await apiRider();
+  await openAs(page, null, '/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+  await page.getByLabel('Enter Phone Number').fill(rider.phone.slice(3));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await page.getByLabel('OTP code').pressSequentially(await latestOtp(rider.phone));
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/about-us$/);
+  await expect(page.getByLabel('Enter Phone Number')).toHaveCount(0);
+});
+
+test('the code screen keeps its session out of the address; a reload there opens sign-in', async ({ page }) => {
+  const rider = await apiRider();
+  await openAs(page, null, '/login');
+  await page.getByLabel('Enter Phone Number').fill(rider.phone.slice(3));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Enter Phone Number')).toBeVisible();
 });

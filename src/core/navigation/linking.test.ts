@@ -9,6 +9,8 @@ describe('web addresses', () => {
     ['/search?start=2031-03-05&end=2031-03-07', [{ name: '/home' }, { name: '/search', params: { start: '2031-03-05', end: '2031-03-07' } }]],
     ['/my-rides?rideResult=pay&bookingId=bk_1', [{ name: '/my-rides', params: undefined }]],
     ['/faq', [{ name: '/faq', params: undefined }]],
+    ['/otp', [{ name: '/login' }]],
+    ['/otp?phoneNumber=%2B919876543210&session=s1', [{ name: '/login' }]],
     ['/home', [{ name: '/home', params: { tab: undefined } }]],
     ['/home/branches', [{ name: '/home', params: { tab: 'branches' } }]],
     ['/home/account', [{ name: '/home', params: { tab: 'account' } }]],
@@ -16,12 +18,13 @@ describe('web addresses', () => {
     expect(routesOf(path)).toEqual(routes.map((route) => ({ params: undefined, ...route })));
   });
 
-  it('keeps a handed-back result out of the address', () => {
+  it('keeps a handed-back result and the code screen\'s session out of the address', () => {
     const state = { routes: [{ name: '/my-rides', params: { rideResult: 'pay', bookingId: 'bk_1' } }] };
     expect(linking.getPathFromState(state, linking.config)).toBe('/my-rides');
     expect(linking.getPathFromState({ routes: [{ name: '/search', params: { start: '2031-03-05', end: '2031-03-07' } }] }, linking.config)).toBe(
       '/search?start=2031-03-05&end=2031-03-07',
     );
+    expect(linking.getPathFromState({ routes: [{ name: '/otp', params: { phoneNumber: '+919876543210', session: 's1' } }] }, linking.config)).toBe('/otp');
     expect(linking.getPathFromState({ routes: [{ name: '/home', params: { tab: 'account' } }] }, linking.config)).toBe('/home/account');
     expect(linking.getPathFromState({ routes: [{ name: '/home', params: { tab: undefined } }] }, linking.config)).toBe('/home');
   });
