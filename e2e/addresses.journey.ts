@@ -97,3 +97,29 @@ test('the code screen keeps its session out of the address; a reload there opens
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Enter Phone Number')).toBeVisible();
 });
+
+test('My Rides, Transactions and a branch’s vehicle list survive a reload, with a back arrow to their tab', async ({ page }) => {
+  const rider = await apiRider({ verified: true, profile: { firstName: 'Ravi', lastName: 'Kumar' } });
+  for (const [address, heading] of [
+    ['/my-rides', 'My Rides'],
+    ['/transactions', 'Transactions'],
+  ]) {
+    await openAs(page, rider, address);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home\/account$/);
+    await expect(page.getByText('Ravi Kumar')).toBeVisible();
+  }
+
+  await openAs(page, rider, '/home/branches');
+  await page.getByLabel('Search for a branch...').fill('koregaon');
+  await page.getByRole('button', { name: 'Vehicles' }).click();
+  await expect(page).toHaveURL(/\/vehicle-list\?branchName=Koregaon/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Select Branch' })).toContainText('Koregaon Park');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home\/branches$/);
+  await expect(page.getByRole('heading', { name: 'Our Branches' })).toBeVisible();
+});

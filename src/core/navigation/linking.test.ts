@@ -5,9 +5,12 @@ const routesOf = (path: string) =>
 
 describe('web addresses', () => {
   it.each([
-    ['/rides/bk_1', [{ name: '/my-rides' }, { name: '/rides', params: { bookingId: 'bk_1' } }]],
+    ['/rides/bk_1', [{ name: '/home', params: { tab: 'account' } }, { name: '/my-rides' }, { name: '/rides', params: { bookingId: 'bk_1' } }]],
+    ['/transactions', [{ name: '/home', params: { tab: 'account' } }, { name: '/transactions' }]],
+    ['/vehicle-list?branchName=Koramangala%20Hub', [{ name: '/home', params: { tab: 'branches' } }, { name: '/vehicle-list', params: { branchName: 'Koramangala Hub' } }]],
+    ['/vehicle-list', [{ name: '/home', params: { tab: 'branches' } }, { name: '/vehicle-list' }]],
     ['/search?start=2031-03-05&end=2031-03-07', [{ name: '/home' }, { name: '/search', params: { start: '2031-03-05', end: '2031-03-07' } }]],
-    ['/my-rides?rideResult=pay&bookingId=bk_1', [{ name: '/my-rides', params: undefined }]],
+    ['/my-rides?rideResult=pay&bookingId=bk_1', [{ name: '/home', params: { tab: 'account' } }, { name: '/my-rides', params: undefined }]],
     ['/faq', [{ name: '/faq', params: undefined }]],
     ['/otp', [{ name: '/login' }]],
     ['/otp?phoneNumber=%2B919876543210&session=s1', [{ name: '/login' }]],

@@ -56,7 +56,18 @@ export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) 
 const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId', '/home': 'home/:tab?' };
 
 // The page below each address opened by a reload or a link, so its back arrow leads somewhere.
-const PARENTS: Partial<Record<string, string>> = { '/rides': '/my-rides', '/search': '/home' };
+interface Parent {
+  name: string;
+  params?: object;
+}
+const ACCOUNT_TAB: Parent = { name: '/home', params: { tab: 'account' } };
+const PARENTS: Partial<Record<string, Parent>> = {
+  '/rides': { name: '/my-rides' },
+  '/my-rides': ACCOUNT_TAB,
+  '/transactions': ACCOUNT_TAB,
+  '/search': { name: '/home' },
+  '/vehicle-list': { name: '/home', params: { tab: 'branches' } },
+};
 
 // Pages whose params live in their params only, never in an address: a result handed back to
 // My Rides, and the code screen's number and session.
@@ -71,8 +82,8 @@ function withParents(state: ReturnType<typeof getStateFromPath>): ReturnType<typ
   if (!state || !first || state.routes.length !== 1) return state;
   const reopened = REOPENED_AS[first.name];
   const top = reopened ? { name: reopened } : PARAMS_KEPT_OUT.includes(first.name) ? { ...first, params: undefined } : first;
-  const parents: { name: string }[] = [];
-  for (let parent = PARENTS[top.name]; parent !== undefined; parent = PARENTS[parent]) parents.unshift({ name: parent });
+  const parents: Parent[] = [];
+  for (let parent = PARENTS[top.name]; parent !== undefined; parent = PARENTS[parent.name]) parents.unshift(parent);
   return { ...state, index: parents.length, routes: [...parents, top] };
 }
 
