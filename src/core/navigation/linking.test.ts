@@ -32,3 +32,16 @@ describe('web addresses', () => {
     expect(linking.getPathFromState({ routes: [{ name: '/home', params: { tab: undefined } }] }, linking.config)).toBe('/home');
   });
 });
+
+describe('ravlo:// links', () => {
+  it.each([
+    ['ravlo://rides/bk_1', ['/home', '/my-rides', '/rides']],
+    ['ravlo://home/account', ['/home']],
+    ['ravlo://vehicle-list?branchName=Baner', ['/home', '/vehicle-list']],
+    ['ravlo://no-such-page', ['__unknown']],
+  ])('%s opens the same screens as its web address', (link, names) => {
+    const path = link.slice(linking.prefixes[0].length);
+    expect(routesOf(path)?.map((route) => route.name)).toEqual(names);
+    expect(routesOf(path)).toEqual(routesOf('/' + path));
+  });
+});

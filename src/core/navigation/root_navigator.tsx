@@ -87,9 +87,9 @@ function withParents(state: ReturnType<typeof getStateFromPath>): ReturnType<typ
   return { ...state, index: parents.length, routes: [...parents, top] };
 }
 
-// On the web the route names are the URL paths.
+// The route names are the URL paths, on the web and behind Android's ravlo:// links alike.
 export const linking = {
-  prefixes: [],
+  prefixes: ['ravlo://'],
   config: {
     screens: {
       ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, PATTERNS[name] ?? (name === '/' ? '' : name.slice(1))])),
