@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { latestOtp } from './support/journey';
 import { apiBooking, apiRider, openAs } from './support/riders';
 
 const dayText = (offset: number) => {
@@ -49,4 +50,76 @@ test('search results keep their days through a reload, with a back arrow to Home
 
   await page.goto('/search?start=2031-02-30&end=2031-03-02');
   await expect(page.getByText('No route defined for /search')).toBeVisible();
+});
+
+test('each tab has its own address, kept through a reload', async ({ page }) => {
+  const rider = await apiRider({ profile: { firstName: 'Mira', lastName: 'Rao' } });
+  await openAs(page, rider, '/home/branches');
+  await expect(page.getByRole('heading', { name: 'Our Branches' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page).toHaveURL(/\/home\/account$/);
+  await expect(page.getByText('Mira Rao')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Mira Rao')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Our Branches' })).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeVisible();
+  await expect(page.getByText('Mira Rao')).toBeHidden();
+});
+
+test('after sign-in the browser history holds no sign-in page', async ({ page }) => {
+  const rider = await apiRider();
+  await openAs(page, null, '/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+  await page.getByLabel('Enter Phone Number').fill(rider.phone.slice(3));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await page.getByLabel('OTP code').pressSequentially(await latestOtp(rider.phone));
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/about-us$/);
+  await expect(page.getByLabel('Enter Phone Number')).toHaveCount(0);
+});
+
+test('the code screen keeps its session out of the address; a reload there opens sign-in', async ({ page }) => {
+  const rider = await apiRider();
+  await openAs(page, null, '/login');
+  await page.getByLabel('Enter Phone Number').fill(rider.phone.slice(3));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/otp$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Enter Phone Number')).toBeVisible();
+});
+
+test('My Rides, Transactions and a branch’s vehicle list survive a reload, with a back arrow to their tab', async ({ page }) => {
+  const rider = await apiRider({ verified: true, profile: { firstName: 'Ravi', lastName: 'Kumar' } });
+  for (const [address, heading] of [
+    ['/my-rides', 'My Rides'],
+    ['/transactions', 'Transactions'],
+  ]) {
+    await openAs(page, rider, address);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home\/account$/);
+    await expect(page.getByText('Ravi Kumar')).toBeVisible();
+  }
+
+  await openAs(page, rider, '/home/branches');
+  await page.getByLabel('Search for a branch...').fill('koregaon');
+  await page.getByRole('button', { name: 'Vehicles' }).click();
+  await expect(page).toHaveURL(/\/vehicle-list\?branchName=Koregaon/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Select Branch' })).toContainText('Koregaon Park');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home\/branches$/);
+  await expect(page.getByRole('heading', { name: 'Our Branches' })).toBeVisible();
 });

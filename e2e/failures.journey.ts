@@ -36,7 +36,7 @@ test('a failed payment in the booking sheet is paid later from My Rides', async 
   const card = page.getByTestId(`ride-${failed.bookingId}`);
   await expect(card.getByText('Pending', { exact: true })).toBeVisible();
   // A failed booking offers payment but is not counted as owed.
-  await expect(page.getByText('Pending Payments')).toHaveCount(0);
+  await expect(page.getByText('Pending Payments').filter({ visible: true })).toHaveCount(0);
   await card.getByRole('button', { name: 'Complete Payment' }).click();
   await expect(page.getByText('₹399', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pay', exact: true }).click();

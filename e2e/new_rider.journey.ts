@@ -143,7 +143,7 @@ test('a new rider signs up, is verified, books two vehicles, pays, and pays the 
   const ride = page.getByTestId(`ride-${first}`);
   await expect(ride.getByText('Completed')).toBeVisible();
   await expect(ride.getByText('Reg No: MH12KR0001')).toBeVisible();
-  await expect(page.getByText('You have 1 pending transaction(s). Click to settle.')).toBeVisible();
+  await expect(page.getByText('You have 1 pending transaction(s). Click to settle.').filter({ visible: true })).toBeVisible();
   await ride.getByRole('button', { name: 'Pay Now' }).click();
   await expect(page.getByText('₹250', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pay', exact: true }).click();

@@ -21,7 +21,7 @@ test('a paid ride with check-in, check-out and an extra charge, paid from My Rid
   await expect(card.getByText('Completed')).toBeVisible();
   await expect(card.getByText('Reg No: MH12AB1234')).toBeVisible();
   await expect(card.getByText('Extra: ₹150')).toBeVisible();
-  await expect(page.getByText('You have 1 pending transaction(s). Click to settle.')).toBeVisible();
+  await expect(page.getByText('You have 1 pending transaction(s). Click to settle.').filter({ visible: true })).toBeVisible();
   await snap(page, 'rides-my-rides');
 
   await page.getByRole('button', { name: new RegExp(`Booking #${bookingId}$`) }).click();

@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadSettings, type Settings } from '../config/settings';
@@ -56,7 +56,7 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAp
               <NavigationContainer
                 ref={navigationRef}
                 theme={navigationTheme}
-                linking={RNPlatform.OS === 'web' ? linking : undefined}
+                linking={linking}
                 documentTitle={documentTitle}
                 onReady={onNavigationStateChange}
                 onStateChange={onNavigationStateChange}

@@ -65,7 +65,8 @@ const table: Partial<Record<RouteName, Entry>> = {
     return standard(() => <OtpScreen phoneNumber={phoneNumber} session={session} />);
   },
   '/create-account': () => standard(() => <CreateAccountScreen />),
-  '/home': () => standard(() => <AppShell />),
+  // A tab name the shell lacks opens Home.
+  '/home': (args) => standard(() => <AppShell tab={args?.tab === 'branches' || args?.tab === 'account' ? args.tab : undefined} />),
   '/account': () => standard(() => <AccountScreen />),
   '/my-profile': () => standard(() => <MyProfileScreen />),
   '/my-rides': () => standard(() => <MyRidesScreen />),

@@ -48,15 +48,22 @@ export function pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: Arg
 export function pushNamedAndRemoveAll(name: string, args?: unknown): void;
 export function pushNamedAndRemoveAll(name: string, args?: unknown): void {
   const route = target(name, args);
-  navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params as object }] }),
-  );
+  // The same stack, keyed as before, left with one route: the web history then goes back over the
+  // removed pages instead of keeping them (no sign-in page behind Home after a sign-in).
+  const stack = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const routes = [{ name: route.name, params: route.params as object }];
+  navigationRef.dispatch(CommonActions.reset(stack?.key ? { ...stack, index: 0, routes } : { index: 0, routes }));
 }
 
 // A page built by its caller (a detail page with its records); answers its pop result.
 export function pushPage(render: () => ReactElement): Promise<unknown> {
   const pageId = registerPage(render);
   return pushWithKey(PAGE_ROUTE, { id: pageId }, pageId);
+}
+
+// Changes the shown page's params in place (the address follows on the web).
+export function setCurrentParams(params: object): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams(params));
 }
 
 export function canPop(): boolean {

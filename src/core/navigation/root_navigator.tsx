@@ -53,26 +53,43 @@ export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) 
 }
 
 // Addresses that carry their params; query params (the search's days) need no pattern.
-const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId' };
+const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId', '/home': 'home/:tab?' };
 
 // The page below each address opened by a reload or a link, so its back arrow leads somewhere.
-const PARENTS: Partial<Record<string, string>> = { '/rides': '/my-rides', '/search': '/home' };
+interface Parent {
+  name: string;
+  params?: object;
+}
+const ACCOUNT_TAB: Parent = { name: '/home', params: { tab: 'account' } };
+const PARENTS: Partial<Record<string, Parent>> = {
+  '/rides': { name: '/my-rides' },
+  '/my-rides': ACCOUNT_TAB,
+  '/transactions': ACCOUNT_TAB,
+  '/search': { name: '/home' },
+  '/vehicle-list': { name: '/home', params: { tab: 'branches' } },
+};
 
-// A result handed back to My Rides lives in its params only: an address never carries one.
-const RESULT_PAGE = '/my-rides';
+// Pages whose params live in their params only, never in an address: a result handed back to
+// My Rides, and the code screen's number and session.
+const PARAMS_KEPT_OUT = ['/my-rides', '/otp'];
+const addressOf = (path: string) => PARAMS_KEPT_OUT.find((name) => path.startsWith(name + '?')) ?? path;
+
+// The code screen cannot be rebuilt from its address, so a reload there starts sign-in again.
+const REOPENED_AS: Partial<Record<string, string>> = { '/otp': '/login' };
 
 function withParents(state: ReturnType<typeof getStateFromPath>): ReturnType<typeof getStateFromPath> {
   const first = state?.routes.at(-1);
   if (!state || !first || state.routes.length !== 1) return state;
-  const top = first.name === RESULT_PAGE ? { ...first, params: undefined } : first;
-  const parents: { name: string }[] = [];
-  for (let parent = PARENTS[top.name]; parent !== undefined; parent = PARENTS[parent]) parents.unshift({ name: parent });
+  const reopened = REOPENED_AS[first.name];
+  const top = reopened ? { name: reopened } : PARAMS_KEPT_OUT.includes(first.name) ? { ...first, params: undefined } : first;
+  const parents: Parent[] = [];
+  for (let parent = PARENTS[top.name]; parent !== undefined; parent = PARENTS[parent.name]) parents.unshift(parent);
   return { ...state, index: parents.length, routes: [...parents, top] };
 }
 
-// On the web the route names are the URL paths.
+// The route names are the URL paths, on the web and behind Android's ravlo:// links alike.
 export const linking = {
-  prefixes: [],
+  prefixes: ['ravlo://'],
   config: {
     screens: {
       ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, PATTERNS[name] ?? (name === '/' ? '' : name.slice(1))])),
@@ -83,7 +100,6 @@ export const linking = {
   getStateFromPath: (path: string, options?: Parameters<typeof getStateFromPath>[1]) =>
     withParents(getStateFromPath(path, options)),
   getPathFromState: (state: Parameters<typeof getPathFromState>[0], options?: Parameters<typeof getPathFromState>[1]) => {
-    const path = getPathFromState(state, options);
-    return path.startsWith(RESULT_PAGE + '?') ? RESULT_PAGE : path;
+    return addressOf(getPathFromState(state, options));
   },
 };

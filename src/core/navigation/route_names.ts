@@ -4,7 +4,8 @@ export type RouteParams = {
   '/login': { animate?: boolean } | undefined;
   '/otp': { phoneNumber: string; session: string };
   '/create-account': undefined;
-  '/home': undefined;
+  // The shown tab; absent is Home.
+  '/home': { tab?: ShellTab } | undefined;
   '/vehicle-list': { branchName?: string } | undefined;
   '/account': undefined;
   '/my-profile': undefined;
@@ -24,6 +25,9 @@ export type RouteParams = {
 };
 
 export type RideResult = 'pay' | 'refresh';
+
+// The shell's tabs that have an address of their own: /home/branches, /home/account.
+export type ShellTab = 'branches' | 'account';
 
 export type RouteName = keyof RouteParams;
 

@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { ValueNotifier } from '../../../../core/state/change_notifier';
 import { useNotifier } from '../../../../core/state/use_notifier';
+import { navigationRef } from '../../../../core/navigation/navigation';
 import { renderApp } from '../../../../test_support/render_app';
 
 // Tab pages that count their mockMounts and keep a counter of their own, so the test sees
@@ -98,5 +99,30 @@ describe('AppShell', () => {
     first.unmount();
     await renderApp({ route: '/home' });
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
+    ['branches', 'Branches', 0],
+    ['account', 'Account', 2],
+    ['nonsense', 'Home', 1],
+  ])('opens the tab its address names (%s)', async (name, label, index) => {
+    await renderApp({ route: '/home', args: { tab: name } });
+    expect(tab(label).props.accessibilityState).toMatchObject({ selected: true });
+    expect(mockAccountTab?.value).toBe(index);
+    expect(mockMounts).toEqual({ Branches: 1, Home: 1, Account: 1 });
+  });
+
+  it('puts the tapped tab in the address and follows an address change', async () => {
+    await renderApp({ route: '/home' });
+    const params = () => navigationRef.getCurrentRoute()?.params;
+    fireEvent.press(tab('Account'));
+    expect(params()).toEqual({ tab: 'account' });
+    fireEvent.press(tab('Home'));
+    expect(params()).toEqual({ tab: undefined });
+    await act(async () => {
+      navigationRef.setParams({ tab: 'branches' });
+    });
+    expect(tab('Branches').props.accessibilityState).toMatchObject({ selected: true });
+    expect(mockAccountTab?.value).toBe(0);
   });
 });

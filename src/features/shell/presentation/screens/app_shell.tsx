@@ -1,6 +1,8 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { setCurrentParams } from '../../../../core/navigation/navigation';
+import type { ShellTab } from '../../../../core/navigation/route_names';
 import { ValueNotifier } from '../../../../core/state/change_notifier';
 import { useNotifier } from '../../../../core/state/use_notifier';
 import { AccountScreen } from '../../../account/presentation/screens/account_screen';
@@ -9,28 +11,40 @@ import { HomeScreen } from '../../../home/presentation/screens/home_screen';
 import { ShellBottomBar } from '../widgets/shell_bottom_bar';
 
 const HOME_TAB = 1;
+// The address of each tab by index; Home is plain /home.
+const TAB_ADDRESSES: readonly (ShellTab | undefined)[] = ['branches', undefined, 'account'];
+const selectTab = (selectedTab: ValueNotifier<number>, index: number) => {
+  selectedTab.value = index;
+};
+const indexOfTab = (tab: ShellTab | undefined) => (tab === undefined ? HOME_TAB : TAB_ADDRESSES.indexOf(tab));
 
 // All three tabs are built with the shell and stay mounted; only the selected one shows.
-export function AppShell() {
+// The selected tab follows the address, and a tap puts the new tab in the address.
+export function AppShell({ tab }: { tab?: ShellTab }) {
   const [shell] = useState(() => {
-    const selectedTab = new ValueNotifier<number>(HOME_TAB);
-    const _screens: ReactElement[] = [
+    const selectedTab = new ValueNotifier<number>(indexOfTab(tab));
+    const screens: ReactElement[] = [
       <BranchesScreen key="branches" />,
       <HomeScreen key="home" />,
       <AccountScreen key="account" selectedTab={selectedTab} />,
     ];
-    const _onTabTapped = (index: number) => {
-      selectedTab.value = index;
+    const onTabTapped = (index: number) => {
+      selectTab(selectedTab, index);
+      setCurrentParams({ tab: TAB_ADDRESSES[index] });
     };
-    return { selectedTab, _screens, _onTabTapped };
+    return { selectedTab, screens, onTabTapped };
   });
-  const { _screens, _onTabTapped } = shell;
-  const selectedIndex = useNotifier(shell.selectedTab).value;
+  const { selectedTab, screens, onTabTapped } = shell;
+  const selectedIndex = useNotifier(selectedTab).value;
+
+  useEffect(() => {
+    selectTab(selectedTab, indexOfTab(tab));
+  }, [selectedTab, tab]);
 
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        {_screens.map((screen, index) => (
+        {screens.map((screen, index) => (
           <View
             key={screen.key}
             style={[styles.tab, index !== selectedIndex && styles.hidden]}
@@ -41,7 +55,7 @@ export function AppShell() {
           </View>
         ))}
       </View>
-      <ShellBottomBar selectedIndex={selectedIndex} onTap={_onTabTapped} />
+      <ShellBottomBar selectedIndex={selectedIndex} onTap={onTabTapped} />
     </View>
   );
 }
