@@ -24,12 +24,14 @@ export function operator(...args: string[]): string {
 }
 
 let counter = 0;
+const firstTail = Date.now() % 1000000;
+// Playwright's workers are separate processes, so each gets a digit of its own.
+const workerDigit = String(Number(process.env.TEST_WORKER_INDEX ?? 0) % 10);
 
 // A number no other journey of this run uses.
 export function freshPhone(): string {
   counter += 1;
-  const tail = String((Date.now() % 1000000) * 10 + counter).slice(-7).padStart(7, '0');
-  return `+91987${tail}`;
+  return `+91987${workerDigit}${String((firstTail + counter) % 1000000).padStart(6, '0')}`;
 }
 
 export async function snap(page: Page, name: string): Promise<void> {
