@@ -7,6 +7,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
       setupFiles: ['<rootDir>/src/test_support/jest_globals.js'],
       moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
         '^react-native-(razorpay|otp-verify)$': '<rootDir>/src/test_support/native_module_stub.js',
       },
       setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './core/app/my_app';
+import { MyApp } from '@/app/my_app';
 
 registerRootComponent(MyApp);

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../core/network/http_client';
+import type { HttpResponse } from './http_client';
 import { isJsonObject, type ResultRecord } from './result_record';
 
 const PARSE_FAILURE: ResultRecord = { success: false, message: 'Failed to parse server response.' };

@@ -1,10 +1,10 @@
-import { defaultSettings } from '../core/config/settings_schema';
-import { HomeService } from '../features/home/data/services/home_service';
-import { FakeSecureStore } from '../test_support/fake_platform';
-import { guardSecret } from '../test_support/log_guard';
-import { startScriptedServer, type ScriptedServer } from '../test_support/scripted_server';
-import { authServiceFor } from '../test_support/services';
-import { nextPhoneNumber, setUpTestBackend, type TestRider } from '../test_support/test_backend';
+import { defaultSettings } from './settings_schema';
+import { HomeService } from '@/features/catalog/home_service';
+import { FakeSecureStore } from '@/test_support/fake_platform';
+import { guardSecret } from '@/test_support/log_guard';
+import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
+import { authServiceFor } from '@/test_support/services';
+import { nextPhoneNumber, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 import { Session } from './session';
 
 const backend = setUpTestBackend();

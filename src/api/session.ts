@@ -1,6 +1,6 @@
-import { debugLog, errorText } from '../core/network/debug_log';
-import { http, type HttpResponse } from '../core/network/http_client';
-import type { SecureStore } from '../core/platform/secure_store';
+import { debugLog, errorText } from './debug_log';
+import { http, type HttpResponse } from './http_client';
+import type { SecureStore } from '@/platform/secure_store';
 import { parseResponse } from './response_parser';
 import { isJsonObject } from './result_record';
 

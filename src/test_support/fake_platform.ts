@@ -8,14 +8,14 @@ import {
   type CheckoutOptions,
   type PaymentFailureResponse,
   type PaymentSuccessResponse,
-} from '../core/platform/checkout';
-import type { Clipboard } from '../core/platform/clipboard';
-import type { DatePicker, DatePickRequest } from '../core/platform/date_picker';
-import type { ImagePicker, ImageSource, PickedImage } from '../core/platform/image_picker';
-import type { LinkLauncher } from '../core/platform/link_launcher';
-import type { Platform } from '../core/platform/platform';
-import type { SecureStore } from '../core/platform/secure_store';
-import type { CodeListener, SmsRetriever } from '../core/platform/sms_retriever';
+} from '@/platform/checkout';
+import type { Clipboard } from '@/platform/clipboard';
+import type { DatePicker, DatePickRequest } from '@/platform/date_picker';
+import type { ImagePicker, ImageSource, PickedImage } from '@/platform/image_picker';
+import type { LinkLauncher } from '@/platform/link_launcher';
+import type { Platform } from '@/platform/platform';
+import type { SecureStore } from '@/platform/secure_store';
+import type { CodeListener, SmsRetriever } from '@/platform/sms_retriever';
 import { fixturePicture } from './fixture_picture';
 
 export class FakeSecureStore implements SecureStore {

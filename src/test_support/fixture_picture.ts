@@ -1,4 +1,4 @@
-import type { PickedImage } from '../core/platform/image_picker';
+import type { PickedImage } from '@/platform/image_picker';
 
 // An 8 x 8 brand-blue PNG: real picture bytes that the backend's upload check accepts.
 export const FIXTURE_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNgWXQXK2IYWhIAl7NgwdI0x1IAAAAASUVORK5CYII=';

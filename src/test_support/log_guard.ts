@@ -1,4 +1,4 @@
-import { setDebugLogSink } from '../core/network/debug_log';
+import { setDebugLogSink } from '@/api/debug_log';
 
 // Every debug line a test writes is kept; a line holding a registered secret fails the test.
 const lines: string[] = [];

@@ -1,11 +1,11 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { MyApp } from '../core/app/my_app';
-import { defaultSettings, type Settings } from '../core/config/settings_schema';
-import { navigationRef, stackRouteNames } from '../core/navigation/navigation';
-import { registerPage } from '../core/navigation/page_registry';
-import { PAGE_ROUTE } from '../core/navigation/route_names';
+import { MyApp } from '@/app/my_app';
+import { defaultSettings, type Settings } from '@/api/settings_schema';
+import { navigationRef, stackRouteNames } from '@/ui/navigation/navigation';
+import { registerPage } from '@/ui/navigation/page_registry';
+import { PAGE_ROUTE } from '@/ui/navigation/route_names';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 
 export interface RenderAppOptions {

@@ -1,0 +1,82 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadSettings, type Settings } from '@/api/settings';
+import { navigationRef, onNavigationStateChange } from '@/ui/navigation/navigation';
+import { RootNavigator, linking, type InitialRoute } from './root_navigator';
+import type { Platform } from '@/platform/platform';
+import { createRealPlatform } from '@/platform/real_platform';
+import { OverlayHost } from '@/ui/overlay_host';
+import { SnackBarHost } from '@/ui/snack_bar';
+import { AppEnvironmentProvider } from '@/platform/app_environment';
+import { navigationTheme } from '@/ui/app_theme';
+import { RootErrorBoundary } from './root_error_boundary';
+import { createQueryClient } from './query_client';
+import { createServices, ServicesProvider } from './services';
+import { followSignedOutPath } from './signed_out_path';
+
+export interface MyAppProps {
+  settings?: Settings;
+  platform?: Platform;
+  initialRoute?: InitialRoute;
+}
+
+export const APP_TITLE = 'Ravlo Rentals';
+const DEFAULT_ROUTE: InitialRoute = { name: '/' };
+const HOME_ROUTE: InitialRoute = { name: '/home' };
+
+export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAppProps) {
+  const [fontsLoaded] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
+  const [environment] = useState(() => {
+    const resolved = settings ?? loadSettings();
+    return { settings: resolved, platform: platform ?? createRealPlatform(resolved) };
+  });
+  const [services] = useState(() => createServices(environment.settings, environment.platform));
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => followSignedOutPath(services.session, queryClient), [services, queryClient]);
+  const documentTitle = useMemo(() => ({ formatter: () => APP_TITLE }), []);
+  // Each way back from the error page builds the stack afresh at Home.
+  const [restarts, setRestarts] = useState(0);
+
+  if (!fontsLoaded) return null;
+  return (
+    <SafeAreaProvider style={styles.page}>
+      <AppEnvironmentProvider value={environment}>
+        <ServicesProvider value={services}>
+          <QueryClientProvider client={queryClient}>
+            <View style={styles.column}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={documentTitle}
+                onReady={onNavigationStateChange}
+                onStateChange={onNavigationStateChange}
+              >
+                <RootErrorBoundary onHome={() => setRestarts((count) => count + 1)}>
+                  <RootNavigator key={restarts} initialRoute={restarts > 0 ? HOME_ROUTE : initialRoute} />
+                </RootErrorBoundary>
+                <OverlayHost />
+                <SnackBarHost />
+              </NavigationContainer>
+            </View>
+          </QueryClientProvider>
+        </ServicesProvider>
+      </AppEnvironmentProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E9EEF2' },
+  // On a wide browser window the app keeps a phone-sized column.
+  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

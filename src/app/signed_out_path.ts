@@ -1,0 +1,24 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { SESSION_EXPIRED_MESSAGE, type Session } from '@/api/session';
+import { navigationRef, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { closeAllOverlays } from '@/ui/overlay_host';
+import { showSnackBar } from '@/ui/snack_bar';
+
+// The one way out when the API refuses the session: nothing cached stays, the rider signs in again.
+export function followSignedOutPath(session: Session, queryClient: QueryClient): () => void {
+  const clearCache = () => {
+    void queryClient.cancelQueries();
+    queryClient.clear();
+  };
+  const stopChange = session.onChange(clearCache);
+  const stopSignedOut = session.onSignedOut(() => {
+    closeAllOverlays();
+    if (navigationRef.isReady()) pushNamedAndRemoveAll('/login');
+    showSnackBar(SESSION_EXPIRED_MESSAGE);
+  });
+  return () => {
+    stopChange();
+    stopSignedOut();
+  };
+}

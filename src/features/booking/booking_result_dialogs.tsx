@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { brandBlue, colors } from '@/ui/theme';
+
+function ResultFrame({ icon, color, title, text, detail, children }: {
+  icon: 'check-circle' | 'error-outline' | 'hourglass-top';
+  color: string;
+  title: string;
+  text: string;
+  detail?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
+      <MaterialIcons name={icon} size={64} color={color} testID={'icon-' + icon} />
+      <AppText size={20} weight="semibold" align="center" style={styles.title}>
+        {title}
+      </AppText>
+      <AppText size={14} color={colors.grey600} align="center">
+        {text}
+      </AppText>
+      {detail ? (
+        <AppText size={12} color={colors.grey600} align="center" style={styles.detail}>
+          {detail}
+        </AppText>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+function DialogButton({ label, onPress, outlined = false }: { label: string; onPress: () => void; outlined?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, outlined ? styles.outlined : styles.filled]}
+    >
+      <AppText size={14} weight="semibold" color={outlined ? brandBlue : colors.white}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function BookingSuccessDialog({ onGoToRides }: { onGoToRides: () => void }) {
+  return (
+    <ResultFrame icon="check-circle" color={colors.green} title="Booking Successful!" text="Your ride has been booked successfully.">
+      <View style={styles.row}>
+        <DialogButton label="Go to My Rides" onPress={onGoToRides} />
+      </View>
+    </ResultFrame>
+  );
+}
+
+// Paid, but the API did not confirm: the rider must not be told the ride is booked.
+export function BookingUnconfirmedDialog({ message, onGoToRides }: { message?: string; onGoToRides: () => void }) {
+  return (
+    <ResultFrame
+      icon="hourglass-top"
+      color={colors.orange}
+      title="Payment Received"
+      text="Your payment went through, but the booking is not confirmed yet. Check My Rides for its status."
+      detail={message}
+    >
+      <View style={styles.row}>
+        <DialogButton label="Go to My Rides" onPress={onGoToRides} />
+      </View>
+    </ResultFrame>
+  );
+}
+
+export function PaymentFailedDialog({ message, close }: { message: string; close: () => void }) {
+  return (
+    <ResultFrame icon="error-outline" color={colors.red} title="Payment Failed" text={message}>
+      <View style={styles.row}>
+        <DialogButton label="Cancel" onPress={close} outlined />
+        <DialogButton label="Try Again" onPress={close} />
+      </View>
+    </ResultFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 20, padding: 24, alignItems: 'center' },
+  title: { marginTop: 12, marginBottom: 8 },
+  detail: { marginTop: 8 },
+  row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 24 },
+  button: { flex: 1, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: brandBlue },
+  outlined: { borderWidth: 1.5, borderColor: brandBlue },
+});

@@ -1,0 +1,105 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { brandBlue, colors } from '@/ui/theme';
+
+// "Available: n" and, while some are free, the quantity stepper.
+export function AvailabilityRow({ available, quantity, onChange }: { available: number; quantity: number; onChange: (q: number) => void }) {
+  const canLower = quantity >= 2;
+  const canRaise = quantity < available;
+  return (
+    <View style={styles.availability}>
+      <AppText size={14} weight="medium" color={available < 1 ? colors.red : colors.green}>
+        {'Available: ' + available}
+      </AppText>
+      {available > 0 ? (
+        <View style={styles.stepper}>
+          <StepButton icon="remove" label="Decrease quantity" enabled={canLower} onPress={() => onChange(quantity - 1)} />
+          <AppText size={16} weight="semibold" style={styles.quantity} accessibilityLabel={'Quantity ' + quantity}>
+            {String(quantity)}
+          </AppText>
+          <StepButton icon="add" label="Increase quantity" enabled={canRaise} onPress={() => onChange(quantity + 1)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function StepButton({ icon, label, enabled, onPress }: { icon: 'add' | 'remove'; label: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.step}
+    >
+      <MaterialIcons name={icon} size={20} color={enabled ? brandBlue : colors.grey} />
+    </Pressable>
+  );
+}
+
+export function PriceBox({ pricePerDay, days, total }: { pricePerDay: number; days: number; total: number }) {
+  return (
+    <View style={styles.priceBox}>
+      <PriceLine label="Rate" value={'₹' + pricePerDay + ' / day'} />
+      <PriceLine label="Duration" value={days + ' days'} />
+      <View style={styles.divider} />
+      <PriceLine label="Total Amount" value={'₹' + total} strong />
+    </View>
+  );
+}
+
+function PriceLine({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.priceLine}>
+      <AppText size={strong ? 16 : 14} weight={strong ? 'semibold' : 'regular'} color={strong ? colors.black87 : colors.grey600}>
+        {label}
+      </AppText>
+      <AppText size={strong ? 18 : 14} weight={strong ? 'bold' : 'medium'} color={strong ? brandBlue : colors.black87}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+export function DateField({ label, text, onPress }: { label: string; text: string | null; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The visible date is part of the name, as the name of a control must hold its text.
+      accessibilityLabel={text ? label + ' ' + text : label}
+      accessibilityValue={text ? { text } : undefined}
+      onPress={onPress}
+      style={styles.dateField}
+    >
+      <MaterialIcons name="calendar-today" size={18} color={brandBlue} />
+      <AppText size={14} weight="medium" color={text ? colors.black : colors.grey} style={styles.dateText}>
+        {text ?? label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  availability: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 10 },
+  step: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  quantity: { minWidth: 28, textAlign: 'center' },
+  priceBox: { backgroundColor: colors.grey100, borderRadius: 12, padding: 16 },
+  priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  dateField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  dateText: { marginLeft: 10 },
+});

@@ -1,0 +1,297 @@
+import { defaultSettings } from '@/api/settings_schema';
+import { FakeSecureStore } from '@/test_support/fake_platform';
+import { guardSecret, loggedLines } from '@/test_support/log_guard';
+import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
+import { HomeService } from '@/features/catalog/home_service';
+import { authServiceFor } from '@/test_support/services';
+
+// Answers the development backend never gives: envelopes, odd types, bodies that are not JSON.
+let api: ScriptedServer;
+let store: FakeSecureStore;
+let service: HomeService;
+const SIGNATURE = 'f'.repeat(64);
+
+beforeAll(async () => {
+  api = await startScriptedServer();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  api.requests.length = 0;
+  store = new FakeSecureStore();
+  await store.write('idToken', 'scripted-id-token');
+  await store.write('refreshToken', 'scripted-refresh-token');
+  guardSecret('scripted-id-token', 'scripted-refresh-token', SIGNATURE);
+  service = new HomeService(api.url, authServiceFor(api.url, store), defaultSettings);
+});
+
+const march5 = new Date(2025, 2, 5);
+const march7 = new Date(2025, 2, 7, 14, 7, 31, 532);
+const callsOtherThanRefresh = () => api.requests.filter((request) => request.url !== '/auth/refresh');
+const errorLines = (prefix: string) => loggedLines().filter((line) => line.startsWith(prefix));
+
+describe('checkAvailability', () => {
+  it('asks with the branch and the two local date texts', async () => {
+    api.script({ status: 200, body: '{"bookedVehicleIds":["v1","v2"]}' });
+    expect(await service.checkAvailability('br 1', march5, march7)).toEqual(['v1', 'v2']);
+    expect(api.requests[0]).toMatchObject({
+      method: 'GET',
+      url: '/bookings/availability?branchId=br+1&startDate=2025-03-05T00%3A00%3A00.000&endDate=2025-03-07T14%3A07%3A31.532',
+      headers: { authorization: 'scripted-id-token' },
+    });
+  });
+
+  it.each([
+    ['no bookedVehicleIds', 200, '{}', 0],
+    ['bookedVehicleIds null', 200, '{"bookedVehicleIds":null}', 0],
+    ['an error status', 500, '{"message":"down"}', 0],
+    ['bookedVehicleIds that is not a list', 200, '{"bookedVehicleIds":"v1"}', 1],
+    ['ids that are not texts', 200, '{"bookedVehicleIds":[1]}', 1],
+    ['an answer that is a list', 200, '["v1"]', 1],
+    ['a body that is not JSON', 200, 'booked: v1', 1],
+  ])('%s means nothing booked', async (_case, status, body, errors) => {
+    api.script({ status, body });
+    expect(await service.checkAvailability('br-1', march5, march7)).toEqual([]);
+    expect(errorLines('Error checking availability: ')).toHaveLength(errors);
+  });
+});
+
+describe('initiateBooking', () => {
+  const request = {
+    userId: 'u-1',
+    vehicleIds: ['v1', 'v2'],
+    vehicleId: 'v1',
+    branchId: 'br-1',
+    startDate: '2025-03-05T00:00:00.000',
+    endDate: '2025-03-07T00:00:00.000',
+    amount: 3000,
+  };
+
+  it('posts the request as it is and answers the initiation object', async () => {
+    api.script({ status: 200, body: '{"orderId":"order_1","bookingIds":["b1","b2"]}' });
+    expect(await service.initiateBooking(request)).toEqual({ orderId: 'order_1', bookingIds: ['b1', 'b2'] });
+    expect(api.requests[0]).toMatchObject({ method: 'POST', url: '/bookings/initiate', body: JSON.stringify(request) });
+    expect(api.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['a list', '["order_1"]'],
+    ['a text', '"order_1"'],
+    ['not JSON', 'OK'],
+  ])('a 200 answer that is %s gives null as an error', async (_case, body) => {
+    api.script({ status: 200, body });
+    expect(await service.initiateBooking(request)).toBeNull();
+    expect(errorLines('Error initiating booking: ')).toHaveLength(1);
+  });
+
+  it('another status logs the body and gives null', async () => {
+    api.script({ status: 409, body: '{"message":"Vehicle v1 is already booked"}' });
+    expect(await service.initiateBooking(request)).toBeNull();
+    expect(loggedLines()).toEqual(['Booking initiation failed: {"message":"Vehicle v1 is already booked"}']);
+  });
+});
+
+describe.each([
+  [
+    'confirmBooking',
+    () => service.confirmBooking(['b1', 'b2'], 'pay_1', SIGNATURE),
+    `{"bookingIds":["b1","b2"],"bookingId":"b1","paymentId":"pay_1","signature":"${SIGNATURE}"}`,
+    'Failed to confirm booking',
+    'Error confirming booking: ',
+  ],
+  [
+    'updateExtraPaymentStatus',
+    () => service.updateExtraPaymentStatus('b1', 'pay_1', SIGNATURE),
+    `{"bookingId":"b1","paymentId":"pay_1","signature":"${SIGNATURE}","isExtra":true}`,
+    'Failed to update extra payment status',
+    'Error updating extra payment: ',
+  ],
+])('%s', (_name, run, sent, fallback, errorPrefix) => {
+  it('posts its keys in order to /bookings/confirm and succeeds only on 200', async () => {
+    api.script({ status: 200, body: '{"message":"ok"}' }, { status: 204, body: '' });
+    expect(await run()).toEqual({ success: true });
+    expect(api.requests[0]).toMatchObject({ method: 'POST', url: '/bookings/confirm', body: sent });
+    expect((await run()).success).toBe(false);
+  });
+
+  it.each([
+    ['a JSON message', 400, '{"message":"Signature mismatch"}', 'Signature mismatch'],
+    ['no message', 400, '{"error":"bad"}', fallback],
+    ['a null message', 400, '{"message":null}', fallback],
+    ['a 401 with a message', 401, '{"message":"Token expired"}', 'Token expired'],
+  ])('an error status with %s', async (_case, status, body, message) => {
+    api.script({ status, body });
+    expect(await run()).toEqual({ success: false, message });
+    expect(callsOtherThanRefresh()).toHaveLength(1);
+  });
+
+  it.each([
+    ['not JSON', '<html>Bad Gateway</html>'],
+    ['a JSON list', '["no"]'],
+  ])('an error status with a body that is %s gives the error text', async (_case, body) => {
+    api.script({ status: 502, body });
+    const result = await run();
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/Error/);
+    expect(errorLines(errorPrefix)).toEqual([errorPrefix + result.message]);
+  });
+});
+
+it('confirmBooking with no ids sends an empty list and an empty bookingId', async () => {
+  api.script({ status: 200, body: '{}' });
+  await service.confirmBooking([], 'pay_1', SIGNATURE);
+  expect(api.requests[0].body).toBe(`{"bookingIds":[],"bookingId":"","paymentId":"pay_1","signature":"${SIGNATURE}"}`);
+});
+
+it('updateExtraPaymentStatus logs the signature length, never the signature', async () => {
+  api.script({ status: 200, body: '{"message":"Extra payment recorded"}' });
+  await service.updateExtraPaymentStatus('b1', 'pay_9', SIGNATURE);
+  expect(loggedLines()).toEqual([
+    'Updating extra payment: Booking=b1, Payment=pay_9, SignatureLen=64',
+    'Update extra payment response: 200 - {"message":"Extra payment recorded"}',
+  ]);
+});
+
+describe('initiateExtraPayment', () => {
+  it.each([
+    [99.5, '99.5'],
+    [250, '250.0'],
+  ])('sends %p as the floating-point amount %s and logs its steps', async (amount, written) => {
+    api.script({ status: 200, body: '{"orderId":"order_x"}' });
+    expect(await service.initiateExtraPayment('b1', amount)).toBe('order_x');
+    expect(api.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/bookings/initiate',
+      body: `{"bookingId":"b1","amount":${written},"isExtra":true}`,
+    });
+    expect(loggedLines()).toEqual([
+      `Initiating extra payment for booking: b1, amount: ${written}`,
+      'Response status: 200',
+      'Response body: {"orderId":"order_x"}',
+    ]);
+  });
+
+  it.each([
+    ['an inner body text', 200, JSON.stringify({ statusCode: 200, body: '{"orderId":"inner"}', orderId: 'outer' }), 'inner'],
+    ['a top-level orderId', 200, '{"orderId":"top"}', 'top'],
+    ['neither', 200, '{"amount":250}', null],
+    ['an inner body text without orderId', 200, JSON.stringify({ body: '{"amount":250}', orderId: 'outer' }), null],
+    ['a body object, read at the top level', 200, '{"body":{"orderId":"inner"},"orderId":"top"}', 'top'],
+    ['a body object and no top-level orderId', 200, '{"body":{"orderId":"inner"}}', null],
+    ['another status', 400, '{"orderId":"top"}', null],
+  ])('unwraps %s', async (_case, status, body, orderId) => {
+    api.script({ status, body });
+    expect(await service.initiateExtraPayment('b1', 250)).toBe(orderId);
+    expect(errorLines('Error initiating extra payment: ')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an inner body text that is not JSON', '{"body":"oops"}'],
+    ['a body that is not JSON', 'order_x'],
+    ['an orderId that is not text', '{"orderId":42}'],
+  ])('%s gives null as an error', async (_case, body) => {
+    api.script({ status: 200, body });
+    expect(await service.initiateExtraPayment('b1', 250)).toBeNull();
+    expect(errorLines('Error initiating extra payment: ')).toHaveLength(1);
+  });
+
+  it('refuses an amount JSON cannot carry without asking', async () => {
+    expect(await service.initiateExtraPayment('b1', NaN)).toBeNull();
+    expect(api.requests).toHaveLength(0);
+    expect(errorLines('Error initiating extra payment: ')).toHaveLength(1);
+  });
+});
+
+describe.each([
+  ['failBooking', (id: string) => service.failBooking(id), '/bookings/fail'],
+  ['deleteBooking', (id: string) => service.deleteBooking(id), '/bookings/delete'],
+])('%s', (_name, run, path) => {
+  it.each([
+    [200, true],
+    [201, false],
+    [401, false],
+    [404, false],
+  ])('status %i gives %p', async (status, expected) => {
+    api.script({ status, body: '{}' });
+    expect(await run('b1,b2')).toBe(expected);
+    expect(callsOtherThanRefresh()).toMatchObject([{ method: 'POST', url: path, body: '{"bookingId":"b1,b2"}' }]);
+  });
+});
+
+describe('requestUserBookings', () => {
+  it('asks for the encoded user id and keeps the answer order', async () => {
+    api.script({ status: 200, body: '[{"bookingId":"b2","extraPrice":99.5},{"bookingId":"b1"}]' });
+    expect(await service.requestUserBookings('u+1&x')).toEqual({ ok: true, value: [{ bookingId: 'b2', extraPrice: 99.5 }, { bookingId: 'b1' }] });
+    expect(api.requests[0].url).toBe('/bookings/user?userId=u%2B1%26x');
+  });
+
+  it.each([
+    ['another status, without a line', 403, '{"message":"no"}', 'server', 0],
+    ['an object', 200, '{"bookings":[]}', 'unreadable', 1],
+    ['a list holding a text', 200, '[{"bookingId":"b1"},"b2"]', 'unreadable', 1],
+    ['not JSON', 200, 'bookings', 'unreadable', 1],
+  ])('%s is a failed call', async (_case, status, body, kind, errors) => {
+    api.script({ status, body });
+    expect(await service.requestUserBookings('u-1')).toMatchObject({ ok: false, problem: { kind } });
+    expect(errorLines('Error fetching user bookings: ')).toHaveLength(errors);
+  });
+});
+
+describe('a refused identity token', () => {
+  it('is renewed once and the booking call repeated with the new token', async () => {
+    api.script(
+      { status: 401, body: '{"message":"Token expired"}' },
+      { status: 200, body: '{"tokens":{"IdToken":"renewed-id-token","RefreshToken":"renewed-refresh-token"}}' },
+      { status: 200, body: '{"bookedVehicleIds":["v1"]}' },
+    );
+    guardSecret('renewed-id-token', 'renewed-refresh-token');
+    expect(await service.checkAvailability('br-1', march5, march7)).toEqual(['v1']);
+    expect(api.requests.map((request) => [request.url.split('?')[0], request.headers.authorization])).toEqual([
+      ['/bookings/availability', 'scripted-id-token'],
+      ['/auth/refresh', undefined],
+      ['/bookings/availability', 'renewed-id-token'],
+    ]);
+  });
+
+  it('signs out when the renewal is refused; later calls go without a token', async () => {
+    api.script({ status: 401, body: '{"message":"Token expired"}' });
+    await service.initiateBooking({ userId: 'u-1' });
+    await service.deleteBooking('b1');
+    expect(api.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+      ['/bookings/initiate', 'scripted-id-token'],
+      ['/auth/refresh', undefined],
+      ['/bookings/delete', undefined],
+    ]);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('keeps the session when the renewal meets a server error', async () => {
+    api.script({ status: 401, body: '{}' }, { status: 503, body: '{"message":"Try later"}' });
+    expect(await service.failBooking('b1')).toBe(false);
+    expect(await store.read('idToken')).toBe('scripted-id-token');
+    expect(await store.read('refreshToken')).toBe('scripted-refresh-token');
+  });
+});
+
+it('a network failure gives each fallback with its error line', async () => {
+  const offline = new HomeService('http://127.0.0.1:9/v1', authServiceFor('http://127.0.0.1:9/v1', store), defaultSettings);
+  expect(await offline.checkAvailability('br-1', march5, march7)).toEqual([]);
+  expect(await offline.initiateBooking({})).toBeNull();
+  expect(await offline.confirmBooking([], 'p', SIGNATURE)).toMatchObject({ success: false, message: expect.any(String) });
+  expect(await offline.failBooking('b1')).toBe(false);
+  expect(await offline.initiateExtraPayment('b1', 1)).toBeNull();
+  expect(await offline.updateExtraPaymentStatus('b1', 'p', SIGNATURE)).toMatchObject({ success: false });
+  expect(await offline.deleteBooking('b1')).toBe(false);
+  expect(await offline.requestUserBookings('u-1')).toMatchObject({ ok: false, problem: { kind: 'network' } });
+  for (const prefix of [
+    'Error checking availability: ',
+    'Error initiating booking: ',
+    'Error confirming booking: ',
+    'Error failing booking: ',
+    'Error initiating extra payment: ',
+    'Error updating extra payment: ',
+    'Error deleting booking: ',
+    'Error fetching user bookings: ',
+  ]) {
+    expect(errorLines(prefix)).toHaveLength(1);
+  }
+});

@@ -1,0 +1,171 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { pushNamed } from '@/ui/navigation/navigation';
+import { debugLog, errorText } from '@/api/debug_log';
+import type { LinkLauncher } from '@/platform/link_launcher';
+import { AppText } from '@/ui/app_text';
+import { NetworkImage } from '@/ui/network_image';
+import { Shimmer } from '@/ui/shimmer';
+import { brandBlue, colors } from '@/ui/theme';
+import { FilledButton } from '@/ui/filled_button';
+import type { Branch } from './branch';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Map links come from the API; only web and map addresses are handed to the platform.
+const MAP_SCHEMES = ['http:', 'https:', 'geo:'];
+
+export async function _launchMap(launcher: LinkLauncher, link: string): Promise<void> {
+  if (link === '') return;
+  let scheme: string;
+  try {
+    scheme = new URL(link).protocol.toLowerCase();
+  } catch {
+    scheme = '';
+  }
+  try {
+    if (MAP_SCHEMES.includes(scheme) && (await launcher.canOpen(link))) {
+      await launcher.open(link);
+    } else {
+      debugLog('Could not launch ' + link);
+    }
+  } catch (error) {
+    // The platform may fail to check or open a link; the rider stays on the list.
+    debugLog('Could not launch ' + link + ': ' + errorText(error));
+  }
+}
+
+// One branch of the directory: picture with its open badge, details, counts and actions.
+export function BranchCard({ branch }: { branch: Branch }) {
+  const { platform } = useAppEnvironment();
+  return (
+    <View style={styles.card}>
+      {_buildImageHeader(branch)}
+      {_buildDetailsSection(branch, () => void _launchMap(platform.linkLauncher, branch.mapLink))}
+    </View>
+  );
+}
+
+function _buildImageHeader(branch: Branch) {
+  return (
+    <View style={styles.header}>
+      <NetworkImage
+        url={branch.imageUrl}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel={branch.name}
+        placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
+        errorPlaceholder={
+          <View style={styles.failed} testID="image-error">
+            <MaterialIcons name="broken-image" size={40} color={colors.grey} />
+          </View>
+        }
+      />
+      <View style={styles.veil} pointerEvents="none" />
+      <View style={[styles.badge, { backgroundColor: branch.isOpen ? 'rgba(46,125,50,0.8)' : 'rgba(198,40,40,0.8)' }]}>
+        <AppText size={12} weight="medium" color={colors.white}>
+          {branch.statusText}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function _buildDetailsSection(branch: Branch, onDirections: () => void) {
+  return (
+    <View style={styles.details}>
+      <AppText size={20} weight="medium">
+        {branch.name}
+      </AppText>
+      <AppText size={14} color="#616161" style={styles.address}>
+        {branch.address}
+      </AppText>
+      <View style={styles.hours}>
+        <MaterialIcons name="access-time" size={16} color={colors.grey600} />
+        <AppText size={14} color={colors.grey600} style={styles.hoursText}>
+          {branch.openingTime + ' - ' + branch.closingTime}
+        </AppText>
+      </View>
+      <View style={styles.chips}>
+        {_buildInfoChip('pedal-bike', branch.availableCount + ' Available')}
+        {_buildInfoChip('inventory-2', branch.vehicleCount + ' Total')}
+      </View>
+      <View style={styles.divider} />
+      {_buildActionButtons(branch, onDirections)}
+    </View>
+  );
+}
+
+function _buildInfoChip(icon: IconName, text: string) {
+  return (
+    <View style={styles.chip}>
+      <MaterialIcons name={icon} size={16} color={brandBlue} />
+      <AppText size={13} weight="medium" color={brandBlue} style={styles.chipText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+function _buildActionButtons(branch: Branch, onDirections: () => void) {
+  return (
+    <View style={styles.actions}>
+      <FilledButton
+        label="Directions"
+        outlined
+        textColor={brandBlue}
+        icon={<MaterialIcons name="directions" size={18} color={brandBlue} />}
+        onPress={onDirections}
+        style={styles.action}
+      />
+      <View style={styles.actionGap} />
+      <FilledButton
+        label="Vehicles"
+        icon={<MaterialIcons name="two-wheeler" size={18} color={colors.white} />}
+        onPress={() => void pushNamed('/vehicle-list', { branchName: branch.name })}
+        style={styles.action}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    marginBottom: 16,
+    elevation: 3,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  header: { height: 150, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },
+  badge: { position: 'absolute', top: 12, left: 12, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4 },
+  details: { padding: 16 },
+  address: { marginTop: 4 },
+  hours: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  hoursText: { marginLeft: 6 },
+  chips: { flexDirection: 'row', marginTop: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#E1F5FE',
+    borderWidth: 1,
+    borderColor: '#81D4FA',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginRight: 8,
+  },
+  chipText: { marginLeft: 6 },
+  divider: { height: 1, backgroundColor: colors.black12, marginVertical: 16 },
+  actions: { flexDirection: 'row' },
+  action: { flex: 1 },
+  actionGap: { width: 12 },
+});

@@ -1,0 +1,131 @@
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { valueOrThrow } from '@/api/call_result';
+import { useRiderEpoch, useServices } from '@/app/services';
+import { debugLog, errorText } from '@/api/debug_log';
+import type { BookingRecord } from '@/features/booking/booking_record';
+import type { HomeService } from './home_service';
+
+// Raw answers, held once per key; each screen reads them with its own record through `select`.
+export const catalogKeys = {
+  banners: (epoch: number) => ['banners', epoch] as const,
+  branches: (epoch: number) => ['branches', epoch] as const,
+  popular: (epoch: number) => ['vehicles', epoch, 'popular'] as const,
+  vehicles: (epoch: number, branchId: string | null) => ['vehicles', epoch, 'branch', branchId ?? ''] as const,
+  search: (epoch: number, startDay: string, endDay: string) => ['vehicles', epoch, 'search', startDay, endDay] as const,
+  bookings: (epoch: number, userId: string) => ['bookings', epoch, userId] as const,
+};
+
+export function useBannersQuery<T>(select: (body: string) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.banners(epoch),
+    queryFn: async () => valueOrThrow(await homeService.requestBanners()),
+    select,
+  });
+}
+
+export function usePopularVehiclesQuery<T>(select: (body: string) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.popular(epoch),
+    queryFn: async () => valueOrThrow(await homeService.requestPopularVehicles()),
+    select,
+  });
+}
+
+// The whole fleet (no branch) or one branch's vehicles.
+export function useVehiclesQuery<T>(branchId: string | null, select: (body: string) => T, enabled = true) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.vehicles(epoch, branchId),
+    queryFn: async () => valueOrThrow(await homeService.requestVehicles(branchId)),
+    select,
+    enabled,
+  });
+}
+
+export function useSearchQuery<T>(startDate: Date, endDate: Date, select: (body: string) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.search(epoch, startDate.toISOString(), endDate.toISOString()),
+    queryFn: async () => valueOrThrow(await homeService.requestSearch(startDate, endDate)),
+    select,
+  });
+}
+
+// Shared by the home screen's BranchModel and the directory's Branch: one answer, two readings.
+export function useBranchesQuery<T>(select: (body: string) => T) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery({
+    queryKey: catalogKeys.branches(epoch),
+    queryFn: async () => valueOrThrow(await homeService.requestBranches()),
+    select,
+  });
+}
+
+const readBookings = (homeService: HomeService, userId: string) => async (): Promise<BookingRecord[]> =>
+  valueOrThrow(await homeService.requestUserBookings(userId));
+
+// The rider's bookings; a screen's own rule, when given, reads them once per answer, and a rule that
+// throws fails the read while keeping what it made of the last answer.
+export function useUserBookingsQuery<T = BookingRecord[]>(
+  userId: string | undefined,
+  select?: (bookings: BookingRecord[]) => T,
+) {
+  const { homeService } = useServices();
+  const epoch = useRiderEpoch();
+  return useQuery<BookingRecord[], Error, T>({
+    queryKey: catalogKeys.bookings(epoch, userId ?? ''),
+    queryFn: readBookings(homeService, userId ?? ''),
+    select,
+    enabled: userId !== undefined,
+  });
+}
+
+// A refresh that must reach the network (ride details), sharing a read already under way.
+export function fetchFreshBookings(queryClient: QueryClient, homeService: HomeService, epoch: number, userId: string) {
+  return queryClient.fetchQuery({
+    queryKey: catalogKeys.bookings(epoch, userId),
+    queryFn: readBookings(homeService, userId),
+    staleTime: 0,
+  });
+}
+
+// A `select` that writes the call's error line when the answer cannot be read; the query then
+// holds the failure. Made once per screen (useReader) so each answer is read once.
+export function loggedReader<T>(read: (body: string) => T, errorPrefix: string): (body: string) => T {
+  return (body) => {
+    try {
+      return read(body);
+    } catch (error) {
+      debugLog(errorPrefix + errorText(error));
+      throw error;
+    }
+  };
+}
+
+export function useReader<T>(read: (body: string) => T, errorPrefix: string): (body: string) => T {
+  return useMemo(() => loggedReader(read, errorPrefix), [read, errorPrefix]);
+}
+
+// Checks that must be fresh (the booking sheet's availability, a filter run) go to the network and
+// leave the answer in the cache; a read of the same key already under way is shared.
+export function fetchFreshVehicles(
+  queryClient: QueryClient,
+  homeService: HomeService,
+  epoch: number,
+  branchId: string | null,
+): Promise<string> {
+  return queryClient.fetchQuery({
+    queryKey: catalogKeys.vehicles(epoch, branchId),
+    queryFn: async () => valueOrThrow(await homeService.requestVehicles(branchId)),
+    staleTime: 0,
+  });
+}

@@ -1,0 +1,117 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { NetworkImage } from '@/ui/network_image';
+import { Shimmer } from '@/ui/shimmer';
+import { colors } from '@/ui/theme';
+import type { VehicleModel } from './vehicle_model';
+import { usePopularVehiclesQuery, useReader } from './catalog_queries';
+import { useHomeService } from './use_home_service';
+import { useBookNow } from '@/features/booking/use_book_now';
+import { FilledButton } from '@/ui/filled_button';
+import { showBikeDetails } from './vehicle_detail_sheet';
+
+// The home page's row of popular vehicles, one call for the section's life.
+export function PopularBikesSection() {
+  const homeService = useHomeService();
+  const bookNow = useBookNow();
+  const popularQuery = usePopularVehiclesQuery(useReader(homeService.readPopularVehicles, 'Error fetching vehicles: '));
+  // A failed call shows as no popular vehicles.
+  const vehicles = popularQuery.isPending ? null : (popularQuery.data ?? []);
+
+  const _showBikeDetails = (vehicle: VehicleModel) => showBikeDetails(vehicle, 'popular', bookNow);
+
+  const _buildShimmerEffect = () => (
+    <View style={styles.row}>
+      {[0, 1, 2].map((index) => (
+        <Shimmer key={index} style={styles.shimmerTile} />
+      ))}
+    </View>
+  );
+
+  const _buildBikeCard = (vehicle: VehicleModel) => (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={'Details of ' + vehicle.brand + ' ' + vehicle.model}
+        onPress={() => _showBikeDetails(vehicle)}
+        style={styles.tapArea}
+      />
+      <View style={styles.cardContent} pointerEvents="box-none">
+        <View style={styles.cardTexts} pointerEvents="none">
+          <NetworkImage
+            url={vehicle.imageUrl}
+            style={styles.image}
+            contentFit="contain"
+            accessibilityLabel={vehicle.brand + ' ' + vehicle.model}
+            placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
+            errorPlaceholder={
+              <View style={styles.center} testID="image-error">
+                <MaterialIcons name="two-wheeler" size={40} color={colors.grey} />
+              </View>
+            }
+          />
+          <AppText size={13} weight="medium" color="#616161" numberOfLines={1} style={styles.brand}>
+            {vehicle.brand}
+          </AppText>
+          <AppText size={16} weight="medium" numberOfLines={1} ellipsizeMode="tail">
+            {vehicle.model}
+          </AppText>
+          <AppText size={12} weight="semibold" color="#616161">
+            {'₹' + vehicle.pricePerDay + '/day'}
+          </AppText>
+        </View>
+        <FilledButton label="Book Now" onPress={() => bookNow(vehicle)} height={38} style={styles.button} />
+      </View>
+    </View>
+  );
+
+  const band = () => {
+    if (vehicles === null) return _buildShimmerEffect();
+    if (vehicles.length === 0) {
+      return (
+        <View style={styles.empty}>
+          <AppText size={14} color={colors.grey} align="center">
+            No popular vehicles found.
+          </AppText>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        horizontal
+        data={vehicles}
+        keyExtractor={(vehicle, index) => vehicle.id + ':' + index}
+        renderItem={({ item }) => _buildBikeCard(item)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      />
+    );
+  };
+
+  return (
+    <View>
+      <AppText size={18} weight="medium" style={styles.title}>
+        Our Popular Bikes for Rentals
+      </AppText>
+      <View style={styles.band}>{band()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 16, marginBottom: 16 },
+  band: { height: 280 },
+  row: { flexDirection: 'row', paddingHorizontal: 16 },
+  shimmerTile: { width: 170, height: 280, borderRadius: 12, marginRight: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { width: 170, height: 280, borderRadius: 12, backgroundColor: '#EEEEEE', marginRight: 12 },
+  tapArea: { ...StyleSheet.absoluteFill, borderRadius: 12 },
+  cardContent: { flex: 1, padding: 12 },
+  cardTexts: { flex: 1 },
+  image: { flex: 1, backgroundColor: 'transparent', borderRadius: 8 },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  brand: { marginTop: 12 },
+  button: { marginTop: 8 },
+});

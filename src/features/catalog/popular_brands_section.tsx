@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useAppInForeground } from '@/platform/use_app_in_foreground';
+import { useMounted } from '@/ui/use_mounted';
+import { AppText } from '@/ui/app_text';
+import { Shimmer } from '@/ui/shimmer';
+import { colors } from '@/ui/theme';
+
+const LOGOS: ImageSourcePropType[] = [
+  require('../../../assets/images/brand_1.png'),
+  require('../../../assets/images/brand_2.png'),
+  require('../../../assets/images/brand_3.png'),
+  require('../../../assets/images/brand_4.png'),
+  require('../../../assets/images/brand_5.png'),
+  require('../../../assets/images/brand_6.png'),
+  require('../../../assets/images/brand_7.png'),
+  require('../../../assets/images/brand_8.png'),
+];
+// Twice over, so the jump back to the start is hard to notice.
+const TILES = [...LOGOS, ...LOGOS];
+const START_DELAY_MS = 2000;
+const TICK_MS = 30;
+
+// The brand logo strip: a 2 s placeholder, then an endless one-pixel-a-tick scroll while the app is on screen.
+export function PopularBrandsSection() {
+  const isMounted = useMounted();
+  const foreground = useAppInForeground();
+  const [isLoading, setIsLoading] = useState(true);
+  const [offset, setOffset] = useState(0);
+  // Where the strip stands; read by the timer, not by rendering.
+  const [strip] = useState(() => ({ attached: false, viewport: 0, content: 0, offset: 0 }));
+
+  useEffect(() => {
+    const delay = setTimeout(() => {
+      if (isMounted()) setIsLoading(false);
+    }, START_DELAY_MS);
+    return () => clearTimeout(delay);
+  }, [isMounted]);
+
+  useEffect(() => {
+    if (isLoading || !foreground) return undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const _startScrolling = () => {
+      if (!strip.attached) return;
+      timer = setInterval(() => {
+        const maxExtent = strip.content - strip.viewport;
+        strip.offset = strip.offset + 1 >= maxExtent ? 0 : strip.offset + 1;
+        setOffset(strip.offset);
+      }, TICK_MS);
+    };
+    // Once the logos have been drawn.
+    const frame = requestAnimationFrame(_startScrolling);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearInterval(timer);
+    };
+  }, [isLoading, foreground, strip]);
+
+  const _buildShimmerEffect = () => (
+    <View style={styles.row}>
+      {[0, 1, 2, 3].map((index) => (
+        <Shimmer key={index} style={styles.tile} />
+      ))}
+    </View>
+  );
+
+  const _buildBrandList = () => (
+    <View
+      style={styles.viewport}
+      testID="brand-strip"
+      ref={(node) => {
+        strip.attached = node !== null;
+      }}
+      onLayout={(event) => {
+        strip.viewport = event.nativeEvent.layout.width;
+      }}
+    >
+      <View
+        testID="brand-strip-content"
+        style={[styles.row, { transform: [{ translateX: -offset }] }]}
+        onLayout={(event) => {
+          strip.content = event.nativeEvent.layout.width;
+        }}
+      >
+        {TILES.map((logo, index) => (
+          <BrandTile key={index} logo={logo} index={(index % LOGOS.length) + 1} />
+        ))}
+      </View>
+    </View>
+  );
+
+  return (
+    <View>
+      <AppText size={18} weight="medium" style={styles.title}>
+        Popular Brands
+      </AppText>
+      <View style={styles.band}>{isLoading ? _buildShimmerEffect() : _buildBrandList()}</View>
+    </View>
+  );
+}
+
+function BrandTile({ logo, index }: { logo: ImageSourcePropType; index: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.tile, styles.logoTile]}>
+      {failed ? (
+        <MaterialIcons name="business-center" size={32} color={colors.grey} />
+      ) : (
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={'Brand ' + index}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 16, marginBottom: 12 },
+  band: { height: 80 },
+  viewport: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
+  row: { flexDirection: 'row', paddingHorizontal: 16, flexShrink: 0 },
+  tile: { width: 120, height: 80, borderRadius: 12, marginRight: 12 },
+  logoTile: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+  },
+  logo: { width: '100%', height: '100%' },
+});

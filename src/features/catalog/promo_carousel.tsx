@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppInForeground } from '@/platform/use_app_in_foreground';
+import { useMounted } from '@/ui/use_mounted';
+import { NetworkImage } from '@/ui/network_image';
+import { Shimmer } from '@/ui/shimmer';
+import { colors } from '@/ui/theme';
+import type { BannerModel } from './banner_model';
+import { useBannersQuery, useReader } from './catalog_queries';
+import { useHomeService } from './use_home_service';
+
+const TURN_MS = 4000;
+const SLIDE_MS = 800;
+const PAGE_FRACTION = 0.9;
+const ASPECT_RATIO = 2.5;
+const ENLARGE_FACTOR = 0.3;
+// Pages drawn around the current one: the one before, the current, and two after it.
+const SLOTS = [-1, 0, 1, 2];
+
+// The promotional banners: one call for the carousel's life, an endless turn every 4 s while the app is on screen.
+export function PromoCarousel() {
+  const isMounted = useMounted();
+  const foreground = useAppInForeground();
+  const homeService = useHomeService();
+  const window = useWindowDimensions();
+  const bannersQuery = useBannersQuery(useReader(homeService.readBanners, 'Error fetching banners: '));
+  // A failed call shows as no banners.
+  const banners: BannerModel[] | null = bannersQuery.isPending ? null : (bannersQuery.data ?? []);
+  // Pages passed since the start; the current banner is this modulo the banner count.
+  const [page, setPage] = useState(0);
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const [slide] = useState(() => new Animated.Value(0));
+
+  const count = banners?.length ?? 0;
+  useEffect(() => {
+    if (count === 0 || !foreground) return undefined;
+    const timer = setInterval(() => {
+      Animated.timing(slide, {
+        toValue: 1,
+        duration: SLIDE_MS,
+        easing: Easing.inOut(Easing.cubic),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (!finished || !isMounted()) return;
+        setPage((current) => current + 1);
+        slide.setValue(0);
+      });
+    }, TURN_MS);
+    return () => {
+      clearInterval(timer);
+      // A slide cut short settles back on the banner it left; the turn starts afresh on return.
+      slide.stopAnimation();
+      slide.setValue(0);
+    };
+  }, [count, foreground, slide, isMounted]);
+
+  if (banners === null) return <Shimmer style={styles.shimmer} />;
+  if (count === 0) return null;
+
+  const width = measuredWidth || Math.min(window.width, 480);
+  const pageWidth = width * PAGE_FRACTION;
+  const height = pageWidth / ASPECT_RATIO;
+  const centreLeft = (width - pageWidth) / 2;
+  const currentIndex = page % count;
+
+  return (
+    <View>
+      <View style={[styles.track, { height }]} onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}>
+        {SLOTS.map((slot) => {
+          const absolute = page + slot;
+          const index = ((absolute % count) + count) % count;
+          const banner = banners[index];
+          const translateX = slide.interpolate({
+            inputRange: [0, 1],
+            outputRange: [centreLeft + slot * pageWidth, centreLeft + (slot - 1) * pageWidth],
+          });
+          const scale = slide.interpolate({
+            inputRange: [slot - 1, slot, slot + 1],
+            outputRange: [1 - ENLARGE_FACTOR, 1, 1 - ENLARGE_FACTOR],
+            extrapolate: 'clamp',
+          });
+          return (
+            <Animated.View
+              key={absolute}
+              style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
+              importantForAccessibility={slot === 0 ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={slot !== 0}
+            >
+              <NetworkImage
+                url={banner.imageUrl}
+                style={styles.image}
+                contentFit="cover"
+                accessibilityLabel={'Banner ' + (index + 1) + ' of ' + count}
+                placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
+                errorPlaceholder={
+                  <View style={styles.failed} testID="image-error">
+                    <MaterialIcons name="broken-image" size={40} color={colors.grey} />
+                  </View>
+                }
+              />
+            </Animated.View>
+          );
+        })}
+      </View>
+      {count > 1 ? (
+        <View style={styles.dots}>
+          {banners.map((banner, index) => (
+            <View
+              key={banner.id + ':' + index}
+              testID={'banner-dot-' + index}
+              style={[styles.dot, { backgroundColor: index === currentIndex ? 'rgba(0,0,0,0.9)' : 'rgba(0,0,0,0.4)' }]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shimmer: { height: 150, marginHorizontal: 16, borderRadius: 12 },
+  track: { overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, left: 0 },
+  image: { flex: 1, borderRadius: 12 },
+  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+});

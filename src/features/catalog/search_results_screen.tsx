@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
+
+import { useServices } from '@/app/services';
+import { AppText } from '@/ui/app_text';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { brandBlue, colors } from '@/ui/theme';
+import type { Branch } from './branch';
+import { useBranchesQuery, useReader, useSearchQuery } from './catalog_queries';
+import { groupByBranch, groupForSearch, type VehicleGroup } from './vehicle_groups';
+import { FilledButton } from '@/ui/filled_button';
+import { VehicleCard } from './vehicle_card';
+
+export interface SearchResultsScreenProps {
+  startDate: Date;
+  endDate: Date;
+  // The search always asks for the fixed day times; these are kept for the caller's record.
+  startTime: string;
+  endTime: string;
+}
+
+interface BranchSection {
+  branch: Branch;
+  data: VehicleGroup[];
+}
+
+// The vehicles offered for a date range, one block per branch.
+export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenProps) {
+  const { branchService, homeService } = useServices();
+  const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
+  const searchQuery = useSearchQuery(startDate, endDate, useReader(homeService.readVehicles, 'Error searching vehicles: '));
+
+  const isLoading = branchesQuery.isPending || searchQuery.isPending;
+  const failed = branchesQuery.isError || searchQuery.isError;
+  const retrying = failed && (branchesQuery.isFetching || searchQuery.isFetching);
+  const branches = branchesQuery.data;
+  const vehicles = searchQuery.data;
+
+  const sections = useMemo<BranchSection[]>(() => {
+    if (!branches || !vehicles) return [];
+    const vehiclesByBranch = groupByBranch(vehicles);
+    return branches
+      .filter((branch) => vehiclesByBranch.has(branch.id))
+      .map((branch) => ({ branch, data: groupForSearch(vehiclesByBranch.get(branch.id) ?? []) }));
+  }, [branches, vehicles]);
+
+  const retry = () => {
+    if (branchesQuery.isError) void branchesQuery.refetch();
+    if (searchQuery.isError) void searchQuery.refetch();
+  };
+
+  const _buildContent = () => {
+    if (sections.length === 0) {
+      return (
+        <View style={styles.center}>
+          <MaterialIcons name="two-wheeler" size={80} color={colors.grey} />
+          <AppText size={16} color={colors.grey} align="center" style={styles.emptyText}>
+            No vehicles available for these dates.
+          </AppText>
+        </View>
+      );
+    }
+    return (
+      <SectionList
+        sections={sections}
+        keyExtractor={(group, index) => group.key + ':' + index}
+        contentContainerStyle={styles.list}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => (
+          <AppText size={14} weight="medium" accessibilityRole="header" style={styles.heading}>
+            {section.branch.name}
+          </AppText>
+        )}
+        renderItem={({ item }) => (
+          <VehicleCard vehicle={item.vehicle} totalUnits={item.totalUnits} availableUnits={item.availableUnits} />
+        )}
+        renderSectionFooter={() => <View style={styles.divider} />}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Available Vehicles" />
+      {isLoading || retrying ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={brandBlue} size="large" />
+        </View>
+      ) : failed ? (
+        <View style={styles.center}>
+          <AppText size={14} color={colors.red} align="center">
+            Failed to load data. Please try again.
+          </AppText>
+          <FilledButton label="Try again" onPress={retry} style={styles.retry} />
+        </View>
+      ) : (
+        _buildContent()
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 12 },
+  list: { padding: 16 },
+  heading: { marginBottom: 12 },
+  retry: { marginTop: 16, paddingHorizontal: 24 },
+  divider: { marginTop: 16, marginBottom: 16, height: 1, backgroundColor: colors.black12 },
+});

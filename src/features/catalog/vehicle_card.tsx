@@ -1,0 +1,143 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { NetworkImage } from '@/ui/network_image';
+import { Shimmer } from '@/ui/shimmer';
+import { brandBlue, colors } from '@/ui/theme';
+import type { VehicleModel } from './vehicle_model';
+import { useBookNow } from '@/features/booking/use_book_now';
+import { FilledButton } from '@/ui/filled_button';
+import { showBikeDetails } from './vehicle_detail_sheet';
+
+export interface VehicleCardProps {
+  vehicle: VehicleModel;
+  totalUnits: number;
+  availableUnits: number;
+}
+
+// Chip text tints, light enough to read on the dark card.
+export const AVAILABLE_COLOR = '#81C784';
+export const SOLD_OUT_COLOR = '#E57373';
+const green = '#2E7D32';
+const red = '#D32F2F';
+
+// One card of a list: a group of units of one model, with its availability and price.
+export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
+  const bookNow = useBookNow();
+  const title = vehicle.brand + ' ' + vehicle.model;
+  const _showBikeDetails = () => showBikeDetails(vehicle, 'card', bookNow);
+  return (
+    <View style={styles.card}>
+      {/* A sibling under the content, so the card's tap and its button never nest. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={'Details of ' + title}
+        onPress={_showBikeDetails}
+        style={styles.tapArea}
+      />
+      <View style={styles.row} pointerEvents="box-none">
+        {_buildVehicleDetails(vehicle, totalUnits, availableUnits)}
+        {_buildPricingDetails(vehicle, availableUnits, () => bookNow(vehicle))}
+      </View>
+      {vehicle.isPopular ? _buildTag() : null}
+    </View>
+  );
+}
+
+function _buildVehicleDetails(vehicle: VehicleModel, totalUnits: number, availableUnits: number) {
+  const chipColor = availableUnits >= 1 ? green : red;
+  return (
+    <View style={styles.details} pointerEvents="none">
+      <NetworkImage
+        url={vehicle.imageUrl}
+        style={styles.image}
+        contentFit="contain"
+        accessibilityLabel={vehicle.brand + ' ' + vehicle.model}
+        placeholder={<Shimmer dark style={StyleSheet.absoluteFill} />}
+        errorPlaceholder={
+          <View style={styles.center} testID="image-error">
+            <MaterialIcons name="two-wheeler" size={40} color={colors.grey} />
+          </View>
+        }
+      />
+      <AppText size={12} color="#BDBDBD" numberOfLines={1} style={styles.brand}>
+        {vehicle.brand}
+      </AppText>
+      <AppText size={16} weight="semibold" color={colors.white} numberOfLines={2}>
+        {vehicle.model}
+      </AppText>
+      <View style={[styles.chip, { borderColor: chipColor, backgroundColor: chipColor + '26' }]}>
+        <AppText size={11} weight="medium" color={availableUnits >= 1 ? AVAILABLE_COLOR : SOLD_OUT_COLOR} testID="availability">
+          {availableUnits + ' / ' + totalUnits + ' Available'}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function _buildPricingDetails(vehicle: VehicleModel, availableUnits: number, onBookNow: () => void) {
+  const distance = vehicle.pricePerKm <= 0 ? 'Unlimited km' : '+ ₹' + vehicle.pricePerKm + '/km';
+  return (
+    <View style={styles.pricing} pointerEvents="box-none">
+      <View style={styles.pricingTexts} pointerEvents="none">
+        <AppText size={16} weight="medium" color="#66BB6A">
+          {'₹ ' + vehicle.pricePerDay}
+          <AppText size={14} color={colors.grey}>
+            {' /day'}
+          </AppText>
+        </AppText>
+        <View style={styles.distance}>
+          <MaterialIcons name="speed" size={14} color={brandBlue} />
+          <AppText size={12} color={brandBlue} style={styles.distanceText}>
+            {distance}
+          </AppText>
+        </View>
+        <AppText size={14} color={colors.white}>
+          Zero Deposit
+        </AppText>
+      </View>
+      {availableUnits >= 1 ? (
+        <FilledButton label="Book Now" onPress={onBookNow} style={styles.button} />
+      ) : (
+        <FilledButton label="Sold Out" onPress={() => undefined} disabled disabledColor="#616161" textColor="#BDBDBD" style={styles.button} />
+      )}
+    </View>
+  );
+}
+
+function _buildTag() {
+  return (
+    <View style={styles.tag} pointerEvents="none">
+      <AppText size={10} weight="bold" color={colors.white}>
+        Popular
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#2C2C2C', borderRadius: 16, marginBottom: 16 },
+  tapArea: { ...StyleSheet.absoluteFill, borderRadius: 16 },
+  row: { flexDirection: 'row', padding: 16, paddingTop: 36 },
+  details: { flex: 2, alignItems: 'flex-start' },
+  image: { height: 80, width: '100%', backgroundColor: 'transparent', borderRadius: 8 },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  brand: { marginTop: 8 },
+  chip: { marginTop: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  pricing: { flex: 3, alignItems: 'flex-end', justifyContent: 'space-between', marginLeft: 12 },
+  pricingTexts: { alignItems: 'flex-end' },
+  distance: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  distanceText: { marginLeft: 4 },
+  button: { marginTop: 12, minWidth: 120 },
+  tag: {
+    position: 'absolute',
+    top: 12,
+    left: -8,
+    backgroundColor: '#FF9800',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderTopRightRadius: 8,
+    borderBottomRightRadius: 8,
+  },
+});

@@ -1,0 +1,122 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { debugLog } from '@/api/debug_log';
+import { AppText } from '@/ui/app_text';
+import { NetworkImage } from '@/ui/network_image';
+import { showBottomSheet } from '@/ui/overlay_host';
+import { brandBlue, colors } from '@/ui/theme';
+import type { VehicleModel } from './vehicle_model';
+import { FilledButton } from '@/ui/filled_button';
+
+// Where the sheet was opened from: a list card or the popular row.
+export type DetailSource = 'card' | 'popular';
+
+// Opens the detail sheet; its "Book Now" closes it first, then hands the vehicle on.
+export function showBikeDetails(vehicle: VehicleModel, source: DetailSource, onBookNow: (vehicle: VehicleModel) => void): void {
+  if (source === 'popular') {
+    debugLog('Showing details for: ' + vehicle.brand + ' ' + vehicle.model);
+    debugLog('Price: ' + vehicle.pricePerDay + ', Extra: ' + vehicle.pricePerKm);
+  }
+  void showBottomSheet<'book'>((close) => (
+    <VehicleDetailSheet vehicle={vehicle} source={source} onBookNow={() => close('book')} />
+  )).then((result) => {
+    if (result === 'book') onBookNow(vehicle);
+  });
+}
+
+interface VehicleDetailSheetProps {
+  vehicle: VehicleModel;
+  source: DetailSource;
+  onBookNow: () => void;
+}
+
+function VehicleDetailSheet({ vehicle, source, onBookNow }: VehicleDetailSheetProps) {
+  const { height } = useWindowDimensions();
+  const title = vehicle.brand + ' ' + vehicle.model;
+  return (
+    <View style={[styles.sheet, { height: height * 0.75 }]} accessibilityLabel={title + ' details'} accessibilityViewIsModal>
+      <View style={styles.handle} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <NetworkImage
+          url={vehicle.imageUrl}
+          style={styles.image}
+          contentFit="contain"
+          accessibilityLabel={title}
+          placeholder={
+            <View style={styles.center}>
+              {source === 'card' ? (
+                <View style={styles.smallSpinner}>
+                  <ActivityIndicator size={20} color={brandBlue} />
+                </View>
+              ) : (
+                <ActivityIndicator size="large" color={brandBlue} />
+              )}
+            </View>
+          }
+          errorPlaceholder={
+            <View style={styles.center} testID="image-error">
+              <MaterialIcons name="two-wheeler" size={60} color={colors.grey} />
+            </View>
+          }
+        />
+        <AppText size={24} weight="medium" style={styles.title}>
+          {title}
+        </AppText>
+        <View style={styles.priceBox}>
+          <View style={styles.priceRow}>
+            <AppText size={14} color={colors.black87}>
+              Price per day
+            </AppText>
+            <AppText size={18} weight="medium" color={brandBlue}>
+              {'₹' + vehicle.pricePerDay}
+            </AppText>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.priceRow}>
+            <AppText size={14} color={colors.black87}>
+              Extra km charge
+            </AppText>
+            <AppText size={16} weight="semibold" color="#212121">
+              {'₹' + vehicle.pricePerKm + '/km'}
+            </AppText>
+          </View>
+        </View>
+        <AppText size={16} weight="medium" style={styles.heading}>
+          Description
+        </AppText>
+        <AppText size={14} color={colors.grey600} lineHeight={1.5}>
+          {vehicle.description}
+        </AppText>
+      </ScrollView>
+      <FilledButton label="Book Now" onPress={onBookNow} height={50} radius={12} textSize={16} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 24,
+  },
+  handle: { alignSelf: 'center', width: 50, height: 5, borderRadius: 3, backgroundColor: '#BDBDBD', marginBottom: 24 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 24 },
+  image: { height: 200, backgroundColor: colors.white },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  smallSpinner: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 24 },
+  priceBox: {
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#E1F5FE',
+    borderWidth: 1,
+    borderColor: '#B3E5FC',
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  divider: { height: 1, backgroundColor: '#B3E5FC', marginVertical: 12 },
+  heading: { marginTop: 24, marginBottom: 8 },
+});

@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+
+const darkGreen = '#1B5E20';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Three fixed reasons to rent here.
+export function WhyUsSection() {
+  return (
+    <View style={styles.section}>
+      <AppText size={18} weight="medium" style={styles.title}>
+        Why Ravlo Rentals?
+      </AppText>
+      <View style={styles.panel}>
+        {_buildFeatureItem('thumb-up', 'Click,', 'Ride, Go')}
+        {_buildFeatureItem('support-agent', 'Driven by', 'Support')}
+        {_buildFeatureItem('trending-up', '100+', 'Quality Rides')}
+      </View>
+    </View>
+  );
+}
+
+function _buildFeatureItem(icon: IconName, firstLine: string, secondLine: string) {
+  return (
+    <View style={styles.item}>
+      <MaterialIcons name={icon} size={32} color={darkGreen} />
+      <AppText size={13} weight="medium" color={darkGreen} align="center" style={styles.caption}>
+        {firstLine + '\n' + secondLine}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 16 },
+  title: { marginBottom: 12 },
+  panel: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    backgroundColor: '#E8F5E9',
+    borderRadius: 16,
+    paddingVertical: 20,
+  },
+  item: { alignItems: 'center', flex: 1 },
+  caption: { marginTop: 8 },
+});

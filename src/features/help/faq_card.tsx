@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { brandBlue, colors } from '@/ui/theme';
+
+// One question that opens and closes on its own, independently of the others.
+export function FaqCard({ question, answer }: { question: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={question}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        style={styles.header}
+      >
+        <AppText size={14} weight="medium" color="#1F2937" lineHeight={1.4} style={styles.question}>
+          {question}
+        </AppText>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={open ? brandBlue : colors.grey} />
+      </Pressable>
+      {open ? (
+        <AppText size={13} color="#6B7280" lineHeight={1.5} style={styles.answer}>
+          {answer}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 12, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  question: { flex: 1, marginRight: 8 },
+  answer: { paddingHorizontal: 16, paddingBottom: 16 },
+});

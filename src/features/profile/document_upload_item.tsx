@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { PickedImage } from '@/platform/image_picker';
+import { AppText } from '@/ui/app_text';
+import { colors } from '@/ui/theme';
+
+export interface DocumentUploadItemProps {
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  file?: PickedImage;
+  onTap: () => void;
+  onRemove: () => void;
+}
+
+// One document row: tapping picks (again); with a picture, a delete button beside it.
+export function DocumentUploadItem({ title, icon, file, onTap, onRemove }: DocumentUploadItemProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.main}>
+        {file ? (
+          <Image source={{ uri: file.uri }} style={styles.thumbnail} contentFit="cover" accessibilityLabel={title + ' picture'} />
+        ) : (
+          <MaterialIcons name={icon} size={28} color={colors.grey600} />
+        )}
+        <AppText size={14} weight="medium" color={file ? colors.black87 : colors.grey600} style={styles.title}>
+          {title}
+        </AppText>
+        {file ? null : <MaterialIcons name="arrow-forward-ios" size={14} color={colors.grey} />}
+      </Pressable>
+      {file ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={'Remove ' + title} onPress={onRemove} hitSlop={8} style={styles.remove}>
+          <MaterialIcons name="delete-outline" size={24} color={colors.red} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.grey100, borderRadius: 12, marginBottom: 12 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14, minHeight: 72 },
+  thumbnail: { width: 50, height: 50, borderRadius: 8 },
+  title: { flex: 1, marginLeft: 14 },
+  remove: { paddingHorizontal: 14, paddingVertical: 14 },
+});

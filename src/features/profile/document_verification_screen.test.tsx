@@ -1,0 +1,254 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setDocumentStatus } from '../../../server/profile_admin';
+import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { fixturePicture } from '@/test_support/fixture_picture';
+import { loggedLines } from '@/test_support/log_guard';
+import { flush, renderApp } from '@/test_support/render_app';
+import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+import { verificationStatusText, VerificationStatus } from './document_provider';
+import { AccountScreen } from './account_screen';
+
+const backend = setUpTestBackend();
+
+const UPLOAD_HEADING = 'Verify Your Document & Enjoy Effortless Rentals.';
+const ROWS = ['Upload Aadhar ID', 'Upload Driving License', 'Upload your Selfie'];
+
+async function openScreen(platform: FakePlatform, apiBaseUrl = backend().apiBaseUrl) {
+  const app = await renderApp({ route: '/document-verification', platform, apiBaseUrl, imageBaseUrl: backend().imageBaseUrl });
+  await flush(6);
+  return app;
+}
+
+async function riderWith(status: 'UNVERIFIED' | 'PENDING' | 'VERIFIED' | 'REJECTED') {
+  const platform = createFakePlatform();
+  const rider = await backend().createRider(nextPhoneNumber(), {}, status);
+  await storeSession(platform, rider);
+  return { platform, rider };
+}
+
+async function profileOf(rider: TestRider) {
+  return (await backend().request('GET', '/v1/profile', { token: rider.idToken })).json as Record<string, unknown>;
+}
+
+// Picks a picture for one row through the source sheet.
+async function pick(row: string, source: 'Gallery' | 'Camera' = 'Gallery') {
+  fireEvent.press(screen.getByLabelText(row));
+  await flush();
+  fireEvent.press(screen.getByLabelText(source));
+  await flush();
+}
+
+// A profile answer the backend never gives: fixed JSON for every request.
+async function scriptedProfile(profile: Record<string, unknown>) {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(profile));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+  return { url, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+describe('DocumentVerificationScreen views', () => {
+  it.each([
+    ['UNVERIFIED', UPLOAD_HEADING],
+    ['PENDING', 'Documents Under Review'],
+    ['VERIFIED', 'Verification Successful!'],
+    ['REJECTED', 'Verification Failed'],
+  ] as const)('"%s" shows %s', async (status, heading) => {
+    const { platform } = await riderWith(status);
+    await openScreen(platform);
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows the operator\'s reason under a rejection and the stored pictures', async () => {
+    const { platform } = await riderWith('REJECTED');
+    await openScreen(platform);
+    expect(screen.getByText('The pictures are not readable')).toBeTruthy();
+    for (const label of ['Aadhar ID', 'Driving License', 'Selfie']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText('No Image')).toBeNull();
+  });
+
+  it('a rejection without a reason shows the default text', async () => {
+    const { platform, rider } = await riderWith('UNVERIFIED');
+    setDocumentStatus(backend().app.ravlo, rider.userId, 'REJECTED');
+    await openScreen(platform);
+    expect(screen.getByText('Verification Failed')).toBeTruthy();
+    expect(screen.getByText('Your documents were rejected. Please upload valid documents.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no status', {}],
+    ['a status in small letters', { documentStatus: 'verified' }],
+    ['an unknown status', { documentStatus: 'ON_HOLD' }],
+  ])('a profile with %s shows the upload view', async (_what, fields) => {
+    const platform = createFakePlatform();
+    await platform.secureStore.write('idToken', 'scripted-token');
+    const scripted = await scriptedProfile({ pk: 'u1', firstName: 'Asha', ...fields });
+    try {
+      await openScreen(platform, scripted.url);
+      expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it('a profile call that fails leaves the upload view without a message', async () => {
+    await openScreen(createFakePlatform());
+    expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('refresh reads the verdict again', async () => {
+    const { platform, rider } = await riderWith('PENDING');
+    await openScreen(platform);
+    setDocumentStatus(backend().app.ravlo, rider.userId, 'VERIFIED');
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await flush(6);
+    expect(screen.getByText('Verification Successful!')).toBeTruthy();
+  });
+});
+
+describe('DocumentVerificationScreen upload', () => {
+  it('offers the submit button only while all three pictures are picked', async () => {
+    const { platform } = await riderWith('UNVERIFIED');
+    await openScreen(platform);
+    await pick(ROWS[0]);
+    await pick(ROWS[1], 'Camera');
+    expect(screen.queryByLabelText('Submit for Verification')).toBeNull();
+    await pick(ROWS[2]);
+    expect(screen.getByLabelText('Submit for Verification')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Remove ' + ROWS[1]));
+    expect(screen.queryByLabelText('Submit for Verification')).toBeNull();
+    expect(platform.imagePicker.calls.map((c) => c.source)).toEqual(['gallery', 'camera', 'gallery']);
+    expect(platform.imagePicker.calls.every((c) => c.quality === undefined)).toBe(true);
+  });
+
+  it('a cancelled pick changes nothing', async () => {
+    const { platform } = await riderWith('UNVERIFIED');
+    platform.imagePicker.queue.push(null);
+    await openScreen(platform);
+    await pick(ROWS[0]);
+    expect(screen.queryByLabelText('Remove ' + ROWS[0])).toBeNull();
+  });
+
+  it('a first submission records the three keys and shows the pending view', async () => {
+    const platform = createFakePlatform();
+    const rider = await backend().createRider(nextPhoneNumber(), { aadharKey: undefined, licenseKey: undefined, selfieKey: undefined }, 'UNVERIFIED');
+    await storeSession(platform, rider);
+    await openScreen(platform);
+    for (const row of ROWS) await pick(row);
+    fireEvent.press(screen.getByLabelText('Submit for Verification'));
+    await flush(12);
+
+    expect(screen.getByText('Documents Under Review')).toBeTruthy();
+    // The stored addresses are only read again on a refresh.
+    expect(screen.getAllByText('No Image')).toHaveLength(3);
+    const after = await profileOf(rider);
+    expect(after.documentStatus).toBe('PENDING');
+    expect([after.aadharKey, after.licenseKey, after.selfieKey].map(String)).toEqual([
+      expect.stringMatching(/aadhar_\d+\.jpg$/),
+      expect.stringMatching(/license_\d+\.jpg$/),
+      expect.stringMatching(/selfie_\d+\.jpg$/),
+    ]);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await flush(6);
+    expect(screen.queryByText('No Image')).toBeNull();
+  });
+
+  it('re-uploading after a rejection replaces the keys and clears the rejection', async () => {
+    const { platform, rider } = await riderWith('REJECTED');
+    const before = await profileOf(rider);
+    await openScreen(platform);
+    fireEvent.press(screen.getByLabelText('Re-upload Documents'));
+    for (const row of ROWS) await pick(row);
+    fireEvent.press(screen.getByLabelText('Submit for Verification'));
+    await flush(12);
+
+    expect(screen.getByText('Documents Under Review')).toBeTruthy();
+    const after = await profileOf(rider);
+    expect(after.documentStatus).toBe('PENDING');
+    expect(after.rejectionMessage).toBeUndefined();
+    for (const field of ['aadharKey', 'licenseKey', 'selfieKey']) expect(after[field]).not.toBe(before[field]);
+  });
+
+  it('a picture that never reaches the store leaves the profile unchanged and the pictures picked', async () => {
+    const { platform, rider } = await riderWith('UNVERIFIED');
+    const before = await profileOf(rider);
+    // Not picture bytes: the store refuses the upload.
+    platform.imagePicker.queue.push(fixturePicture('a.png'), { uri: 'data:text/plain;base64,aGVsbG8=', name: 'b.txt' }, fixturePicture('c.png'));
+    await openScreen(platform);
+    for (const row of ROWS) await pick(row);
+    fireEvent.press(screen.getByLabelText('Submit for Verification'));
+    await flush(12);
+
+    expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
+    expect(screen.getByLabelText('Submit for Verification')).toBeTruthy();
+    const after = await profileOf(rider);
+    expect([after.aadharKey, after.licenseKey, after.selfieKey]).toEqual([before.aadharKey, before.licenseKey, before.selfieKey]);
+    expect(after.documentStatus).toBe('UNVERIFIED');
+    expect(loggedLines().some((line) => line.startsWith('Upload answered 400'))).toBe(true);
+  });
+
+  it('"Re-upload Documents" shows the upload view without any call; refresh brings the rejection back', async () => {
+    const { platform } = await riderWith('REJECTED');
+    await openScreen(platform);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    try {
+      fireEvent.press(screen.getByLabelText('Re-upload Documents'));
+      await flush();
+      expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await flush(6);
+    expect(screen.getByText('Verification Failed')).toBeTruthy();
+  });
+});
+
+describe('DocumentVerificationScreen over the Account tab', () => {
+  async function fromAccount(status: 'UNVERIFIED' | 'REJECTED') {
+    const platform = createFakePlatform();
+    const rider = await backend().createRider(nextPhoneNumber(), {}, status);
+    await storeSession(platform, rider);
+    await renderApp({ page: () => <AccountScreen />, platform, apiBaseUrl: backend().apiBaseUrl, imageBaseUrl: backend().imageBaseUrl });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Document Verification' }));
+    return rider;
+  }
+
+  it('shows the verdict of the profile the Account tab holds at once, without the loading layer', async () => {
+    await fromAccount('REJECTED');
+    expect(screen.getByText('Verification Failed')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await flush(6);
+    expect(screen.getByText('The pictures are not readable')).toBeTruthy();
+  });
+
+  it('has the Account tab show "Pending" after a submission, before the rider goes back', async () => {
+    await fromAccount('UNVERIFIED');
+    await flush(6);
+    for (const row of ROWS) await pick(row);
+    fireEvent.press(screen.getByLabelText('Submit for Verification'));
+    await flush(12);
+    expect(screen.getByText('Documents Under Review')).toBeTruthy();
+    expect(screen.getByText('Pending', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('VerificationStatus', () => {
+  it('names its members in order with the enumeration prefix', () => {
+    expect(Object.values(VerificationStatus).map(verificationStatusText)).toEqual([
+      'VerificationStatus.notStarted',
+      'VerificationStatus.pending',
+      'VerificationStatus.approved',
+      'VerificationStatus.rejected',
+    ]);
+  });
+});

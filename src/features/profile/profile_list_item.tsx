@@ -1,0 +1,51 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { brandBlue, colors } from '@/ui/theme';
+
+export interface ProfileListItemProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  trailing?: ReactNode;
+  onTap: () => void;
+}
+
+// One menu row: the icon in a light blue circle, the title on one line, an optional trailing control.
+export function ProfileListItem({ icon, title, trailing, onTap }: ProfileListItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(4,162,221,0.12)' }}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.iconCircle}>
+        <MaterialIcons name={icon} size={22} color={brandBlue} />
+      </View>
+      <AppText size={15} weight="medium" color={colors.black87} numberOfLines={1} style={styles.title}>
+        {title}
+      </AppText>
+      {trailing}
+    </Pressable>
+  );
+}
+
+export const PROFILE_LIST_ICON_COLUMN = 16 + 40 + 16;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  pressed: { backgroundColor: 'rgba(4,162,221,0.06)' },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#E3F2FD',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  title: { flex: 1 },
+});

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useMounted } from '@/ui/use_mounted';
+import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { useNotifier } from '@/ui/use_notifier';
+import { AppText } from '@/ui/app_text';
+import { showSnackBar } from '@/ui/snack_bar';
+import { colors } from '@/ui/theme';
+import { useAuthService } from '@/api/use_auth_service';
+import type { AccountProvider } from './account_provider';
+import { createProfileBody } from './create_profile_body';
+import { StepButton } from './step_button';
+import { StepFrame } from './step_frame';
+import { TermsCheckBox } from './terms_check_box';
+
+const AGREEMENT = 'I have read and agree to the ';
+const LINK = 'terms and conditions.';
+
+// Step 4: the terms tick and the creation of the profile.
+export function TermsStep({ account }: { account: AccountProvider }) {
+  const isMounted = useMounted();
+  useNotifier(account);
+  const _authService = useAuthService();
+  const [_isLoading, setIsLoading] = useState(false);
+
+  const _createAccount = async () => {
+    if (!account.canSubmit || _isLoading) return;
+    setIsLoading(true);
+    const result = await _authService.createProfile({ ...createProfileBody(account) });
+    if (!isMounted()) return;
+    setIsLoading(false);
+    if (result.success === true) {
+      pushNamedAndRemoveAll('/home');
+      return;
+    }
+    showSnackBar(result.message ?? 'Failed to create profile.');
+  };
+
+  return (
+    <StepFrame
+      currentStep={account.currentStep}
+      buttonGap={40}
+      button={
+        <StepButton
+          label="Create an Account"
+          disabled={!account.canSubmit}
+          loading={_isLoading}
+          onPress={() => void _createAccount()}
+        />
+      }
+    >
+      <View style={styles.row}>
+        <TermsCheckBox
+          value={account.termsAccepted}
+          onChanged={(terms) => account.setData({ terms })}
+          label={AGREEMENT + LINK}
+        />
+        <AppText
+          color={colors.white}
+          style={styles.text}
+          onPress={() => account.setData({ terms: !account.termsAccepted })}
+        >
+          {AGREEMENT}
+          <AppText
+            accessibilityRole="link"
+            accessibilityLabel={LINK}
+            color={colors.white}
+            weight="medium"
+            style={styles.link}
+            onPress={() => void pushNamed('/terms-conditions')}
+          >
+            {LINK}
+          </AppText>
+        </AppText>
+      </View>
+    </StepFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, marginLeft: 4 },
+  link: { textDecorationLine: 'underline' },
+});

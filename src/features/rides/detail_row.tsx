@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface DetailRowProps {
+  icon: IconName;
+  label: string;
+  value: string;
+  action?: ReactNode;
+  showArrow?: boolean;
+  subtitle?: string;
+  valueColor?: string;
+}
+
+// An icon in a grey rounded square, then label, value, subtitle and an optional action.
+export function DetailRow({ icon, label, value, action, showArrow = false, subtitle, valueColor }: DetailRowProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.iconBox}>
+        <MaterialIcons name={icon} size={20} color="#757575" />
+      </View>
+      <View style={styles.texts}>
+        <AppText size={12} color="#757575">
+          {label}
+        </AppText>
+        <AppText size={14} weight="medium" color={valueColor ?? '#212121'}>
+          {value}
+        </AppText>
+        {subtitle !== undefined ? (
+          <AppText size={11} color={valueColor ?? '#9E9E9E'}>
+            {subtitle}
+          </AppText>
+        ) : null}
+        {action}
+      </View>
+      {showArrow ? <MaterialIcons name="chevron-right" size={22} color="#BDBDBD" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+});

@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { brandBlue } from '@/ui/theme';
+
+export interface DialogRow {
+  label: string;
+  value: string;
+  isCopyable?: boolean;
+}
+
+// "Transaction Details": label over value per row; copyable values carry a copy button.
+export function DetailsDialog({
+  rows,
+  onClose,
+  onCopy,
+}: {
+  rows: DialogRow[];
+  onClose: () => void;
+  onCopy?: (row: DialogRow) => void;
+}) {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert" aria-label="Transaction Details">
+      <AppText accessibilityRole="header" size={18} weight="bold" color="#000000">
+        Transaction Details
+      </AppText>
+      {rows.map((row) => (
+        <View key={row.label} style={styles.row}>
+          <AppText size={12} color="#757575">
+            {row.label}
+          </AppText>
+          <View style={styles.valueLine}>
+            <AppText size={14} weight="medium" color="#212121" style={styles.value} selectable>
+              {row.value}
+            </AppText>
+            {row.isCopyable && row.value !== 'N/A' && onCopy ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Copy ${row.label}`}
+                onPress={() => onCopy(row)}
+                hitSlop={8}
+              >
+                <MaterialIcons name="content-copy" size={18} color={brandBlue} />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      ))}
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+        <AppText weight="bold" color={brandBlue}>
+          Close
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20 },
+  row: { marginTop: 12 },
+  valueLine: { flexDirection: 'row', alignItems: 'center' },
+  value: { flexShrink: 1, marginRight: 8 },
+  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 8, paddingVertical: 6 },
+});

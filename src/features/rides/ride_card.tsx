@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { brandBlue } from '@/ui/theme';
+import { AppText } from '@/ui/app_text';
+import { type BookingRecord, optionalText } from '@/features/booking/booking_record';
+import type { VehicleModel } from '@/features/catalog/vehicle_model';
+import { numberText } from './booking_values';
+import { formatDayMonth } from './date_format';
+import { extraAmountOrNone, myRidesChip, myRidesPayable } from '@/features/booking/booking_rules';
+import { rideColors } from '@/features/booking/status_colors';
+import { cardSurface } from './card_surface';
+import { StatusPill } from './status_pill';
+import { PassThrough, TappableCard } from './tappable_card';
+
+export interface RideCardProps {
+  booking: BookingRecord;
+  vehicle: VehicleModel | undefined;
+  // Given the card's booking, so that one handler serves every card and a card redraws only when its records change.
+  onPress: (booking: BookingRecord) => void;
+  onPayExtra: (booking: BookingRecord) => void;
+  onCompletePayment: (booking: BookingRecord) => void;
+}
+
+function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra: () => void }) {
+  if (booking.isExtraPricePaid === true) {
+    return (
+      <AppText size={13} weight="medium" color={rideColors.green}>
+        {booking.extraPaymentMethod === 'CASH' ? 'Paid (Cash)' : 'Paid'}
+      </AppText>
+    );
+  }
+  return (
+    <View pointerEvents="box-none" style={styles.row}>
+      <AppText size={13} weight="medium" color={rideColors.red}>
+        {`Extra: ₹${numberText(booking.extraPrice)}`}
+      </AppText>
+      <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={onPayExtra} style={styles.payNow}>
+        <AppText size={12} weight="medium" color="#FFFFFF">
+          Pay Now
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+// One booking of My Rides; a tap outside its buttons opens its details.
+export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPayExtra, onCompletePayment }: RideCardProps) {
+  const bookingId = optionalText(booking, 'bookingId') ?? 'N/A';
+  const title = vehicle ? `${vehicle.brand} ${vehicle.model}` : 'Vehicle';
+  const registration = optionalText(booking, 'registrationNumber');
+  const serial = optionalText(booking, 'serialNumber');
+  return (
+    <TappableCard label={`${title}, Booking #${bookingId}`} onPress={() => onPress(booking)} style={cardSurface} testID={`ride-${bookingId}`}>
+      <PassThrough style={styles.row}>
+        <View style={styles.grow}>
+          <AppText size={16} weight="semibold" color="#000000">
+            {title}
+          </AppText>
+          <AppText size={12} color="#757575">{`Booking #${bookingId}`}</AppText>
+        </View>
+        <StatusPill pill={myRidesChip(booking)} />
+      </PassThrough>
+      <PassThrough>
+        {registration !== undefined ? <AppText size={13} style={styles.gap}>{`Reg No: ${registration}`}</AppText> : null}
+        {serial !== undefined ? (
+          <AppText size={12} color="#757575">
+            {`Serial No: ${serial}`}
+          </AppText>
+        ) : null}
+        <View style={[styles.row, styles.gap]}>
+          <MaterialIcons name="calendar-today" size={16} color="#757575" />
+          <AppText size={13} style={styles.iconText}>
+            {`${formatDayMonth(optionalText(booking, 'startDate'))} - ${formatDayMonth(optionalText(booking, 'endDate'))}`}
+          </AppText>
+        </View>
+      </PassThrough>
+      <View pointerEvents="box-none" style={[styles.row, styles.gap]}>
+        <PassThrough style={{ ...styles.row, ...styles.grow }}>
+          <MaterialIcons name="currency-rupee" size={16} color="#757575" />
+          <AppText size={14} weight="semibold" style={styles.iconText}>
+            {numberText(booking.amount)}
+          </AppText>
+        </PassThrough>
+        {extraAmountOrNone(booking) > 0 ? <ExtraPart booking={booking} onPayExtra={() => onPayExtra(booking)} /> : null}
+      </View>
+      {myRidesPayable(booking) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Complete Payment"
+          onPress={() => onCompletePayment(booking)}
+          style={styles.completePayment}
+        >
+          <AppText weight="semibold" color="#FFFFFF" align="center">
+            Complete Payment
+          </AppText>
+        </Pressable>
+      ) : null}
+    </TappableCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  gap: { marginTop: 8 },
+  iconText: { marginLeft: 6 },
+  payNow: { marginLeft: 8, backgroundColor: brandBlue, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
+  completePayment: { marginTop: 12, backgroundColor: rideColors.orange, borderRadius: 8, paddingVertical: 10 },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { problemOf } from '@/api/call_result';
+import { useServices } from '@/app/services';
+import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { AppText } from '@/ui/app_text';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { brandBlue } from '@/ui/theme';
+import { useProfileQuery } from '@/api/profile_query';
+import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf } from '@/features/booking/booking_record';
+import type { BranchModel } from '@/features/catalog/branch_model';
+import type { VehicleModel } from '@/features/catalog/vehicle_model';
+import { useBranchesQuery, useUserBookingsQuery, useVehiclesQuery } from '@/features/catalog/catalog_queries';
+import { LoadFailedView } from '@/ui/load_failed_view';
+import { RideDetailsScreen } from './ride_details_screen';
+
+// The profile check's answer when no session is stored.
+const GUEST_MESSAGE = 'Not logged in';
+
+interface HeldRide {
+  booking: BookingRecord | undefined;
+  vehicle: VehicleModel | undefined;
+  branch: BranchModel | undefined;
+}
+
+// Ride details by its booking id: from the held bookings, fleet and branches when My Rides opened
+// it, else loaded. What it first finds stays shown; its own pull-to-refresh renews the booking.
+export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
+  const { homeService } = useServices();
+  const { height } = useWindowDimensions();
+  const profile = useProfileQuery();
+  const userId = profile.data ? userIdOf(profile.data) : undefined;
+  const bookings = useUserBookingsQuery(userId);
+  const vehicles = useVehiclesQuery(null, homeService.readVehicles);
+  const branches = useBranchesQuery(homeService.readBranches);
+  const [held, setHeld] = useState<HeldRide | null>(null);
+
+  const guest = profile.isError && problemOf(profile.error).message === GUEST_MESSAGE;
+  useEffect(() => {
+    if (guest) pushNamedAndRemoveAll('/login');
+  }, [guest]);
+
+  // A missing fleet or branch list leaves their rows out; a later entry of one id wins, as in My Rides.
+  const bookingsKnown = bookings.data !== undefined || (profile.data !== undefined && userId === undefined);
+  if (held === null && bookingsKnown && !vehicles.isPending && !branches.isPending) {
+    const booking = (bookings.data ?? []).find((record) => bookingIdOf(record) === bookingId);
+    setHeld({
+      booking,
+      vehicle: booking ? vehicles.data?.findLast((vehicle) => vehicle.id === vehicleIdOf(booking)) : undefined,
+      branch: booking ? branches.data?.findLast((branch) => branch.id === branchIdOf(booking)) : undefined,
+    });
+  }
+
+  if (held?.booking) return <RideDetailsScreen booking={held.booking} vehicle={held.vehicle} branch={held.branch} />;
+  const failed = !guest && held === null && (profile.isError || bookings.isError) && !profile.isFetching && !bookings.isFetching;
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Ride Details" />
+      {held ? (
+        <View style={styles.center}>
+          <AppText color="#757575">Booking not found</AppText>
+        </View>
+      ) : failed ? (
+        <LoadFailedView
+          text="Could not load this booking."
+          top={height * 0.3}
+          onRetry={() => void (profile.isError ? profile.refetch() : bookings.refetch())}
+        />
+      ) : (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading ride" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

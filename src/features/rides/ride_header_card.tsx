@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { type BookingRecord, optionalText } from '@/features/booking/booking_record';
+import { rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '@/features/booking/booking_rules';
+import { shortId } from './booking_values';
+import { formatDateIST } from './date_format';
+import { rideColors } from '@/features/booking/status_colors';
+
+const BADGES = {
+  green: { icon: 'check-circle', color: rideColors.green, background: rideColors.greenLight },
+  red: { icon: 'cancel', color: rideColors.red, background: rideColors.redLight },
+  orange: { icon: 'info', color: rideColors.orange, background: rideColors.orangeLight },
+} as const;
+
+// The status, identifiers, refund and check-in state of one booking.
+export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
+  const badge = BADGES[rideDetailsFamily(booking)];
+  const bookingId = optionalText(booking, 'bookingId') ?? 'N/A';
+  const paymentId = optionalText(booking, 'paymentId') ?? 'N/A';
+  const refundStatus = optionalText(booking, 'refundStatus');
+  const checkIn = optionalText(booking, 'checkInTime');
+  const checkOut = optionalText(booking, 'checkOutTime');
+  return (
+    <View style={styles.card}>
+      <View style={[styles.badge, { backgroundColor: badge.background }]} testID={`badge-${badge.icon}`}>
+        <MaterialIcons name={badge.icon} size={32} color={badge.color} />
+      </View>
+      <AppText size={18} weight="bold" color={rideDetailsLabelColor(booking)} style={styles.gap}>
+        {rideDetailsLabel(booking)}
+      </AppText>
+      <AppText size={13} color="#757575" style={styles.small}>{`Booking ID: #${shortId(bookingId)}`}</AppText>
+      {paymentId !== '' && paymentId !== 'N/A' ? (
+        <AppText size={12} color="#9E9E9E">{`Payment ID: ${paymentId}`}</AppText>
+      ) : null}
+      {refundStatus !== undefined ? (
+        <View style={styles.refund}>
+          <AppText size={11} weight="medium" color="#E65100">
+            {refundStatus}
+          </AppText>
+        </View>
+      ) : null}
+      {checkIn !== undefined ? (
+        <AppText size={13} weight="medium" color={rideColors.green} style={styles.small}>
+          {`Check-In: ${formatDateIST(checkIn)}`}
+        </AppText>
+      ) : null}
+      {checkOut !== undefined ? (
+        <AppText size={13} weight="medium" color={rideColors.blue} style={styles.small}>
+          {`Check-Out: ${formatDateIST(checkOut)}`}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  gap: { marginTop: 12 },
+  small: { marginTop: 4 },
+  refund: {
+    marginTop: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FFB74D',
+    backgroundColor: '#FFF3E0',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import type { PillColors } from '@/features/booking/status_colors';
+
+// A small rounded status chip: dark text on the light shade of its family.
+export function StatusPill({ pill, borderColor }: { pill: PillColors; borderColor?: string }) {
+  return (
+    <View
+      style={[
+        styles.pill,
+        { backgroundColor: pill.background },
+        borderColor ? { borderColor, borderWidth: StyleSheet.hairlineWidth * 2 } : null,
+      ]}
+    >
+      <AppText size={12} weight="medium" color={pill.textColor}>
+        {pill.text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+});

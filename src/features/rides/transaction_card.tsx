@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { brandBlue } from '@/ui/theme';
+import { transactionsChip, transactionsPending } from '@/features/booking/booking_rules';
+import { formatDateIST } from './date_format';
+import { entryAmountText, entryDateText, entrySubtitle, entryTitle, type TransactionEntry } from './transaction_entries';
+import { StatusPill } from './status_pill';
+import { PassThrough, TappableCard } from './tappable_card';
+
+// One payment of the history; a pending one offers "Pay Now" under a divider. The handlers are
+// given the entry, so that one pair serves every card and a card redraws only when its entry changes.
+export const TransactionCard = memo(function TransactionCard({
+  entry,
+  onPress,
+  onPay,
+}: {
+  entry: TransactionEntry;
+  onPress: (entry: TransactionEntry) => void;
+  onPay: (entry: TransactionEntry) => void;
+}) {
+  const title = entryTitle(entry);
+  const subtitle = entrySubtitle(entry);
+  return (
+    <TappableCard label={`${title}, ${subtitle}`} onPress={() => onPress(entry)} style={styles.card} testID={`${entry.type}-${String(entry.bookingId)}`}>
+      <PassThrough style={styles.row}>
+        <View style={styles.left}>
+          <AppText size={15} weight="semibold" color="#000000">
+            {title}
+          </AppText>
+          <AppText size={12} color="#757575">
+            {subtitle}
+          </AppText>
+          <AppText size={12} color="#757575" style={styles.date}>
+            {formatDateIST(entryDateText(entry))}
+          </AppText>
+          <View style={styles.pill}>
+            <StatusPill pill={transactionsChip(entry)} />
+          </View>
+        </View>
+        <AppText size={16} weight="bold" color="#000000">
+          {entryAmountText(entry)}
+        </AppText>
+      </PassThrough>
+      {transactionsPending(entry) ? (
+        <>
+          <View style={styles.divider} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={() => onPay(entry)} style={styles.pay}>
+            <AppText weight="semibold" color="#FFFFFF" align="center">
+              Pay Now
+            </AppText>
+          </Pressable>
+        </>
+      ) : null}
+    </TappableCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    padding: 16,
+    shadowColor: '#9E9E9E',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  left: { flex: 1, marginRight: 12 },
+  date: { marginTop: 4 },
+  pill: { marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  pay: { backgroundColor: brandBlue, borderRadius: 8, paddingVertical: 10 },
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { brandBlue } from '@/ui/theme';
+
+export const TRANSACTION_TABS = ['All', 'Pending'] as const;
+export type TransactionTab = (typeof TRANSACTION_TABS)[number];
+
+// The two tabs under the app bar; the selected one and its indicator in the primary colour.
+export function TransactionTabs({ selected, onSelect }: { selected: TransactionTab; onSelect: (tab: TransactionTab) => void }) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {TRANSACTION_TABS.map((tab) => {
+        const isSelected = tab === selected;
+        return (
+          <Pressable
+            key={tab}
+            accessibilityRole="tab"
+            accessibilityLabel={tab}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(tab)}
+            style={[styles.tab, isSelected && styles.selected]}
+          >
+            <AppText weight={isSelected ? 'semibold' : 'regular'} color={isSelected ? brandBlue : '#757575'}>
+              {tab}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderColor: 'transparent' },
+  selected: { borderColor: brandBlue },
+});

@@ -1,0 +1,131 @@
+import { useEffect, useRef } from 'react';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { type PaymentOutcome, usePayment } from '@/features/booking/use_payment';
+import { debugLog, errorText } from '@/api/debug_log';
+import { toPaise } from '@/platform/checkout';
+import { showSnackBar } from '@/ui/snack_bar';
+import { type BookingRecord, bookingIdOf, orderIdOf } from '@/features/booking/booking_record';
+import { myRidesExtraPayable, myRidesPayable } from '@/features/booking/booking_rules';
+import type { HomeService } from '@/features/catalog/home_service';
+import { numberValue } from './booking_values';
+import { checkoutOptions } from '@/features/booking/checkout_options';
+import type { RiderContact } from '@/features/profile/rider_profile';
+
+export interface MyRidesPaymentDeps {
+  homeService: HomeService;
+  contact: RiderContact;
+  isMounted: () => boolean;
+  // The bookings shown now, for the other vehicles of one order.
+  shownBookings: () => BookingRecord[];
+  // All the rider's bookings as the API gave them, shown or not: what one order captures.
+  riderBookings: () => BookingRecord[];
+  applyLocalChange: (bookingId: string, change: Partial<BookingRecord>) => void;
+  reloadSoon: () => void;
+}
+
+// A booking of an order is paid at what the whole order captures: every booking of the rider on it.
+function bookingPaymentAmount(booking: BookingRecord, riderBookings: BookingRecord[]): number {
+  const orderId = orderIdOf(booking);
+  if (orderId === undefined) return numberValue(booking.amount);
+  const onOrder = riderBookings.filter((other) => orderIdOf(other) === orderId);
+  const bookings = onOrder.length > 0 ? onOrder : [booking];
+  return bookings.reduce((sum, other) => sum + numberValue(other.amount), 0);
+}
+
+// Paying an open booking (its own order) or an extra charge (a new order) from My Rides.
+export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
+  const { settings } = useAppEnvironment();
+  const payment = usePayment();
+
+  // The checkout answers after renders of its own (a reload, a refresh): act on the latest one.
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+
+  const _handlePaymentSuccess = async (
+    booking: BookingRecord,
+    isExtra: boolean,
+    outcome: Extract<PaymentOutcome, { kind: 'success' }>,
+  ) => {
+    const bookingId = bookingIdOf(booking) ?? '';
+    const paymentId = outcome.paymentId ?? '';
+    const signature = outcome.signature ?? 'mock_signature';
+    const ids = [bookingId];
+    const orderId = orderIdOf(booking);
+    if (!isExtra && orderId !== undefined) {
+      for (const other of latest.current.shownBookings()) {
+        const otherId = bookingIdOf(other);
+        if (orderIdOf(other) === orderId && otherId !== undefined && otherId !== bookingId && myRidesPayable(other)) {
+          ids.push(otherId);
+        }
+      }
+    }
+    showSnackBar('Payment Successful! Verifying...');
+    const result = isExtra
+      ? await latest.current.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature)
+      : await latest.current.homeService.confirmBooking(ids, paymentId, signature);
+    if (!latest.current.isMounted()) return;
+    if (result.success === true) {
+      showSnackBar('Booking Updated Successfully!');
+      latest.current.applyLocalChange(
+        bookingId,
+        isExtra ? { isExtraPricePaid: true, extraPaymentId: paymentId } : { status: 'RIDE_PENDING', paymentId },
+      );
+      latest.current.reloadSoon();
+    } else {
+      const message = result.message ?? 'Unknown error';
+      showSnackBar('Verification Failed: ' + message, {
+        duration: 5000,
+        action: { label: 'LOGS', onPress: () => debugLog('Server Error: ' + message) },
+      });
+    }
+  };
+
+  const _initiatePayment = async (booking: BookingRecord, { isExtra = false }: { isExtra?: boolean } = {}) => {
+    let outcome: PaymentOutcome;
+    try {
+      let orderId = orderIdOf(booking);
+      if (isExtra) {
+        orderId =
+          (await deps.homeService.initiateExtraPayment(bookingIdOf(booking) ?? '', numberValue(booking.extraPrice))) ??
+          undefined;
+        if (!deps.isMounted()) return;
+        if (orderId === undefined) {
+          showSnackBar('Failed to initiate payment. Please try again.');
+          return;
+        }
+      }
+      const rupees = isExtra ? numberValue(booking.extraPrice) : bookingPaymentAmount(booking, deps.riderBookings());
+      outcome = await payment.pay(
+        checkoutOptions(settings, deps.contact, {
+          amount: toPaise(rupees),
+          description: isExtra ? 'Extra Fees' : 'Booking Payment',
+          orderId,
+        }),
+      );
+    } catch (error) {
+      debugLog('Error: ' + errorText(error));
+      showSnackBar('Error initiating payment: ' + errorText(error));
+      return;
+    }
+    if (outcome.kind === 'success') await _handlePaymentSuccess(booking, isExtra, outcome);
+    else if (outcome.kind === 'error') showSnackBar('Payment Failed: ' + (outcome.message ?? 'Unknown error'));
+    else showSnackBar('External Wallet: ' + (outcome.wallet ?? ''));
+  };
+
+  // What ride details asked for when it closed.
+  const onDetailsResult = (booking: BookingRecord, result: unknown, reload: () => void) => {
+    if (result === 'pay') {
+      if (myRidesPayable(booking)) void _initiatePayment(booking);
+      else if (myRidesExtraPayable(booking)) {
+        void _initiatePayment(booking, { isExtra: true });
+      }
+    } else if (result === 'refresh') {
+      reload();
+    }
+  };
+
+  return { _initiatePayment, onDetailsResult };
+}

@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { hashKey, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { ProblemError, problemOf } from '@/api/call_result';
+import { useRiderEpoch } from '@/app/services';
+import { showSnackBar } from '@/ui/snack_bar';
+import { profileKey, useProfileQuery } from '@/api/profile_query';
+import { type BookingRecord, bookingIdOf, userIdOf } from '@/features/booking/booking_record';
+import { catalogKeys, useUserBookingsQuery } from '@/features/catalog/catalog_queries';
+import { type RiderContact, riderContactOf } from '@/features/profile/rider_profile';
+
+export type BookingsLoad<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; value: T };
+
+export interface RiderBookingsOptions<T> {
+  // The screen's reading of an answer, made once per answer (stable: defined outside the screen).
+  select: (bookings: BookingRecord[]) => T;
+  // Each answer of the rider's bookings that reached this screen while it was in front.
+  onAnswer?: (bookings: BookingRecord[], userId: string) => void;
+  // A profile answer without a user id.
+  onNoUserId?: () => void;
+  // Further reads a reload renews with the bookings (the fleet, the branches).
+  alsoReload?: () => Promise<unknown>[];
+}
+
+const NO_BOOKINGS: BookingRecord[] = [];
+
+// The signed-in rider's bookings, read through the profile's user id: what to show, how to
+// reload it, and a local change to a booking until the next answer replaces it.
+export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
+  const { select, onAnswer, onNoUserId, alsoReload } = options;
+  const queryClient = useQueryClient();
+  const navigation = useNavigation();
+  const epoch = useRiderEpoch();
+  const profile = useProfileQuery();
+  const userId = profile.data ? userIdOf(profile.data) : undefined;
+  const bookings = useUserBookingsQuery(userId, select);
+  const withoutUserId = useMemo(() => select(NO_BOOKINGS), [select]);
+  const contact: RiderContact = useMemo(() => riderContactOf(profile.data), [profile.data]);
+
+  let load: BookingsLoad<T>;
+  if (bookings.data !== undefined) load = { state: 'ready', value: bookings.data };
+  else if (profile.data !== undefined && userId === undefined) load = { state: 'ready', value: withoutUserId };
+  else if (profile.isFetching || bookings.isFetching) load = { state: 'loading' };
+  else if (profile.isError || bookings.isError) load = { state: 'failed' };
+  else load = { state: 'loading' };
+
+  // Answers and failures as they happen while this screen is in front: its log lines, and a
+  // failed reload over a list already shown.
+  useEffect(() => {
+    const profileHash = hashKey(profileKey(epoch));
+    const bookingsKey = catalogKeys.bookings(epoch, userId ?? '');
+    const bookingsHash = hashKey(bookingsKey);
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || !navigation.isFocused()) return;
+      const hash = event.query.queryHash;
+      if (hash !== profileHash && hash !== bookingsHash) return;
+      const action = event.action;
+      if (action.type === 'success' && action.manual !== true) {
+        if (hash === bookingsHash && userId !== undefined) onAnswer?.(action.data as BookingRecord[], userId);
+        if (hash === profileHash && userIdOf(action.data) === undefined) onNoUserId?.();
+      } else if (action.type === 'error' && problemOf(action.error).kind !== 'signed-out') {
+        if (queryClient.getQueryData(bookingsKey) !== undefined) showSnackBar('Could not refresh. Please try again.');
+      }
+    });
+  }, [queryClient, navigation, epoch, userId, onAnswer, onNoUserId]);
+
+  // A reading that failed over a list already shown (the list stays); fetch failures are told above.
+  const readError = bookings.error instanceof ProblemError ? null : bookings.error;
+  const keptList = bookings.data !== undefined;
+  useEffect(() => {
+    if (readError && keptList && navigation.isFocused()) showSnackBar('Could not refresh. Please try again.');
+  }, [readError, keptList, navigation]);
+
+  const refetchProfile = profile.refetch;
+  const refetchBookings = bookings.refetch;
+  // The screen's load again: the profile, then the bookings with whatever else the screen shows.
+  const reload = useCallback(async () => {
+    const fresh = await refetchProfile();
+    if (fresh.data === undefined || fresh.isError) return;
+    const freshId = userIdOf(fresh.data);
+    // A new user id changes the bookings' key, which loads by itself.
+    if (freshId === undefined || freshId !== userId) return;
+    await Promise.all([refetchBookings(), ...(alsoReload?.() ?? [])]);
+  }, [refetchProfile, refetchBookings, alsoReload, userId]);
+
+  // Shown at once; the next answer from the API replaces it.
+  const changeBooking = useCallback(
+    (bookingId: string, change: Partial<BookingRecord>) => {
+      if (userId === undefined) return;
+      queryClient.setQueryData<BookingRecord[]>(catalogKeys.bookings(epoch, userId), (list) =>
+        list?.map((booking) => (bookingIdOf(booking) === bookingId ? { ...booking, ...change } : booking)),
+      );
+    },
+    [queryClient, epoch, userId],
+  );
+
+  // Every booking of the rider as last answered, whatever the screen shows of them.
+  const riderBookings = useCallback(
+    () => (userId === undefined ? NO_BOOKINGS : (queryClient.getQueryData<BookingRecord[]>(catalogKeys.bookings(epoch, userId)) ?? NO_BOOKINGS)),
+    [queryClient, epoch, userId],
+  );
+
+  return { load, contact, reload, changeBooking, riderBookings };
+}

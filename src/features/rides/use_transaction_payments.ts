@@ -1,0 +1,104 @@
+import { useEffect, useRef } from 'react';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { type PaymentOutcome, usePayment } from '@/features/booking/use_payment';
+import { debugLog, errorText } from '@/api/debug_log';
+import { toPaise } from '@/platform/checkout';
+import { showSnackBar } from '@/ui/snack_bar';
+import { bookingIdOf, optionalText } from '@/features/booking/booking_record';
+import type { HomeService } from '@/features/catalog/home_service';
+import { checkoutOptions } from '@/features/booking/checkout_options';
+import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from './transaction_entries';
+import type { RiderContact } from '@/features/profile/rider_profile';
+
+export interface TransactionPaymentDeps {
+  homeService: HomeService;
+  contact: RiderContact;
+  isMounted: () => boolean;
+  // Changes the booking behind the shown entry at once, before the API answers.
+  changeBooking: (bookingId: string, change: Record<string, unknown>) => void;
+  reload: () => void;
+  reloadSoon: () => void;
+}
+
+// Paying a pending order or extra charge from the history.
+export function useTransactionPayments(deps: TransactionPaymentDeps) {
+  const { settings } = useAppEnvironment();
+  const payment = usePayment();
+
+  // The checkout answers after renders of its own (a reload, a refresh): act on the latest one.
+  const latest = useRef(deps);
+  useEffect(() => {
+    latest.current = deps;
+  });
+
+  const _handlePaymentSuccess = async (
+    entry: TransactionEntry,
+    isExtra: boolean,
+    outcome: Extract<PaymentOutcome, { kind: 'success' }>,
+  ) => {
+    const paymentId = outcome.paymentId ?? '';
+    const signature = outcome.signature ?? '';
+    const bookingId = bookingIdOf(entry) ?? '';
+    try {
+      if (isExtra) {
+        debugLog('Updating extra payment status for booking: ' + bookingId);
+        latest.current.changeBooking(bookingId, { isExtraPricePaid: true, extraPaymentId: paymentId });
+        const result = await latest.current.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature);
+        if (!latest.current.isMounted()) return;
+        showSnackBar(result.success === true ? 'Extra Payment Successful!' : 'Error: ' + (result.message ?? 'Unknown error'));
+      } else {
+        latest.current.changeBooking(bookingId, { status: 'RIDE_PENDING', paymentId });
+        const result = await latest.current.homeService.confirmBooking(entryBookingIds(entry), paymentId, signature);
+        if (!latest.current.isMounted()) return;
+        if (result.success === true) {
+          showSnackBar('Payment Successful & Verified!');
+          latest.current.reload();
+        } else {
+          showSnackBar('Verification Failed: ' + (result.message ?? 'Unknown error'));
+        }
+      }
+    } catch (error) {
+      debugLog('Error updating payment status: ' + errorText(error));
+      if (latest.current.isMounted()) showSnackBar('Payment recorded but backend update failed: ' + errorText(error));
+    }
+    if (latest.current.isMounted()) latest.current.reloadSoon();
+  };
+
+  const _initiatePayment = async (entry: TransactionEntry) => {
+    const isExtra = isExtraEntry(entry);
+    const amount = entryPayAmount(entry);
+    if (!(amount > 0)) {
+      showSnackBar('Invalid amount to pay');
+      return;
+    }
+    let outcome: PaymentOutcome;
+    try {
+      let orderId = optionalText(entry, 'orderId');
+      if (isExtra) {
+        orderId = (await deps.homeService.initiateExtraPayment(bookingIdOf(entry) ?? '', amount)) ?? undefined;
+        if (!deps.isMounted()) return;
+        if (orderId === undefined) {
+          showSnackBar('Failed to initiate payment. Please try again.');
+          return;
+        }
+      }
+      outcome = await payment.pay(
+        checkoutOptions(settings, deps.contact, {
+          amount: toPaise(amount),
+          description: isExtra ? 'Extra Charges Payment' : 'Booking Payment',
+          notes: { bookingId: entry.bookingId, isExtra },
+          orderId,
+        }),
+      );
+    } catch (error) {
+      debugLog('Error: ' + errorText(error));
+      return;
+    }
+    if (outcome.kind === 'success') await _handlePaymentSuccess(entry, isExtra, outcome);
+    else if (outcome.kind === 'error') showSnackBar('Payment Failed: ' + (outcome.message ?? 'Unknown error'));
+    else showSnackBar('External Wallet: ' + (outcome.wallet ?? ''));
+  };
+
+  return { _initiatePayment };
+}

@@ -1,0 +1,22 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { Settings } from '@/api/settings';
+import type { Platform } from './platform';
+
+export interface AppEnvironment {
+  settings: Settings;
+  platform: Platform;
+}
+
+const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
+
+export function AppEnvironmentProvider({ value, children }: { value: AppEnvironment; children: ReactNode }) {
+  return <AppEnvironmentContext.Provider value={value}>{children}</AppEnvironmentContext.Provider>;
+}
+
+// Settings and platform adapters, from which each screen builds its own services.
+export function useAppEnvironment(): AppEnvironment {
+  const environment = useContext(AppEnvironmentContext);
+  if (!environment) throw new Error('useAppEnvironment outside MyApp');
+  return environment;
+}

@@ -1,0 +1,124 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { useMounted } from '@/ui/use_mounted';
+import { AppText } from '@/ui/app_text';
+import { useHoldBack } from '@/ui/overlay_host';
+import { brandBlue, colors } from '@/ui/theme';
+import type { CheckoutOptions, PaymentFailureResponse, PaymentSuccessResponse } from './checkout';
+import { failOrder, payOrder } from './gateway_stand_in';
+import { useSession } from '@/api/session_context';
+
+export type CheckoutOutcome =
+  | { kind: 'success'; payment: PaymentSuccessResponse }
+  | { kind: 'error'; failure: PaymentFailureResponse };
+
+export const CANCELLED_MESSAGE = 'Payment cancelled by user';
+
+// Paise as the rider reads them: whole rupees plainly, otherwise with two decimals.
+export function rupeesText(paise: number): string {
+  const rupees = paise / 100;
+  return '₹' + (Number.isInteger(rupees) ? String(rupees) : rupees.toFixed(2));
+}
+
+interface Props {
+  options: CheckoutOptions;
+  orderId: string;
+  apiBaseUrl: string;
+  close: (outcome: CheckoutOutcome) => void;
+}
+
+// The development stand-in for the gateway's checkout: the order, and a choice to pay or fail it.
+export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }: Props) {
+  const isMounted = useMounted();
+  const session = useSession();
+  const [busy, setBusy] = useState(false);
+  // Back cancels, as the close button does, but not while the gateway is being asked.
+  useHoldBack(busy);
+
+  const pay = async () => {
+    setBusy(true);
+    const outcome = await payOrder(session, apiBaseUrl, orderId);
+    if (!isMounted()) return;
+    close(outcome.ok ? { kind: 'success', payment: outcome.payment } : { kind: 'error', failure: { message: outcome.message } });
+  };
+
+  const fail = async () => {
+    setBusy(true);
+    const message = await failOrder(session, apiBaseUrl, orderId);
+    if (!isMounted()) return;
+    close({ kind: 'error', failure: { message } });
+  };
+
+  const cancel = () => close({ kind: 'error', failure: { code: 0, message: CANCELLED_MESSAGE } });
+
+  return (
+    <View style={styles.card} accessibilityLabel="Checkout" accessibilityRole="none">
+      <View style={styles.header}>
+        <AppText size={12} weight="medium" color={colors.white} style={styles.flex}>
+          Simulated checkout
+        </AppText>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close checkout" onPress={cancel} disabled={busy} hitSlop={8}>
+          <MaterialIcons name="close" size={22} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <AppText size={18} weight="semibold" align="center">
+          {options.name}
+        </AppText>
+        <AppText size={14} color={colors.grey600} align="center" style={styles.description}>
+          {options.description}
+        </AppText>
+        <AppText size={28} weight="bold" color={brandBlue} align="center">
+          {rupeesText(options.amount)}
+        </AppText>
+        <AppText size={12} color={colors.grey600} align="center" style={styles.meta}>
+          {options.prefill.contact} · {options.prefill.email}
+        </AppText>
+        {busy ? <ActivityIndicator color={brandBlue} style={styles.spinner} accessibilityLabel="Processing payment" /> : null}
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fail"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={fail}
+            style={[styles.button, styles.failButton, busy && styles.disabled]}
+          >
+            <AppText weight="semibold" color={colors.red}>
+              Fail
+            </AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Pay"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={pay}
+            style={[styles.button, styles.payButton, busy && styles.disabled]}
+          >
+            <AppText weight="semibold" color={colors.white}>
+              Pay
+            </AppText>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: brandBlue, paddingHorizontal: 16, paddingVertical: 12 },
+  flex: { flex: 1 },
+  body: { padding: 20 },
+  description: { marginTop: 4, marginBottom: 16 },
+  meta: { marginTop: 8 },
+  spinner: { marginTop: 16 },
+  row: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  failButton: { borderWidth: 1, borderColor: colors.red },
+  payButton: { backgroundColor: brandBlue },
+  disabled: { opacity: 0.5 },
+});

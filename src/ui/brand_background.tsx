@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { brandBlue } from './theme';
+
+const mapPicture = require('../../assets/images/map_background.png');
+
+// Brand blue under the map picture; the picture's own pixels are tinted 15 % white
+// (tintColor keeps transparency, so the tint covers only where the map is opaque).
+export function BrandBackground({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.fill, style]}>
+      <Image source={mapPicture} resizeMode="cover" style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image
+        source={mapPicture}
+        resizeMode="cover"
+        style={[styles.picture, styles.tint]}
+        tintColor="#FFFFFF"
+        accessibilityIgnoresInvertColors
+      />
+      {children}
+    </View>
+  );
+}
+
+export const backgroundDecoration = { color: brandBlue, image: mapPicture, tint: 'rgba(255,255,255,0.15)' };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: brandBlue, overflow: 'hidden' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  tint: { opacity: 0.15 },
+});

@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { AppText } from './app_text';
+import { colors } from './theme';
+
+const logo = require('../../assets/images/ravlo_rentals_logo.png');
+
+// The home header line: logo on the left, the served city on the right.
+export function CustomAppBar() {
+  const { settings } = useAppEnvironment();
+  return (
+    <View style={styles.row}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ravlo Rentals" accessibilityRole="image" />
+      {/* The city is fixed by the deployment; pressing it does nothing. */}
+      <Pressable accessibilityRole="button" accessibilityLabel={settings.cityLabel} onPress={() => undefined} style={styles.city}>
+        <MaterialIcons name="location-on" size={18} color={colors.black54} />
+        <AppText size={13} color={colors.black87} numberOfLines={1} style={styles.cityText}>
+          {settings.cityLabel}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
+  logo: { height: 40, width: 173 },
+  city: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    maxWidth: '55%',
+    marginLeft: 12,
+  },
+  cityText: { marginLeft: 4, flexShrink: 1 },
+});

@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ImageSource } from '@/platform/image_picker';
+import { AppText } from './app_text';
+import { colors } from './theme';
+
+const ROWS: { source: ImageSource; label: string; icon: 'photo-library' | 'camera-alt' }[] = [
+  { source: 'gallery', label: 'Gallery', icon: 'photo-library' },
+  { source: 'camera', label: 'Camera', icon: 'camera-alt' },
+];
+
+// The white sheet that asks where a picture comes from: gallery or camera.
+export function ImageSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
+      {ROWS.map((row) => (
+        <Pressable
+          key={row.source}
+          accessibilityRole="button"
+          accessibilityLabel={row.label}
+          onPress={() => onChoose(row.source)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={row.icon} size={24} color={colors.black54} />
+          <AppText size={16} color={colors.black87} style={styles.label}>
+            {row.label}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, minHeight: 56 },
+  pressed: { backgroundColor: colors.black12 },
+  label: { marginLeft: 24 },
+});

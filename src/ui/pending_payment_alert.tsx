@@ -1,0 +1,66 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { pushNamed } from '@/ui/navigation/navigation';
+import { AppText } from './app_text';
+import { colors } from './theme';
+
+export interface PendingPaymentAlertProps {
+  count: number;
+  isClickable: boolean;
+}
+
+const TITLE = 'Pending Payments';
+
+// The orange banner announcing open payments; a tap opens the transactions when allowed.
+export function PendingPaymentAlert({ count, isClickable }: PendingPaymentAlertProps) {
+  if (count === 0) return null;
+  const text = 'You have ' + count + ' pending transaction(s). Click to settle.';
+  const content = (
+    <>
+      <MaterialIcons name="info-outline" size={20} color={colors.orange} />
+      <View style={styles.texts}>
+        {/* The trailing space keeps title and message apart where the two lines are read as one text. */}
+        <AppText size={13} weight="semibold" color="#E65100">
+          {TITLE + ' '}
+        </AppText>
+        <AppText size={11} color="#EF6C00">
+          {text}
+        </AppText>
+      </View>
+      <MaterialIcons name="arrow-forward-ios" size={14} color={colors.orange} />
+    </>
+  );
+  return (
+    <View style={styles.inset}>
+      {isClickable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={TITLE + '. ' + text}
+          onPress={() => void pushNamed('/transactions')}
+          style={styles.box}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View accessible accessibilityLabel={TITLE + '. ' + text} style={styles.box}>
+          {content}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inset: { paddingHorizontal: 16, paddingVertical: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: '#FFF3E0',
+    borderWidth: 1,
+    borderColor: 'rgba(255,152,0,0.3)',
+    borderRadius: 8,
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+});

@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ValueNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
+import { AppText } from './app_text';
+
+export interface SnackBarOptions {
+  duration?: number;
+  backgroundColor?: string;
+  action?: { label: string; onPress: () => void };
+}
+
+interface SnackBarEntry extends SnackBarOptions {
+  id: number;
+  text: string;
+}
+
+const current = new ValueNotifier<SnackBarEntry | null>(null);
+let nextId = 0;
+
+// One host at the root; a new snack bar replaces the one showing. 4 s unless told.
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  nextId += 1;
+  current.value = { id: nextId, text, ...options };
+}
+
+export function hideSnackBar(): void {
+  current.value = null;
+}
+
+export function SnackBarHost() {
+  const entry = useNotifier(current).value;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (!entry) return undefined;
+    timer.current = setTimeout(() => {
+      if (current.value?.id === entry.id) current.value = null;
+    }, entry.duration ?? 4000);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [entry]);
+
+  if (!entry) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { backgroundColor: entry.backgroundColor ?? '#323232' }]}
+      >
+        <AppText color="#FFFFFF" style={styles.text}>
+          {entry.text}
+        </AppText>
+        {entry.action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={entry.action.label}
+            onPress={() => {
+              hideSnackBar();
+              entry.action?.onPress();
+            }}
+            style={styles.action}
+          >
+            <AppText color="#90CAF9" weight="medium">
+              {entry.action.label}
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  text: { flex: 1 },
+  action: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 4 },
+});
