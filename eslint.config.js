@@ -1,10 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const boundaries = require('./eslint.boundaries');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['src/test_support/lint_fixtures/*', 'dist/*', 'node_modules/*', 'android/*', 'ios/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
     // Diagnostics go through the debug log, which never carries tokens or codes.
@@ -23,6 +24,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  boundaries,
   {
     // Jest's own setup uses require for its module mocks.
     files: ['src/test_support/jest_setup.ts', 'src/test_support/*.js'],

@@ -30,5 +30,20 @@ module.exports = {
         ],
       },
     },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [['@babel/preset-env', { targets: { node: '20' } }], '@babel/preset-typescript'],
+          },
+        ],
+      },
+    },
   ],
 };

@@ -3,8 +3,9 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { failed, valueOrThrow, type CallResult, type ProblemKind } from './call_result';
 import { isJsonObject, type ResultRecord } from './result_record';
 import { SESSION_EXPIRED_MESSAGE } from './session';
-import { useRiderEpoch, useServices } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import type { AuthService } from './auth_service';
+import { useAuthService } from './auth_service_context';
 
 export type ProfileRecord = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ export function profileQueryOptions(authService: AuthService, epoch: number) {
 }
 
 export function useProfileQuery(options: { enabled?: boolean } = {}) {
-  const { authService } = useServices();
+  const authService = useAuthService();
   const epoch = useRiderEpoch();
   return useQuery({ ...profileQueryOptions(authService, epoch), enabled: options.enabled ?? true });
 }

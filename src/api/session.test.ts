@@ -1,5 +1,4 @@
-import { defaultSettings } from './settings_schema';
-import { HomeService } from '@/features/catalog/home_service';
+import { http } from './http_client';
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret } from '@/test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
@@ -49,14 +48,14 @@ describe('calls that meet 401 together', () => {
   it('a booking call and secure calls together share one refresh', async () => {
     const { store, rider } = await expiredSession();
     const auth = authServiceFor(backend().apiBaseUrl, store);
-    const home = new HomeService(backend().apiBaseUrl, auth, defaultSettings);
+    const bookingsUrl = backend().apiBaseUrl + '/bookings/user?userId=' + encodeURIComponent(rider.userId);
     const before = requests().length;
     const [profile, bookings, again] = await Promise.all([
       auth.checkUserProfile(),
-      home.requestUserBookings(rider.userId),
+      auth.session.sendWithOptionalToken((token) => http.get(bookingsUrl, token === null ? {} : { Authorization: token })),
       auth.checkUserProfile(),
     ]);
-    expect([profile.success, bookings.ok, again.success]).toEqual([true, true, true]);
+    expect([profile.success, bookings.status, again.success]).toEqual([true, 200, true]);
     expect(requests().slice(before).filter((path) => path === '/v1/auth/refresh')).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Session } from './session';
 
@@ -13,4 +13,13 @@ export function useSession(): Session {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useSession outside MyApp');
   return session;
+}
+
+// Changes when a rider signs in or out, so that cached answers never cross riders.
+export function useRiderEpoch(): number {
+  const session = useSession();
+  return useSyncExternalStore(
+    (listener) => session.onChange(listener),
+    () => session.riderEpoch(),
+  );
 }

@@ -1,26 +1,12 @@
 import type { ReactElement } from 'react';
 
-import { AboutUsScreen } from '@/features/help/about_us_screen';
-import { AccountScreen } from '@/features/profile/account_screen';
-import { ContactUsScreen } from '@/features/help/contact_us_screen';
-import { DocumentVerificationScreen } from '@/features/profile/document_verification_screen';
-import { FaqScreen } from '@/features/help/faq_screen';
-import { MyProfileScreen } from '@/features/profile/my_profile_screen';
-import { MyRidesScreen } from '@/features/rides/my_rides_screen';
-import { RideDetailsRoute } from '@/features/rides/ride_details_route';
-import { PrivacyPolicyScreen } from '@/features/help/privacy_policy_screen';
-import { RefundPolicyScreen } from '@/features/help/refund_policy_screen';
-import { RiderAgreementScreen } from '@/features/help/rider_agreement_screen';
-import { TermsAndConditionsScreen } from '@/features/help/terms_and_conditions_screen';
-import { TransactionsScreen } from '@/features/rides/transactions_screen';
-import { AnimatedSplashScreen } from '@/features/session/animated_splash_screen';
-import { CreateAccountScreen } from '@/features/registration/create_account_screen';
-import { LoginScreen } from '@/features/session/login_screen';
-import { OtpScreen } from '@/features/session/otp_screen';
+import { AboutUsScreen , ContactUsScreen , FaqScreen , PrivacyPolicyScreen , RefundPolicyScreen , RiderAgreementScreen , TermsAndConditionsScreen } from '@/features/help';
+import { AccountScreen , DocumentVerificationScreen , MyProfileScreen } from '@/features/profile';
+import { MyRidesScreen , RideDetailsRoute , TransactionsScreen } from '@/features/rides';
+import { AnimatedSplashScreen , LoginScreen , OtpScreen } from '@/features/session';
+import { CreateAccountScreen } from '@/features/registration';
 import { AppShell } from './app_shell';
-import { dayOfText } from '@/features/booking/booking_dates';
-import { SearchResultsScreen } from '@/features/catalog/search_results_screen';
-import { VehicleListScreen } from '@/features/catalog/vehicle_list_screen';
+import { dayOfText , SearchResultsScreen , VehicleListScreen } from '@/features/catalog';
 import { NoRoutePage } from './no_route_page';
 import type { RouteName } from '@/ui/navigation/route_names';
 

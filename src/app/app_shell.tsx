@@ -5,9 +5,8 @@ import { setCurrentParams } from '@/ui/navigation/navigation';
 import type { ShellTab } from '@/ui/navigation/route_names';
 import { ValueNotifier } from '@/ui/change_notifier';
 import { useNotifier } from '@/ui/use_notifier';
-import { AccountScreen } from '@/features/profile/account_screen';
-import { BranchesScreen } from '@/features/catalog/branches_screen';
-import { HomeScreen } from '@/features/catalog/home_screen';
+import { AccountScreen } from '@/features/profile';
+import { BranchesScreen , HomeScreen } from '@/features/catalog';
 import { ShellBottomBar } from './shell_bottom_bar';
 
 const HOME_TAB = 1;

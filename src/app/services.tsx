@@ -1,12 +1,13 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
+import { AuthService } from '@/api/auth_service';
+import { AuthServiceProvider } from '@/api/auth_service_context';
 import { Session } from '@/api/session';
 import { SessionProvider } from '@/api/session_context';
-import { AuthService } from '@/api/auth_service';
-import { BranchService } from '@/features/catalog/branch_service';
-import { HomeService } from '@/features/catalog/home_service';
 import type { Settings } from '@/api/settings';
 import type { Platform } from '@/platform/platform';
+import { BookingService, BookingServiceProvider, useBookNow, useHomePendingPayments } from '@/features/booking';
+import { BranchService, CatalogBookingProvider, CatalogServicesProvider, HomeService, type CatalogBooking } from '@/features/catalog';
 
 // The one session and the services over it, made once by the root and shared by every screen.
 export interface AppServices {
@@ -14,6 +15,7 @@ export interface AppServices {
   authService: AuthService;
   homeService: HomeService;
   branchService: BranchService;
+  bookingService: BookingService;
 }
 
 export function createServices(settings: Settings, platform: Platform): AppServices {
@@ -24,30 +26,23 @@ export function createServices(settings: Settings, platform: Platform): AppServi
     authService,
     homeService: new HomeService(settings.apiBaseUrl, authService, settings),
     branchService: new BranchService(settings.apiBaseUrl, authService),
+    bookingService: new BookingService(settings.apiBaseUrl, session),
   };
 }
 
-const ServicesContext = createContext<AppServices | null>(null);
+const catalogBooking: CatalogBooking = { useBookNow, usePendingPayments: useHomePendingPayments };
 
 export function ServicesProvider({ value, children }: { value: AppServices; children: ReactNode }) {
+  const catalogServices = useMemo(() => ({ homeService: value.homeService, branchService: value.branchService }), [value]);
   return (
-    <ServicesContext.Provider value={value}>
-      <SessionProvider value={value.session}>{children}</SessionProvider>
-    </ServicesContext.Provider>
-  );
-}
-
-export function useServices(): AppServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices outside MyApp');
-  return services;
-}
-
-// Changes when a rider signs in or out, so that cached answers never cross riders.
-export function useRiderEpoch(): number {
-  const { session } = useServices();
-  return useSyncExternalStore(
-    (listener) => session.onChange(listener),
-    () => session.riderEpoch(),
+    <SessionProvider value={value.session}>
+      <AuthServiceProvider value={value.authService}>
+        <CatalogServicesProvider value={catalogServices}>
+          <BookingServiceProvider value={value.bookingService}>
+            <CatalogBookingProvider value={catalogBooking}>{children}</CatalogBookingProvider>
+          </BookingServiceProvider>
+        </CatalogServicesProvider>
+      </AuthServiceProvider>
+    </SessionProvider>
   );
 }

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { ProblemError } from '@/api/call_result';
 import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch, useServices } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
 import { type PaymentOutcome, usePayment } from './use_payment';
 import { pushNamed } from '@/ui/navigation/navigation';
@@ -18,10 +18,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { brandBlue, colors } from '@/ui/theme';
 import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
 import { dayMonth } from '@/ui/date_text';
-import { bookingDateText } from './booking_dates';
-import type { BranchModel } from '@/features/catalog/branch_model';
-import type { VehicleModel } from '@/features/catalog/vehicle_model';
-import { fetchFreshVehicles, useBranchesQuery, useReader } from '@/features/catalog/catalog_queries';
+import { bookingDateText ,type  BranchModel ,type  VehicleModel , fetchFreshVehicles, useBranchesQuery, useReader , useHomeService } from '@/features/catalog';
 import {
   bookingReferenceOf,
   LAST_BOOKING_DAY,
@@ -32,6 +29,8 @@ import {
 } from './booking_sheet_values';
 import { BookingSuccessDialog, BookingUnconfirmedDialog, PaymentFailedDialog } from './booking_result_dialogs';
 import { AvailabilityRow, DateField, PriceBox } from './booking_sheet_parts';
+import { useAuthService } from '@/api/auth_service_context';
+import { useBookingService } from './booking_service_context';
 
 export interface BookingBottomSheetProps {
   vehicle: VehicleModel;
@@ -52,7 +51,9 @@ function preselectedBranch(branches: readonly BranchModel[], branchId: string): 
 export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) {
   const isMounted = useMounted();
   const { settings, platform } = useAppEnvironment();
-  const { homeService, authService } = useServices();
+  const homeService = useHomeService();
+  const authService = useAuthService();
+  const bookingService = useBookingService();
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
   const branchesQuery = useBranchesQuery(useReader(homeService.readBranches, 'Error fetching branches: '));
@@ -81,7 +82,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
   const freeVehicles = async (branch: BranchModel, from: Date, to: Date): Promise<VehicleModel[]> => {
     const body = await fetchFreshVehicles(queryClient, homeService, epoch, branch.id);
     const units = homeService.readVehicles(body).filter((v) => v.brand === vehicle.brand && v.model === vehicle.model);
-    const booked = new Set(await homeService.checkAvailability(branch.id, from, to));
+    const booked = new Set(await bookingService.checkAvailability(branch.id, from, to));
     return units.filter((v) => !booked.has(v.id));
   };
 
@@ -206,7 +207,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
         return;
       }
       const vehicleIds = free.slice(0, quantity).map((v) => v.id);
-      const answer = await homeService.initiateBooking({
+      const answer = await bookingService.initiateBooking({
         userId,
         vehicleIds,
         vehicleId: vehicleIds[0],
@@ -240,7 +241,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     const reference = bookingReference.current;
     let refusal: string | null = null;
     if (reference) {
-      const result = await homeService.confirmBooking(reference.split(','), paymentId ?? '', signature ?? '');
+      const result = await bookingService.confirmBooking(reference.split(','), paymentId ?? '', signature ?? '');
       if (!result.success) refusal = result.message ?? 'Failed to confirm booking';
     }
     if (!isMounted()) return;
@@ -257,7 +258,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
 
   const _handlePaymentError = async (gatewayMessage: string | undefined) => {
     const reference = bookingReference.current;
-    if (reference) await homeService.failBooking(reference);
+    if (reference) await bookingService.failBooking(reference);
     if (!isMounted()) return;
     setBusy(false);
     const message = gatewayMessage ? gatewayMessage : 'Something went wrong';

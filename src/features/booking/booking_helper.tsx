@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { problemOf } from '@/api/call_result';
 import { SESSION_EXPIRED_MESSAGE } from '@/api/session';
 import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch, useServices } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import type { Settings } from '@/api/settings';
 import { useMounted } from '@/ui/use_mounted';
 import { pushNamed } from '@/ui/navigation/navigation';
@@ -17,9 +17,10 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { brandBlue, colors } from '@/ui/theme';
 import type { AuthService } from '@/api/auth_service';
 import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
-import type { VehicleModel } from '@/features/catalog/vehicle_model';
+import type { VehicleModel } from '@/features/catalog';
 import { BookingBottomSheet } from './booking_bottom_sheet';
 import { BookingGateDialog, BookingLoadingDialog } from './booking_gate_dialog';
+import { useAuthService } from '@/api/auth_service_context';
 
 // The page a run acts on: its dialogs and the sheet open over it, and a run stops once it is gone.
 export interface BookingPage {
@@ -33,7 +34,7 @@ export interface BookingPage {
 
 export function useBookingPage(): BookingPage {
   const { settings, platform } = useAppEnvironment();
-  const { authService } = useServices();
+  const authService = useAuthService();
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
   const isMounted = useMounted();

@@ -3,7 +3,6 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useServices } from '@/app/services';
 import { useMounted } from '@/ui/use_mounted';
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors, poppins } from '@/ui/theme';
@@ -12,6 +11,7 @@ import { useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries
 import { FilledButton } from '@/ui/filled_button';
 import type { Branch } from './branch';
 import { BranchCard } from './branch_card';
+import { useBranchService , useHomeService } from './catalog_services';
 
 // Branches with their counts worked out from the fleet, one pass over each list; the counts the
 // branch record carries are always replaced.
@@ -42,7 +42,8 @@ export function filterBranches(branches: readonly Branch[], query: string): Bran
 export function BranchesScreen() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const { branchService, homeService } = useServices();
+  const branchService = useBranchService();
+  const homeService = useHomeService();
   const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
   const fleetQuery = useVehiclesQuery(null, useReader(homeService.readVehicles, 'Error fetching vehicles: '));
   const [searchText, setSearchText] = useState('');

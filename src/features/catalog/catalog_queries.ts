@@ -2,9 +2,9 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { valueOrThrow } from '@/api/call_result';
-import { useRiderEpoch, useServices } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { debugLog, errorText } from '@/api/debug_log';
-import type { BookingRecord } from '@/features/booking/booking_record';
+import { useHomeService } from './catalog_services';
 import type { HomeService } from './home_service';
 
 // Raw answers, held once per key; each screen reads them with its own record through `select`.
@@ -14,11 +14,10 @@ export const catalogKeys = {
   popular: (epoch: number) => ['vehicles', epoch, 'popular'] as const,
   vehicles: (epoch: number, branchId: string | null) => ['vehicles', epoch, 'branch', branchId ?? ''] as const,
   search: (epoch: number, startDay: string, endDay: string) => ['vehicles', epoch, 'search', startDay, endDay] as const,
-  bookings: (epoch: number, userId: string) => ['bookings', epoch, userId] as const,
 };
 
 export function useBannersQuery<T>(select: (body: string) => T) {
-  const { homeService } = useServices();
+  const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.banners(epoch),
@@ -28,7 +27,7 @@ export function useBannersQuery<T>(select: (body: string) => T) {
 }
 
 export function usePopularVehiclesQuery<T>(select: (body: string) => T) {
-  const { homeService } = useServices();
+  const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.popular(epoch),
@@ -39,7 +38,7 @@ export function usePopularVehiclesQuery<T>(select: (body: string) => T) {
 
 // The whole fleet (no branch) or one branch's vehicles.
 export function useVehiclesQuery<T>(branchId: string | null, select: (body: string) => T, enabled = true) {
-  const { homeService } = useServices();
+  const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.vehicles(epoch, branchId),
@@ -50,7 +49,7 @@ export function useVehiclesQuery<T>(branchId: string | null, select: (body: stri
 }
 
 export function useSearchQuery<T>(startDate: Date, endDate: Date, select: (body: string) => T) {
-  const { homeService } = useServices();
+  const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.search(epoch, startDate.toISOString(), endDate.toISOString()),
@@ -61,40 +60,12 @@ export function useSearchQuery<T>(startDate: Date, endDate: Date, select: (body:
 
 // Shared by the home screen's BranchModel and the directory's Branch: one answer, two readings.
 export function useBranchesQuery<T>(select: (body: string) => T) {
-  const { homeService } = useServices();
+  const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.branches(epoch),
     queryFn: async () => valueOrThrow(await homeService.requestBranches()),
     select,
-  });
-}
-
-const readBookings = (homeService: HomeService, userId: string) => async (): Promise<BookingRecord[]> =>
-  valueOrThrow(await homeService.requestUserBookings(userId));
-
-// The rider's bookings; a screen's own rule, when given, reads them once per answer, and a rule that
-// throws fails the read while keeping what it made of the last answer.
-export function useUserBookingsQuery<T = BookingRecord[]>(
-  userId: string | undefined,
-  select?: (bookings: BookingRecord[]) => T,
-) {
-  const { homeService } = useServices();
-  const epoch = useRiderEpoch();
-  return useQuery<BookingRecord[], Error, T>({
-    queryKey: catalogKeys.bookings(epoch, userId ?? ''),
-    queryFn: readBookings(homeService, userId ?? ''),
-    select,
-    enabled: userId !== undefined,
-  });
-}
-
-// A refresh that must reach the network (ride details), sharing a read already under way.
-export function fetchFreshBookings(queryClient: QueryClient, homeService: HomeService, epoch: number, userId: string) {
-  return queryClient.fetchQuery({
-    queryKey: catalogKeys.bookings(epoch, userId),
-    queryFn: readBookings(homeService, userId),
-    staleTime: 0,
   });
 }
 

@@ -1,43 +1,17 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/ui/use_mounted';
-import { debugLog, errorText } from '@/api/debug_log';
 import { brandBlue, colors } from '@/ui/theme';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
-import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
-import { userIdOf, type BookingRecord } from '@/features/booking/booking_record';
-import { homePendingCount } from '@/features/booking/booking_rules';
-import { useUserBookingsQuery } from './catalog_queries';
-import { BookingCard } from '@/features/booking/booking_card';
+import { BookingCard } from './booking_card';
 import { CustomAppBar } from '@/ui/custom_app_bar';
+import { usePendingPayments } from './catalog_booking';
 import { PopularBikesSection } from './popular_bikes_section';
 import { PopularBrandsSection } from './popular_brands_section';
 import { PromoCarousel } from './promo_carousel';
 import { WhyUsSection } from './why_us_section';
-
-// The rider whose bookings are counted: the profile's pk, else its userId.
-function pendingRiderOf(profile: ProfileRecord | undefined): string | undefined {
-  if (profile === undefined) return undefined;
-  try {
-    return userIdOf(profile);
-  } catch (error) {
-    debugLog('Error checking pending payments: ' + errorText(error));
-    return undefined;
-  }
-}
-
-// Open bookings and unpaid extra charges; a booking list that cannot be counted counts nothing.
-function pendingCountOf(bookings: readonly BookingRecord[] | undefined): number {
-  if (bookings === undefined) return 0;
-  try {
-    return homePendingCount(bookings);
-  } catch (error) {
-    debugLog('Error checking pending payments: ' + errorText(error));
-    return 0;
-  }
-}
 
 const HEADER_HEIGHT = 220;
 const CARD_TOP = 100;
@@ -50,25 +24,11 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [refreshCounter, setRefreshCounter] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const profileQuery = useProfileQuery();
-  const profile = profileQuery.data;
-  const userId = useMemo(() => pendingRiderOf(profile), [profile]);
-  const bookingsQuery = useUserBookingsQuery(userId);
-  const bookings = bookingsQuery.data;
-  // The count of the last bookings read; 0 until there are some (a guest, a failed call).
-  const pendingCount = useMemo(() => pendingCountOf(bookings), [bookings]);
-
-  // Recounts: the profile again, then that rider's bookings.
-  const _checkPendingPayments = async () => {
-    const profileRead = await profileQuery.refetch();
-    if (profileRead.isSuccess && pendingRiderOf(profileRead.data) === userId && userId !== undefined) {
-      await bookingsQuery.refetch();
-    }
-  };
+  const pendingPayments = usePendingPayments();
 
   const _handleRefresh = async () => {
     setRefreshing(true);
-    await _checkPendingPayments();
+    await pendingPayments.recount();
     await new Promise((resolve) => setTimeout(resolve, 1000));
     if (!isMounted()) return;
     setRefreshCounter((counter) => counter + 1);
@@ -91,7 +51,7 @@ export function HomeScreen() {
           />
         }
       >
-        {pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable /> : null}
+        {pendingPayments.count > 0 ? <PendingPaymentAlert count={pendingPayments.count} isClickable /> : null}
         <PromoCarousel key={'promo_' + refreshCounter} />
         <View style={styles.gap} />
         <PopularBikesSection key={'bikes_' + refreshCounter} />

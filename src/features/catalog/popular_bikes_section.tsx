@@ -7,8 +7,8 @@ import { Shimmer } from '@/ui/shimmer';
 import { colors } from '@/ui/theme';
 import type { VehicleModel } from './vehicle_model';
 import { usePopularVehiclesQuery, useReader } from './catalog_queries';
-import { useHomeService } from './use_home_service';
-import { useBookNow } from '@/features/booking/use_book_now';
+import { useHomeService } from './catalog_services';
+import { useBookNow } from './catalog_booking';
 import { FilledButton } from '@/ui/filled_button';
 import { showBikeDetails } from './vehicle_detail_sheet';
 

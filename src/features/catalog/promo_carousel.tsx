@@ -9,7 +9,7 @@ import { Shimmer } from '@/ui/shimmer';
 import { colors } from '@/ui/theme';
 import type { BannerModel } from './banner_model';
 import { useBannersQuery, useReader } from './catalog_queries';
-import { useHomeService } from './use_home_service';
+import { useHomeService } from './catalog_services';
 
 const TURN_MS = 4000;
 const SLIDE_MS = 800;

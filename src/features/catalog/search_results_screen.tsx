@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
-import { useServices } from '@/app/services';
 import { AppText } from '@/ui/app_text';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { brandBlue, colors } from '@/ui/theme';
@@ -11,6 +10,7 @@ import { useBranchesQuery, useReader, useSearchQuery } from './catalog_queries';
 import { groupByBranch, groupForSearch, type VehicleGroup } from './vehicle_groups';
 import { FilledButton } from '@/ui/filled_button';
 import { VehicleCard } from './vehicle_card';
+import { useBranchService , useHomeService } from './catalog_services';
 
 export interface SearchResultsScreenProps {
   startDate: Date;
@@ -27,7 +27,8 @@ interface BranchSection {
 
 // The vehicles offered for a date range, one block per branch.
 export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenProps) {
-  const { branchService, homeService } = useServices();
+  const branchService = useBranchService();
+  const homeService = useHomeService();
   const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
   const searchQuery = useSearchQuery(startDate, endDate, useReader(homeService.readVehicles, 'Error searching vehicles: '));
 

@@ -6,7 +6,7 @@ import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
 import { brandBlue, colors } from '@/ui/theme';
 import type { VehicleModel } from './vehicle_model';
-import { useBookNow } from '@/features/booking/use_book_now';
+import { useBookNow } from './catalog_booking';
 import { FilledButton } from '@/ui/filled_button';
 import { showBikeDetails } from './vehicle_detail_sheet';
 

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryClient } from '@tanstack/react-query';
-import { useRiderEpoch, useServices } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
 import { canPop, pop } from '@/ui/navigation/navigation';
 import { debugLog, errorText } from '@/api/debug_log';
@@ -27,6 +27,7 @@ import { fetchFreshVehicles, useBranchesQuery, useReader, useVehiclesQuery } fro
 import { groupForList, optionsWithAll, type VehicleGroup } from './vehicle_groups';
 import { FilledButton } from '@/ui/filled_button';
 import { VehicleCard } from './vehicle_card';
+import { useBranchService , useHomeService } from './catalog_services';
 
 export interface VehicleListScreenProps {
   branchName?: string;
@@ -49,7 +50,8 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
   const isMounted = useMounted();
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
-  const { branchService, homeService } = useServices();
+  const branchService = useBranchService();
+  const homeService = useHomeService();
   const insets = useSafeAreaInsets();
   const readVehicles = useReader(homeService.readVehicles, 'Error fetching vehicles: ');
   const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));

@@ -73,7 +73,7 @@ describe('AccountScreen for a guest', () => {
   });
 
   it.each([
-    ['Contact Us', '__page', 'Contact Us'],
+    ['Contact Us', '/contact-us', 'Contact Us'],
     ['About Us', '/about-us', 'About Us'],
     ['FAQs', '/faq', 'FAQs'],
     ['Privacy Policy', '/privacy-policy', 'Privacy Policy'],

@@ -6,26 +6,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { problemOf } from '@/api/call_result';
 import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
-import { pushNamed, pushNamedAndRemoveAll, pushPage } from '@/ui/navigation/navigation';
+import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { debugLog, errorText } from '@/api/debug_log';
 import type { ValueNotifier } from '@/ui/change_notifier';
 import { AppText } from '@/ui/app_text';
 import { showSnackBar } from '@/ui/snack_bar';
 import { brandBlue, colors } from '@/ui/theme';
 import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
-import { useAuthService } from '@/api/use_auth_service';
-import { userIdOf, type BookingRecord } from '@/features/booking/booking_record';
-import { accountPendingCount } from '@/features/booking/booking_rules';
-import { catalogKeys, useUserBookingsQuery } from '@/features/catalog/catalog_queries';
+import { useAuthService } from '@/api/auth_service_context';
+import { userIdOf, type BookingRecord , accountPendingCount , bookingKeys, useUserBookingsQuery } from '@/features/booking';
 import { useStoredSessionQuery } from './stored_session_query';
 import { AccountAvatar } from './account_avatar';
 import { AccountSection } from './account_section';
 import { DocumentStatusTag } from './document_status_tag';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { ProfileListItem } from './profile_list_item';
-import { ContactUsScreen } from '@/features/help/contact_us_screen';
 
 const ACCOUNT_TAB = 2;
 const NO_PROFILE: ProfileRecord = {};
@@ -96,7 +93,7 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
     const result = await refetchProfile({ cancelRefetch: false });
     const reloadedId = readUserId(result.data);
     if (reloadedId === undefined) return;
-    await queryClient.refetchQueries({ queryKey: catalogKeys.bookings(epoch, reloadedId), exact: true }, { cancelRefetch: false });
+    await queryClient.refetchQueries({ queryKey: bookingKeys.rider(epoch, reloadedId), exact: true }, { cancelRefetch: false });
   }, [refetchProfile, queryClient, epoch]);
 
   useEffect(() => {
@@ -286,7 +283,7 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
         : null}
       {_buildSection(
         [
-          <ProfileListItem key="contact" icon="headset-mic" title="Contact Us" onTap={() => void pushPage(() => <ContactUsScreen />)} />,
+          <ProfileListItem key="contact" icon="headset-mic" title="Contact Us" onTap={() => void pushNamed('/contact-us')} />,
           <ProfileListItem key="about" icon="info-outline" title="About Us" onTap={() => void pushNamed('/about-us')} />,
           <ProfileListItem key="faq" icon="quiz" title="FAQs" onTap={() => void pushNamed('/faq')} />,
         ],

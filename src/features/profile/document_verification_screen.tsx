@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
 import { debugLog, errorText } from '@/api/debug_log';
 import type { ImageSource } from '@/platform/image_picker';
@@ -15,7 +15,7 @@ import { showBottomSheet } from '@/ui/overlay_host';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { colors } from '@/ui/theme';
 import { storedPictureUrl } from '@/api/stored_picture';
-import { useAuthService } from '@/api/use_auth_service';
+import { useAuthService } from '@/api/auth_service_context';
 import { DocumentProvider, VerificationStatus, type DocumentKind } from './document_provider';
 import { DocumentUploadItem } from './document_upload_item';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';

@@ -3,7 +3,7 @@ import { useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
 import { debugLog, errorText } from '@/api/debug_log';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
@@ -17,7 +17,7 @@ import { storedPictureUrl } from '@/api/stored_picture';
 import type { AuthService } from '@/api/auth_service';
 import { isJsonObject } from '@/api/result_record';
 import { profileKey, useProfileQuery, type ProfileRecord } from '@/api/profile_query';
-import { useAuthService } from '@/api/use_auth_service';
+import { useAuthService } from '@/api/auth_service_context';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { ProfileEditAvatar } from './profile_edit_avatar';
 import { ProfileTextField } from './profile_text_field';

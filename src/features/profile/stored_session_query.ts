@@ -1,14 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { useRiderEpoch, useServices } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { debugLog, errorText } from '@/api/debug_log';
+import { useAuthService } from '@/api/auth_service_context';
 
 export const storedSessionKey = (epoch: number) => ['stored-session', epoch] as const;
 
 // Whether an identity token is stored: only a rider without one is a guest. A store that
 // cannot be read counts as no session, so the screen never waits for ever.
 export function useStoredSessionQuery() {
-  const { authService } = useServices();
+  const authService = useAuthService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: storedSessionKey(epoch),

@@ -10,7 +10,7 @@ import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
 import { readUploadTarget } from '@/api/upload_target';
-import { useAuthService } from '@/api/use_auth_service';
+import { useAuthService } from '@/api/auth_service_context';
 import type { AccountData, AccountProvider } from './account_provider';
 import { DocumentBox, type DocumentBoxProps } from './document_box';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';

@@ -7,7 +7,7 @@ import { useNotifier } from '@/ui/use_notifier';
 import { AppText } from '@/ui/app_text';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
-import { useAuthService } from '@/api/use_auth_service';
+import { useAuthService } from '@/api/auth_service_context';
 import type { AccountProvider } from './account_provider';
 import { createProfileBody } from './create_profile_body';
 import { StepButton } from './step_button';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { rideColors } from '@/features/booking/status_colors';
+import { rideColors } from '@/features/booking';
 
 // Asks before a booking is deleted; answers true only for "Delete".
 export function DeleteBookingDialog({ close }: { close: (confirmed: boolean) => void }) {

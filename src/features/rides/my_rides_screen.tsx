@@ -3,7 +3,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useServices } from '@/app/services';
 import { useMounted } from '@/ui/use_mounted';
 import { pushNamed } from '@/ui/navigation/navigation';
 import type { RideResult, StackParams } from '@/ui/navigation/route_names';
@@ -16,9 +15,8 @@ import {
   bookingIdOf,
   createdAtOf,
   vehicleIdOf,
-} from '@/features/booking/booking_record';
-import { myRidesOwesPayment, myRidesShows } from '@/features/booking/booking_rules';
-import { useBranchesQuery, useVehiclesQuery } from '@/features/catalog/catalog_queries';
+ myRidesOwesPayment, myRidesShows , useBookingService } from '@/features/booking';
+import { useBranchesQuery, useVehiclesQuery , useHomeService } from '@/features/catalog';
 import { useMyRidesPayments } from './use_my_rides_payments';
 import { useRiderBookings } from './use_rider_bookings';
 import { localTime } from './date_format';
@@ -58,7 +56,8 @@ const keyOf = (booking: BookingRecord, index: number) => `${bookingIdOf(booking)
 // The rider's bookings as cards; open bookings and extra charges are paid from here.
 export function MyRidesScreen() {
   const isMounted = useMounted();
-  const { homeService } = useServices();
+  const homeService = useHomeService();
+  const bookingService = useBookingService();
   const { height } = useWindowDimensions();
   const navigation = useNavigation();
   const handedBack = rideResultOf(useRoute<RouteProp<StackParams, '/my-rides'>>().params);
@@ -88,7 +87,7 @@ export function MyRidesScreen() {
   };
 
   const { _initiatePayment, onDetailsResult } = useMyRidesPayments({
-    homeService,
+    bookingService,
     contact,
     isMounted,
     shownBookings: () => bookings,

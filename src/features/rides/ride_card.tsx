@@ -4,12 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandBlue } from '@/ui/theme';
 import { AppText } from '@/ui/app_text';
-import { type BookingRecord, optionalText } from '@/features/booking/booking_record';
-import type { VehicleModel } from '@/features/catalog/vehicle_model';
+import { type BookingRecord, optionalText , extraAmountOrNone, myRidesChip, myRidesPayable , rideColors } from '@/features/booking';
+import type { VehicleModel } from '@/features/catalog';
 import { numberText } from './booking_values';
 import { formatDayMonth } from './date_format';
-import { extraAmountOrNone, myRidesChip, myRidesPayable } from '@/features/booking/booking_rules';
-import { rideColors } from '@/features/booking/status_colors';
 import { cardSurface } from './card_surface';
 import { StatusPill } from './status_pill';
 import { PassThrough, TappableCard } from './tappable_card';

@@ -2,16 +2,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { problemOf } from '@/api/call_result';
-import { useServices } from '@/app/services';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { AppText } from '@/ui/app_text';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { brandBlue } from '@/ui/theme';
 import { useProfileQuery } from '@/api/profile_query';
-import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf } from '@/features/booking/booking_record';
-import type { BranchModel } from '@/features/catalog/branch_model';
-import type { VehicleModel } from '@/features/catalog/vehicle_model';
-import { useBranchesQuery, useUserBookingsQuery, useVehiclesQuery } from '@/features/catalog/catalog_queries';
+import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf , useUserBookingsQuery } from '@/features/booking';
+import { type BranchModel ,type  VehicleModel , useBranchesQuery, useVehiclesQuery , useHomeService } from '@/features/catalog';
 import { LoadFailedView } from '@/ui/load_failed_view';
 import { RideDetailsScreen } from './ride_details_screen';
 
@@ -27,7 +24,7 @@ interface HeldRide {
 // Ride details by its booking id: from the held bookings, fleet and branches when My Rides opened
 // it, else loaded. What it first finds stays shown; its own pull-to-refresh renews the booking.
 export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
-  const { homeService } = useServices();
+  const homeService = useHomeService();
   const { height } = useWindowDimensions();
   const profile = useProfileQuery();
   const userId = profile.data ? userIdOf(profile.data) : undefined;

@@ -4,9 +4,8 @@ import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platf
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
-import type { BookingRecord } from '@/features/booking/booking_record';
-import { BranchModel } from '@/features/catalog/branch_model';
-import { VehicleModel } from '@/features/catalog/vehicle_model';
+import type { BookingRecord } from '@/features/booking';
+import { BranchModel , VehicleModel } from '@/features/catalog';
 import { startFailingApi } from './failing_api';
 import { bookRide, payThroughGateway } from './ride_fixtures';
 import { backgroundAround, colourOf } from './style_reads';

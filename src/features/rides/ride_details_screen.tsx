@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch, useServices } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
 import type { RideResult } from '@/ui/navigation/route_names';
 import { debugLog, errorText } from '@/api/debug_log';
@@ -23,22 +23,19 @@ import {
   optionalText,
   statusOf,
   userIdOf,
-} from '@/features/booking/booking_record';
-import type { BranchModel } from '@/features/catalog/branch_model';
-import type { VehicleModel } from '@/features/catalog/vehicle_model';
-import { fetchFreshBookings } from '@/features/catalog/catalog_queries';
+ fetchFreshBookings , extraAmountOrNone, rideDetailsDeletable, rideDetailsOwesExtra, rideDetailsPayable , rideColors , useBookingService } from '@/features/booking';
+import { type BranchModel ,type  VehicleModel } from '@/features/catalog';
 import { numberText } from './booking_values';
 import { formatDateFixed, formatDateIST } from './date_format';
-import { extraAmountOrNone, rideDetailsDeletable, rideDetailsOwesExtra, rideDetailsPayable } from '@/features/booking/booking_rules';
-import { rideColors } from '@/features/booking/status_colors';
 import { DeleteBookingDialog } from './delete_booking_dialog';
 import { DetailRow } from './detail_row';
 import { DetailsDialog } from './details_dialog';
-import { InfoSection } from '@/features/profile/info_section';
+import { InfoSection } from '@/ui/info_section';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { RideHeaderCard } from './ride_header_card';
 import { StatusBox } from './status_box';
 import { PassThrough, TappableCard } from './tappable_card';
+import { useAuthService } from '@/api/auth_service_context';
 
 export interface RideDetailsScreenProps {
   booking: BookingRecord;
@@ -51,7 +48,8 @@ export interface RideDetailsScreenProps {
 export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDetailsScreenProps) {
   const isMounted = useMounted();
   const { settings, platform } = useAppEnvironment();
-  const { authService, homeService } = useServices();
+  const authService = useAuthService();
+  const bookingService = useBookingService();
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
   const [booking, setBooking] = useState(initial);
@@ -72,7 +70,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
       const profile = await fetchFreshProfile(queryClient, authService, epoch).catch(() => null);
       const userId = profile ? userIdOf(profile) : undefined;
       if (userId === undefined) return;
-      const bookings = await fetchFreshBookings(queryClient, homeService, epoch, userId).catch(() => []);
+      const bookings = await fetchFreshBookings(queryClient, bookingService, epoch, userId).catch(() => []);
       const fresh = bookings.find((record) => bookingIdOf(record) === bookingIdOf(booking));
       if (isMounted() && fresh) setBooking(fresh);
     } catch (error) {
@@ -111,7 +109,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
   const _confirmDelete = async (bookingId: string) => {
     const confirmed = await showDialog<boolean>((close) => <DeleteBookingDialog close={close} />);
     if (confirmed !== true) return;
-    const deleted = await homeService.deleteBooking(bookingId);
+    const deleted = await bookingService.deleteBooking(bookingId);
     if (!isMounted()) return;
     if (deleted) {
       showSnackBar('Booking deleted successfully');

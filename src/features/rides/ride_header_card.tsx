@@ -2,11 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { type BookingRecord, optionalText } from '@/features/booking/booking_record';
-import { rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '@/features/booking/booking_rules';
+import { type BookingRecord, optionalText , rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor , rideColors } from '@/features/booking';
 import { shortId } from './booking_values';
 import { formatDateIST } from './date_format';
-import { rideColors } from '@/features/booking/status_colors';
 
 const BADGES = {
   green: { icon: 'check-circle', color: rideColors.green, background: rideColors.greenLight },

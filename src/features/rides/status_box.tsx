@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { formatDayTimeIST } from './date_format';
-import { rideColors } from '@/features/booking/status_colors';
+import { rideColors } from '@/features/booking';
 
 // Check-in or check-out: done when COMPLETED or when a time is recorded.
 export function StatusBox({ title, status, time }: { title: string; status: string; time: string | undefined }) {

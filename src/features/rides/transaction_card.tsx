@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { brandBlue } from '@/ui/theme';
-import { transactionsChip, transactionsPending } from '@/features/booking/booking_rules';
+import { transactionsChip, transactionsPending } from '@/features/booking';
 import { formatDateIST } from './date_format';
 import { entryAmountText, entryDateText, entrySubtitle, entryTitle, type TransactionEntry } from './transaction_entries';
 import { StatusPill } from './status_pill';

@@ -1,7 +1,6 @@
-import { optionalText, statusOf } from '@/features/booking/booking_record';
+import { optionalText, statusOf , transactionsExtraLabel } from '@/features/booking';
 import type { DialogRow } from './details_dialog';
 import { formatDateIST } from './date_format';
-import { transactionsExtraLabel } from '@/features/booking/booking_rules';
 import { entryAmountText, entryDateText, isExtraEntry, type TransactionEntry } from './transaction_entries';
 
 // The rows of an entry's details dialog; the two identifiers can be copied.

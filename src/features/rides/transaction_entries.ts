@@ -1,9 +1,8 @@
-import { type BookingRecord, optionalText } from '@/features/booking/booking_record';
-import type { TransactionEntry } from '@/features/booking/booking_rules';
+import { type BookingRecord, optionalText ,type  TransactionEntry } from '@/features/booking';
 import { decimalOf, doubleText, numberText, numberValue, shortId } from './booking_values';
 import { utcTime } from './date_format';
 
-export type { TransactionEntry } from '@/features/booking/booking_rules';
+export type { TransactionEntry } from '@/features/booking';
 
 export const isExtraEntry = (entry: TransactionEntry) => entry.type === 'extra';
 

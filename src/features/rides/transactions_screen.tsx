@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppEnvironment } from '@/platform/app_environment';
-import { useServices } from '@/app/services';
 import { useMounted } from '@/ui/use_mounted';
 import { debugLog, errorText } from '@/api/debug_log';
 import { AppText } from '@/ui/app_text';
@@ -11,10 +10,9 @@ import { showDialog } from '@/ui/overlay_host';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
 import { brandBlue } from '@/ui/theme';
-import { type BookingRecord, optionalText } from '@/features/booking/booking_record';
+import { type BookingRecord, optionalText , transactionsPending, transactionsPendingCount , useBookingService } from '@/features/booking';
 import { useRiderBookings } from './use_rider_bookings';
 import { useTransactionPayments } from './use_transaction_payments';
-import { transactionsPending, transactionsPendingCount } from '@/features/booking/booking_rules';
 import { buildEntries, sortEntries, type TransactionEntry } from './transaction_entries';
 import { transactionDetailRows } from './transaction_details';
 import { DetailsDialog, type DialogRow } from './details_dialog';
@@ -46,7 +44,7 @@ const keyOf = (entry: TransactionEntry, index: number) => `${entry.type}-${optio
 export function TransactionsScreen() {
   const isMounted = useMounted();
   const { platform } = useAppEnvironment();
-  const { homeService } = useServices();
+  const bookingService = useBookingService();
   const { height } = useWindowDimensions();
   const { load, contact, reload, changeBooking } = useRiderBookings({ select: readTransactions, onAnswer: logAnswer });
   const [pulling, setPulling] = useState(false);
@@ -70,7 +68,7 @@ export function TransactionsScreen() {
   };
 
   const { _initiatePayment } = useTransactionPayments({
-    homeService,
+    bookingService,
     contact,
     isMounted,
     changeBooking,

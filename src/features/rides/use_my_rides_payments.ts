@@ -1,19 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 import { useAppEnvironment } from '@/platform/app_environment';
-import { type PaymentOutcome, usePayment } from '@/features/booking/use_payment';
+import { type PaymentOutcome, usePayment , type BookingRecord, bookingIdOf, orderIdOf , myRidesExtraPayable, myRidesPayable ,type  BookingService , checkoutOptions } from '@/features/booking';
 import { debugLog, errorText } from '@/api/debug_log';
 import { toPaise } from '@/platform/checkout';
 import { showSnackBar } from '@/ui/snack_bar';
-import { type BookingRecord, bookingIdOf, orderIdOf } from '@/features/booking/booking_record';
-import { myRidesExtraPayable, myRidesPayable } from '@/features/booking/booking_rules';
-import type { HomeService } from '@/features/catalog/home_service';
 import { numberValue } from './booking_values';
-import { checkoutOptions } from '@/features/booking/checkout_options';
-import type { RiderContact } from '@/features/profile/rider_profile';
+import type { RiderContact } from '@/api/rider_profile';
 
 export interface MyRidesPaymentDeps {
-  homeService: HomeService;
+  bookingService: BookingService;
   contact: RiderContact;
   isMounted: () => boolean;
   // The bookings shown now, for the other vehicles of one order.
@@ -64,8 +60,8 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
     }
     showSnackBar('Payment Successful! Verifying...');
     const result = isExtra
-      ? await latest.current.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature)
-      : await latest.current.homeService.confirmBooking(ids, paymentId, signature);
+      ? await latest.current.bookingService.updateExtraPaymentStatus(bookingId, paymentId, signature)
+      : await latest.current.bookingService.confirmBooking(ids, paymentId, signature);
     if (!latest.current.isMounted()) return;
     if (result.success === true) {
       showSnackBar('Booking Updated Successfully!');
@@ -89,7 +85,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
       let orderId = orderIdOf(booking);
       if (isExtra) {
         orderId =
-          (await deps.homeService.initiateExtraPayment(bookingIdOf(booking) ?? '', numberValue(booking.extraPrice))) ??
+          (await deps.bookingService.initiateExtraPayment(bookingIdOf(booking) ?? '', numberValue(booking.extraPrice))) ??
           undefined;
         if (!deps.isMounted()) return;
         if (orderId === undefined) {

@@ -3,12 +3,11 @@ import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { ProblemError, problemOf } from '@/api/call_result';
-import { useRiderEpoch } from '@/app/services';
+import { useRiderEpoch } from '@/api/session_context';
 import { showSnackBar } from '@/ui/snack_bar';
 import { profileKey, useProfileQuery } from '@/api/profile_query';
-import { type BookingRecord, bookingIdOf, userIdOf } from '@/features/booking/booking_record';
-import { catalogKeys, useUserBookingsQuery } from '@/features/catalog/catalog_queries';
-import { type RiderContact, riderContactOf } from '@/features/profile/rider_profile';
+import { type BookingRecord, bookingIdOf, userIdOf , bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { type RiderContact, riderContactOf } from '@/api/rider_profile';
 
 export type BookingsLoad<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; value: T };
 
@@ -49,7 +48,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
   // failed reload over a list already shown.
   useEffect(() => {
     const profileHash = hashKey(profileKey(epoch));
-    const bookingsKey = catalogKeys.bookings(epoch, userId ?? '');
+    const bookingsKey = bookingKeys.rider(epoch, userId ?? '');
     const bookingsHash = hashKey(bookingsKey);
     return queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || !navigation.isFocused()) return;
@@ -88,7 +87,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
   const changeBooking = useCallback(
     (bookingId: string, change: Partial<BookingRecord>) => {
       if (userId === undefined) return;
-      queryClient.setQueryData<BookingRecord[]>(catalogKeys.bookings(epoch, userId), (list) =>
+      queryClient.setQueryData<BookingRecord[]>(bookingKeys.rider(epoch, userId), (list) =>
         list?.map((booking) => (bookingIdOf(booking) === bookingId ? { ...booking, ...change } : booking)),
       );
     },
@@ -97,7 +96,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
 
   // Every booking of the rider as last answered, whatever the screen shows of them.
   const riderBookings = useCallback(
-    () => (userId === undefined ? NO_BOOKINGS : (queryClient.getQueryData<BookingRecord[]>(catalogKeys.bookings(epoch, userId)) ?? NO_BOOKINGS)),
+    () => (userId === undefined ? NO_BOOKINGS : (queryClient.getQueryData<BookingRecord[]>(bookingKeys.rider(epoch, userId)) ?? NO_BOOKINGS)),
     [queryClient, epoch, userId],
   );
 

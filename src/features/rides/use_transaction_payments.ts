@@ -1,18 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 import { useAppEnvironment } from '@/platform/app_environment';
-import { type PaymentOutcome, usePayment } from '@/features/booking/use_payment';
+import { type PaymentOutcome, usePayment , bookingIdOf, optionalText ,type  BookingService , checkoutOptions } from '@/features/booking';
 import { debugLog, errorText } from '@/api/debug_log';
 import { toPaise } from '@/platform/checkout';
 import { showSnackBar } from '@/ui/snack_bar';
-import { bookingIdOf, optionalText } from '@/features/booking/booking_record';
-import type { HomeService } from '@/features/catalog/home_service';
-import { checkoutOptions } from '@/features/booking/checkout_options';
 import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from './transaction_entries';
-import type { RiderContact } from '@/features/profile/rider_profile';
+import type { RiderContact } from '@/api/rider_profile';
 
 export interface TransactionPaymentDeps {
-  homeService: HomeService;
+  bookingService: BookingService;
   contact: RiderContact;
   isMounted: () => boolean;
   // Changes the booking behind the shown entry at once, before the API answers.
@@ -44,12 +41,12 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
       if (isExtra) {
         debugLog('Updating extra payment status for booking: ' + bookingId);
         latest.current.changeBooking(bookingId, { isExtraPricePaid: true, extraPaymentId: paymentId });
-        const result = await latest.current.homeService.updateExtraPaymentStatus(bookingId, paymentId, signature);
+        const result = await latest.current.bookingService.updateExtraPaymentStatus(bookingId, paymentId, signature);
         if (!latest.current.isMounted()) return;
         showSnackBar(result.success === true ? 'Extra Payment Successful!' : 'Error: ' + (result.message ?? 'Unknown error'));
       } else {
         latest.current.changeBooking(bookingId, { status: 'RIDE_PENDING', paymentId });
-        const result = await latest.current.homeService.confirmBooking(entryBookingIds(entry), paymentId, signature);
+        const result = await latest.current.bookingService.confirmBooking(entryBookingIds(entry), paymentId, signature);
         if (!latest.current.isMounted()) return;
         if (result.success === true) {
           showSnackBar('Payment Successful & Verified!');
@@ -76,7 +73,7 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
     try {
       let orderId = optionalText(entry, 'orderId');
       if (isExtra) {
-        orderId = (await deps.homeService.initiateExtraPayment(bookingIdOf(entry) ?? '', amount)) ?? undefined;
+        orderId = (await deps.bookingService.initiateExtraPayment(bookingIdOf(entry) ?? '', amount)) ?? undefined;
         if (!deps.isMounted()) return;
         if (orderId === undefined) {
           showSnackBar('Failed to initiate payment. Please try again.');

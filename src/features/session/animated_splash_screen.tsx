@@ -6,7 +6,7 @@ import { replaceNamed } from '@/ui/navigation/navigation';
 import { debugLog, errorText } from '@/api/debug_log';
 import { BrandBackground } from '@/ui/brand_background';
 import { colors } from '@/ui/theme';
-import { useAuthService } from '@/api/use_auth_service';
+import { useAuthService } from '@/api/auth_service_context';
 import { splashDestination } from './splash_destination';
 
 const logo = require('../../../assets/images/ravlo_rentals_logo.png');

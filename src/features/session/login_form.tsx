@@ -8,7 +8,7 @@ import { AppText } from '@/ui/app_text';
 import { showSnackBar } from '@/ui/snack_bar';
 import { brandBlue, colors, poppins } from '@/ui/theme';
 import { isJsonObject } from '@/api/result_record';
-import { useAuthService } from '@/api/use_auth_service';
+import { useAuthService } from '@/api/auth_service_context';
 
 const DIGITS = 10;
 // The field's blue border shows focus; the browser's own ring would draw a second one.

@@ -21,7 +21,7 @@ import { KeyboardFrame } from '@/ui/keyboard_frame';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
 import { isJsonObject } from '@/api/result_record';
-import { useAuthService } from '@/api/use_auth_service';
+import { useAuthService } from '@/api/auth_service_context';
 import { CODE_LENGTH, OtpForm } from './otp_form';
 import { ResendTimer } from './resend_timer';
 

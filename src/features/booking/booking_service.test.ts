@@ -2,10 +2,10 @@ import { defaultSettings } from '@/api/settings_schema';
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { nextPhoneNumber, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { bookingDateText } from './booking_dates';
+import { bookingDateText , HomeService } from '@/features/catalog';
 import { userIdOf } from './booking_record';
 import type { CallResult } from '@/api/call_result';
-import { HomeService } from '@/features/catalog/home_service';
+import { BookingService } from './booking_service';
 import { authServiceFor } from '@/test_support/services';
 
 // What the booking sheet sends to "/bookings/initiate", in this key order.
@@ -28,7 +28,8 @@ function valueOf<T>(result: CallResult<T>): T {
 const backend = setUpTestBackend();
 
 interface Session {
-  service: HomeService;
+  service: BookingService;
+  catalog: HomeService;
   rider: TestRider;
   userId: string;
 }
@@ -41,7 +42,12 @@ async function signedIn(documentStatus: 'VERIFIED' | 'PENDING' = 'VERIFIED'): Pr
   const auth = authServiceFor(backend().apiBaseUrl, store);
   const userId = userIdOf((await auth.checkUserProfile()).data);
   if (userId === undefined) throw new Error('the profile names no user');
-  return { service: new HomeService(backend().apiBaseUrl, auth, defaultSettings), rider, userId };
+  return {
+    service: new BookingService(backend().apiBaseUrl, auth.session),
+    catalog: new HomeService(backend().apiBaseUrl, auth, defaultSettings),
+    rider,
+    userId,
+  };
 }
 
 // Each test books its own days, so tests sharing the backend never collide.
@@ -56,9 +62,9 @@ function nextPeriod(days: number): [Date, Date] {
 // What the booking sheet does: the branch's units of one model minus the booked ones.
 async function bookingRequest(session: Session, count: number, days: number): Promise<BookingRequest> {
   const [start, end] = nextPeriod(days);
-  const [branch] = session.service.readBranches(valueOf(await session.service.requestBranches()));
+  const [branch] = session.catalog.readBranches(valueOf(await session.catalog.requestBranches()));
   const booked = await session.service.checkAvailability(branch.id, start, end);
-  const free = session.service.readVehicles(valueOf(await session.service.requestVehicles(branch.id))).filter(
+  const free = session.catalog.readVehicles(valueOf(await session.catalog.requestVehicles(branch.id))).filter(
     (vehicle) => vehicle.isAvailable && !booked.includes(vehicle.id),
   );
   const chosen = free.slice(0, count);
@@ -181,11 +187,7 @@ describe('booking and payment against the development backend', () => {
   });
 
   it('a guest gets every fallback', async () => {
-    const guest = new HomeService(
-      backend().apiBaseUrl,
-      authServiceFor(backend().apiBaseUrl, new FakeSecureStore()),
-      defaultSettings,
-    );
+    const guest = new BookingService(backend().apiBaseUrl, authServiceFor(backend().apiBaseUrl, new FakeSecureStore()).session);
     const session = await signedIn();
     const request = await bookingRequest(session, 1, 1);
     expect(await guest.initiateBooking(request)).toBeNull();

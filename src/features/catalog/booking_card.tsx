@@ -12,7 +12,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
 import type { BranchModel } from '@/features/catalog/branch_model';
 import { useBranchesQuery, useReader } from '@/features/catalog/catalog_queries';
-import { useHomeService } from '@/features/catalog/use_home_service';
+import { useHomeService } from './catalog_services';
 import { bookingDayText } from './booking_dates';
 import { addDays, clampDay, compareDays, formatDay, startOfDay } from '@/features/catalog/search_dates';
 import { FilledButton } from '@/ui/filled_button';

@@ -9,9 +9,8 @@ import { guardSecret } from '@/test_support/log_guard';
 import { pressBack } from '@/test_support/android_keys';
 import { advance, flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
-import { VehicleModel } from './vehicle_model';
-import { addFleet, BookNowHost } from '@/features/booking/booking_test_fixtures';
-import { VehicleCard } from './vehicle_card';
+import { VehicleCard, VehicleModel } from '@/features/catalog';
+import { addFleet, BookNowHost } from './booking_test_fixtures';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

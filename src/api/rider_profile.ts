@@ -1,4 +1,4 @@
-import { optionalText } from '@/features/booking/booking_record';
+import { optionalText } from './record_fields';
 
 export interface RiderContact {
   email?: string;

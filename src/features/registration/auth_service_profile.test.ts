@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { FIXTURE_PNG_BASE64, fixturePicture } from '@/test_support/fixture_picture';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { AccountProvider } from '@/features/registration/account_provider';
-import { createProfileBody } from '@/features/registration/create_profile_body';
-import { readUploadTarget } from './upload_target';
-import { AuthService } from './auth_service';
-import { contentTypeForName } from './content_type';
+import { AccountProvider } from './account_provider';
+import { createProfileBody } from './create_profile_body';
+import { readUploadTarget } from '@/api/upload_target';
+import { AuthService } from '@/api/auth_service';
+import { contentTypeForName } from '@/api/content_type';
 import { authServiceFor } from '@/test_support/services';
 
 const backend = setUpTestBackend();

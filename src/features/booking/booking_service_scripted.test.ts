@@ -1,14 +1,13 @@
-import { defaultSettings } from '@/api/settings_schema';
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
-import { HomeService } from '@/features/catalog/home_service';
+import { BookingService } from './booking_service';
 import { authServiceFor } from '@/test_support/services';
 
 // Answers the development backend never gives: envelopes, odd types, bodies that are not JSON.
 let api: ScriptedServer;
 let store: FakeSecureStore;
-let service: HomeService;
+let service: BookingService;
 const SIGNATURE = 'f'.repeat(64);
 
 beforeAll(async () => {
@@ -21,7 +20,7 @@ beforeEach(async () => {
   await store.write('idToken', 'scripted-id-token');
   await store.write('refreshToken', 'scripted-refresh-token');
   guardSecret('scripted-id-token', 'scripted-refresh-token', SIGNATURE);
-  service = new HomeService(api.url, authServiceFor(api.url, store), defaultSettings);
+  service = new BookingService(api.url, authServiceFor(api.url, store).session);
 });
 
 const march5 = new Date(2025, 2, 5);
@@ -273,7 +272,7 @@ describe('a refused identity token', () => {
 });
 
 it('a network failure gives each fallback with its error line', async () => {
-  const offline = new HomeService('http://127.0.0.1:9/v1', authServiceFor('http://127.0.0.1:9/v1', store), defaultSettings);
+  const offline = new BookingService('http://127.0.0.1:9/v1', authServiceFor('http://127.0.0.1:9/v1', store).session);
   expect(await offline.checkAvailability('br-1', march5, march7)).toEqual([]);
   expect(await offline.initiateBooking({})).toBeNull();
   expect(await offline.confirmBooking([], 'p', SIGNATURE)).toMatchObject({ success: false, message: expect.any(String) });

@@ -1,0 +1,82 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// The project's own lint rules, run on small files that break them. ESLint loads its config with
+// import(), which Jest's module system does not offer, so the linting happens in a child process.
+const root = path.join(__dirname, '..');
+
+interface Case {
+  filePath: string;
+  code?: string;
+}
+
+function lint(cases: Case[]): string[][] {
+  const script = `
+    const { ESLint } = require('eslint');
+    const fs = require('node:fs');
+    (async () => {
+      const cases = JSON.parse(fs.readFileSync(0, 'utf8'));
+      const files = new ESLint({ cwd: ${JSON.stringify(root)}, ignore: false });
+      // The cycle rule reads the imported files from disk, which a text without a file cannot be.
+      const texts = new ESLint({ cwd: ${JSON.stringify(root)}, ignore: false, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+      const results = [];
+      for (const { filePath, code } of cases) {
+        const [result] = code === undefined ? await files.lintFiles([filePath]) : await texts.lintText(code, { filePath });
+        results.push(result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId + ': ' + m.message));
+      }
+      process.stdout.write(JSON.stringify(results));
+    })();
+  `;
+  const output = execFileSync(process.execPath, ['-e', script], { cwd: root, input: JSON.stringify(cases), encoding: 'utf8' });
+  return JSON.parse(output) as string[][];
+}
+
+const layering: [string, string, string, string][] = [
+  ['ui imports a feature', 'src/ui/fixture.ts', "import { HomeService } from '@/features/catalog';", 'ui/ is below the features and the app.'],
+  ['api imports the app', 'src/api/fixture.ts', "import { createServices } from '@/app/services';", 'api/ is below the features and the app.'],
+  ['platform imports a feature', 'src/platform/fixture.ts', "import { useBookingService } from '@/features/booking';", 'platform/ is below the features and the app.'],
+  ['a feature imports the app', 'src/features/rides/fixture.ts', "import { createServices } from '@/app/services';", 'Features do not import the app; it supplies them.'],
+  ['a feature reaches past an index', 'src/features/rides/fixture.ts', "import { BookingService } from '@/features/booking/booking_service';", 'Use booking through its index.ts.'],
+  ['catalog imports booking', 'src/features/catalog/fixture.ts', "import { useBookingService } from '@/features/booking';", 'catalog does not import booking.'],
+  ['booking imports rides', 'src/features/booking/fixture.ts', "import { MyRidesScreen } from '@/features/rides';", 'booking does not import rides.'],
+  ['rides imports profile', 'src/features/rides/fixture.ts', "import { AccountScreen } from '@/features/profile';", 'rides does not import profile.'],
+  ['help imports catalog', 'src/features/help/fixture.ts', "import { HomeService } from '@/features/catalog';", 'help does not import catalog.'],
+];
+
+const allowed: [string, string, string][] = [
+  ['rides uses booking through its index', 'src/features/rides/fixture.ts', "import { BookingService } from '@/features/booking';"],
+  ['booking uses catalog through its index', 'src/features/booking/fixture.ts', "import { HomeService } from '@/features/catalog';"],
+  ['the app uses a feature', 'src/app/fixture.ts', "import { HomeScreen } from '@/features/catalog';"],
+  ['a feature uses the layers below', 'src/features/catalog/fixture.ts', "import { useSession } from '@/api/session_context';\nimport { colors } from '@/ui/theme';"],
+];
+
+describe('lint rules of the code layout', () => {
+  const code = (imports: string) => `${imports}\n\nexport const used = [${imports.match(/\{ (\w+) \}/g)?.map((m) => m.slice(2, -2)).join(', ')}];\n`;
+  let layeringResults: string[][];
+  let allowedResults: string[][];
+  let cycleResults: string[][];
+
+  beforeAll(() => {
+    const results = lint([
+      ...layering.map(([, filePath, imports]) => ({ filePath, code: code(imports) })),
+      ...allowed.map(([, filePath, imports]) => ({ filePath, code: code(imports) })),
+      { filePath: 'src/test_support/lint_fixtures/cycle_a.ts' },
+    ]);
+    layeringResults = results.slice(0, layering.length);
+    allowedResults = results.slice(layering.length, layering.length + allowed.length);
+    cycleResults = results.slice(layering.length + allowed.length);
+  }, 120_000);
+
+  it.each(layering.map((row, index) => [...row, index] as const))('%s is refused', (_name, _file, _imports, message, index) => {
+    expect(layeringResults[index]).toEqual([expect.stringMatching(/^import\/no-restricted-paths: /)]);
+    expect(layeringResults[index][0]).toContain(message);
+  });
+
+  it.each(allowed.map((row, index) => [...row, index] as const))('%s passes', (_name, _file, _imports, index) => {
+    expect(allowedResults[index]).toEqual([]);
+  });
+
+  it('an import cycle is refused', () => {
+    expect(cycleResults[0]).toEqual([expect.stringMatching(/^import\/no-cycle: /)]);
+  });
+});

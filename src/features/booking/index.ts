@@ -1,0 +1,14 @@
+export { BookingService } from './booking_service';
+export { BookingServiceProvider, useBookingService } from './booking_service_context';
+export { useBookNow } from './use_book_now';
+export { useHomePendingPayments } from './home_pending_payments';
+export { bookingIdOf, branchIdOf, checkInStatusOf, checkOutStatusOf, createdAtOf, optionalText, orderIdOf, statusOf, userIdOf, vehicleIdOf } from './booking_record';
+export type { BookingRecord } from './booking_record';
+export { accountPendingCount, extraAmountOrNone, myRidesChip, myRidesExtraPayable, myRidesOwesPayment, myRidesPayable, myRidesShows, rideDetailsDeletable, rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor, rideDetailsOwesExtra, rideDetailsPayable, transactionsChip, transactionsExtraLabel, transactionsPending, transactionsPendingCount } from './booking_rules';
+export type { TransactionEntry } from './booking_rules';
+export { checkoutOptions } from './checkout_options';
+export { rideColors } from './status_colors';
+export type { PillColors } from './status_colors';
+export { usePayment } from './use_payment';
+export type { PaymentOutcome } from './use_payment';
+export { bookingKeys, fetchFreshBookings, useUserBookingsQuery } from './booking_queries';

@@ -1,0 +1,13 @@
+export { bookingDateText, dayOfText } from './booking_dates';
+export { BranchModel } from './branch_model';
+export { BranchService } from './branch_service';
+export { BranchesScreen } from './branches_screen';
+export { CatalogBookingProvider, type CatalogBooking } from './catalog_booking';
+export { fetchFreshVehicles, useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
+export { CatalogServicesProvider, useHomeService } from './catalog_services';
+export { HomeScreen } from './home_screen';
+export { HomeService } from './home_service';
+export { SearchResultsScreen } from './search_results_screen';
+export { VehicleCard } from './vehicle_card';
+export { VehicleListScreen } from './vehicle_list_screen';
+export { VehicleModel } from './vehicle_model';

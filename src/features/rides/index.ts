@@ -1,0 +1,3 @@
+export { MyRidesScreen } from './my_rides_screen';
+export { RideDetailsRoute } from './ride_details_route';
+export { TransactionsScreen } from './transactions_screen';

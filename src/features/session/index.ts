@@ -1,0 +1,3 @@
+export { AnimatedSplashScreen } from './animated_splash_screen';
+export { LoginScreen } from './login_screen';
+export { OtpScreen } from './otp_screen';
