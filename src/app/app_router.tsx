@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 
-import { AboutUsScreen , ContactUsScreen , FaqScreen , PrivacyPolicyScreen , RefundPolicyScreen , RiderAgreementScreen , TermsAndConditionsScreen } from '@/features/help';
-import { AccountScreen , DocumentVerificationScreen , MyProfileScreen } from '@/features/profile';
-import { MyRidesScreen , RideDetailsRoute , TransactionsScreen } from '@/features/rides';
-import { AnimatedSplashScreen , LoginScreen , OtpScreen } from '@/features/session';
+import { AboutUsScreen, ContactUsScreen, FaqScreen, PrivacyPolicyScreen, RefundPolicyScreen, RiderAgreementScreen, TermsAndConditionsScreen } from '@/features/help';
+import { AccountScreen, DocumentVerificationScreen, MyProfileScreen } from '@/features/profile';
+import { MyRidesScreen, RideDetailsRoute, TransactionsScreen } from '@/features/rides';
+import { AnimatedSplashScreen, LoginScreen, OtpScreen } from '@/features/session';
 import { CreateAccountScreen } from '@/features/registration';
 import { AppShell } from './app_shell';
-import { dayOfText , SearchResultsScreen , VehicleListScreen } from '@/features/catalog';
+import { dayOfText, SearchResultsScreen, VehicleListScreen } from '@/features/catalog';
 import { NoRoutePage } from './no_route_page';
 import type { RouteName } from '@/ui/navigation/route_names';
 

@@ -6,8 +6,9 @@ import type { ShellTab } from '@/ui/navigation/route_names';
 import { ValueNotifier } from '@/ui/change_notifier';
 import { useNotifier } from '@/ui/use_notifier';
 import { AccountScreen } from '@/features/profile';
-import { BranchesScreen , HomeScreen } from '@/features/catalog';
+import { BranchesScreen, HomeScreen } from '@/features/catalog';
 import { ShellBottomBar } from './shell_bottom_bar';
+import { colors } from '@/ui/theme';
 
 const HOME_TAB = 1;
 // The address of each tab by index; Home is plain /home.
@@ -60,7 +61,7 @@ export function AppShell({ tab }: { tab?: ShellTab }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },

@@ -22,6 +22,7 @@ import { RootErrorBoundary } from './root_error_boundary';
 import { createQueryClient } from './query_client';
 import { createServices, ServicesProvider } from './services';
 import { followSignedOutPath } from './signed_out_path';
+import { colors } from '@/ui/theme';
 
 export interface MyAppProps {
   settings?: Settings;
@@ -76,7 +77,7 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E9EEF2' },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   // On a wide browser window the app keeps a phone-sized column.
-  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog, errorText } from '@/api/debug_log';
 import { AppText } from '@/ui/app_text';
-import { brandBlue } from '@/ui/theme';
+import { brandBlue, colors } from '@/ui/theme';
 
 // A message can carry a request's headers or a stored session; none of it reaches the log.
 const SECRETS = [/eyJ[\w-]+\.[\w-]+\.[\w-]+/g, /Bearer\s+\S+/gi];
@@ -53,6 +53,6 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', gap: 16, padding: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, gap: 16, padding: 24 },
   button: { backgroundColor: brandBlue, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12 },
 });

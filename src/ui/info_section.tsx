@@ -2,6 +2,7 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { colors } from './theme';
 
 // A bold heading over a white card whose rows are separated by thin dividers.
 export function InfoSection({ heading, children }: { heading: string; children: ReactNode }) {
@@ -26,6 +27,6 @@ export function InfoSection({ heading, children }: { heading: string; children: 
 const styles = StyleSheet.create({
   section: { marginTop: 20 },
   heading: { marginBottom: 8 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  card: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey300 },
 });

@@ -55,6 +55,6 @@ export function NetworkImage({ url, style, contentFit = 'cover', accessibilityLa
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  frame: { overflow: 'hidden', backgroundColor: colors.grey200 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canPop, pop } from '@/ui/navigation/navigation';
 import { AppText } from './app_text';
+import { colors } from './theme';
 
 export interface PageAppBarProps {
   title: string;
@@ -16,7 +17,7 @@ export interface PageAppBarProps {
 }
 
 // The white top bar of ordinary pages: back arrow, title, optional actions.
-export function PageAppBar({ title, onBack, actions, backgroundColor = '#FFFFFF', color = '#000000' }: PageAppBarProps) {
+export function PageAppBar({ title, onBack, actions, backgroundColor = colors.white, color = colors.black }: PageAppBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack ?? (() => pop());
   const showBack = onBack !== undefined || canPop();

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.orange50,
     borderWidth: 1,
     borderColor: 'rgba(255,152,0,0.3)',
     borderRadius: 8,

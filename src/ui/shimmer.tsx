@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from './theme';
 
 export interface ShimmerProps {
   style?: StyleProp<ViewStyle>;
@@ -22,7 +23,7 @@ export function Shimmer({ style, dark = false }: ShimmerProps) {
   }, [pulse]);
   const backgroundColor = pulse.interpolate({
     inputRange: [0, 1],
-    outputRange: dark ? ['#3A3A3A', '#4A4A4A'] : ['#E0E0E0', '#F5F5F5'],
+    outputRange: dark ? ['#3A3A3A', '#4A4A4A'] : [colors.grey300, colors.grey100],
   });
   return <Animated.View testID="shimmer" style={[{ backgroundColor }, style]} />;
 }

@@ -1,23 +1,55 @@
 export const brandBlue = '#04A2DD';
+// The standard blue material swatch.
+export const primaryBlue = '#2196F3';
 
 export const colors = {
-  brandBlue,
-  white: '#FFFFFF',
+  amber100: '#FEF3C7',
+  amber800: '#92400E',
   black: '#000000',
+  blue50: '#E3F2FD',
+  blue700: '#1976D2',
+  errorRed: '#B3261E',
+  green: '#4CAF50',
+  green300: '#81C784',
+  green50: '#E8F5E9',
+  green700: '#388E3C',
+  green800: '#2E7D32',
+  grey: '#9E9E9E',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey50: '#FAFAFA',
+  grey600: '#757575',
+  grey700: '#616161',
+  lightBlue100: '#B3E5FC',
+  lightBlue200: '#81D4FA',
+  lightBlue50: '#E1F5FE',
+  maroon: '#5C0000',
+  mint100: '#D1FAE5',
+  orange: '#FF9800',
+  orange300: '#FFB74D',
+  orange50: '#FFF3E0',
+  orange700: '#F57C00',
+  orange800: '#EF6C00',
+  pageBackground: '#E9EEF2',
+  paleBlue: '#B0D9F3',
+  paper: '#F8F9FA',
+  red: '#F44336',
+  red300: '#E57373',
+  red50: '#FFEBEE',
+  red700: '#D32F2F',
+  red800: '#C62828',
+  red900: '#991B1B',
+  rose100: '#FEE2E2',
+  slate200: '#E5E7EB',
+  white: '#FFFFFF',
+  brandBlue,
+  primaryBlue,
   black87: 'rgba(0,0,0,0.87)',
   black54: 'rgba(0,0,0,0.54)',
   black12: 'rgba(0,0,0,0.12)',
-  grey: '#9E9E9E',
-  grey600: '#757575',
-  grey100: '#F5F5F5',
-  grey50: '#FAFAFA',
-  green: '#4CAF50',
-  red: '#F44336',
-  orange: '#FF9800',
 };
-
-// The standard blue material swatch.
-export const primaryBlue = '#2196F3';
 
 export type FontWeight = 'regular' | 'medium' | 'semibold' | 'bold';
 

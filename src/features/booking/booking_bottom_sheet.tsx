@@ -18,7 +18,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { brandBlue, colors } from '@/ui/theme';
 import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
 import { dayMonth } from '@/ui/date_text';
-import { bookingDateText ,type  BranchModel ,type  VehicleModel , fetchFreshVehicles, useBranchesQuery, useReader , useHomeService } from '@/features/catalog';
+import { bookingDateText,type BranchModel,type VehicleModel, fetchFreshVehicles, useBranchesQuery, useReader, useHomeService } from '@/features/catalog';
 import {
   bookingReferenceOf,
   LAST_BOOKING_DAY,
@@ -368,5 +368,5 @@ const styles = StyleSheet.create({
   agreementText: { marginLeft: 8 },
   link: { textDecorationLine: 'underline' },
   pay: { marginTop: 20, height: 50, borderRadius: 12, backgroundColor: brandBlue, alignItems: 'center', justifyContent: 'center' },
-  payDisabled: { backgroundColor: '#E0E0E0' },
+  payDisabled: { backgroundColor: colors.grey300 },
 });

@@ -1,5 +1,12 @@
 import { type BookingRecord, BookingStatus, hasUnpaidExtraCharge, numberField, optionalText, statusOf } from './booking_record';
-import { type PillColors, rideColors } from './status_colors';
+import { colors } from '@/ui/theme';
+
+// A chip's text and its dark-on-light colours.
+export interface PillColors {
+  text: string;
+  textColor: string;
+  background: string;
+}
 
 // What each screen makes of a booking's status. The screens disagree on purpose (My Rides does not
 // count a failed payment as owing, the account screen does; only transactions lists PAYMENT_PENDING),
@@ -7,8 +14,8 @@ import { type PillColors, rideColors } from './status_colors';
 
 const { pending, paymentPending, failed, confirmed, ridePending, active, completed, cancelled } = BookingStatus;
 
-const green = { textColor: rideColors.green, background: rideColors.greenLight };
-const orange = { textColor: rideColors.orange, background: rideColors.orangeLight };
+const green = { textColor: colors.green700, background: colors.green50 };
+const orange = { textColor: colors.orange700, background: colors.orange50 };
 
 // The extra charge, or 0 when it cannot be read, so one odd record never breaks a rides page.
 export function extraAmountOrNone(booking: BookingRecord): number {
@@ -78,8 +85,8 @@ export function myRidesChip(booking: BookingRecord): PillColors {
     case cancelled:
       return {
         text: cancelledLabel(refundStatus),
-        textColor: refundStatus === undefined ? rideColors.red : rideColors.green,
-        background: rideColors.redLight,
+        textColor: refundStatus === undefined ? colors.red700 : colors.green700,
+        background: colors.red50,
       };
     default:
       return { text: 'Pending', ...orange };
@@ -106,9 +113,9 @@ export function rideDetailsLabel(booking: BookingRecord): string {
 // Dark shade of the header label: a cancelled booking with a refund reads green.
 export function rideDetailsLabelColor(booking: BookingRecord): string {
   const family = rideDetailsFamily(booking);
-  if (family === 'green') return rideColors.darkGreen;
-  if (family === 'red') return optionalText(booking, 'refundStatus') === undefined ? rideColors.darkRed : rideColors.darkGreen;
-  return rideColors.darkOrange;
+  if (family === 'green') return colors.green800;
+  if (family === 'red') return optionalText(booking, 'refundStatus') === undefined ? colors.red800 : colors.green800;
+  return colors.orange800;
 }
 
 // The banner (count 1) and the red "Pending" extra row.
@@ -158,11 +165,11 @@ export function transactionsChip(entry: TransactionEntry): PillColors {
     case ridePending:
       return { text: 'Ride Pending', ...green };
     case failed:
-      return { text: 'Failed', textColor: rideColors.red, background: rideColors.redLight };
+      return { text: 'Failed', textColor: colors.red700, background: colors.red50 };
     case pending:
     case paymentPending:
       return { text: 'Payment Pending', ...orange };
     default:
-      return { text: status, textColor: rideColors.grey, background: rideColors.greyLight };
+      return { text: status, textColor: colors.grey700, background: colors.grey50 };
   }
 }

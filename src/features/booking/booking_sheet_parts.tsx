@@ -85,18 +85,18 @@ export function DateField({ label, text, onPress }: { label: string; text: strin
 
 const styles = StyleSheet.create({
   availability: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 10 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.grey300, borderRadius: 10 },
   step: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 28, textAlign: 'center' },
   priceBox: { backgroundColor: colors.grey100, borderRadius: 12, padding: 16 },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 8 },
+  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: 8 },
   dateField: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.grey400,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 14,

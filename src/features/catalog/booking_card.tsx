@@ -15,7 +15,7 @@ import { useBranchesQuery, useReader } from '@/features/catalog/catalog_queries'
 import { useHomeService } from './catalog_services';
 import { bookingDayText } from './booking_dates';
 import { addDays, clampDay, compareDays, formatDay, startOfDay } from '@/features/catalog/search_dates';
-import { FilledButton } from '@/ui/filled_button';
+import { Button } from '@/ui/button';
 
 const LAST_DAY = new Date(2030, 0, 1);
 const NO_BRANCHES: BranchModel[] = [];
@@ -132,7 +132,7 @@ export function BookingCard() {
         <View style={styles.gap} />
         {_buildInput('End date', endDate, () => void _selectDate(false))}
       </View>
-      <FilledButton label="Search Vehicle" onPress={() => void _handleSearch()} height={48} radius={10} textSize={15} />
+      <Button label="Search Vehicle" onPress={() => void _handleSearch()} height={48} radius={10} textSize={15} />
     </View>
   );
 }
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.grey300,
     backgroundColor: colors.grey50,
   },
   dateText: { marginLeft: 8, flexShrink: 1 },

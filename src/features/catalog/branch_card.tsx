@@ -10,7 +10,7 @@ import { AppText } from '@/ui/app_text';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
 import { brandBlue, colors } from '@/ui/theme';
-import { FilledButton } from '@/ui/filled_button';
+import { Button } from '@/ui/button';
 import type { Branch } from './branch';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -113,16 +113,16 @@ function _buildInfoChip(icon: IconName, text: string) {
 function _buildActionButtons(branch: Branch, onDirections: () => void) {
   return (
     <View style={styles.actions}>
-      <FilledButton
+      <Button
         label="Directions"
-        outlined
+        variant="outlined"
         textColor={brandBlue}
         icon={<MaterialIcons name="directions" size={18} color={brandBlue} />}
         onPress={onDirections}
         style={styles.action}
       />
       <View style={styles.actionGap} />
-      <FilledButton
+      <Button
         label="Vehicles"
         icon={<MaterialIcons name="two-wheeler" size={18} color={colors.white} />}
         onPress={() => void pushNamed('/vehicle-list', { branchName: branch.name })}
@@ -138,13 +138,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     marginBottom: 16,
     elevation: 3,
-    shadowColor: '#9E9E9E',
+    shadowColor: colors.grey,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
   header: { height: 150, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey200 },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },
   badge: { position: 'absolute', top: 12, left: 12, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4 },
   details: { padding: 16 },
@@ -155,9 +155,9 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E1F5FE',
+    backgroundColor: colors.lightBlue50,
     borderWidth: 1,
-    borderColor: '#81D4FA',
+    borderColor: colors.lightBlue200,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,

@@ -8,10 +8,10 @@ import { AppText } from '@/ui/app_text';
 import { brandBlue, colors, poppins } from '@/ui/theme';
 import type { VehicleModel } from './vehicle_model';
 import { useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
-import { FilledButton } from '@/ui/filled_button';
+import { Button } from '@/ui/button';
 import type { Branch } from './branch';
 import { BranchCard } from './branch_card';
-import { useBranchService , useHomeService } from './catalog_services';
+import { useBranchService, useHomeService } from './catalog_services';
 
 // Branches with their counts worked out from the fleet, one pass over each list; the counts the
 // branch record carries are always replaced.
@@ -107,7 +107,7 @@ export function BranchesScreen() {
           <AppText size={16} color={colors.red} align="center">
             Error loading branches
           </AppText>
-          <FilledButton label="Try again" onPress={() => void reload()} style={styles.retry} />
+          <Button label="Try again" onPress={() => void reload()} style={styles.retry} />
         </View>
       );
     }
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.grey300,
     marginHorizontal: 16,
     marginVertical: 12,
     paddingHorizontal: 12,

@@ -9,7 +9,7 @@ import type { VehicleModel } from './vehicle_model';
 import { usePopularVehiclesQuery, useReader } from './catalog_queries';
 import { useHomeService } from './catalog_services';
 import { useBookNow } from './catalog_booking';
-import { FilledButton } from '@/ui/filled_button';
+import { Button } from '@/ui/button';
 import { showBikeDetails } from './vehicle_detail_sheet';
 
 // The home page's row of popular vehicles, one call for the section's life.
@@ -62,7 +62,7 @@ export function PopularBikesSection() {
             {'₹' + vehicle.pricePerDay + '/day'}
           </AppText>
         </View>
-        <FilledButton label="Book Now" onPress={() => bookNow(vehicle)} height={38} style={styles.button} />
+        <Button label="Book Now" onPress={() => bookNow(vehicle)} height={38} style={styles.button} />
       </View>
     </View>
   );
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16 },
   shimmerTile: { width: 170, height: 280, borderRadius: 12, marginRight: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 170, height: 280, borderRadius: 12, backgroundColor: '#EEEEEE', marginRight: 12 },
+  card: { width: 170, height: 280, borderRadius: 12, backgroundColor: colors.grey200, marginRight: 12 },
   tapArea: { ...StyleSheet.absoluteFill, borderRadius: 12 },
   cardContent: { flex: 1, padding: 12 },
   cardTexts: { flex: 1 },

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   logoTile: {
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: colors.grey300,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 10,

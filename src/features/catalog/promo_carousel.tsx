@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   track: { overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0 },
   image: { flex: 1, borderRadius: 12 },
-  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' },
+  failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey300 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
 });

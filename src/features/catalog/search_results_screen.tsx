@@ -8,9 +8,9 @@ import { brandBlue, colors } from '@/ui/theme';
 import type { Branch } from './branch';
 import { useBranchesQuery, useReader, useSearchQuery } from './catalog_queries';
 import { groupByBranch, groupForSearch, type VehicleGroup } from './vehicle_groups';
-import { FilledButton } from '@/ui/filled_button';
+import { Button } from '@/ui/button';
 import { VehicleCard } from './vehicle_card';
-import { useBranchService , useHomeService } from './catalog_services';
+import { useBranchService, useHomeService } from './catalog_services';
 
 export interface SearchResultsScreenProps {
   startDate: Date;
@@ -93,7 +93,7 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
           <AppText size={14} color={colors.red} align="center">
             Failed to load data. Please try again.
           </AppText>
-          <FilledButton label="Try again" onPress={retry} style={styles.retry} />
+          <Button label="Try again" onPress={retry} style={styles.retry} />
         </View>
       ) : (
         _buildContent()

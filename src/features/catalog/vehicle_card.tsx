@@ -7,7 +7,7 @@ import { Shimmer } from '@/ui/shimmer';
 import { brandBlue, colors } from '@/ui/theme';
 import type { VehicleModel } from './vehicle_model';
 import { useBookNow } from './catalog_booking';
-import { FilledButton } from '@/ui/filled_button';
+import { Button } from '@/ui/button';
 import { showBikeDetails } from './vehicle_detail_sheet';
 
 export interface VehicleCardProps {
@@ -17,10 +17,10 @@ export interface VehicleCardProps {
 }
 
 // Chip text tints, light enough to read on the dark card.
-export const AVAILABLE_COLOR = '#81C784';
-export const SOLD_OUT_COLOR = '#E57373';
-const green = '#2E7D32';
-const red = '#D32F2F';
+export const AVAILABLE_COLOR = colors.green300;
+export const SOLD_OUT_COLOR = colors.red300;
+const green = colors.green800;
+const red = colors.red700;
 
 // One card of a list: a group of units of one model, with its availability and price.
 export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
@@ -98,9 +98,9 @@ function _buildPricingDetails(vehicle: VehicleModel, availableUnits: number, onB
         </AppText>
       </View>
       {availableUnits >= 1 ? (
-        <FilledButton label="Book Now" onPress={onBookNow} style={styles.button} />
+        <Button label="Book Now" onPress={onBookNow} style={styles.button} />
       ) : (
-        <FilledButton label="Sold Out" onPress={() => undefined} disabled disabledColor="#616161" textColor="#BDBDBD" style={styles.button} />
+        <Button label="Sold Out" onPress={() => undefined} disabled disabledColor="#616161" textColor="#BDBDBD" style={styles.button} />
       )}
     </View>
   );
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     left: -8,
-    backgroundColor: '#FF9800',
+    backgroundColor: colors.orange,
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderTopRightRadius: 8,

@@ -7,7 +7,7 @@ import { NetworkImage } from '@/ui/network_image';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { brandBlue, colors } from '@/ui/theme';
 import type { VehicleModel } from './vehicle_model';
-import { FilledButton } from '@/ui/filled_button';
+import { Button } from '@/ui/button';
 
 // Where the sheet was opened from: a list card or the popular row.
 export type DetailSource = 'card' | 'popular';
@@ -89,7 +89,7 @@ function VehicleDetailSheet({ vehicle, source, onBookNow }: VehicleDetailSheetPr
           {vehicle.description}
         </AppText>
       </ScrollView>
-      <FilledButton label="Book Now" onPress={onBookNow} height={50} radius={12} textSize={16} />
+      <Button label="Book Now" onPress={onBookNow} height={50} radius={12} textSize={16} />
     </View>
   );
 }
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     padding: 24,
   },
-  handle: { alignSelf: 'center', width: 50, height: 5, borderRadius: 3, backgroundColor: '#BDBDBD', marginBottom: 24 },
+  handle: { alignSelf: 'center', width: 50, height: 5, borderRadius: 3, backgroundColor: colors.grey400, marginBottom: 24 },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 24 },
   image: { height: 200, backgroundColor: colors.white },
@@ -112,11 +112,11 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#E1F5FE',
+    backgroundColor: colors.lightBlue50,
     borderWidth: 1,
-    borderColor: '#B3E5FC',
+    borderColor: colors.lightBlue100,
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  divider: { height: 1, backgroundColor: '#B3E5FC', marginVertical: 12 },
+  divider: { height: 1, backgroundColor: colors.lightBlue100, marginVertical: 12 },
   heading: { marginTop: 24, marginBottom: 8 },
 });

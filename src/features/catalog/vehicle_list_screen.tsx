@@ -25,9 +25,9 @@ import type { Branch } from './branch';
 import type { VehicleModel } from './vehicle_model';
 import { fetchFreshVehicles, useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
 import { groupForList, optionsWithAll, type VehicleGroup } from './vehicle_groups';
-import { FilledButton } from '@/ui/filled_button';
+import { Button } from '@/ui/button';
 import { VehicleCard } from './vehicle_card';
-import { useBranchService , useHomeService } from './catalog_services';
+import { useBranchService, useHomeService } from './catalog_services';
 
 export interface VehicleListScreenProps {
   branchName?: string;
@@ -160,7 +160,7 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
         itemLabel={(text) => text}
         borderRadius={12}
       />
-      <FilledButton label="Apply Filters" onPress={() => void _applyFilters(selectedBranch, brand, branches)} busy={isFiltering} height={50} radius={12} textSize={15} />
+      <Button label="Apply Filters" onPress={() => void _applyFilters(selectedBranch, brand, branches)} busy={isFiltering} height={50} radius={12} textSize={15} />
     </View>
   );
 

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { colors } from '@/ui/theme';
 
 const darkGreen = '#1B5E20';
 
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: '#E8F5E9',
+    backgroundColor: colors.green50,
     borderRadius: 16,
     paddingVertical: 20,
   },

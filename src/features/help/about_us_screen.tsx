@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   commitmentTitle: { marginBottom: 8 },
   commitment: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   commitmentText: { marginLeft: 10, flex: 1 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 24 },
+  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: 24 },
   motto: { fontStyle: 'italic', marginBottom: 48 },
 });

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: colors.grey200,
     borderRadius: 16,
     shadowColor: '#000',
     shadowOpacity: 0.06,

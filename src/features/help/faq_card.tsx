@@ -32,7 +32,7 @@ export function FaqCard({ question, answer }: { question: string; answer: string
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderWidth: 1, borderColor: '#E5E7EB', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.slate200, borderRadius: 12, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   question: { flex: 1, marginRight: 8 },
   answer: { paddingHorizontal: 16, paddingBottom: 16 },

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageAppBar } from '@/ui/page_app_bar';
 import { FaqCard } from './faq_card';
+import { colors } from '@/ui/theme';
 
 const faqs = [
   {
@@ -50,8 +51,8 @@ export function FaqScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F9FA' },
-  line: { height: 1, backgroundColor: '#E5E7EB' },
+  page: { flex: 1, backgroundColor: colors.paper },
+  line: { height: 1, backgroundColor: colors.slate200 },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 24, gap: 12 },
 });

@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circle: { width: 74, height: 74, borderRadius: 37, backgroundColor: '#B0D9F3', overflow: 'hidden' },
-  picture: { width: 74, height: 74, backgroundColor: '#B0D9F3' },
+  circle: { width: 74, height: 74, borderRadius: 37, backgroundColor: colors.paleBlue, overflow: 'hidden' },
+  picture: { width: 74, height: 74, backgroundColor: colors.paleBlue },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

@@ -16,7 +16,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { brandBlue, colors } from '@/ui/theme';
 import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
 import { useAuthService } from '@/api/auth_service_context';
-import { userIdOf, type BookingRecord , accountPendingCount , bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
 import { useStoredSessionQuery } from './stored_session_query';
 import { AccountAvatar } from './account_avatar';
 import { AccountSection } from './account_section';

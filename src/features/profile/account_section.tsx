@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: PROFILE_LIST_ICON_COLUMN },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey300, marginLeft: PROFILE_LIST_ICON_COLUMN },
 });

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { colors } from '@/ui/theme';
 
 const tags = new Map([
-  ['PENDING', { text: 'Pending', color: '#92400E', background: '#FEF3C7' }],
-  ['VERIFIED', { text: 'Verified', color: '#065F46', background: '#D1FAE5' }],
-  ['REJECTED', { text: 'Rejected', color: '#991B1B', background: '#FEE2E2' }],
+  ['PENDING', { text: 'Pending', color: colors.amber800, background: colors.amber100 }],
+  ['VERIFIED', { text: 'Verified', color: '#065F46', background: colors.mint100 }],
+  ['REJECTED', { text: 'Rejected', color: colors.red900, background: colors.rose100 }],
 ]);
 
 // The pill beside "Document Verification"; nothing for "UNVERIFIED", an absent or any other status.

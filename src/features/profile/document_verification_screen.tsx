@@ -189,9 +189,9 @@ const styles = StyleSheet.create({
   text: { marginBottom: 20 },
   bigIcon: { alignItems: 'center', marginVertical: 20 },
   button: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginTop: 12, marginBottom: 20 },
-  docCard: { backgroundColor: colors.grey50, borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 12, padding: 12, marginBottom: 12 },
+  docCard: { backgroundColor: colors.grey50, borderWidth: 1, borderColor: colors.grey300, borderRadius: 12, padding: 12, marginBottom: 12 },
   docLabel: { marginBottom: 8 },
   docImage: { width: '100%', height: 150, borderRadius: 8 },
-  missing: { height: 150, borderRadius: 8, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  missing: { height: 150, borderRadius: 8, backgroundColor: colors.grey200, alignItems: 'center', justifyContent: 'center' },
   busy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.blue50,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 16,

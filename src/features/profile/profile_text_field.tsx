@@ -17,10 +17,10 @@ export interface ProfileTextFieldProps {
   error?: string;
 }
 
-const errorColour = '#B3261E';
+const errorColour = colors.errorRed;
 const labelColour = '#49454F';
 const textColour = '#1C1B1F';
-const outlineColour = '#E0E0E0';
+const outlineColour = colors.grey300;
 const LABEL_MS = 150;
 // The border already shows focus; the browser's square outline would cut across the rounded one.
 const noWebOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   // Two points of border while focused; the padding shrinks by as much so the text stays put.
   focused: { borderWidth: 2, padding: 0 },
   editable: { backgroundColor: colors.white },
-  readOnly: { backgroundColor: '#EEEEEE' },
+  readOnly: { backgroundColor: colors.grey200 },
   icon: { width: 48, alignItems: 'center' },
   input: { flex: 1, alignSelf: 'stretch', fontFamily: poppins.regular, fontSize: 16, color: textColour, paddingRight: 16, paddingVertical: 14 },
   label: { position: 'absolute', paddingHorizontal: 4 },

@@ -1,10 +1,11 @@
 import { Platform, type TextStyle } from 'react-native';
+import { colors } from '@/ui/theme';
 
 // Shared look of the wizard's fields and boxes.
 export const fieldFill = 'rgba(255,255,255,0.9)';
-export const hintGrey = '#757575';
-export const errorRed = '#D32F2F';
+export const hintGrey = colors.grey600;
+export const errorRed = colors.red700;
 // Dark enough to read on the brand blue.
-export const errorText = '#5C0000';
+export const errorText = colors.maroon;
 // The pill already shows focus; the browser's square outline would cut across it.
 export const noWebOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;

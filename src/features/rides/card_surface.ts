@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
+import { colors } from '@/ui/theme';
 
 // The white rounded card with a soft grey shadow of the rides and transactions lists.
 export const cardSurface = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 16,
-    shadowColor: '#9E9E9E',
+    shadowColor: colors.grey,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

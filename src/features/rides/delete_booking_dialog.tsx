@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { rideColors } from '@/features/booking';
+import { colors } from '@/ui/theme';
 
 // Asks before a booking is deleted; answers true only for "Delete".
 export function DeleteBookingDialog({ close }: { close: (confirmed: boolean) => void }) {
@@ -18,7 +18,7 @@ export function DeleteBookingDialog({ close }: { close: (confirmed: boolean) => 
           <AppText color="#757575">Cancel</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => close(true)} style={styles.action}>
-          <AppText weight="bold" color={rideColors.red}>
+          <AppText weight="bold" color={colors.red700}>
             Delete
           </AppText>
         </Pressable>
@@ -28,7 +28,7 @@ export function DeleteBookingDialog({ close }: { close: (confirmed: boolean) => 
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20 },
+  dialog: { backgroundColor: colors.white, borderRadius: 16, padding: 20 },
   text: { marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { colors } from '@/ui/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,7 +32,7 @@ export function DetailRow({ icon, label, value, action, showArrow = false, subti
           {value}
         </AppText>
         {subtitle !== undefined ? (
-          <AppText size={11} color={valueColor ?? '#9E9E9E'}>
+          <AppText size={11} color={valueColor ?? colors.grey}>
             {subtitle}
           </AppText>
         ) : null}
@@ -44,6 +45,6 @@ export function DetailRow({ icon, label, value, action, showArrow = false, subti
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: colors.grey100, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue } from '@/ui/theme';
+import { brandBlue, colors } from '@/ui/theme';
 
 export interface DialogRow {
   label: string;
@@ -57,7 +57,7 @@ export function DetailsDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20 },
+  dialog: { backgroundColor: colors.white, borderRadius: 16, padding: 20 },
   row: { marginTop: 12 },
   valueLine: { flexDirection: 'row', alignItems: 'center' },
   value: { flexShrink: 1, marginRight: 8 },

@@ -9,14 +9,14 @@ import type { RideResult, StackParams } from '@/ui/navigation/route_names';
 import { debugLog } from '@/api/debug_log';
 import { AppText } from '@/ui/app_text';
 import { PageAppBar } from '@/ui/page_app_bar';
-import { brandBlue } from '@/ui/theme';
+import { brandBlue, colors } from '@/ui/theme';
 import {
   type BookingRecord,
   bookingIdOf,
   createdAtOf,
   vehicleIdOf,
- myRidesOwesPayment, myRidesShows , useBookingService } from '@/features/booking';
-import { useBranchesQuery, useVehiclesQuery , useHomeService } from '@/features/catalog';
+ myRidesOwesPayment, myRidesShows, useBookingService } from '@/features/booking';
+import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { useMyRidesPayments } from './use_my_rides_payments';
 import { useRiderBookings } from './use_rider_bookings';
 import { localTime } from './date_format';
@@ -187,7 +187,7 @@ export function MyRidesScreen() {
 const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 16 },
   grow: { flexGrow: 1 },

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandBlue } from '@/ui/theme';
+import { brandBlue, colors } from '@/ui/theme';
 import { AppText } from '@/ui/app_text';
-import { type BookingRecord, optionalText , extraAmountOrNone, myRidesChip, myRidesPayable , rideColors } from '@/features/booking';
+import { type BookingRecord, optionalText, extraAmountOrNone, myRidesChip, myRidesPayable } from '@/features/booking';
 import type { VehicleModel } from '@/features/catalog';
 import { numberText } from './booking_values';
 import { formatDayMonth } from './date_format';
@@ -24,14 +24,14 @@ export interface RideCardProps {
 function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra: () => void }) {
   if (booking.isExtraPricePaid === true) {
     return (
-      <AppText size={13} weight="medium" color={rideColors.green}>
+      <AppText size={13} weight="medium" color={colors.green700}>
         {booking.extraPaymentMethod === 'CASH' ? 'Paid (Cash)' : 'Paid'}
       </AppText>
     );
   }
   return (
     <View pointerEvents="box-none" style={styles.row}>
-      <AppText size={13} weight="medium" color={rideColors.red}>
+      <AppText size={13} weight="medium" color={colors.red700}>
         {`Extra: ₹${numberText(booking.extraPrice)}`}
       </AppText>
       <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={onPayExtra} style={styles.payNow}>
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   gap: { marginTop: 8 },
   iconText: { marginLeft: 6 },
   payNow: { marginLeft: 8, backgroundColor: brandBlue, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
-  completePayment: { marginTop: 12, backgroundColor: rideColors.orange, borderRadius: 8, paddingVertical: 10 },
+  completePayment: { marginTop: 12, backgroundColor: colors.orange700, borderRadius: 8, paddingVertical: 10 },
 });

@@ -5,10 +5,10 @@ import { problemOf } from '@/api/call_result';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { AppText } from '@/ui/app_text';
 import { PageAppBar } from '@/ui/page_app_bar';
-import { brandBlue } from '@/ui/theme';
+import { brandBlue, colors } from '@/ui/theme';
 import { useProfileQuery } from '@/api/profile_query';
-import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf , useUserBookingsQuery } from '@/features/booking';
-import { type BranchModel ,type  VehicleModel , useBranchesQuery, useVehiclesQuery , useHomeService } from '@/features/catalog';
+import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf, useUserBookingsQuery } from '@/features/booking';
+import { type BranchModel,type VehicleModel, useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { LoadFailedView } from '@/ui/load_failed_view';
 import { RideDetailsScreen } from './ride_details_screen';
 
@@ -74,6 +74,6 @@ export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.grey50 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,7 +13,7 @@ import { AppText } from '@/ui/app_text';
 import { showDialog } from '@/ui/overlay_host';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
-import { brandBlue } from '@/ui/theme';
+import { brandBlue, colors } from '@/ui/theme';
 import { fetchFreshProfile } from '@/api/profile_query';
 import {
   type BookingRecord,
@@ -23,8 +23,8 @@ import {
   optionalText,
   statusOf,
   userIdOf,
- fetchFreshBookings , extraAmountOrNone, rideDetailsDeletable, rideDetailsOwesExtra, rideDetailsPayable , rideColors , useBookingService } from '@/features/booking';
-import { type BranchModel ,type  VehicleModel } from '@/features/catalog';
+ fetchFreshBookings, extraAmountOrNone, rideDetailsDeletable, rideDetailsOwesExtra, rideDetailsPayable, useBookingService } from '@/features/booking';
+import { type BranchModel,type VehicleModel } from '@/features/catalog';
 import { numberText } from './booking_values';
 import { formatDateFixed, formatDateIST } from './date_format';
 import { DeleteBookingDialog } from './delete_booking_dialog';
@@ -189,7 +189,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
               label="Extra Charges"
               value={`₹${numberText(booking.extraPrice)}`}
               subtitle={unpaidExtra ? 'Pending' : paidExtraLabel}
-              valueColor={unpaidExtra ? rideColors.red : rideColors.green}
+              valueColor={unpaidExtra ? colors.red700 : colors.green700}
             />
           ) : null}
         </InfoSection>
@@ -207,7 +207,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
             onPress={() => void _confirmDelete(bookingIdText)}
             style={styles.delete}
           >
-            <AppText size={13} weight="medium" color={rideColors.red} align="center">
+            <AppText size={13} weight="medium" color={colors.red700} align="center">
               Delete Booking
             </AppText>
           </Pressable>
@@ -218,7 +218,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.grey50 },
   plain: {},
   content: { flexGrow: 1, padding: 20 },
   directions: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-start' },
@@ -226,5 +226,5 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', paddingVertical: 12 },
   boxGap: { width: 12 },
   pay: { marginTop: 24, backgroundColor: brandBlue, borderRadius: 12, paddingVertical: 14 },
-  delete: { marginTop: 12, backgroundColor: rideColors.redLight, borderRadius: 12, paddingVertical: 12 },
+  delete: { marginTop: 12, backgroundColor: colors.red50, borderRadius: 12, paddingVertical: 12 },
 });

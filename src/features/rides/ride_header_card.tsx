@@ -2,14 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { type BookingRecord, optionalText , rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor , rideColors } from '@/features/booking';
+import { type BookingRecord, optionalText, rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '@/features/booking';
 import { shortId } from './booking_values';
 import { formatDateIST } from './date_format';
+import { colors } from '@/ui/theme';
 
 const BADGES = {
-  green: { icon: 'check-circle', color: rideColors.green, background: rideColors.greenLight },
-  red: { icon: 'cancel', color: rideColors.red, background: rideColors.redLight },
-  orange: { icon: 'info', color: rideColors.orange, background: rideColors.orangeLight },
+  green: { icon: 'check-circle', color: colors.green700, background: colors.green50 },
+  red: { icon: 'cancel', color: colors.red700, background: colors.red50 },
+  orange: { icon: 'info', color: colors.orange700, background: colors.orange50 },
 } as const;
 
 // The status, identifiers, refund and check-in state of one booking.
@@ -40,12 +41,12 @@ export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
         </View>
       ) : null}
       {checkIn !== undefined ? (
-        <AppText size={13} weight="medium" color={rideColors.green} style={styles.small}>
+        <AppText size={13} weight="medium" color={colors.green700} style={styles.small}>
           {`Check-In: ${formatDateIST(checkIn)}`}
         </AppText>
       ) : null}
       {checkOut !== undefined ? (
-        <AppText size={13} weight="medium" color={rideColors.blue} style={styles.small}>
+        <AppText size={13} weight="medium" color={colors.blue700} style={styles.small}>
           {`Check-Out: ${formatDateIST(checkOut)}`}
         </AppText>
       ) : null}
@@ -55,11 +56,11 @@ export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.05,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -72,8 +73,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#FFB74D',
-    backgroundColor: '#FFF3E0',
+    borderColor: colors.orange300,
+    backgroundColor: colors.orange50,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { formatDayTimeIST } from './date_format';
-import { rideColors } from '@/features/booking';
+import { colors } from '@/ui/theme';
 
 // Check-in or check-out: done when COMPLETED or when a time is recorded.
 export function StatusBox({ title, status, time }: { title: string; status: string; time: string | undefined }) {
   const hasTime = time !== undefined && time !== '';
   const done = status === 'COMPLETED' || hasTime;
-  const color = done ? rideColors.green : rideColors.orange;
+  const color = done ? colors.green700 : colors.orange700;
   const shown = (hasTime ? formatDayTimeIST(time) : null) ?? status;
   return (
     <View style={[styles.box, done ? styles.done : styles.waiting]} accessibilityLabel={`${title}: ${shown}`}>
@@ -33,8 +33,8 @@ export function StatusBox({ title, status, time }: { title: string; status: stri
 
 const styles = StyleSheet.create({
   box: { flex: 1, borderRadius: 8, borderWidth: 1, padding: 10 },
-  done: { borderColor: rideColors.green, backgroundColor: 'rgba(56,142,60,0.05)' },
-  waiting: { borderColor: '#E0E0E0', backgroundColor: '#FFFFFF' },
+  done: { borderColor: colors.green700, backgroundColor: 'rgba(56,142,60,0.05)' },
+  waiting: { borderColor: colors.grey300, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   text: { marginLeft: 6, flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue } from '@/ui/theme';
+import { brandBlue, colors } from '@/ui/theme';
 import { transactionsChip, transactionsPending } from '@/features/booking';
 import { formatDateIST } from './date_format';
 import { entryAmountText, entryDateText, entrySubtitle, entryTitle, type TransactionEntry } from './transaction_entries';
@@ -59,12 +59,12 @@ export const TransactionCard = memo(function TransactionCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: colors.grey200,
     padding: 16,
-    shadowColor: '#9E9E9E',
+    shadowColor: colors.grey,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
   left: { flex: 1, marginRight: 12 },
   date: { marginTop: 4 },
   pill: { marginTop: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey300, marginVertical: 12 },
   pay: { backgroundColor: brandBlue, borderRadius: 8, paddingVertical: 10 },
 });

@@ -1,4 +1,4 @@
-import { optionalText, statusOf , transactionsExtraLabel } from '@/features/booking';
+import { optionalText, statusOf, transactionsExtraLabel } from '@/features/booking';
 import type { DialogRow } from './details_dialog';
 import { formatDateIST } from './date_format';
 import { entryAmountText, entryDateText, isExtraEntry, type TransactionEntry } from './transaction_entries';

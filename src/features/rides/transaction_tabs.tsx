@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue } from '@/ui/theme';
+import { brandBlue, colors } from '@/ui/theme';
 
 export const TRANSACTION_TABS = ['All', 'Pending'] as const;
 export type TransactionTab = (typeof TRANSACTION_TABS)[number];
@@ -21,7 +21,7 @@ export function TransactionTabs({ selected, onSelect }: { selected: TransactionT
             onPress={() => onSelect(tab)}
             style={[styles.tab, isSelected && styles.selected]}
           >
-            <AppText weight={isSelected ? 'semibold' : 'regular'} color={isSelected ? brandBlue : '#757575'}>
+            <AppText weight={isSelected ? 'semibold' : 'regular'} color={isSelected ? brandBlue : colors.grey600}>
               {tab}
             </AppText>
           </Pressable>
@@ -32,7 +32,7 @@ export function TransactionTabs({ selected, onSelect }: { selected: TransactionT
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },
+  bar: { flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.grey300 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderColor: 'transparent' },
   selected: { borderColor: brandBlue },
 });

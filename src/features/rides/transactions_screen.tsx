@@ -9,8 +9,8 @@ import { AppText } from '@/ui/app_text';
 import { showDialog } from '@/ui/overlay_host';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
-import { brandBlue } from '@/ui/theme';
-import { type BookingRecord, optionalText , transactionsPending, transactionsPendingCount , useBookingService } from '@/features/booking';
+import { brandBlue, colors } from '@/ui/theme';
+import { type BookingRecord, optionalText, transactionsPending, transactionsPendingCount, useBookingService } from '@/features/booking';
 import { useRiderBookings } from './use_rider_bookings';
 import { useTransactionPayments } from './use_transaction_payments';
 import { buildEntries, sortEntries, type TransactionEntry } from './transaction_entries';
@@ -149,7 +149,7 @@ export function TransactionsScreen() {
 const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: colors.grey50 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: 16 },
   separator: { height: 16 },

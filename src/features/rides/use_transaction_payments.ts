@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useAppEnvironment } from '@/platform/app_environment';
-import { type PaymentOutcome, usePayment , bookingIdOf, optionalText ,type  BookingService , checkoutOptions } from '@/features/booking';
+import { type PaymentOutcome, usePayment, bookingIdOf, optionalText,type BookingService, checkoutOptions } from '@/features/booking';
 import { debugLog, errorText } from '@/api/debug_log';
 import { toPaise } from '@/platform/checkout';
 import { showSnackBar } from '@/ui/snack_bar';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import { AppText } from './app_text';
 import { brandBlue, colors } from './theme';
 
-export interface FilledButtonProps {
+export interface ButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
@@ -12,7 +12,8 @@ export interface FilledButtonProps {
   color?: string;
   textColor?: string;
   disabledColor?: string;
-  outlined?: boolean;
+  // Filled by default; outlined draws the colour as a border, text as the label's colour only.
+  variant?: 'filled' | 'outlined' | 'text';
   icon?: ReactNode;
   height?: number;
   radius?: number;
@@ -20,24 +21,26 @@ export interface FilledButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// The app's solid (or outlined) button; a busy button shows a small spinner and ignores presses.
-export function FilledButton({
+// The app's one button; a busy button shows a small spinner and ignores presses.
+export function Button({
   label,
   onPress,
   disabled = false,
   busy = false,
   color = brandBlue,
-  textColor = colors.white,
-  disabledColor = '#BDBDBD',
-  outlined = false,
+  textColor,
+  disabledColor = colors.grey400,
+  variant = 'filled',
   icon,
   height = 44,
   radius = 8,
   textSize = 14,
   style,
-}: FilledButtonProps) {
+}: ButtonProps) {
   const inactive = disabled || busy;
-  const fill = outlined ? 'transparent' : disabled ? disabledColor : color;
+  const filled = variant === 'filled';
+  const fill = !filled ? 'transparent' : disabled ? disabledColor : color;
+  const labelColor = textColor ?? (filled ? colors.white : disabled ? disabledColor : color);
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,17 +51,17 @@ export function FilledButton({
       style={({ pressed }) => [
         styles.button,
         { height, borderRadius: radius, backgroundColor: fill },
-        outlined && { borderWidth: 1.5, borderColor: color },
+        variant === 'outlined' && { borderWidth: 1.5, borderColor: disabled ? disabledColor : color },
         pressed && styles.pressed,
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={textColor} />
+        <ActivityIndicator size="small" color={labelColor} />
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <AppText size={textSize} weight="medium" color={textColor} numberOfLines={1}>
+          <AppText size={textSize} weight="medium" color={labelColor} numberOfLines={1}>
             {label}
           </AppText>
         </View>
