@@ -12,10 +12,6 @@ export function loggedLines(): readonly string[] {
   return lines;
 }
 
-export function clearLoggedLines(): void {
-  lines.length = 0;
-}
-
 export function leakedSecrets(): string[] {
   return [...secrets].filter((secret) => lines.some((line) => line.includes(secret)));
 }
