@@ -1,72 +1,75 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { fixturePicture } from '@/test_support/fixture_picture';
-import { AccountProvider } from './account_provider';
+import {
+  accountReducer,
+  canSubmit,
+  initialAccountState,
+  useAccountProvider,
+  type AccountData,
+  type AccountState,
+} from './account_provider';
 import { createProfileBody, isoCalendarDate } from './create_profile_body';
 
-function filledProvider(): AccountProvider {
-  const account = new AccountProvider();
-  account.setData({
-    fName: 'Asha',
-    lName: 'Patil',
-    mail: 'asha@example.com',
-    dob: new Date(1990, 2, 5),
-    gen: 'Female',
-    addr: '12 MG Road',
-    cty: 'Pune',
-    zip: '411001',
-    terms: true,
-    aadharKey: 'u/aadhar.png',
-    aadharImage: fixturePicture('aadhar.png'),
-    licenseKey: 'u/license.png',
-    licenseImage: fixturePicture('license.png'),
-    selfieKey: 'u/selfie.png',
-    selfieImage: fixturePicture('selfie.png'),
-  });
-  return account;
-}
+const setData = (state: AccountState, data: AccountData) => accountReducer(state, { type: 'setData', data });
+const nextStep = (state: AccountState) => accountReducer(state, { type: 'nextStep' });
+const previousStep = (state: AccountState) => accountReducer(state, { type: 'previousStep' });
 
-function snapshot(account: AccountProvider) {
-  const { firstName, lastName, email, dob, gender, address, city, zipCode, termsAccepted } = account;
-  const { aadharKey, licenseKey, selfieKey, aadharImage, licenseImage, selfieImage } = account;
-  return {
-    firstName, lastName, email, dob, gender, address, city, zipCode, termsAccepted,
-    aadharKey, licenseKey, selfieKey, aadharImage, licenseImage, selfieImage,
-  };
-}
+const FILLED: AccountData = {
+  firstName: 'Asha',
+  lastName: 'Patil',
+  email: 'asha@example.com',
+  dob: new Date(1990, 2, 5),
+  gender: 'Female',
+  address: '12 MG Road',
+  city: 'Pune',
+  zipCode: '411001',
+  termsAccepted: true,
+  aadharKey: 'u/aadhar.png',
+  aadharImage: fixturePicture('aadhar.png'),
+  licenseKey: 'u/license.png',
+  licenseImage: fixturePicture('license.png'),
+  selfieKey: 'u/selfie.png',
+  selfieImage: fixturePicture('selfie.png'),
+};
+const filledAccount = () => setData(initialAccountState, FILLED);
 
-describe('AccountProvider.setData', () => {
+describe('accountReducer setData', () => {
   it('starts with the wizard values', () => {
-    const account = new AccountProvider();
-    expect({ step: account.currentStep, ...snapshot(account) }).toEqual({
-      step: 0,
+    expect(initialAccountState).toEqual({
+      currentStep: 0,
       firstName: '', lastName: '', email: '', dob: null, gender: 'Male', address: '', city: '', zipCode: '',
       termsAccepted: false, aadharKey: null, licenseKey: null, selfieKey: null,
       aadharImage: null, licenseImage: null, selfieImage: null,
     });
-    expect(account.canSubmit).toBe(false);
+    expect(canSubmit(initialAccountState)).toBe(false);
   });
 
-  it('changes only the first name when only fName is given, and "" empties it', () => {
-    const account = filledProvider();
-    const before = snapshot(account);
-    account.setData({ fName: 'Meera' });
-    expect(snapshot(account)).toEqual({ ...before, firstName: 'Meera' });
-    account.setData({ fName: '' });
-    expect(snapshot(account)).toEqual({ ...before, firstName: '' });
-    expect(account.canSubmit).toBe(false);
+  it('changes only the first name when only firstName is given, and "" empties it', () => {
+    const before = filledAccount();
+    expect(setData(before, { firstName: 'Meera' })).toEqual({ ...before, firstName: 'Meera' });
+    const emptied = setData(before, { firstName: '' });
+    expect(emptied).toEqual({ ...before, firstName: '' });
+    expect(canSubmit(emptied)).toBe(false);
   });
 
-  it('tells its listeners after every change', () => {
-    const account = new AccountProvider();
-    const seen: string[] = [];
-    account.addListener(() => seen.push(account.firstName));
-    account.setData({ fName: 'A' });
-    account.setData({});
-    expect(seen).toEqual(['A', 'A']);
+  it('keeps a value given as null', () => {
+    const before = filledAccount();
+    expect(setData(before, { firstName: null, dob: null, termsAccepted: null, aadharKey: null })).toEqual(before);
+  });
+
+  it('gives a new state after every change and leaves the old one as it was', () => {
+    const before = initialAccountState;
+    const named = setData(before, { firstName: 'A' });
+    expect(named).not.toBe(before);
+    expect(before.firstName).toBe('');
+    const again = setData(named, {});
+    expect(again).not.toBe(named);
+    expect(again).toEqual(named);
   });
 
   it('replaces a picture with its key and drops the old file when a key comes alone', () => {
-    const account = filledProvider();
-    account.setData({ licenseKey: 'u/other.png' });
+    const account = setData(filledAccount(), { licenseKey: 'u/other.png' });
     expect(account.licenseKey).toBe('u/other.png');
     expect(account.licenseImage).toBeNull();
     expect(account.aadharImage?.name).toBe('aadhar.png');
@@ -77,93 +80,84 @@ describe('AccountProvider.setData', () => {
     ['deleteLicense', 'licenseKey', 'licenseImage'],
     ['deleteSelfie', 'selfieKey', 'selfieImage'],
   ] as const)('%s clears %s and its file and makes canSubmit false', (flag, key, image) => {
-    const account = filledProvider();
-    expect(account.canSubmit).toBe(true);
-    account.setData({ [flag]: true });
+    const before = filledAccount();
+    expect(canSubmit(before)).toBe(true);
+    const account = setData(before, { [flag]: true });
     expect(account[key]).toBeNull();
     expect(account[image]).toBeNull();
-    expect(account.canSubmit).toBe(false);
+    expect(canSubmit(account)).toBe(false);
   });
 
   it('lets a delete given together with a key win', () => {
-    const account = new AccountProvider();
-    account.setData({ selfieKey: 'u/new.png', selfieImage: fixturePicture(), deleteSelfie: true });
+    const account = setData(initialAccountState, { selfieKey: 'u/new.png', selfieImage: fixturePicture(), deleteSelfie: true });
     expect(account.selfieKey).toBeNull();
     expect(account.selfieImage).toBeNull();
   });
 });
 
-describe('AccountProvider.canSubmit', () => {
-  it.each<[string, Parameters<AccountProvider['setData']>[0]]>([
-    ['first name', { fName: '' }],
-    ['last name', { lName: '' }],
-    ['e-mail', { mail: '' }],
-    ['terms', { terms: false }],
+describe('canSubmit', () => {
+  it.each<[string, AccountData]>([
+    ['first name', { firstName: '' }],
+    ['last name', { lastName: '' }],
+    ['e-mail', { email: '' }],
+    ['terms', { termsAccepted: false }],
     ['aadhar key', { deleteAadhar: true }],
   ])('is false without the %s', (_what, change) => {
-    const account = filledProvider();
-    account.setData(change);
-    expect(account.canSubmit).toBe(false);
+    expect(canSubmit(setData(filledAccount(), change))).toBe(false);
   });
 
   it('is false without a date of birth and true with empty optional address fields', () => {
-    const account = filledProvider();
-    account.setData({ addr: '', cty: '', zip: '' });
-    expect(account.canSubmit).toBe(true);
-    account.dob = null;
-    expect(account.canSubmit).toBe(false);
+    const account = setData(filledAccount(), { address: '', city: '', zipCode: '' });
+    expect(canSubmit(account)).toBe(true);
+    expect(canSubmit({ ...account, dob: null })).toBe(false);
   });
 });
 
-describe('AccountProvider steps', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+describe('accountReducer steps', () => {
+  it('moves one step at a time within 0 to 3; a move past either end gives back the same state', () => {
+    const start = filledAccount();
+    expect(previousStep(start)).toBe(start);
 
-  it('moves one page at a time within 0 to 3 and animates each move', () => {
-    const account = new AccountProvider();
-    const animate = jest.spyOn(account.pageController, 'animateToPage');
-    const listener = jest.fn();
-    account.addListener(listener);
-    account.previousStep();
-    expect(account.currentStep).toBe(0);
-    expect(animate).not.toHaveBeenCalled();
-    expect(listener).not.toHaveBeenCalled();
+    let account = start;
+    for (const expected of [1, 2, 3]) {
+      account = nextStep(account);
+      expect(account.currentStep).toBe(expected);
+    }
+    expect(nextStep(account)).toBe(account);
 
-    account.nextStep();
-    account.nextStep();
-    account.nextStep();
-    expect(account.currentStep).toBe(3);
-    expect(animate.mock.calls).toEqual([[1], [2], [3]]);
-    account.nextStep();
-    expect(account.currentStep).toBe(3);
-    expect(animate).toHaveBeenCalledTimes(3);
-    expect(listener).toHaveBeenCalledTimes(3);
-
-    account.previousStep();
+    account = previousStep(account);
     expect(account.currentStep).toBe(2);
-    expect(animate).toHaveBeenLastCalledWith(2);
+    // The values survive moving back and forth.
+    expect({ ...account, currentStep: 0 }).toEqual(start);
   });
+});
 
-  it('runs the page move over 300 ms and then settles on the new page', () => {
-    const account = new AccountProvider();
-      account.nextStep();
-      const controller = account.pageController;
-      expect(controller.page).toBe(1);
-      expect(controller.fromPage).toBe(0);
-      jest.advanceTimersByTime(150);
-      const halfway = (controller.position as unknown as { __getValue(): number }).__getValue();
-      // Ease-in: less than half the way at half the time.
-      expect(halfway).toBeGreaterThan(0);
-      expect(halfway).toBeLessThan(0.5);
-      jest.advanceTimersByTime(200);
-      expect((controller.position as unknown as { __getValue(): number }).__getValue()).toBe(1);
-      expect(controller.fromPage).toBeNull();
+describe('useAccountProvider', () => {
+  it('renders each change for the steps: setData, the step moves and canSubmit', () => {
+    const { result } = renderHook(() => useAccountProvider());
+    expect(result.current.currentStep).toBe(0);
+    expect(result.current.canSubmit).toBe(false);
+
+    act(() => result.current.setData({ firstName: 'A' }));
+    expect(result.current.firstName).toBe('A');
+    act(() => result.current.nextStep());
+    expect(result.current.currentStep).toBe(1);
+    act(() => result.current.previousStep());
+    expect(result.current.currentStep).toBe(0);
+
+    // A move past the first step hands the steps the same value as before.
+    const settled = result.current;
+    act(() => result.current.previousStep());
+    expect(result.current).toBe(settled);
+
+    act(() => result.current.setData(FILLED));
+    expect(result.current.canSubmit).toBe(true);
   });
 });
 
 describe('create body', () => {
   it('holds exactly the eleven keys, with 5 March 1990 as 1990-03-05', () => {
-    const body = createProfileBody(filledProvider());
+    const body = createProfileBody(filledAccount());
     expect(body).toEqual({
       firstName: 'Asha',
       lastName: 'Patil',

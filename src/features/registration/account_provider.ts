@@ -1,23 +1,62 @@
+import { useMemo, useReducer } from 'react';
+
 import type { PickedImage } from '@/platform/image_picker';
-import { ChangeNotifier } from '@/ui/change_notifier';
-import { PageController } from './page_controller';
 
 export const STEP_COUNT = 4;
 
 export type Gender = 'Male' | 'Female' | 'Other';
 export const GENDERS: readonly Gender[] = ['Male', 'Female', 'Other'];
 
+// What the four steps collect, and the step shown.
+export interface AccountState {
+  currentStep: number;
+  firstName: string;
+  lastName: string;
+  email: string;
+  dob: Date | null;
+  gender: string;
+  address: string;
+  city: string;
+  zipCode: string;
+  aadharKey: string | null;
+  licenseKey: string | null;
+  selfieKey: string | null;
+  aadharImage: PickedImage | null;
+  licenseImage: PickedImage | null;
+  selfieImage: PickedImage | null;
+  termsAccepted: boolean;
+}
+
+export const initialAccountState: AccountState = {
+  currentStep: 0,
+  firstName: '',
+  lastName: '',
+  email: '',
+  dob: null,
+  gender: 'Male',
+  address: '',
+  city: '',
+  zipCode: '',
+  aadharKey: null,
+  licenseKey: null,
+  selfieKey: null,
+  aadharImage: null,
+  licenseImage: null,
+  selfieImage: null,
+  termsAccepted: false,
+};
+
 // Every input is optional: an absent (or null) one keeps the old value.
 export interface AccountData {
-  fName?: string | null;
-  lName?: string | null;
-  mail?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
+  email?: string | null;
   dob?: Date | null;
-  gen?: string | null;
-  addr?: string | null;
-  cty?: string | null;
-  zip?: string | null;
-  terms?: boolean | null;
+  gender?: string | null;
+  address?: string | null;
+  city?: string | null;
+  zipCode?: string | null;
+  termsAccepted?: boolean | null;
   aadharKey?: string | null;
   aadharImage?: PickedImage | null;
   licenseKey?: string | null;
@@ -29,94 +68,93 @@ export interface AccountData {
   deleteSelfie?: boolean;
 }
 
+export type AccountAction = { type: 'setData'; data: AccountData } | { type: 'nextStep' } | { type: 'previousStep' };
+
 const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
-// The registration wizard's state, shared by its four steps.
-export class AccountProvider extends ChangeNotifier {
-  currentStep = 0;
-  readonly pageController = new PageController();
-  firstName = '';
-  lastName = '';
-  email = '';
-  dob: Date | null = null;
-  gender = 'Male';
-  address = '';
-  city = '';
-  zipCode = '';
-  aadharKey: string | null = null;
-  licenseKey: string | null = null;
-  selfieKey: string | null = null;
-  aadharImage: PickedImage | null = null;
-  licenseImage: PickedImage | null = null;
-  selfieImage: PickedImage | null = null;
-  termsAccepted = false;
-
-  setData(data: AccountData): void {
-    if (given(data.fName)) this.firstName = data.fName;
-    if (given(data.lName)) this.lastName = data.lName;
-    if (given(data.mail)) this.email = data.mail;
-    if (given(data.dob)) this.dob = data.dob;
-    if (given(data.gen)) this.gender = data.gen;
-    if (given(data.addr)) this.address = data.addr;
-    if (given(data.cty)) this.city = data.cty;
-    if (given(data.zip)) this.zipCode = data.zip;
-    if (given(data.terms)) this.termsAccepted = data.terms;
-    if (given(data.aadharKey)) {
-      this.aadharKey = data.aadharKey;
-      this.aadharImage = data.aadharImage ?? null;
-    }
-    if (given(data.licenseKey)) {
-      this.licenseKey = data.licenseKey;
-      this.licenseImage = data.licenseImage ?? null;
-    }
-    if (given(data.selfieKey)) {
-      this.selfieKey = data.selfieKey;
-      this.selfieImage = data.selfieImage ?? null;
-    }
-    // Deletes come last, so a delete given together with a key wins.
-    if (data.deleteAadhar === true) {
-      this.aadharKey = null;
-      this.aadharImage = null;
-    }
-    if (data.deleteLicense === true) {
-      this.licenseKey = null;
-      this.licenseImage = null;
-    }
-    if (data.deleteSelfie === true) {
-      this.selfieKey = null;
-      this.selfieImage = null;
-    }
-    this.notifyListeners();
+function withData(state: AccountState, data: AccountData): AccountState {
+  const next: AccountState = { ...state };
+  if (given(data.firstName)) next.firstName = data.firstName;
+  if (given(data.lastName)) next.lastName = data.lastName;
+  if (given(data.email)) next.email = data.email;
+  if (given(data.dob)) next.dob = data.dob;
+  if (given(data.gender)) next.gender = data.gender;
+  if (given(data.address)) next.address = data.address;
+  if (given(data.city)) next.city = data.city;
+  if (given(data.zipCode)) next.zipCode = data.zipCode;
+  if (given(data.termsAccepted)) next.termsAccepted = data.termsAccepted;
+  if (given(data.aadharKey)) {
+    next.aadharKey = data.aadharKey;
+    next.aadharImage = data.aadharImage ?? null;
   }
-
-  nextStep(): void {
-    if (this.currentStep >= STEP_COUNT - 1) return;
-    this.currentStep += 1;
-    this.pageController.animateToPage(this.currentStep);
-    this.notifyListeners();
+  if (given(data.licenseKey)) {
+    next.licenseKey = data.licenseKey;
+    next.licenseImage = data.licenseImage ?? null;
   }
-
-  previousStep(): void {
-    if (this.currentStep <= 0) return;
-    this.currentStep -= 1;
-    this.pageController.animateToPage(this.currentStep);
-    this.notifyListeners();
+  if (given(data.selfieKey)) {
+    next.selfieKey = data.selfieKey;
+    next.selfieImage = data.selfieImage ?? null;
   }
-
-  get canSubmit(): boolean {
-    return (
-      this.firstName !== '' &&
-      this.lastName !== '' &&
-      this.email !== '' &&
-      this.dob !== null &&
-      this.aadharKey !== null &&
-      this.licenseKey !== null &&
-      this.selfieKey !== null &&
-      this.termsAccepted
-    );
+  // Deletes come last, so a delete given together with a key wins.
+  if (data.deleteAadhar === true) {
+    next.aadharKey = null;
+    next.aadharImage = null;
   }
-
-  dispose(): void {
-    this.pageController.dispose();
+  if (data.deleteLicense === true) {
+    next.licenseKey = null;
+    next.licenseImage = null;
   }
+  if (data.deleteSelfie === true) {
+    next.selfieKey = null;
+    next.selfieImage = null;
+  }
+  return next;
+}
+
+// A step move past either end gives back the same state, so nothing re-renders or animates.
+export function accountReducer(state: AccountState, action: AccountAction): AccountState {
+  switch (action.type) {
+    case 'setData':
+      return withData(state, action.data);
+    case 'nextStep':
+      return state.currentStep >= STEP_COUNT - 1 ? state : { ...state, currentStep: state.currentStep + 1 };
+    case 'previousStep':
+      return state.currentStep <= 0 ? state : { ...state, currentStep: state.currentStep - 1 };
+  }
+}
+
+export function canSubmit(account: AccountState): boolean {
+  return (
+    account.firstName !== '' &&
+    account.lastName !== '' &&
+    account.email !== '' &&
+    account.dob !== null &&
+    account.aadharKey !== null &&
+    account.licenseKey !== null &&
+    account.selfieKey !== null &&
+    account.termsAccepted
+  );
+}
+
+// The wizard's state as its steps see it: the values of this render and the operations on them.
+export interface AccountProvider extends AccountState {
+  canSubmit: boolean;
+  setData: (data: AccountData) => void;
+  nextStep: () => void;
+  previousStep: () => void;
+}
+
+// Held by the wizard's screen: made when it opens, dropped with it.
+export function useAccountProvider(): AccountProvider {
+  const [account, dispatch] = useReducer(accountReducer, initialAccountState);
+  return useMemo(
+    () => ({
+      ...account,
+      canSubmit: canSubmit(account),
+      setData: (data: AccountData) => dispatch({ type: 'setData', data }),
+      nextStep: () => dispatch({ type: 'nextStep' }),
+      previousStep: () => dispatch({ type: 'previousStep' }),
+    }),
+    [account],
+  );
 }

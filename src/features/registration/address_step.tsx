@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { useNotifier } from '@/ui/use_notifier';
 import { colors } from '@/ui/theme';
 import type { AccountProvider } from './account_provider';
 import { FormTextField } from './form_text_field';
@@ -13,28 +12,27 @@ const iconColor = colors.black54;
 
 // Step 2: the optional address; nothing to validate.
 export function AddressStep({ account }: { account: AccountProvider }) {
-  useNotifier(account);
   return (
-    <StepFrame currentStep={account.currentStep} button={<StepButton label="Continue" onPress={() => account.nextStep()} />}>
+    <StepFrame currentStep={account.currentStep} button={<StepButton label="Continue" onPress={account.nextStep} />}>
       <View style={styles.fields}>
         <FormTextField
           hint="Address (Optional)"
           icon={<MaterialCommunityIcons name="map-marker-outline" size={22} color={iconColor} />}
           value={account.address}
-          onChangeText={(text) => account.setData({ addr: text })}
+          onChangeText={(text) => account.setData({ address: text })}
           autoComplete="street-address"
         />
         <FormTextField
           hint="City (Optional)"
           icon={<MaterialCommunityIcons name="city-variant-outline" size={22} color={iconColor} />}
           value={account.city}
-          onChangeText={(text) => account.setData({ cty: text })}
+          onChangeText={(text) => account.setData({ city: text })}
         />
         <FormTextField
           hint="Zip Code (Optional)"
           icon={<MaterialIcons name="pin-drop" size={22} color={iconColor} />}
           value={account.zipCode}
-          onChangeText={(text) => account.setData({ zip: text })}
+          onChangeText={(text) => account.setData({ zipCode: text })}
           keyboardType="numeric"
           autoComplete="postal-code"
         />

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { FIXTURE_PNG_BASE64, fixturePicture } from '@/test_support/fixture_picture';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { AccountProvider } from './account_provider';
+import { accountReducer, initialAccountState, type AccountState } from './account_provider';
 import { createProfileBody } from './create_profile_body';
 import { readUploadTarget } from '@/api/upload_target';
 import { AuthService } from '@/api/auth_service';
@@ -174,23 +174,22 @@ describe('upload answers the backend never gives', () => {
 });
 
 describe('profile calls against the development backend', () => {
-  async function accountWithPictures(rider: TestRider): Promise<AccountProvider> {
-    const account = new AccountProvider();
-    account.setData({
-      fName: 'Asha',
-      lName: 'Patil',
-      mail: 'asha@example.com',
+  async function accountWithPictures(rider: TestRider): Promise<AccountState> {
+    const data = {
+      firstName: 'Asha',
+      lastName: 'Patil',
+      email: 'asha@example.com',
       dob: new Date(1990, 2, 5),
-      gen: 'Female',
-      addr: '',
-      cty: '',
-      zip: '',
-      terms: true,
+      gender: 'Female',
+      address: '',
+      city: '',
+      zipCode: '',
+      termsAccepted: true,
       aadharKey: await backend().uploadPicture(rider, 'aadhar.png'),
       licenseKey: await backend().uploadPicture(rider, 'license.png'),
       selfieKey: await backend().uploadPicture(rider, 'selfie.png'),
-    });
-    return account;
+    };
+    return accountReducer(initialAccountState, { type: 'setData', data });
   }
 
   it('creates the profile from a body of exactly the eleven keys', async () => {

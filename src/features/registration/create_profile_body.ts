@@ -1,4 +1,4 @@
-import type { AccountProvider } from './account_provider';
+import type { AccountState } from './account_provider';
 
 // yyyy-MM-dd from the date's local calendar parts (not its UTC instant).
 export function isoCalendarDate(date: Date): string {
@@ -20,7 +20,7 @@ export interface CreateProfileBody {
   selfieKey: string | null;
 }
 
-export function createProfileBody(account: AccountProvider): CreateProfileBody {
+export function createProfileBody(account: AccountState): CreateProfileBody {
   return {
     firstName: account.firstName,
     lastName: account.lastName,

@@ -6,11 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { debugLog, errorText } from '@/api/debug_log';
 import { useMounted } from '@/ui/use_mounted';
-import { useNotifier } from '@/ui/use_notifier';
 import { CustomDropdown } from '@/ui/custom_dropdown';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
-import { GENDERS, type AccountProvider } from './account_provider';
+import { GENDERS, type AccountProvider, type AccountState } from './account_provider';
 import { DateBox } from './date_box';
 import { fieldFill } from './field_style';
 import { FormTextField } from './form_text_field';
@@ -26,7 +25,7 @@ interface Errors {
   email: string | null;
 }
 
-export function validatePersonalDetails(account: AccountProvider): Errors {
+export function validatePersonalDetails(account: Pick<AccountState, 'firstName' | 'lastName' | 'email'>): Errors {
   return {
     firstName: account.firstName === '' ? 'First name is required' : null,
     lastName: account.lastName === '' ? 'Last name is required' : null,
@@ -49,11 +48,10 @@ const iconColor = colors.black54;
 // Step 1: names, e-mail, date of birth and gender.
 export function PersonalDetailsStep({ account }: { account: AccountProvider }) {
   const isMounted = useMounted();
-  useNotifier(account);
   const { platform } = useAppEnvironment();
   // Off until a failed "Continue"; then the messages follow every change.
-  const [_autovalidateMode, setAutovalidateMode] = useState(false);
-  const errors = _autovalidateMode ? validatePersonalDetails(account) : null;
+  const [autovalidateMode, setAutovalidateMode] = useState(false);
+  const errors = autovalidateMode ? validatePersonalDetails(account) : null;
 
   const pickDate = async () => {
     const lastDate = today();
@@ -89,7 +87,7 @@ export function PersonalDetailsStep({ account }: { account: AccountProvider }) {
           hint="First Name (as per Aadhar)"
           icon={<MaterialIcons name="person-outline" size={22} color={iconColor} />}
           value={account.firstName}
-          onChangeText={(text) => account.setData({ fName: text })}
+          onChangeText={(text) => account.setData({ firstName: text })}
           error={errors?.firstName}
           autoComplete="given-name"
         />
@@ -97,7 +95,7 @@ export function PersonalDetailsStep({ account }: { account: AccountProvider }) {
           hint="Last Name"
           icon={<MaterialIcons name="person-outline" size={22} color={iconColor} />}
           value={account.lastName}
-          onChangeText={(text) => account.setData({ lName: text })}
+          onChangeText={(text) => account.setData({ lastName: text })}
           error={errors?.lastName}
           autoComplete="family-name"
         />
@@ -105,7 +103,7 @@ export function PersonalDetailsStep({ account }: { account: AccountProvider }) {
           hint="Enter your Email"
           icon={<MaterialIcons name="mail-outline" size={22} color={iconColor} />}
           value={account.email}
-          onChangeText={(text) => account.setData({ mail: text })}
+          onChangeText={(text) => account.setData({ email: text })}
           error={errors?.email}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -116,7 +114,7 @@ export function PersonalDetailsStep({ account }: { account: AccountProvider }) {
           value={account.gender}
           items={GENDERS}
           hint="Gender"
-          onChanged={(item) => account.setData({ gen: item })}
+          onChanged={(item) => account.setData({ gender: item })}
           itemLabel={(item) => item}
           backgroundColor={fieldFill}
           prefixIcon={<MaterialCommunityIcons name="gender-male-female" size={22} color={iconColor} />}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { STEP_COUNT } from './account_provider';
-import { PAGE_MOVE_MS } from './page_controller';
+import { PAGE_MOVE_MS } from './use_page_move';
 
 function Bar({ index, currentStep }: { index: number; currentStep: number }) {
   const [active] = useState(() => new Animated.Value(index === currentStep ? 1 : 0));

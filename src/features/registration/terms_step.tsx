@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMounted } from '@/ui/use_mounted';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
-import { useNotifier } from '@/ui/use_notifier';
 import { AppText } from '@/ui/app_text';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
@@ -20,14 +19,13 @@ const LINK = 'terms and conditions.';
 // Step 4: the terms tick and the creation of the profile.
 export function TermsStep({ account }: { account: AccountProvider }) {
   const isMounted = useMounted();
-  useNotifier(account);
-  const _authService = useAuthService();
-  const [_isLoading, setIsLoading] = useState(false);
+  const authService = useAuthService();
+  const [isLoading, setIsLoading] = useState(false);
 
-  const _createAccount = async () => {
-    if (!account.canSubmit || _isLoading) return;
+  const createAccount = async () => {
+    if (!account.canSubmit || isLoading) return;
     setIsLoading(true);
-    const result = await _authService.createProfile({ ...createProfileBody(account) });
+    const result = await authService.createProfile({ ...createProfileBody(account) });
     if (!isMounted()) return;
     setIsLoading(false);
     if (result.success === true) {
@@ -45,21 +43,21 @@ export function TermsStep({ account }: { account: AccountProvider }) {
         <StepButton
           label="Create an Account"
           disabled={!account.canSubmit}
-          loading={_isLoading}
-          onPress={() => void _createAccount()}
+          loading={isLoading}
+          onPress={() => void createAccount()}
         />
       }
     >
       <View style={styles.row}>
         <TermsCheckBox
           value={account.termsAccepted}
-          onChanged={(terms) => account.setData({ terms })}
+          onChanged={(termsAccepted) => account.setData({ termsAccepted })}
           label={AGREEMENT + LINK}
         />
         <AppText
           color={colors.white}
           style={styles.text}
-          onPress={() => account.setData({ terms: !account.termsAccepted })}
+          onPress={() => account.setData({ termsAccepted: !account.termsAccepted })}
         >
           {AGREEMENT}
           <AppText

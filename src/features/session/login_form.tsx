@@ -1,72 +1,18 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { useMounted } from '@/ui/use_mounted';
-import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
-import { debugLog, errorText } from '@/api/debug_log';
 import { AppText } from '@/ui/app_text';
-import { showSnackBar } from '@/ui/snack_bar';
+import { Button } from '@/ui/button';
 import { brandBlue, colors, poppins } from '@/ui/theme';
-import { isJsonObject } from '@/api/result_record';
-import { useAuthService } from '@/api/auth_service_context';
+import { usePhoneSignIn } from './use_phone_sign_in';
 
-const DIGITS = 10;
 // The field's blue border shows focus; the browser's own ring would draw a second one.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
-
-// Digits only, at most ten; a keystroke past the tenth digit leaves the number as it was.
-export function nextPhoneDigits(previous: string, typed: string): string {
-  const digits = typed.replace(/\D/g, '');
-  if (digits.length <= DIGITS) return digits;
-  return previous.length >= DIGITS ? previous : digits.slice(0, DIGITS);
-}
-
-// The send-otp answer names its request "session" or "verificationId".
-export function requestIdentifier(data: unknown): string | undefined {
-  if (!isJsonObject(data)) return undefined;
-  for (const value of [data.session, data.verificationId]) {
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return undefined;
-}
+const halfBlack = 'rgba(0,0,0,0.5)';
 
 export function LoginForm() {
-  const isMounted = useMounted();
-  const _authService = useAuthService();
-  const [_phoneController, setPhone] = useState('');
+  const { phoneNumber, validatePhoneNumber, isPhoneValid, isLoading, submitPhoneNumber, skip } = usePhoneSignIn();
   const [focused, setFocused] = useState(false);
-  const [_isLoading, setLoading] = useState(false);
-  const loading = useRef(false);
-  const _isPhoneValid = _phoneController.length === DIGITS;
-
-  const _validatePhoneNumber = (text: string) => setPhone((previous) => nextPhoneDigits(previous, text));
-
-  const _submitPhoneNumber = async () => {
-    if (!_isPhoneValid || loading.current) return;
-    loading.current = true;
-    setLoading(true);
-    const number = '+91' + _phoneController;
-    const result = await _authService.requestOtp(number);
-    if (!isMounted()) return;
-    loading.current = false;
-    setLoading(false);
-    const session = requestIdentifier(result.data ?? {});
-    debugLog('Send OTP answered: ' + (result.success ? 'sent' : 'failed') + (session ? ', request identifier received' : ''));
-    if (result.success && session !== undefined) {
-      void pushNamed('/otp', { phoneNumber: number, session });
-    } else {
-      showSnackBar(result.message ?? 'An unknown error occurred.');
-    }
-  };
-
-  const skip = async () => {
-    try {
-      await _authService.logout();
-    } catch (error) {
-      debugLog('Sign-out before browsing as a guest failed: ' + errorText(error));
-    }
-    if (isMounted()) pushNamedAndRemoveAll('/home');
-  };
 
   return (
     <View>
@@ -85,35 +31,33 @@ export function LoginForm() {
           inputMode="numeric"
           autoComplete="tel-national"
           textContentType="telephoneNumber"
-          value={_phoneController}
-          onChangeText={_validatePhoneNumber}
+          value={phoneNumber}
+          onChangeText={validatePhoneNumber}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onSubmitEditing={() => void _submitPhoneNumber()}
+          onSubmitEditing={() => void submitPhoneNumber()}
           style={[styles.input, noFocusRing]}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Continue"
-        accessibilityState={{ disabled: !_isPhoneValid, busy: _isLoading }}
-        disabled={!_isPhoneValid}
-        onPress={() => void _submitPhoneNumber()}
-        style={[styles.button, !_isPhoneValid && styles.buttonDisabled]}
-      >
-        {_isLoading ? (
-          <ActivityIndicator color={colors.white} accessibilityLabel="Sending code" />
-        ) : (
-          <AppText size={16} weight="medium" color={colors.white}>
-            Continue
-          </AppText>
-        )}
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={() => void skip()} style={styles.skip}>
-        <AppText size={14} weight="medium" color={colors.white}>
-          Skip
-        </AppText>
-      </Pressable>
+      <Button
+        label="Continue"
+        disabled={!isPhoneValid}
+        busy={isLoading}
+        onPress={() => void submitPhoneNumber()}
+        color={colors.black}
+        disabledColor={halfBlack}
+        height={56}
+        radius={12}
+        textSize={16}
+        style={styles.continue}
+      />
+      <Button
+        variant="text"
+        label="Skip"
+        onPress={() => void skip()}
+        color={colors.white}
+        style={styles.skip}
+      />
     </View>
   );
 }
@@ -141,14 +85,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.black,
   },
-  button: {
-    marginTop: 24,
-    height: 56,
-    borderRadius: 12,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  skip: { marginTop: 8, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  continue: { marginTop: 24 },
+  skip: { marginTop: 8, alignSelf: 'center', paddingHorizontal: 16 },
 });

@@ -139,8 +139,11 @@ describe('"Continue"', () => {
     const app = await login({ apiBaseUrl: scripted.url });
     fireEvent.changeText(phoneField(), '9876543210');
     fireEvent.press(continueButton());
-    expect(screen.getByLabelText('Sending code')).toBeTruthy();
+    // The spinner stands in for the text.
+    expect(continueButton()).toBeBusy();
+    expect(screen.queryByText('Continue')).toBeNull();
     fireEvent.press(continueButton());
+    fireEvent(phoneField(), 'submitEditing');
     await flush();
     expect(scripted.requests).toHaveLength(1);
     expect(app.stack()).toEqual(['/login', '/otp']);

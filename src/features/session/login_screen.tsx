@@ -30,11 +30,11 @@ export function LoginScreen({ animate }: LoginScreenProps) {
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   // Linear 0 → 1 over 800 ms; each animation puts its own curve on it.
-  const [_controller] = useState(() => new Animated.Value(animate ? 0 : 1));
+  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
 
   useEffect(() => {
     if (!animate) return undefined;
-    const run = Animated.timing(_controller, {
+    const run = Animated.timing(progress, {
       toValue: 1,
       duration: 800,
       easing: Easing.linear,
@@ -43,7 +43,7 @@ export function LoginScreen({ animate }: LoginScreenProps) {
     });
     run.start();
     return () => run.stop();
-  }, [animate, _controller]);
+  }, [animate, progress]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -52,17 +52,17 @@ export function LoginScreen({ animate }: LoginScreenProps) {
 
   const { width, height } = size;
   const pictureWidth = Math.min(width * 0.9, width - 64);
-  const _logoAlignmentAnimation = {
+  const logoAlignment = {
     transform: [
       {
-        translateX: _controller.interpolate({
+        translateX: progress.interpolate({
           inputRange: [0, 1],
           outputRange: [aligned(0, width, INSET_LEFT, BOX_WIDTH), aligned(-1, width, INSET_LEFT, BOX_WIDTH)],
           easing: Easing.inOut(Easing.cubic),
         }),
       },
       {
-        translateY: _controller.interpolate({
+        translateY: progress.interpolate({
           inputRange: [0, 1],
           outputRange: [
             aligned(0, height, INSET_TOP, BOX_HEIGHT),
@@ -73,8 +73,8 @@ export function LoginScreen({ animate }: LoginScreenProps) {
       },
     ],
   };
-  const _contentFadeAnimation = {
-    opacity: _controller.interpolate({
+  const contentFade = {
+    opacity: progress.interpolate({
       inputRange: [0, 0.4, 1],
       outputRange: [0, 0, 1],
       easing: Easing.out(Easing.ease),
@@ -86,7 +86,7 @@ export function LoginScreen({ animate }: LoginScreenProps) {
     // The keyboard covers the picture rather than squeezing the form.
     <KeyboardFrame mode="fixed" style={styles.page} onLayout={onLayout}>
       <BrandBackground style={StyleSheet.absoluteFill} />
-      <Animated.View testID="login-content" style={[styles.content, _contentFadeAnimation]}>
+      <Animated.View testID="login-content" style={[styles.content, contentFade]}>
         <SafeAreaView style={styles.safe}>
           <View style={{ height: height * 0.16 }} />
           <LoginForm />
@@ -100,7 +100,7 @@ export function LoginScreen({ animate }: LoginScreenProps) {
           <View style={{ height: height * 0.03 }} />
         </SafeAreaView>
       </Animated.View>
-      <Animated.View testID="login-logo" pointerEvents="none" style={[styles.logoBox, _logoAlignmentAnimation]}>
+      <Animated.View testID="login-logo" pointerEvents="none" style={[styles.logoBox, logoAlignment]}>
         <Image source={logo} accessibilityRole="image" accessibilityLabel="Ravlo Rentals logo" resizeMode="contain" style={styles.logo} />
       </Animated.View>
     </KeyboardFrame>

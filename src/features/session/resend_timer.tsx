@@ -8,20 +8,20 @@ const START = 60;
 const WHITE_70 = 'rgba(255,255,255,0.7)';
 
 export function ResendTimer({ onResend }: { onResend: () => void }) {
-  const [_secondsRemaining, setSeconds] = useState(START);
-  const [_canResend, setCanResend] = useState(false);
-  const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [secondsRemaining, setSeconds] = useState(START);
+  const [canResend, setCanResend] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const seconds = useRef(START);
 
   const stopTimer = () => {
-    if (_timer.current !== null) clearInterval(_timer.current);
-    _timer.current = null;
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
   };
 
   const runTimer = useCallback(() => {
     stopTimer();
     seconds.current = START;
-    _timer.current = setInterval(() => {
+    timer.current = setInterval(() => {
       if (seconds.current > 0) {
         seconds.current -= 1;
         setSeconds(seconds.current);
@@ -43,10 +43,10 @@ export function ResendTimer({ onResend }: { onResend: () => void }) {
     return stopTimer;
   }, [runTimer]);
 
-  if (!_canResend) {
+  if (!canResend) {
     return (
       <AppText size={14} color={WHITE_70} align="center">
-        {'Resend code in 00:' + String(_secondsRemaining).padStart(2, '0')}
+        {'Resend code in 00:' + String(secondsRemaining).padStart(2, '0')}
       </AppText>
     );
   }

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { debugLog } from '@/api/debug_log';
+import { isJsonObject } from '@/api/result_record';
+import { useAuthService } from '@/api/auth_service_context';
+import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useMounted } from '@/ui/use_mounted';
+import { CODE_LENGTH } from './otp_form';
+
+// After a resend the next verification uses "verificationId" when the answer has one.
+function resentIdentifier(data: unknown): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  for (const value of [data.verificationId, data.session]) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+// The code screen's entered code, its verification, the resend and the SMS code retriever.
+export function useOtpVerification(phoneNumber: string, session: string) {
+  const isMounted = useMounted();
+  const authService = useAuthService();
+  const { smsRetriever } = useAppEnvironment().platform;
+  const [code, setCode] = useState('');
+  const enteredCode = useRef('');
+  const focusNode = useRef<TextInput>(null);
+  const [isLoading, setLoading] = useState(false);
+  const loading = useRef(false);
+  const verificationSession = useRef(session);
+  // A verification an SMS code asked for, due after the current frame.
+  const deferredVerify = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const changeCode = (next: string) => {
+    enteredCode.current = next;
+    setCode(next);
+  };
+
+  const cancelDeferredVerify = () => {
+    if (deferredVerify.current !== null) clearTimeout(deferredVerify.current);
+    deferredVerify.current = null;
+  };
+
+  const verifyOtp = async () => {
+    const otp = enteredCode.current;
+    if (otp.length < CODE_LENGTH || loading.current) return;
+    // This request answers for the code in the field: a deferred one would send it twice.
+    cancelDeferredVerify();
+    loading.current = true;
+    setLoading(true);
+    // A transport failure comes back as a failed result, so the busy layer always goes.
+    const result = await authService.verifyOtpAndLogin(phoneNumber, otp, verificationSession.current);
+    if (!isMounted()) return;
+    loading.current = false;
+    setLoading(false);
+    if (result.success) {
+      pushNamedAndRemoveAll(result.isNewUser === true ? '/create-account' : '/home');
+    } else {
+      showSnackBar(result.message ?? 'An unknown error occurred.');
+    }
+  };
+
+  const resendOtp = async () => {
+    if (loading.current) return;
+    loading.current = true;
+    setLoading(true);
+    const result = await authService.resendOtp(phoneNumber);
+    if (!isMounted()) return;
+    loading.current = false;
+    setLoading(false);
+    if (result.success) {
+      showSnackBar('A new OTP has been sent.', { duration: 4000 });
+      const next = resentIdentifier(result.data);
+      if (next !== undefined) verificationSession.current = next;
+      void smsRetriever.start();
+    } else {
+      showSnackBar(result.message ?? 'Failed to resend OTP.');
+    }
+  };
+
+  // The latest handlers, for the SMS listener registered once.
+  const handlers = useRef({ verify: verifyOtp });
+  useEffect(() => {
+    handlers.current.verify = verifyOtp;
+  });
+
+  useEffect(() => {
+    const codeUpdated = (received: string | null) => {
+      if (!isMounted()) return;
+      const text = received ?? '';
+      debugLog('SMS code received for the code screen (' + text.length + ' characters)');
+      changeCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH));
+      // While a code is being verified its answer decides; the rider may send the new one after it.
+      if (text.length !== CODE_LENGTH || loading.current || deferredVerify.current !== null) return;
+      deferredVerify.current = setTimeout(() => {
+        deferredVerify.current = null;
+        if (!isMounted()) return;
+        focusNode.current?.blur();
+        void handlers.current.verify();
+      }, 0);
+    };
+    const unsubscribe = smsRetriever.onCode(codeUpdated);
+    void smsRetriever.start();
+    void smsRetriever.getAppSignature().then((signature) => {
+      if (isMounted()) debugLog('App signature for SMS retrieval: ' + (signature ?? 'unavailable'));
+    });
+    focusNode.current?.focus();
+    return () => {
+      if (deferredVerify.current !== null) clearTimeout(deferredVerify.current);
+      unsubscribe();
+      smsRetriever.stop();
+    };
+  }, [isMounted, smsRetriever]);
+
+  return { code, changeCode, focusNode, isLoading, verifyOtp, resendOtp };
+}

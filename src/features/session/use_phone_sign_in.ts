@@ -1,0 +1,67 @@
+import { useRef, useState } from 'react';
+
+import { debugLog, errorText } from '@/api/debug_log';
+import { isJsonObject } from '@/api/result_record';
+import { useAuthService } from '@/api/auth_service_context';
+import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useMounted } from '@/ui/use_mounted';
+
+const DIGITS = 10;
+
+// Digits only, at most ten; a keystroke past the tenth digit leaves the number as it was.
+export function nextPhoneDigits(previous: string, typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  if (digits.length <= DIGITS) return digits;
+  return previous.length >= DIGITS ? previous : digits.slice(0, DIGITS);
+}
+
+// The send-otp answer names its request "session" or "verificationId".
+export function requestIdentifier(data: unknown): string | undefined {
+  if (!isJsonObject(data)) return undefined;
+  for (const value of [data.session, data.verificationId]) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+// The sign-in form's number, its code request and the guest way in.
+export function usePhoneSignIn() {
+  const isMounted = useMounted();
+  const authService = useAuthService();
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const loading = useRef(false);
+  const isPhoneValid = phoneNumber.length === DIGITS;
+
+  const validatePhoneNumber = (text: string) => setPhoneNumber((previous) => nextPhoneDigits(previous, text));
+
+  const submitPhoneNumber = async () => {
+    if (!isPhoneValid || loading.current) return;
+    loading.current = true;
+    setLoading(true);
+    const number = '+91' + phoneNumber;
+    const result = await authService.requestOtp(number);
+    if (!isMounted()) return;
+    loading.current = false;
+    setLoading(false);
+    const session = requestIdentifier(result.data ?? {});
+    debugLog('Send OTP answered: ' + (result.success ? 'sent' : 'failed') + (session ? ', request identifier received' : ''));
+    if (result.success && session !== undefined) {
+      void pushNamed('/otp', { phoneNumber: number, session });
+    } else {
+      showSnackBar(result.message ?? 'An unknown error occurred.');
+    }
+  };
+
+  const skip = async () => {
+    try {
+      await authService.logout();
+    } catch (error) {
+      debugLog('Sign-out before browsing as a guest failed: ' + errorText(error));
+    }
+    if (isMounted()) pushNamedAndRemoveAll('/home');
+  };
+
+  return { phoneNumber, validatePhoneNumber, isPhoneValid, isLoading, submitPhoneNumber, skip };
+}

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+import { debugLog, errorText } from '@/api/debug_log';
+import { useAuthService } from '@/api/auth_service_context';
+import { replaceNamed } from '@/ui/navigation/navigation';
+import { useMounted } from '@/ui/use_mounted';
+import { splashDestination } from './splash_destination';
+
+export interface SplashSequence {
+  // 1.0 (panels off screen) to 0.0 (panels in place).
+  backgroundAnimation: Animated.Value;
+  showPanels: boolean;
+  showLoader: boolean;
+}
+
+// The logo alone, then the panels sliding in, then the spinner while the stored session
+// decides where the app opens.
+export function useSplashSequence(): SplashSequence {
+  const isMounted = useMounted();
+  const authService = useAuthService();
+  const [backgroundAnimation] = useState(() => new Animated.Value(1));
+  const [showPanels, setShowPanels] = useState(false);
+  const [showLoader, setShowLoader] = useState(false);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    // A wait that never ends once the screen is gone, so nothing runs after it.
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const id = setTimeout(() => {
+          timers.delete(id);
+          resolve();
+        }, ms);
+        timers.add(id);
+      });
+    const slideIn = Animated.timing(backgroundAnimation, {
+      toValue: 0,
+      duration: 800,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+
+    const initializeApp = async () => {
+      try {
+        await wait(2000);
+        if (!isMounted()) return;
+        const loggedIn = await authService.isLoggedIn();
+        if (!isMounted()) return;
+        if (!loggedIn) {
+          debugLog('Splash: no stored session');
+          replaceNamed('/login');
+          return;
+        }
+        const result = await authService.checkUserProfile();
+        if (!isMounted()) return;
+        const destination = splashDestination(result);
+        debugLog('Splash: going to ' + destination);
+        replaceNamed(destination);
+      } catch (error) {
+        debugLog('Error in splash screen initialization: ' + errorText(error));
+        if (isMounted()) replaceNamed('/login');
+      }
+    };
+
+    const startAnimationAndNavigation = async () => {
+      await wait(500);
+      if (!isMounted()) return;
+      setShowPanels(true);
+      slideIn.start();
+      await wait(1500);
+      if (!isMounted()) return;
+      setShowLoader(true);
+      await initializeApp();
+    };
+
+    void startAnimationAndNavigation();
+    return () => {
+      timers.forEach(clearTimeout);
+      slideIn.stop();
+    };
+  }, [authService, backgroundAnimation, isMounted]);
+
+  return { backgroundAnimation, showPanels, showLoader };
+}
