@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './app_text';
-import { brandBlue, colors } from './theme';
+import { brandBlue, colors, type FontWeight } from './theme';
 
 export interface ButtonProps {
   label: string;
@@ -18,6 +18,9 @@ export interface ButtonProps {
   height?: number;
   radius?: number;
   textSize?: number;
+  textWeight?: FontWeight;
+  // What a screen reader says of the spinner while busy.
+  busyLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -35,6 +38,8 @@ export function Button({
   height = 44,
   radius = 8,
   textSize = 14,
+  textWeight = 'medium',
+  busyLabel,
   style,
 }: ButtonProps) {
   const inactive = disabled || busy;
@@ -57,11 +62,11 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={labelColor} />
+        <ActivityIndicator size="small" color={labelColor} accessibilityLabel={busyLabel} />
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <AppText size={textSize} weight="medium" color={labelColor} numberOfLines={1}>
+          <AppText size={textSize} weight={textWeight} color={labelColor} numberOfLines={1}>
             {label}
           </AppText>
         </View>

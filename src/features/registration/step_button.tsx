@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { colors } from '@/ui/theme';
 
 export interface StepButtonProps {
@@ -13,33 +13,23 @@ export interface StepButtonProps {
 // The full-width black button that ends each step; a spinner replaces its text while busy.
 export function StepButton({ label, onPress, disabled = false, loading = false }: StepButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: loading }}
+    <Button
+      label={label}
+      onPress={onPress}
       disabled={disabled}
-      onPress={loading ? undefined : onPress}
-      style={[styles.button, disabled && styles.disabled]}
-    >
-      {loading ? (
-        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Please wait" />
-      ) : (
-        <AppText size={16} weight="semibold" color={colors.white}>
-          {label}
-        </AppText>
-      )}
-    </Pressable>
+      busy={loading}
+      busyLabel="Please wait"
+      color={colors.black}
+      disabledColor="rgba(0,0,0,0.5)"
+      height={56}
+      radius={30}
+      textSize={16}
+      textWeight="semibold"
+      style={styles.button}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 56,
-    width: '100%',
-    borderRadius: 30,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  button: { width: '100%' },
 });
