@@ -9,7 +9,7 @@ import { StoredDocument } from './stored_document';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const STORED_DOCS: { kind: DocumentKind; label: string }[] = [
+const STORED_DOCUMENTS: { kind: DocumentKind; label: string }[] = [
   { kind: 'aadhar', label: 'Aadhar ID' },
   { kind: 'license', label: 'Driving License' },
   { kind: 'selfie', label: 'Selfie' },
@@ -39,8 +39,8 @@ export function DocumentVerdictView({ icon, color, heading, text, storedUrls, ac
         {text}
       </AppText>
       {action}
-      {STORED_DOCS.map((doc) => (
-        <StoredDocument key={doc.label} label={doc.label} address={storedUrls[doc.kind]} />
+      {STORED_DOCUMENTS.map((stored) => (
+        <StoredDocument key={stored.label} label={stored.label} address={storedUrls[stored.kind]} />
       ))}
     </>
   );
