@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 
 export interface ContactCardProps {
@@ -24,16 +25,7 @@ export function ContactCard({ icon, title, value, buttonText, onPress }: Contact
       <AppText size={14} color={colors.grey600} align="center" style={styles.value}>
         {value}
       </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={buttonText}
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      >
-        <AppText size={14} weight="medium" color={brandBlue}>
-          {buttonText}
-        </AppText>
-      </Pressable>
+      <Button label={buttonText} variant="outlined" color={brandBlue} height={42} radius={8} textSize={14} style={styles.button} onPress={onPress} />
     </View>
   );
 }
@@ -55,13 +47,5 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 8 },
   value: { marginTop: 4, marginBottom: 16 },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderWidth: 1,
-    borderColor: brandBlue,
-    borderRadius: 8,
-  },
-  pressed: { backgroundColor: 'rgba(4,162,221,0.08)' },
+  button: { alignSelf: 'stretch', borderWidth: 1 },
 });

@@ -10,14 +10,14 @@ import { ContactCard } from './contact_card';
 import { HelpPageFrame } from './help_page_frame';
 
 // A link the platform cannot open changes nothing on the page; it is only logged.
-async function _launchUrl(linkLauncher: LinkLauncher, link: string): Promise<void> {
+async function launchUrl(linkLauncher: LinkLauncher, link: string): Promise<void> {
   const opened = await linkLauncher.open(link).catch(() => false);
   if (!opened) debugLog('Could not launch ' + link);
 }
 
 export function ContactUsScreen() {
   const { settings, platform } = useAppEnvironment();
-  const launch = (link: string) => void _launchUrl(platform.linkLauncher, link);
+  const launch = (link: string) => void launchUrl(platform.linkLauncher, link);
   return (
     <HelpPageFrame title="Contact Us">
       <View style={styles.iconCircle}>

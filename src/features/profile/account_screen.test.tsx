@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { RefreshControl } from 'react-native';
 
-import { ValueNotifier } from '@/ui/change_notifier';
 import { createFakePlatform, FakeSecureStore, type FakePlatform } from '@/test_support/fake_platform';
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { startScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 import { AccountScreen } from './account_screen';
+import type { SelectedTab } from './use_account_screen';
 
 const backend = setUpTestBackend({ now: new Date('2025-03-01T06:30:00.000Z') });
 
@@ -21,7 +21,25 @@ async function signedInPlatform(rider: TestRider): Promise<FakePlatform> {
   return platform;
 }
 
-async function openAccount(platform: FakePlatform, selectedTab?: ValueNotifier<number>) {
+// The tab shell's selection as it reaches the Account tab: listeners hear only of a new index.
+function tabSelection(initial: number) {
+  const listeners = new Set<() => void>();
+  let value = initial;
+  return {
+    get value() {
+      return value;
+    },
+    addListener: (listener: () => void) => void listeners.add(listener),
+    removeListener: (listener: () => void) => void listeners.delete(listener),
+    select(index: number) {
+      if (index === value) return;
+      value = index;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+async function openAccount(platform: FakePlatform, selectedTab?: SelectedTab) {
   const app = await renderApp({
     page: () => <AccountScreen selectedTab={selectedTab} />,
     platform,
@@ -233,13 +251,13 @@ describe('AccountScreen for a signed-in rider', () => {
 describe('AccountScreen reloads', () => {
   it('reloads without a spinner when its tab becomes selected, and not when it already is', async () => {
     const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Old', lastName: 'Name' });
-    const selectedTab = new ValueNotifier(1);
+    const selectedTab = tabSelection(1);
     await openAccount(await signedInPlatform(rider), selectedTab);
     expect(screen.getByText('Old Name')).toBeTruthy();
 
     await renameRider(rider, 'New');
     act(() => {
-      selectedTab.value = 2;
+      selectedTab.select(2);
     });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await flush();
@@ -247,10 +265,10 @@ describe('AccountScreen reloads', () => {
 
     await renameRider(rider, 'Third');
     act(() => {
-      selectedTab.value = 2;
+      selectedTab.select(2);
     });
     act(() => {
-      selectedTab.value = 0;
+      selectedTab.select(0);
     });
     await flush();
     expect(screen.getByText('New Name')).toBeTruthy();
@@ -269,10 +287,10 @@ describe('AccountScreen reloads', () => {
 
   it('stops listening to the tab once it is gone', async () => {
     const rider = await backend().createRider(nextPhoneNumber());
-    const selectedTab = new ValueNotifier(1);
+    const selectedTab = tabSelection(1);
     const app = await openAccount(await signedInPlatform(rider), selectedTab);
     app.unmount();
-    selectedTab.value = 2;
+    selectedTab.select(2);
     await flush();
     expect(loggedLines().filter((line) => line.startsWith('Profile check'))).toHaveLength(1);
   });
@@ -347,11 +365,11 @@ describe('AccountScreen when the profile cannot be loaded', () => {
 
   it('keeps the profile it shows when a reload fails', async () => {
     const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Shown', lastName: 'Before' });
-    const selectedTab = new ValueNotifier(1);
+    const selectedTab = tabSelection(1);
     await openAccount(await signedInPlatform(rider), selectedTab);
     failNextRequest();
     act(() => {
-      selectedTab.value = 2;
+      selectedTab.select(2);
     });
     await flush();
     expect(screen.getByText('Shown Before')).toBeTruthy();

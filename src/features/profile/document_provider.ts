@@ -3,7 +3,6 @@ import { isCancelledError, type QueryClient } from '@tanstack/react-query';
 import { ProblemError } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import type { PickedImage } from '@/platform/image_picker';
-import { ChangeNotifier } from '@/ui/change_notifier';
 import { readUploadTarget } from '@/api/upload_target';
 import type { AuthService } from '@/api/auth_service';
 import { profileKey, profileQueryOptions, type ProfileRecord } from '@/api/profile_query';
@@ -25,12 +24,31 @@ export const DOCUMENT_KINDS: readonly DocumentKind[] = ['aadhar', 'license', 'se
 
 export const DEFAULT_REJECTION_MESSAGE = 'Your documents were rejected. Please upload valid documents.';
 
+type PerDocument<T> = Readonly<Record<DocumentKind, T | undefined>>;
+
+// What the verification screen shows; a new object after every change.
+export interface DocumentState {
+  status: VerificationStatus;
+  rejectionMessage: string | undefined;
+  isLoading: boolean;
+  // The pictures picked in this visit.
+  files: PerDocument<PickedImage>;
+  // The addresses of the pictures the profile holds.
+  storedUrls: PerDocument<string>;
+}
+
+export function hasAllImages(state: DocumentState): boolean {
+  return DOCUMENT_KINDS.every((kind) => state.files[kind] !== undefined);
+}
+
 const STATUS_OF: Record<string, VerificationStatus> = {
   UNVERIFIED: VerificationStatus.notStarted,
   PENDING: VerificationStatus.pending,
   VERIFIED: VerificationStatus.approved,
   REJECTED: VerificationStatus.rejected,
 };
+
+const NO_DOCUMENTS = { aadhar: undefined, license: undefined, selfie: undefined } as const;
 
 function isKind(kind: string): kind is DocumentKind {
   return (DOCUMENT_KINDS as readonly string[]).includes(kind);
@@ -40,119 +58,131 @@ function textOrUndefined(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
-// The document check of one visit to the verification screen.
-export class DocumentProvider extends ChangeNotifier {
-  private readonly _files: Record<DocumentKind, PickedImage | undefined> = { aadhar: undefined, license: undefined, selfie: undefined };
-  private readonly _urls: Record<DocumentKind, string | undefined> = { aadhar: undefined, license: undefined, selfie: undefined };
-  private _status = VerificationStatus.notStarted;
-  private _rejectionMessage: string | undefined;
-  private _isLoading = false;
-  private _disposed = false;
+// The part of the state a profile answer decides; the reason stays as it was unless the answer is a rejection.
+function stateOfProfile(data: ProfileRecord, rejectionMessage: string | undefined): Partial<DocumentState> {
+  const status = STATUS_OF[String(data.documentStatus)] ?? VerificationStatus.notStarted;
+  let message = rejectionMessage;
+  if (status === VerificationStatus.rejected) {
+    // An empty reason tells the rider nothing, so it counts as none.
+    const given = textOrUndefined(data.rejectionMessage)?.trim();
+    message = given ? given : DEFAULT_REJECTION_MESSAGE;
+  }
+  return {
+    status,
+    rejectionMessage: message,
+    storedUrls: {
+      aadhar: textOrUndefined(data.aadharUrl),
+      license: textOrUndefined(data.licenseUrl),
+      selfie: textOrUndefined(data.selfieUrl),
+    },
+  };
+}
 
-  // Reads the rider's profile through the shared query: a profile already held shows at once,
-  // and a read under way is shared.
+type Listener = () => void;
+
+// The document check of one visit to the verification screen: a small store the screen reads
+// with useSyncExternalStore. It reads the rider's profile through the shared query: a profile
+// already held shows at once, and a read under way is shared.
+export class DocumentProvider {
+  private state: DocumentState;
+  private readonly listeners = new Set<Listener>();
+  private readonly heldProfile: boolean;
+  private started = false;
+  private closed = false;
+
   constructor(
-    private readonly _authService: AuthService,
+    private readonly authService: AuthService,
     private readonly queryClient: QueryClient,
     private readonly epoch: number,
   ) {
-    super();
     const held = queryClient.getQueryData<ProfileRecord>(profileKey(epoch));
-    if (held !== undefined) this.applyProfile(held);
-    void this.fetchStatus({ quietly: held !== undefined });
+    this.heldProfile = held !== undefined;
+    const initial: DocumentState = {
+      status: VerificationStatus.notStarted,
+      rejectionMessage: undefined,
+      // Without a held profile the first frame already shows the loading layer.
+      isLoading: !this.heldProfile,
+      files: NO_DOCUMENTS,
+      storedUrls: NO_DOCUMENTS,
+    };
+    this.state = held === undefined ? initial : { ...initial, ...stateOfProfile(held, undefined) };
   }
 
-  get status(): VerificationStatus {
-    return this._status;
-  }
-  get rejectionMessage(): string | undefined {
-    return this._rejectionMessage;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  file(kind: DocumentKind): PickedImage | undefined {
-    return this._files[kind];
-  }
-  storedUrl(kind: DocumentKind): string | undefined {
-    return this._urls[kind];
-  }
-  get hasAllImages(): boolean {
-    return DOCUMENT_KINDS.every((kind) => this._files[kind] !== undefined);
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): DocumentState => this.state;
+
+  // The screen has opened: the first read of the verdict, quietly over a verdict already shown.
+  open(): void {
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    void this.fetchStatus({ quietly: this.heldProfile });
   }
 
   // The screen has closed: answers still under way change nothing it could see.
-  dispose(): void {
-    this._disposed = true;
+  close(): void {
+    this.closed = true;
   }
 
-  override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
+  private update(change: Partial<DocumentState>): void {
+    this.state = { ...this.state, ...change };
+    if (this.closed) return;
+    for (const listener of [...this.listeners]) listener();
   }
 
   // Quietly: no loading layer over a verdict already shown.
   async fetchStatus(options: { quietly?: boolean } = {}): Promise<void> {
-    if (!options.quietly) this._setLoading(true);
+    if (!options.quietly) this.update({ isLoading: true });
+    let answer: Partial<DocumentState> = {};
     try {
-      this.applyProfile(await this.queryClient.fetchQuery(profileQueryOptions(this._authService, this.epoch)));
+      const data = await this.queryClient.fetchQuery(profileQueryOptions(this.authService, this.epoch));
+      answer = stateOfProfile(data, this.state.rejectionMessage);
     } catch (error) {
       // A failed profile call keeps what is shown; only something unexpected is logged.
       if (!(error instanceof ProblemError) && !isCancelledError(error)) {
         debugLog('Error fetching document status: ' + errorText(error));
       }
     } finally {
-      if (options.quietly) this.notifyListeners();
-      else this._setLoading(false);
-    }
-  }
-
-  private applyProfile(data: ProfileRecord): void {
-    this._urls.aadhar = textOrUndefined(data.aadharUrl);
-    this._urls.license = textOrUndefined(data.licenseUrl);
-    this._urls.selfie = textOrUndefined(data.selfieUrl);
-    this._status = STATUS_OF[String(data.documentStatus)] ?? VerificationStatus.notStarted;
-    if (this._status === VerificationStatus.rejected) {
-      // An empty reason tells the rider nothing, so it counts as none.
-      const message = textOrUndefined(data.rejectionMessage)?.trim();
-      this._rejectionMessage = message ? message : DEFAULT_REJECTION_MESSAGE;
+      this.update(options.quietly ? answer : { ...answer, isLoading: false });
     }
   }
 
   setImage(file: PickedImage, kind: string): void {
     if (!isKind(kind)) return;
-    this._files[kind] = file;
-    this.notifyListeners();
+    this.update({ files: { ...this.state.files, [kind]: file } });
   }
 
   removeImage(kind: string): void {
     if (!isKind(kind)) return;
-    this._files[kind] = undefined;
-    this.notifyListeners();
+    this.update({ files: { ...this.state.files, [kind]: undefined } });
   }
 
   resetForReupload(): void {
-    this._status = VerificationStatus.notStarted;
-    this.notifyListeners();
+    this.update({ status: VerificationStatus.notStarted });
   }
 
   async submitForVerification(): Promise<void> {
-    if (!this.hasAllImages) return;
-    this._setLoading(true);
+    if (!hasAllImages(this.state)) return;
+    this.update({ isLoading: true });
+    let verdict: Partial<DocumentState> = {};
     try {
       const keys: Partial<Record<DocumentKind, string>> = {};
       for (const kind of DOCUMENT_KINDS) {
-        const key = await this._upload(kind, this._files[kind] as PickedImage);
+        const key = await this.upload(kind, this.state.files[kind] as PickedImage);
         if (key !== undefined) keys[kind] = key;
       }
       if (keys.aadhar !== undefined && keys.license !== undefined && keys.selfie !== undefined) {
-        const result = await this._authService.updateProfile({
+        const result = await this.authService.updateProfile({
           aadharKey: keys.aadhar,
           licenseKey: keys.license,
           selfieKey: keys.selfie,
         });
         if (result.success) {
-          this._status = VerificationStatus.pending;
-          this._rejectionMessage = undefined;
+          verdict = { status: VerificationStatus.pending, rejectionMessage: undefined };
           // Screens that show the profile (the Account tab's status tag) read it again.
           void this.queryClient.invalidateQueries({ queryKey: profileKey(this.epoch) });
         } else {
@@ -162,24 +192,19 @@ export class DocumentProvider extends ChangeNotifier {
     } catch (error) {
       debugLog('Error submitting documents: ' + errorText(error));
     } finally {
-      this._setLoading(false);
+      this.update({ ...verdict, isLoading: false });
     }
   }
 
   // The picture's key, or nothing when the picture did not reach the store: a key without
   // its picture would submit a document that does not exist.
-  private async _upload(kind: DocumentKind, file: PickedImage): Promise<string | undefined> {
+  private async upload(kind: DocumentKind, file: PickedImage): Promise<string | undefined> {
     const fileName = `${kind}_${Date.now()}.jpg`;
-    const answer = await this._authService.getUploadUrl(fileName);
+    const answer = await this.authService.getUploadUrl(fileName);
     const target = answer.success ? readUploadTarget(answer.data) : null;
     if (target === null) return undefined;
     // Sent under the name it was signed for, so its content type matches the upload address.
-    const uploaded = await this._authService.uploadFile(target.uploadUrl, { uri: file.uri, name: fileName });
+    const uploaded = await this.authService.uploadFile(target.uploadUrl, { uri: file.uri, name: fileName });
     return uploaded ? target.key : undefined;
-  }
-
-  private _setLoading(value: boolean): void {
-    this._isLoading = value;
-    this.notifyListeners();
   }
 }

@@ -56,12 +56,12 @@ function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-// Presses save and lets the save run to its end (the button shows its text again).
+// Presses save and lets the save run to its end (the button is no longer busy).
 async function save() {
   fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
   for (let round = 0; round < 50; round += 1) {
     await flush();
-    if (!screen.queryByLabelText('Saving')) return;
+    if (!screen.queryByRole('button', { name: 'Save Changes', busy: true })) return;
   }
   throw new Error('the save did not finish');
 }
@@ -213,8 +213,9 @@ describe('MyProfileScreen saving', () => {
     const uploads = jest.spyOn(AuthService.prototype, 'uploadFile');
     jest.mocked(AuthService.prototype.getUploadUrl).mockImplementation(async function (this: AuthService, name) {
       const result = await getUploadUrl.call(this, name);
-      const { key: _key, ...rest } = result.data as Record<string, unknown>;
-      return { ...result, data: rest };
+      const withoutKey = { ...(result.data as Record<string, unknown>) };
+      delete withoutKey.key;
+      return { ...result, data: withoutKey };
     });
     await pickFromGallery(platform);
     await save();

@@ -67,14 +67,14 @@ function parseIso(text: string): IsoParts | null {
   if (common) return checkedParts(common);
   const match = ISO_PATTERN.exec(text);
   if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
   return checkedParts({
-    year: Number(y),
-    month: Number(mo),
-    day: Number(d),
-    hour: Number(h),
-    minute: Number(mi),
-    second: Number(s),
+    year: Number(year),
+    month: Number(month),
+    day: Number(day),
+    hour: Number(hour),
+    minute: Number(minute),
+    second: Number(second),
     millisecond: Number(fraction.padEnd(3, '0').slice(0, 3)),
     offsetMinutes: zoneMinutes(zone),
   });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 
 export interface DialogRow {
@@ -47,11 +48,7 @@ export function DetailsDialog({
           </View>
         </View>
       ))}
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-        <AppText weight="bold" color={brandBlue}>
-          Close
-        </AppText>
-      </Pressable>
+      <Button label="Close" variant="text" color={brandBlue} height={34} style={styles.close} onPress={onClose} />
     </View>
   );
 }
@@ -61,5 +58,5 @@ const styles = StyleSheet.create({
   row: { marginTop: 12 },
   valueLine: { flexDirection: 'row', alignItems: 'center' },
   value: { flexShrink: 1, marginRight: 8 },
-  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 8, paddingVertical: 6 },
+  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 8 },
 });

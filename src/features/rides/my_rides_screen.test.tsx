@@ -6,7 +6,7 @@ import { advance, flush, renderApp, installFakeTimers } from '@/test_support/ren
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 import { type FailingApi, startFailingApi } from './failing_api';
 import { backgroundAround, colourOf } from './style_reads';
-import { bookRide, payThroughGateway, setBooking, spyOnApi, type ApiSpy } from './ride_fixtures';
+import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './ride_fixtures';
 
 const backend = setUpTestBackend();
 let spy: ApiSpy;
@@ -64,8 +64,7 @@ describe('MyRidesScreen list', () => {
     await openMyRides(platform, (bookings) =>
       bookings.map((booking) => {
         if (booking.bookingId !== undatedId) return booking;
-        const { createdAt: _dropped, ...rest } = booking;
-        return { ...rest, vehicleId: 'no-such-vehicle' };
+        return { ...withoutKeys(booking, 'createdAt'), vehicleId: 'no-such-vehicle' };
       }),
     );
     expect(shownIds()).toEqual([late.bookingIds[0], early.bookingIds[0], undatedId]);
@@ -203,7 +202,7 @@ describe('MyRidesScreen payments', () => {
     const ride = await bookRide(backend(), rider);
     const id = ride.bookingIds[0];
     setBooking(backend(), id, { status: 'FAILED' });
-    await openMyRides(platform, (bookings) => bookings.map(({ orderId: _dropped, ...rest }) => rest));
+    await openMyRides(platform, (bookings) => bookings.map((booking) => withoutKeys(booking, 'orderId')));
     expect(card(id).getByText('Pending')).toBeTruthy();
     fireEvent.press(card(id).getByRole('button', { name: 'Complete Payment' }));
     await flush();

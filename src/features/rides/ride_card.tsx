@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { brandBlue, colors } from '@/ui/theme';
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { type BookingRecord, optionalText, extraAmountOrNone, myRidesChip, myRidesPayable } from '@/features/booking';
 import type { VehicleModel } from '@/features/catalog';
 import { numberText } from './booking_values';
@@ -34,11 +35,7 @@ function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra
       <AppText size={13} weight="medium" color={colors.red700}>
         {`Extra: ₹${numberText(booking.extraPrice)}`}
       </AppText>
-      <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={onPayExtra} style={styles.payNow}>
-        <AppText size={12} weight="medium" color="#FFFFFF">
-          Pay Now
-        </AppText>
-      </Pressable>
+      <Button label="Pay Now" color={brandBlue} height={26} radius={6} textSize={12} style={styles.payNow} onPress={onPayExtra} />
     </View>
   );
 }
@@ -84,16 +81,14 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
         {extraAmountOrNone(booking) > 0 ? <ExtraPart booking={booking} onPayExtra={() => onPayExtra(booking)} /> : null}
       </View>
       {myRidesPayable(booking) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Complete Payment"
-          onPress={() => onCompletePayment(booking)}
+        <Button
+          label="Complete Payment"
+          color={colors.orange700}
+          height={42}
+          radius={8}
           style={styles.completePayment}
-        >
-          <AppText weight="semibold" color="#FFFFFF" align="center">
-            Complete Payment
-          </AppText>
-        </Pressable>
+          onPress={() => onCompletePayment(booking)}
+        />
       ) : null}
     </TappableCard>
   );
@@ -104,6 +99,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   gap: { marginTop: 8 },
   iconText: { marginLeft: 6 },
-  payNow: { marginLeft: 8, backgroundColor: brandBlue, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
-  completePayment: { marginTop: 12, backgroundColor: colors.orange700, borderRadius: 8, paddingVertical: 10 },
+  payNow: { marginLeft: 8, paddingHorizontal: 10 },
+  completePayment: { marginTop: 12 },
 });

@@ -1,5 +1,6 @@
 import type { TestBackend, TestRider } from '@/test_support/test_backend';
 import { guardSecret } from '@/test_support/log_guard';
+import type { BookingRecord } from '@/features/booking';
 
 interface SeedVehicle {
   id: string;
@@ -128,4 +129,9 @@ export function spyOnApi(
       globalThis.fetch = realFetch;
     },
   };
+}
+
+// A copy of a booking record without the given keys, as an answer that leaves them out.
+export function withoutKeys(record: BookingRecord, ...keys: string[]): BookingRecord {
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
 }

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 import { transactionsChip, transactionsPending } from '@/features/booking';
 import { formatDateIST } from './date_format';
@@ -46,11 +47,7 @@ export const TransactionCard = memo(function TransactionCard({
       {transactionsPending(entry) ? (
         <>
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Pay Now" onPress={() => onPay(entry)} style={styles.pay}>
-            <AppText weight="semibold" color="#FFFFFF" align="center">
-              Pay Now
-            </AppText>
-          </Pressable>
+          <Button label="Pay Now" color={brandBlue} height={42} radius={8} onPress={() => onPay(entry)} />
         </>
       ) : null}
     </TappableCard>
@@ -75,5 +72,4 @@ const styles = StyleSheet.create({
   date: { marginTop: 4 },
   pill: { marginTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey300, marginVertical: 12 },
-  pay: { backgroundColor: brandBlue, borderRadius: 8, paddingVertical: 10 },
 });

@@ -5,7 +5,7 @@ import { loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 import { type FailingApi, startFailingApi } from './failing_api';
-import { bookRide, payThroughGateway, setBooking, spyOnApi, type ApiSpy } from './ride_fixtures';
+import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './ride_fixtures';
 
 const backend = setUpTestBackend();
 let spy: ApiSpy;
@@ -92,7 +92,7 @@ describe('TransactionsScreen list', () => {
     const { rider, platform } = await signedIn();
     const ride = await bookRide(backend(), rider);
     const id = ride.bookingIds[0];
-    await openTransactions(platform, (bookings) => bookings.map(({ orderId: _dropped, ...rest }) => rest));
+    await openTransactions(platform, (bookings) => bookings.map((booking) => withoutKeys(booking, 'orderId')));
     fireEvent.press(screen.getByRole('button', { name: `Booking Payment, ID: #${id.slice(0, 8)}` }));
     const dialog = within(screen.getByLabelText('Transaction Details'));
     expect(dialog.getByText(id)).toBeTruthy();
@@ -293,7 +293,7 @@ describe('TransactionsScreen when a load fails', () => {
     const ride = await bookRide(backend(), rider);
     let broken = true;
     await openTransactions(platform, (bookings) =>
-      broken ? bookings.map(({ orderId: _order, bookingId: _id, ...rest }) => rest) : bookings,
+      broken ? bookings.map((booking) => withoutKeys(booking, 'orderId', 'bookingId')) : bookings,
     );
     expect(screen.getByText('Could not load your transactions.')).toBeTruthy();
     expect(loggedLines()).toContain('Error fetching transactions: TypeError: A booking has neither orderId nor bookingId');

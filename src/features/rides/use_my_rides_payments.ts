@@ -40,7 +40,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
     latest.current = deps;
   });
 
-  const _handlePaymentSuccess = async (
+  const handlePaymentSuccess = async (
     booking: BookingRecord,
     isExtra: boolean,
     outcome: Extract<PaymentOutcome, { kind: 'success' }>,
@@ -79,7 +79,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
     }
   };
 
-  const _initiatePayment = async (booking: BookingRecord, { isExtra = false }: { isExtra?: boolean } = {}) => {
+  const initiatePayment = async (booking: BookingRecord, { isExtra = false }: { isExtra?: boolean } = {}) => {
     let outcome: PaymentOutcome;
     try {
       let orderId = orderIdOf(booking);
@@ -106,7 +106,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
       showSnackBar('Error initiating payment: ' + errorText(error));
       return;
     }
-    if (outcome.kind === 'success') await _handlePaymentSuccess(booking, isExtra, outcome);
+    if (outcome.kind === 'success') await handlePaymentSuccess(booking, isExtra, outcome);
     else if (outcome.kind === 'error') showSnackBar('Payment Failed: ' + (outcome.message ?? 'Unknown error'));
     else showSnackBar('External Wallet: ' + (outcome.wallet ?? ''));
   };
@@ -114,14 +114,14 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
   // What ride details asked for when it closed.
   const onDetailsResult = (booking: BookingRecord, result: unknown, reload: () => void) => {
     if (result === 'pay') {
-      if (myRidesPayable(booking)) void _initiatePayment(booking);
+      if (myRidesPayable(booking)) void initiatePayment(booking);
       else if (myRidesExtraPayable(booking)) {
-        void _initiatePayment(booking, { isExtra: true });
+        void initiatePayment(booking, { isExtra: true });
       }
     } else if (result === 'refresh') {
       reload();
     }
   };
 
-  return { _initiatePayment, onDetailsResult };
+  return { initiatePayment, onDetailsResult };
 }

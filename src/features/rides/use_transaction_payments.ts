@@ -29,7 +29,7 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
     latest.current = deps;
   });
 
-  const _handlePaymentSuccess = async (
+  const handlePaymentSuccess = async (
     entry: TransactionEntry,
     isExtra: boolean,
     outcome: Extract<PaymentOutcome, { kind: 'success' }>,
@@ -62,7 +62,7 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
     if (latest.current.isMounted()) latest.current.reloadSoon();
   };
 
-  const _initiatePayment = async (entry: TransactionEntry) => {
+  const initiatePayment = async (entry: TransactionEntry) => {
     const isExtra = isExtraEntry(entry);
     const amount = entryPayAmount(entry);
     if (!(amount > 0)) {
@@ -92,10 +92,10 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
       debugLog('Error: ' + errorText(error));
       return;
     }
-    if (outcome.kind === 'success') await _handlePaymentSuccess(entry, isExtra, outcome);
+    if (outcome.kind === 'success') await handlePaymentSuccess(entry, isExtra, outcome);
     else if (outcome.kind === 'error') showSnackBar('Payment Failed: ' + (outcome.message ?? 'Unknown error'));
     else showSnackBar('External Wallet: ' + (outcome.wallet ?? ''));
   };
 
-  return { _initiatePayment };
+  return { initiatePayment };
 }

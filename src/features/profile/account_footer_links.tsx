@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { pushNamed } from '@/ui/navigation/navigation';
+import { AppText } from '@/ui/app_text';
+import { colors } from '@/ui/theme';
+
+const LINKS = [
+  ['Privacy Policy', '/privacy-policy'],
+  ['Terms & Conditions', '/terms-conditions'],
+  ['Refund Policy', '/refund-policy'],
+] as const;
+
+// The policy links at the foot of the Account tab.
+export function AccountFooterLinks() {
+  return (
+    <View style={styles.footer}>
+      {LINKS.map(([label, route]) => (
+        <Pressable key={route} accessibilityRole="link" accessibilityLabel={label} onPress={() => void pushNamed(route)} style={styles.link}>
+          <AppText size={12} color={colors.grey600}>
+            {label}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16, paddingHorizontal: 16 },
+  link: { paddingHorizontal: 8, paddingVertical: 8 },
+});

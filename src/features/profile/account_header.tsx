@@ -1,0 +1,87 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '@/ui/app_text';
+import { brandBlue, colors } from '@/ui/theme';
+import type { ProfileRecord } from '@/api/profile_query';
+import { AccountAvatar } from './account_avatar';
+import type { AccountView } from './use_account_screen';
+
+// A profile value as text; undefined when absent or null.
+function profileText(profile: Record<string, unknown>, key: string): string | undefined {
+  const value = profile[key];
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+function RiderLines({ profile }: { profile: ProfileRecord }) {
+  const name = (profileText(profile, 'firstName') ?? 'User') + ' ' + (profileText(profile, 'lastName') ?? '');
+  return (
+    <>
+      <AppText size={18} weight="bold" color={colors.white} numberOfLines={1}>
+        {name}
+      </AppText>
+      <AppText size={13} color="rgba(255,255,255,0.9)" numberOfLines={1}>
+        {profileText(profile, 'phoneNumber') ?? ''}
+      </AppText>
+      <AppText size={13} color="rgba(255,255,255,0.9)" numberOfLines={1}>
+        {profileText(profile, 'email') ?? 'No email added'}
+      </AppText>
+    </>
+  );
+}
+
+function GuestLines() {
+  return (
+    <>
+      <AppText size={18} weight="bold" color={colors.white}>
+        Guest User
+      </AppText>
+      <AppText size={13} color="rgba(255,255,255,0.8)">
+        Login to view details
+      </AppText>
+    </>
+  );
+}
+
+export interface AccountHeaderProps {
+  view: Exclude<AccountView, 'loading'>;
+  profile: ProfileRecord;
+  imageBaseUrl: string;
+  onEditProfile: () => void;
+}
+
+// The blue header: the title, the rider's picture and who they are (or the guest's lines).
+export function AccountHeader({ view, profile, imageBaseUrl, onEditProfile }: AccountHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const isSignedIn = view === 'signed-in';
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+      <AppText accessibilityRole="header" size={22} weight="bold" color={colors.white}>
+        Profile
+      </AppText>
+      <View style={styles.row}>
+        <AccountAvatar
+          profileImage={isSignedIn ? profile.profileImage : undefined}
+          imageBaseUrl={imageBaseUrl}
+          onEdit={isSignedIn ? onEditProfile : undefined}
+        />
+        <View style={styles.texts}>
+          {isSignedIn ? <RiderLines profile={profile} /> : view === 'guest' ? <GuestLines /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: brandBlue,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    marginBottom: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  texts: { flex: 1, marginLeft: 16 },
+});

@@ -1,0 +1,28 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { pushNamed } from '@/ui/navigation/navigation';
+import { Button } from '@/ui/button';
+import { brandBlue, colors } from '@/ui/theme';
+
+const LOGOUT_GREY = '#333333';
+
+// "Login / Create Account" for a guest; otherwise "Log out", its text at the start and an arrow at the end.
+export function AccountSessionButton({ isGuest, onLogout }: { isGuest: boolean; onLogout: () => void }) {
+  if (isGuest) {
+    return <Button label="Login / Create Account" color={brandBlue} height={50} radius={12} textSize={16} onPress={() => void pushNamed('/login')} />;
+  }
+  return (
+    <View>
+      <Button label="Log out" color={LOGOUT_GREY} height={50} radius={12} textSize={16} style={styles.logout} onPress={onLogout} />
+      <View pointerEvents="none" aria-hidden style={styles.arrow}>
+        <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logout: { alignItems: 'flex-start', paddingHorizontal: 20 },
+  arrow: { position: 'absolute', top: 0, bottom: 0, right: 20, justifyContent: 'center' },
+});

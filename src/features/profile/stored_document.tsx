@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { AppText } from '@/ui/app_text';
+import { NetworkImage } from '@/ui/network_image';
+import { colors } from '@/ui/theme';
+import { storedPictureUrl } from '@/api/stored_picture';
+
+function MissingPicture() {
+  return (
+    <View style={styles.missing}>
+      <MaterialIcons name="image-not-supported" size={32} color={colors.grey} />
+      <AppText size={12} color={colors.grey600}>
+        No Image
+      </AppText>
+    </View>
+  );
+}
+
+// A picture the profile holds, read only, under its label; "No Image" when there is none to show.
+export function StoredDocument({ label, address }: { label: string; address: string | undefined }) {
+  const { settings } = useAppEnvironment();
+  const url = storedPictureUrl(address, settings.imageBaseUrl);
+  return (
+    <View style={styles.card}>
+      <AppText size={14} weight="bold" style={styles.label}>
+        {label}
+      </AppText>
+      {url ? (
+        <NetworkImage url={url} style={styles.image} accessibilityLabel={label} errorPlaceholder={<MissingPicture />} />
+      ) : (
+        <MissingPicture />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.grey50, borderWidth: 1, borderColor: colors.grey300, borderRadius: 12, padding: 12, marginBottom: 12 },
+  label: { marginBottom: 8 },
+  image: { width: '100%', height: 150, borderRadius: 8 },
+  missing: { height: 150, borderRadius: 8, backgroundColor: colors.grey200, alignItems: 'center', justifyContent: 'center' },
+});

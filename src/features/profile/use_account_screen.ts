@@ -1,0 +1,132 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { problemOf } from '@/api/call_result';
+import { useAppEnvironment } from '@/platform/app_environment';
+import { useRiderEpoch } from '@/api/session_context';
+import { useMounted } from '@/ui/use_mounted';
+import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { debugLog, errorText } from '@/api/debug_log';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
+import { useAuthService } from '@/api/auth_service_context';
+import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { useStoredSessionQuery } from './stored_session_query';
+
+const ACCOUNT_TAB = 2;
+const NO_PROFILE: ProfileRecord = {};
+
+// The tab shell's selected tab index; its listeners hear of each new selection.
+export interface SelectedTab {
+  readonly value: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export type AccountView = 'loading' | 'guest' | 'signed-in' | 'failed';
+
+// Pages whose changes show in the header.
+export type ReloadingPage = '/my-profile' | '/document-verification';
+
+// The profile's pk, else its userId; a value that is not text is logged and counts as none.
+function readUserId(profile: ProfileRecord | undefined): string | undefined {
+  try {
+    return userIdOf(profile);
+  } catch (error) {
+    debugLog('Error fetching profile: ' + errorText(error));
+    return undefined;
+  }
+}
+
+function countPending(bookings: BookingRecord[] | undefined): number {
+  if (bookings === undefined) return 0;
+  try {
+    return accountPendingCount(bookings);
+  } catch (error) {
+    debugLog('Error fetching profile: ' + errorText(error));
+    return 0;
+  }
+}
+
+// The Account tab's state and actions: who is signed in, what they owe, and the reloads.
+export function useAccountScreen(selectedTab: SelectedTab | undefined) {
+  const isMounted = useMounted();
+  const { settings } = useAppEnvironment();
+  const authService = useAuthService();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  const storedSession = useStoredSessionQuery();
+  const hasSession = storedSession.data === true;
+  const profileQuery = useProfileQuery({ enabled: hasSession });
+  const profile = profileQuery.data ?? NO_PROFILE;
+  const userId = useMemo(() => readUserId(profileQuery.data), [profileQuery.data]);
+  const bookingsQuery = useUserBookingsQuery(userId);
+  const counted = useMemo(() => countPending(bookingsQuery.data), [bookingsQuery.data]);
+  // A failed booking call counts nothing, so no banner shows.
+  const pendingCount = bookingsQuery.isError ? 0 : counted;
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const view = ((): AccountView => {
+    if (storedSession.isPending) return 'loading';
+    if (!hasSession) return 'guest';
+    if (profileQuery.data !== undefined) return 'signed-in';
+    if (profileQuery.isPending) return 'loading';
+    // A refused session leaves through the root's signed-out path; a failure says so.
+    return problemOf(profileQuery.error).kind === 'signed-out' ? 'guest' : 'failed';
+  })();
+
+  // The profile again, then the bookings of the rider it names; a read under way is shared.
+  const refetchProfile = profileQuery.refetch;
+  const fetchProfile = useCallback(async () => {
+    const result = await refetchProfile({ cancelRefetch: false });
+    const reloadedId = readUserId(result.data);
+    if (reloadedId === undefined) return;
+    await queryClient.refetchQueries({ queryKey: bookingKeys.rider(epoch, reloadedId), exact: true }, { cancelRefetch: false });
+  }, [refetchProfile, queryClient, epoch]);
+
+  // The reload moments: the tab becomes selected, or the rider comes back from a page whose
+  // changes show in the header.
+  useEffect(() => {
+    if (!selectedTab) return undefined;
+    const onTabChanged = () => {
+      if (selectedTab.value === ACCOUNT_TAB) void fetchProfile();
+    };
+    selectedTab.addListener(onTabChanged);
+    return () => selectedTab.removeListener(onTabChanged);
+  }, [selectedTab, fetchProfile]);
+
+  const openAndReload = async (route: ReloadingPage) => {
+    await pushNamed(route);
+    if (isMounted()) await fetchProfile();
+  };
+
+  const refresh = async () => {
+    setIsRefreshing(true);
+    await fetchProfile();
+    if (isMounted()) setIsRefreshing(false);
+  };
+
+  const logout = async () => {
+    try {
+      await authService.logout();
+    } catch (error) {
+      // The session is still stored: leaving for sign-in would only pretend to sign out.
+      debugLog('Log out failed: ' + errorText(error));
+      if (isMounted()) showSnackBar('Failed to log out. Please try again.');
+      return;
+    }
+    if (isMounted()) pushNamedAndRemoveAll('/login');
+  };
+
+  return {
+    view,
+    profile,
+    pendingCount,
+    isRefreshing,
+    imageBaseUrl: settings.imageBaseUrl,
+    onRefresh: () => void refresh(),
+    onRetry: () => void fetchProfile(),
+    onOpenAndReload: (route: ReloadingPage) => void openAndReload(route),
+    onLogout: () => void logout(),
+  };
+}

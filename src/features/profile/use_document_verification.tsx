@@ -1,0 +1,47 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { useRiderEpoch } from '@/api/session_context';
+import { useMounted } from '@/ui/use_mounted';
+import { debugLog, errorText } from '@/api/debug_log';
+import type { ImageSource } from '@/platform/image_picker';
+import { showBottomSheet } from '@/ui/overlay_host';
+import { useAuthService } from '@/api/auth_service_context';
+import { ImageSourceSheet } from '@/ui/image_source_sheet';
+import { DocumentProvider, type DocumentKind } from './document_provider';
+
+// The verification screen's document check: made when the screen opens, dropped when it closes.
+export function useDocumentVerification() {
+  const isMounted = useMounted();
+  const { platform } = useAppEnvironment();
+  const authService = useAuthService();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  const [provider] = useState(() => new DocumentProvider(authService, queryClient, epoch));
+  const state = useSyncExternalStore(provider.subscribe, provider.getSnapshot, provider.getSnapshot);
+  useEffect(() => {
+    provider.open();
+    return () => provider.close();
+  }, [provider]);
+
+  const pickImage = async (kind: DocumentKind) => {
+    const source = await showBottomSheet<ImageSource>((close) => <ImageSourceSheet onChoose={close} />);
+    if (!source || !isMounted()) return;
+    try {
+      const picked = await platform.imagePicker.pick(source);
+      if (picked && isMounted()) provider.setImage(picked, kind);
+    } catch (error) {
+      debugLog('Image pick failed: ' + errorText(error));
+    }
+  };
+
+  return {
+    state,
+    onPick: (kind: DocumentKind) => void pickImage(kind),
+    onRemove: (kind: DocumentKind) => provider.removeImage(kind),
+    onSubmit: () => void provider.submitForVerification(),
+    onReupload: () => provider.resetForReupload(),
+    onRefresh: () => void provider.fetchStatus(),
+  };
+}

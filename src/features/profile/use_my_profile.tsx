@@ -1,0 +1,102 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { useRiderEpoch } from '@/api/session_context';
+import { useMounted } from '@/ui/use_mounted';
+import { debugLog, errorText } from '@/api/debug_log';
+import type { ImageSource, PickedImage } from '@/platform/image_picker';
+import { showBottomSheet } from '@/ui/overlay_host';
+import { showSnackBar } from '@/ui/snack_bar';
+import { storedPictureUrl } from '@/api/stored_picture';
+import { profileKey, useProfileQuery } from '@/api/profile_query';
+import { useAuthService } from '@/api/auth_service_context';
+import { ImageSourceSheet } from '@/ui/image_source_sheet';
+import { fieldErrorsOf, fieldsOf, storedImageOf, uploadPicture, type FieldErrors, type FieldName, type Fields } from './profile_form';
+
+// The profile form of one visit: the texts typed over the profile as loaded, the picture
+// picked, and saving them.
+export function useMyProfile() {
+  const isMounted = useMounted();
+  const { settings, platform } = useAppEnvironment();
+  const authService = useAuthService();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  const profileQuery = useProfileQuery();
+  // What the rider typed in this visit, over the profile as loaded.
+  const [edits, setEdits] = useState<Partial<Fields>>({});
+  const loaded = useMemo(() => fieldsOf(profileQuery.data), [profileQuery.data]);
+  const fields: Fields = { ...loaded, ...edits };
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [isSaving, setIsSaving] = useState(false);
+  const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
+
+  const validate = (): boolean => {
+    const found = fieldErrorsOf(fields);
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  };
+
+  const saveProfile = async () => {
+    if (isSaving || !validate()) return;
+    setIsSaving(true);
+    try {
+      let profileImage: string | undefined;
+      if (pickedImage) {
+        const fileName = 'profile_' + Date.now() + '.jpg';
+        try {
+          profileImage = await uploadPicture(authService, pickedImage, fileName);
+        } catch (error) {
+          if (!isMounted()) return;
+          const reason = error instanceof Error ? error.message : String(error);
+          showSnackBar('Image upload failed: Exception: ' + reason);
+          setIsSaving(false);
+          return;
+        }
+      }
+      const update: Record<string, unknown> = {
+        firstName: fields.firstName,
+        lastName: fields.lastName,
+        email: fields.email,
+        city: fields.city,
+      };
+      if (profileImage !== undefined) update.profileImage = profileImage;
+      const result = await authService.updateProfile(update);
+      // Screens that show the profile (the Account tab below) read it again.
+      if (result.success === true) void queryClient.invalidateQueries({ queryKey: profileKey(epoch) });
+      if (!isMounted()) return;
+      showSnackBar(result.success === true ? 'Profile saved successfully!' : 'Failed to save: ' + (result.message ?? ''));
+    } catch (error) {
+      if (isMounted()) showSnackBar('Error: ' + errorText(error));
+    } finally {
+      if (isMounted()) setIsSaving(false);
+    }
+  };
+
+  const pickImage = async (source: ImageSource) => {
+    try {
+      const picked = await platform.imagePicker.pick(source);
+      if (picked && isMounted()) setPickedImage(picked);
+    } catch (error) {
+      debugLog('Error picking image: ' + errorText(error));
+    }
+  };
+
+  const showImageSourceDialog = () => {
+    void showBottomSheet<ImageSource>((close) => <ImageSourceSheet onChoose={close} />).then((source) => {
+      if (source) void pickImage(source);
+    });
+  };
+
+  return {
+    isLoading: profileQuery.isPending,
+    isSaving,
+    fields,
+    errors,
+    pickedUri: pickedImage?.uri ?? null,
+    storedUrl: storedPictureUrl(storedImageOf(profileQuery.data), settings.imageBaseUrl),
+    onChangeField: (name: FieldName, text: string) => setEdits((current) => ({ ...current, [name]: text })),
+    onChangePicture: showImageSourceDialog,
+    onSave: () => void saveProfile(),
+  };
+}

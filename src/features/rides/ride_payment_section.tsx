@@ -1,0 +1,36 @@
+import { StyleSheet } from 'react-native';
+
+import { InfoSection } from '@/ui/info_section';
+import { colors } from '@/ui/theme';
+import { type BookingRecord, extraAmountOrNone, rideDetailsOwesExtra } from '@/features/booking';
+import { numberText } from './booking_values';
+import { DetailRow } from './detail_row';
+import { PassThrough, TappableCard } from './tappable_card';
+
+// "Payment": the base amount, which opens the transaction details, and any extra charge.
+export function RidePaymentSection({ booking, onShowTransactionDetails }: { booking: BookingRecord; onShowTransactionDetails: () => void }) {
+  const unpaidExtra = rideDetailsOwesExtra(booking);
+  const paidExtraLabel = booking.extraPaymentMethod === 'CASH' ? 'Paid (Cash)' : 'Paid';
+  return (
+    <InfoSection heading="Payment">
+      <TappableCard label="Base Amount, view transaction details" onPress={onShowTransactionDetails} style={styles.plain}>
+        <PassThrough>
+          <DetailRow icon="receipt" label="Base Amount" value={`₹${numberText(booking.amount)}`} subtitle="Click to view transaction details" showArrow />
+        </PassThrough>
+      </TappableCard>
+      {extraAmountOrNone(booking) > 0 ? (
+        <DetailRow
+          icon="add-circle-outline"
+          label="Extra Charges"
+          value={`₹${numberText(booking.extraPrice)}`}
+          subtitle={unpaidExtra ? 'Pending' : paidExtraLabel}
+          valueColor={unpaidExtra ? colors.red700 : colors.green700}
+        />
+      ) : null}
+    </InfoSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: {},
+});

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { InfoSection } from '@/ui/info_section';
+import { type BookingRecord, checkInStatusOf, checkOutStatusOf, optionalText } from '@/features/booking';
+import { formatDateFixed } from './date_format';
+import { DetailRow } from './detail_row';
+import { StatusBox } from './status_box';
+
+// "Schedule": the rental days and the check-in and check-out boxes.
+export function RideScheduleSection({ booking }: { booking: BookingRecord }) {
+  return (
+    <InfoSection heading="Schedule">
+      <DetailRow icon="calendar-today" label="Start Date" value={formatDateFixed(optionalText(booking, 'startDate'))} />
+      <DetailRow icon="event" label="End Date" value={formatDateFixed(optionalText(booking, 'endDate'))} />
+      <View style={styles.boxes}>
+        <StatusBox title="Check-in" status={checkInStatusOf(booking)} time={optionalText(booking, 'checkInTime')} />
+        <View style={styles.boxGap} />
+        <StatusBox title="Check-out" status={checkOutStatusOf(booking)} time={optionalText(booking, 'checkOutTime')} />
+      </View>
+    </InfoSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  boxes: { flexDirection: 'row', paddingVertical: 12 },
+  boxGap: { width: 12 },
+});

@@ -1,0 +1,51 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '@/ui/app_text';
+import { InfoSection } from '@/ui/info_section';
+import { brandBlue } from '@/ui/theme';
+import { type BookingRecord, optionalText } from '@/features/booking';
+import type { BranchModel, VehicleModel } from '@/features/catalog';
+import { DetailRow } from './detail_row';
+
+export interface RideVehicleSectionProps {
+  booking: BookingRecord;
+  vehicle?: VehicleModel | null;
+  branch?: BranchModel | null;
+  onOpenMap: (branchName: string) => void;
+}
+
+// "Vehicle & Location": the rows of the vehicle and branch when known, and the numbers the operator recorded.
+export function RideVehicleSection({ booking, vehicle, branch, onOpenMap }: RideVehicleSectionProps) {
+  const registration = optionalText(booking, 'registrationNumber');
+  const serial = optionalText(booking, 'serialNumber');
+  return (
+    <InfoSection heading="Vehicle & Location">
+      {vehicle ? <DetailRow icon="two-wheeler" label="Vehicle" value={`${vehicle.brand} ${vehicle.model}`} /> : null}
+      {vehicle ? <DetailRow icon="currency-rupee" label="Price per Day" value={`₹${vehicle.pricePerDay}`} /> : null}
+      {vehicle ? <DetailRow icon="speed" label="Extra KM Price" value={`₹${vehicle.pricePerKm}/km`} /> : null}
+      {branch ? (
+        <DetailRow
+          icon="location-on"
+          label="Pickup Location"
+          value={branch.name}
+          action={
+            <Pressable accessibilityRole="link" accessibilityLabel="Get Directions" onPress={() => onOpenMap(branch.name)} style={styles.directions}>
+              <MaterialIcons name="map" size={16} color={brandBlue} />
+              <AppText size={12} weight="medium" color={brandBlue} style={styles.directionsText}>
+                Get Directions
+              </AppText>
+            </Pressable>
+          }
+        />
+      ) : null}
+      {registration !== undefined ? <DetailRow icon="confirmation-number" label="Registration No" value={registration} /> : null}
+      {serial !== undefined ? <DetailRow icon="qr-code" label="Serial No" value={serial} /> : null}
+    </InfoSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  directions: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-start' },
+  directionsText: { marginLeft: 4 },
+});

@@ -1,0 +1,135 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useMounted } from '@/ui/use_mounted';
+import { pushNamed } from '@/ui/navigation/navigation';
+import type { RideResult, StackParams } from '@/ui/navigation/route_names';
+import { debugLog } from '@/api/debug_log';
+import { type BookingRecord, bookingIdOf, createdAtOf, myRidesOwesPayment, myRidesShows, useBookingService } from '@/features/booking';
+import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
+import { useMyRidesPayments } from './use_my_rides_payments';
+import { useRiderBookings } from './use_rider_bookings';
+import { localTime } from './date_format';
+
+const RELOAD_AFTER_PAYMENT_MS = 2000;
+const UNDATED = new Date(2000, 0, 1).getTime();
+
+// Shown statuses only, newest first; undated bookings last. Once per answer, with the times in a
+// typed array and an order of indexes rather than an object per booking.
+function shownRides(bookings: BookingRecord[]): BookingRecord[] {
+  const shown = bookings.filter(myRidesShows);
+  const times = Float64Array.from(shown, (booking) => localTime(createdAtOf(booking)) ?? UNDATED);
+  return Array.from(shown.keys())
+    .sort((a, b) => times[b] - times[a])
+    .map((index) => shown[index]);
+}
+
+function byId<T extends { id: string }>(items: T[] | undefined): Map<string, T> {
+  return new Map((items ?? []).map((item) => [item.id, item]));
+}
+
+const NO_RIDES: BookingRecord[] = [];
+
+// What ride details handed back, when the params hold a result and the booking it is about.
+function rideResultOf(params: StackParams['/my-rides']): { rideResult: RideResult; bookingId: string } | null {
+  const rideResult = params?.rideResult;
+  const bookingId = params?.bookingId;
+  if ((rideResult !== 'pay' && rideResult !== 'refresh') || typeof bookingId !== 'string') return null;
+  return { rideResult, bookingId };
+}
+
+// My Rides' state and actions: the rider's shown bookings with the fleet that names them, their
+// payments, and what ride details hands back.
+export function useMyRidesScreen() {
+  const isMounted = useMounted();
+  const homeService = useHomeService();
+  const bookingService = useBookingService();
+  const navigation = useNavigation();
+  const handedBack = rideResultOf(useRoute<RouteProp<StackParams, '/my-rides'>>().params);
+  const vehicles = useVehiclesQuery(null, homeService.readVehicles);
+  const branches = useBranchesQuery(homeService.readBranches);
+  const refetchVehicles = vehicles.refetch;
+  const refetchBranches = branches.refetch;
+  const { load, contact, reload, changeBooking, riderBookings } = useRiderBookings({
+    select: shownRides,
+    onAnswer: useCallback((list: BookingRecord[], userId: string) => {
+      debugLog('DEBUG: Fetched ' + list.length + ' bookings for user ' + userId);
+    }, []),
+    onNoUserId: useCallback(() => debugLog('User ID not found in profile'), []),
+    alsoReload: useCallback(() => [refetchVehicles(), refetchBranches()], [refetchVehicles, refetchBranches]),
+  });
+  const [pulling, setPulling] = useState(false);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const bookings = load.state === 'ready' ? load.value : NO_RIDES;
+  const owing = useMemo(() => bookings.filter(myRidesOwesPayment).length, [bookings]);
+  const vehiclesById = useMemo(() => byId(vehicles.data), [vehicles.data]);
+
+  const refresh = async () => {
+    setPulling(true);
+    await reload();
+    if (isMounted()) setPulling(false);
+  };
+
+  const { initiatePayment, onDetailsResult } = useMyRidesPayments({
+    bookingService,
+    contact,
+    isMounted,
+    shownBookings: () => bookings,
+    riderBookings,
+    applyLocalChange: changeBooking,
+    reloadSoon: () => {
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+      reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_PAYMENT_MS);
+    },
+  });
+
+  useEffect(
+    () => () => {
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    },
+    [],
+  );
+
+  const openDetails = (booking: BookingRecord) => {
+    const bookingId = bookingIdOf(booking);
+    if (bookingId !== undefined) void pushNamed('/rides', { bookingId });
+  };
+
+  // A result from ride details is acted on once the rides are shown, then cleared from the params.
+  const actOnResult = (result: { rideResult: RideResult; bookingId: string }) => {
+    navigation.setParams({ rideResult: undefined, bookingId: undefined });
+    const booking = bookings.find((record) => bookingIdOf(record) === result.bookingId);
+    if (booking) onDetailsResult(booking, result.rideResult, () => void reload());
+  };
+
+  // One set of card handlers for the screen's life, calling this render's actions.
+  const actions = useRef({ openDetails, pay: initiatePayment, actOnResult });
+  useEffect(() => {
+    actions.current = { openDetails, pay: initiatePayment, actOnResult };
+  });
+  const ready = load.state === 'ready';
+  const handedBackResult = handedBack?.rideResult;
+  const handedBackId = handedBack?.bookingId;
+  useEffect(() => {
+    if (ready && handedBackResult && handedBackId !== undefined) {
+      actions.current.actOnResult({ rideResult: handedBackResult, bookingId: handedBackId });
+    }
+  }, [ready, handedBackResult, handedBackId]);
+  const onOpen = useCallback((booking: BookingRecord) => actions.current.openDetails(booking), []);
+  const onPayExtra = useCallback((booking: BookingRecord) => void actions.current.pay(booking, { isExtra: true }), []);
+  const onCompletePayment = useCallback((booking: BookingRecord) => void actions.current.pay(booking), []);
+
+  return {
+    // The cards wait for the fleet and the branches that name them, as long as none is held.
+    loading: load.state === 'loading' || pulling || vehicles.isPending || branches.isPending,
+    loadFailed: load.state === 'failed',
+    bookings,
+    owing,
+    vehiclesById,
+    onOpen,
+    onPayExtra,
+    onCompletePayment,
+    onRefresh: () => void refresh(),
+  };
+}

@@ -1,0 +1,101 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { useRiderEpoch } from '@/api/session_context';
+import { useMounted } from '@/ui/use_mounted';
+import type { RideResult } from '@/ui/navigation/route_names';
+import { debugLog, errorText } from '@/api/debug_log';
+import { showDialog } from '@/ui/overlay_host';
+import { showSnackBar } from '@/ui/snack_bar';
+import { fetchFreshProfile } from '@/api/profile_query';
+import { useAuthService } from '@/api/auth_service_context';
+import { type BookingRecord, bookingIdOf, optionalText, statusOf, userIdOf, fetchFreshBookings, useBookingService } from '@/features/booking';
+import { numberText } from './booking_values';
+import { formatDateIST } from './date_format';
+import { DeleteBookingDialog } from './delete_booking_dialog';
+import { DetailsDialog } from './details_dialog';
+
+// The booking ride details shows, renewed by its pull-to-refresh, and what its buttons do.
+// "pay" (My Rides starts the payment) and "refresh" (deleted) go back to My Rides as its params.
+export function useRideDetails(initial: BookingRecord) {
+  const isMounted = useMounted();
+  const { settings, platform } = useAppEnvironment();
+  const authService = useAuthService();
+  const bookingService = useBookingService();
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  const navigation = useNavigation();
+  const [booking, setBooking] = useState(initial);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const handBack = (rideResult: RideResult) =>
+    navigation.dispatch(StackActions.popTo('/my-rides', { rideResult, bookingId: bookingIdOf(initial) }, { merge: true }));
+
+  const refreshBooking = async () => {
+    setRefreshing(true);
+    try {
+      // A failed read stops the refresh quietly; the booking shown stays.
+      const profile = await fetchFreshProfile(queryClient, authService, epoch).catch(() => null);
+      const userId = profile ? userIdOf(profile) : undefined;
+      if (userId === undefined) return;
+      const bookings = await fetchFreshBookings(queryClient, bookingService, epoch, userId).catch(() => []);
+      const fresh = bookings.find((record) => bookingIdOf(record) === bookingIdOf(booking));
+      if (isMounted() && fresh) setBooking(fresh);
+    } catch (error) {
+      debugLog('Error refreshing booking: ' + errorText(error));
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  };
+
+  const showTransactionDetails = () => {
+    void showDialog((close) => (
+      <DetailsDialog
+        onClose={() => close()}
+        rows={[
+          { label: 'Order ID', value: optionalText(booking, 'orderId') ?? 'N/A' },
+          { label: 'Payment ID', value: optionalText(booking, 'paymentId') ?? 'N/A' },
+          { label: 'Amount', value: `₹${numberText(booking.amount)}` },
+          { label: 'Date (IST)', value: formatDateIST(optionalText(booking, 'createdAt')) },
+          { label: 'Status', value: statusOf(booking) },
+        ]}
+      />
+    ));
+  };
+
+  const openMap = async (branchName: string) => {
+    const query = encodeURIComponent(`${branchName}, ${settings.serviceCity}`);
+    const link = `https://${settings.mapSearchHost}/maps/search/?api=1&query=${query}`;
+    try {
+      if (await platform.linkLauncher.canOpen(link)) await platform.linkLauncher.open(link);
+      else debugLog('Could not launch map');
+    } catch (error) {
+      debugLog('Could not launch map: ' + errorText(error));
+    }
+  };
+
+  const confirmDelete = async (bookingId: string) => {
+    const confirmed = await showDialog<boolean>((close) => <DeleteBookingDialog close={close} />);
+    if (confirmed !== true) return;
+    const deleted = await bookingService.deleteBooking(bookingId);
+    if (!isMounted()) return;
+    if (deleted) {
+      showSnackBar('Booking deleted successfully');
+      handBack('refresh');
+    } else {
+      showSnackBar('Failed to delete booking');
+    }
+  };
+
+  return {
+    booking,
+    refreshing,
+    onRefresh: refreshBooking,
+    onShowTransactionDetails: showTransactionDetails,
+    onOpenMap: (branchName: string) => void openMap(branchName),
+    onPay: () => handBack('pay'),
+    onDelete: () => void confirmDelete(bookingIdOf(booking) ?? 'N/A'),
+  };
+}

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppEnvironment } from '@/platform/app_environment';
+import { useMounted } from '@/ui/use_mounted';
+import { debugLog, errorText } from '@/api/debug_log';
+import { showDialog } from '@/ui/overlay_host';
+import { showSnackBar } from '@/ui/snack_bar';
+import { type BookingRecord, transactionsPending, transactionsPendingCount, useBookingService } from '@/features/booking';
+import { useRiderBookings } from './use_rider_bookings';
+import { useTransactionPayments } from './use_transaction_payments';
+import { buildEntries, sortEntries, type TransactionEntry } from './transaction_entries';
+import { transactionDetailRows } from './transaction_details';
+import { DetailsDialog, type DialogRow } from './details_dialog';
+import type { TransactionTab } from './transaction_tabs';
+
+const RELOAD_AFTER_PAYMENT_MS = 2000;
+const COPIED_MESSAGE_MS = 1000;
+const NO_ENTRIES: TransactionEntry[] = [];
+
+// The history of one answer, made once per answer. A record it cannot fold fails the load.
+function readTransactions(bookings: BookingRecord[]): TransactionEntry[] {
+  try {
+    return sortEntries(buildEntries(bookings));
+  } catch (error) {
+    debugLog('Error fetching transactions: ' + errorText(error));
+    throw error;
+  }
+}
+
+const logAnswer = (bookings: BookingRecord[], userId: string) =>
+  debugLog('TransactionsScreen: Fetched ' + bookings.length + ' bookings for user ' + userId);
+
+// The history's state and actions: its entries, the tab shown, their details and their payment.
+export function useTransactionsScreen() {
+  const isMounted = useMounted();
+  const { platform } = useAppEnvironment();
+  const bookingService = useBookingService();
+  const { load, contact, reload, changeBooking } = useRiderBookings({ select: readTransactions, onAnswer: logAnswer });
+  const [pulling, setPulling] = useState(false);
+  const [tab, setTab] = useState<TransactionTab>('All');
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const entries = load.state === 'ready' ? load.value : NO_ENTRIES;
+  const pending = useMemo(() => entries.filter(transactionsPending), [entries]);
+
+  useEffect(
+    () => () => {
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    },
+    [],
+  );
+
+  const refresh = async () => {
+    setPulling(true);
+    await reload();
+    if (isMounted()) setPulling(false);
+  };
+
+  const { initiatePayment } = useTransactionPayments({
+    bookingService,
+    contact,
+    isMounted,
+    changeBooking,
+    reload: () => void reload(),
+    reloadSoon: () => {
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+      reloadTimer.current = setTimeout(() => void reload(), RELOAD_AFTER_PAYMENT_MS);
+    },
+  });
+
+  const copy = async (row: DialogRow) => {
+    try {
+      await platform.clipboard.setText(row.value);
+    } catch (error) {
+      // A browser may refuse the clipboard; nothing was copied, so nothing says so.
+      debugLog('Copy to clipboard failed: ' + errorText(error));
+      return;
+    }
+    if (isMounted()) showSnackBar(`${row.label} copied to clipboard`, { duration: COPIED_MESSAGE_MS });
+  };
+
+  const showTransactionDetails = (entry: TransactionEntry) => {
+    debugLog('Transaction Details: ' + JSON.stringify(entry));
+    void showDialog((close) => (
+      <DetailsDialog rows={transactionDetailRows(entry)} onClose={() => close()} onCopy={(row) => void copy(row)} />
+    ));
+  };
+
+  // One pair of card handlers for the screen's life, calling this render's actions.
+  const actions = useRef({ details: showTransactionDetails, pay: initiatePayment });
+  useEffect(() => {
+    actions.current = { details: showTransactionDetails, pay: initiatePayment };
+  });
+  const onDetails = useCallback((entry: TransactionEntry) => actions.current.details(entry), []);
+  const onPay = useCallback((entry: TransactionEntry) => void actions.current.pay(entry), []);
+
+  return {
+    tab,
+    onSelectTab: setTab,
+    shown: tab === 'All' ? entries : pending,
+    pendingCount: transactionsPendingCount(pending),
+    loading: load.state === 'loading' || pulling,
+    loadFailed: load.state === 'failed',
+    onDetails,
+    onPay,
+    onRefresh: () => void refresh(),
+  };
+}
