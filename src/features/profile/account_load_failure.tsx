@@ -11,7 +11,7 @@ export function AccountLoadFailure({ onRetry }: { onRetry: () => void }) {
       <AppText size={15} color={colors.grey600} align="center">
         Could not load your profile.
       </AppText>
-      <Button label="Try again" color={brandBlue} height={42} radius={12} textSize={14} style={styles.retry} onPress={onRetry} />
+      <Button label="Try again" textWeight="semibold" color={brandBlue} height={42} radius={12} textSize={14} style={styles.retry} onPress={onRetry} />
     </View>
   );
 }

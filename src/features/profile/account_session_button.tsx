@@ -10,11 +10,11 @@ const LOGOUT_GREY = '#333333';
 // "Login / Create Account" for a guest; otherwise "Log out", its text at the start and an arrow at the end.
 export function AccountSessionButton({ isGuest, onLogout }: { isGuest: boolean; onLogout: () => void }) {
   if (isGuest) {
-    return <Button label="Login / Create Account" color={brandBlue} height={50} radius={12} textSize={16} onPress={() => void pushNamed('/login')} />;
+    return <Button label="Login / Create Account" textWeight="semibold" color={brandBlue} height={50} radius={12} textSize={16} onPress={() => void pushNamed('/login')} />;
   }
   return (
     <View>
-      <Button label="Log out" color={LOGOUT_GREY} height={50} radius={12} textSize={16} style={styles.logout} onPress={onLogout} />
+      <Button label="Log out" textWeight="semibold" color={LOGOUT_GREY} height={50} radius={12} textSize={16} style={styles.logout} onPress={onLogout} />
       <View pointerEvents="none" aria-hidden style={styles.arrow}>
         <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
       </View>

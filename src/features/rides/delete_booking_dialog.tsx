@@ -15,8 +15,8 @@ export function DeleteBookingDialog({ close }: { close: (confirmed: boolean) => 
         Are you sure you want to delete this booking? This action cannot be undone.
       </AppText>
       <View style={styles.actions}>
-        <Button label="Cancel" variant="text" color={colors.grey600} height={36} style={styles.action} onPress={() => close(false)} />
-        <Button label="Delete" variant="text" color={colors.red700} height={36} style={styles.action} onPress={() => close(true)} />
+        <Button label="Cancel" textWeight="regular" variant="text" color={colors.grey600} height={36} style={styles.action} onPress={() => close(false)} />
+        <Button label="Delete" textWeight="bold" variant="text" color={colors.red700} height={36} style={styles.action} onPress={() => close(true)} />
       </View>
     </View>
   );

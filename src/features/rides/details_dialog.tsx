@@ -48,7 +48,7 @@ export function DetailsDialog({
           </View>
         </View>
       ))}
-      <Button label="Close" variant="text" color={brandBlue} height={34} style={styles.close} onPress={onClose} />
+      <Button label="Close" textWeight="bold" variant="text" color={brandBlue} height={34} style={styles.close} onPress={onClose} />
     </View>
   );
 }

@@ -83,6 +83,7 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
       {myRidesPayable(booking) ? (
         <Button
           label="Complete Payment"
+          textWeight="semibold"
           color={colors.orange700}
           height={42}
           radius={8}

@@ -37,7 +37,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
         <RideScheduleSection booking={booking} />
         <RidePaymentSection booking={booking} onShowTransactionDetails={onShowTransactionDetails} />
         {rideDetailsPayable(booking) ? (
-          <Button label="Proceed to Payment" color={brandBlue} height={48} radius={12} style={styles.pay} onPress={onPay} />
+          <Button label="Proceed to Payment" textWeight="bold" color={brandBlue} height={48} radius={12} style={styles.pay} onPress={onPay} />
         ) : null}
         {rideDetailsDeletable(booking) ? (
           <Button label="Delete Booking" color={colors.red50} textColor={colors.red700} height={44} radius={12} textSize={13} style={styles.delete} onPress={onDelete} />

@@ -47,7 +47,7 @@ export const TransactionCard = memo(function TransactionCard({
       {transactionsPending(entry) ? (
         <>
           <View style={styles.divider} />
-          <Button label="Pay Now" color={brandBlue} height={42} radius={8} onPress={() => onPay(entry)} />
+          <Button label="Pay Now" textWeight="semibold" color={brandBlue} height={42} radius={8} onPress={() => onPay(entry)} />
         </>
       ) : null}
     </TappableCard>
