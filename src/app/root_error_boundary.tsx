@@ -43,7 +43,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
           Something went wrong
         </AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Back to Home" onPress={this.goHome} style={styles.button}>
-          <AppText color="#FFFFFF" weight="medium">
+          <AppText color={colors.white} weight="medium">
             Back to Home
           </AppText>
         </Pressable>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brandBlue } from './theme';
+import { brandBlue, colors } from './theme';
 
 const mapPicture = require('../../assets/images/map_background.png');
 
@@ -15,7 +15,7 @@ export function BrandBackground({ children, style }: { children?: ReactNode; sty
         source={mapPicture}
         resizeMode="cover"
         style={[styles.picture, styles.tint]}
-        tintColor="#FFFFFF"
+        tintColor={colors.white}
         accessibilityIgnoresInvertColors
       />
       {children}

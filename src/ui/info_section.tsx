@@ -9,7 +9,7 @@ export function InfoSection({ heading, children }: { heading: string; children: 
   const rows = Children.toArray(children).filter(Boolean);
   return (
     <View style={styles.section}>
-      <AppText accessibilityRole="header" size={15} weight="bold" color="#000000" style={styles.heading}>
+      <AppText accessibilityRole="header" size={15} weight="bold" color={colors.black} style={styles.heading}>
         {heading}
       </AppText>
       <View style={styles.card}>

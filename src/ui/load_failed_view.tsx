@@ -1,22 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
-import { brandBlue } from './theme';
+import { Button } from './button';
+import { colors } from './theme';
 
 // In place of a list whose first load failed: says so, and offers the load again.
 export function LoadFailedView({ text, top, onRetry }: { text: string; top: number; onRetry: () => void }) {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
-      <MaterialIcons name="cloud-off" size={64} color="#BDBDBD" />
-      <AppText color="#757575" align="center" style={styles.text}>
+      <MaterialIcons name="cloud-off" size={64} color={colors.grey400} />
+      <AppText color={colors.grey600} align="center" style={styles.text}>
         {text}
       </AppText>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
-        <AppText weight="semibold" color="#FFFFFF">
-          Try again
-        </AppText>
-      </Pressable>
+      <Button label="Try again" textWeight="semibold" height={42} onPress={onRetry} style={styles.button} />
     </View>
   );
 }
@@ -24,5 +21,5 @@ export function LoadFailedView({ text, top, onRetry }: { text: string; top: numb
 const styles = StyleSheet.create({
   page: { alignItems: 'center', paddingHorizontal: 24 },
   text: { marginTop: 8 },
-  button: { marginTop: 16, backgroundColor: brandBlue, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
+  button: { marginTop: 16, paddingHorizontal: 24 },
 });

@@ -21,10 +21,10 @@ export function PendingPaymentAlert({ count, isClickable }: PendingPaymentAlertP
       <MaterialIcons name="info-outline" size={20} color={colors.orange} />
       <View style={styles.texts}>
         {/* The trailing space keeps title and message apart where the two lines are read as one text. */}
-        <AppText size={13} weight="semibold" color="#E65100">
+        <AppText size={13} weight="semibold" color={colors.orange900}>
           {TITLE + ' '}
         </AppText>
-        <AppText size={11} color="#EF6C00">
+        <AppText size={11} color={colors.orange800}>
           {text}
         </AppText>
       </View>

@@ -23,7 +23,7 @@ export function Shimmer({ style, dark = false }: ShimmerProps) {
   }, [pulse]);
   const backgroundColor = pulse.interpolate({
     inputRange: [0, 1],
-    outputRange: dark ? ['#3A3A3A', '#4A4A4A'] : [colors.grey300, colors.grey100],
+    outputRange: dark ? [colors.darkShimmer, colors.darkShimmerHighlight] : [colors.grey300, colors.grey100],
   });
   return <Animated.View testID="shimmer" style={[{ backgroundColor }, style]} />;
 }

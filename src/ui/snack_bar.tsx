@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ValueNotifier } from './change_notifier';
 import { useNotifier } from './use_notifier';
 import { AppText } from './app_text';
+import { colors } from './theme';
 
 export interface SnackBarOptions {
   duration?: number;
@@ -49,9 +50,9 @@ export function SnackBarHost() {
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: entry.backgroundColor ?? '#323232' }]}
+        style={[styles.bar, { backgroundColor: entry.backgroundColor ?? colors.snackBar }]}
       >
-        <AppText color="#FFFFFF" style={styles.text}>
+        <AppText color={colors.white} style={styles.text}>
           {entry.text}
         </AppText>
         {entry.action ? (
@@ -64,7 +65,7 @@ export function SnackBarHost() {
             }}
             style={styles.action}
           >
-            <AppText color="#90CAF9" weight="medium">
+            <AppText color={colors.blue200} weight="medium">
               {entry.action.label}
             </AppText>
           </Pressable>

@@ -41,7 +41,7 @@ export function AboutUsScreen() {
       {commitments.map((text) => (
         <View key={text} style={styles.commitment}>
           <MaterialIcons name="check-circle" size={18} color={brandBlue} />
-          <AppText size={14} color="#424242" style={styles.commitmentText}>
+          <AppText size={14} color={colors.grey800} style={styles.commitmentText}>
             {text}
           </AppText>
         </View>

@@ -17,13 +17,13 @@ export function FaqCard({ question, answer }: { question: string; answer: string
         onPress={() => setOpen((was) => !was)}
         style={styles.header}
       >
-        <AppText size={14} weight="medium" color="#1F2937" lineHeight={1.4} style={styles.question}>
+        <AppText size={14} weight="medium" color={colors.slate800} lineHeight={1.4} style={styles.question}>
           {question}
         </AppText>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={open ? brandBlue : colors.grey} />
       </Pressable>
       {open ? (
-        <AppText size={13} color="#6B7280" lineHeight={1.5} style={styles.answer}>
+        <AppText size={13} color={colors.slate500} lineHeight={1.5} style={styles.answer}>
           {answer}
         </AppText>
       ) : null}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
 
-const darkGrey = '#424242';
+const darkGrey = colors.grey800;
 
 // The top block of a policy page: the brand line, the page's own lines, a divider.
 // dividerHeight is the room the divider takes, its line in the middle.

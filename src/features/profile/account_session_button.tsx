@@ -5,8 +5,6 @@ import { pushNamed } from '@/ui/navigation/navigation';
 import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 
-const LOGOUT_GREY = '#333333';
-
 // "Login / Create Account" for a guest; otherwise "Log out", its text at the start and an arrow at the end.
 export function AccountSessionButton({ isGuest, onLogout }: { isGuest: boolean; onLogout: () => void }) {
   if (isGuest) {
@@ -14,7 +12,7 @@ export function AccountSessionButton({ isGuest, onLogout }: { isGuest: boolean; 
   }
   return (
     <View>
-      <Button label="Log out" textWeight="semibold" color={LOGOUT_GREY} height={50} radius={12} textSize={16} style={styles.logout} onPress={onLogout} />
+      <Button label="Log out" textWeight="semibold" color={colors.charcoal} height={50} radius={12} textSize={16} style={styles.logout} onPress={onLogout} />
       <View pointerEvents="none" aria-hidden style={styles.arrow}>
         <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
       </View>

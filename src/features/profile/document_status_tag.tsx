@@ -5,7 +5,7 @@ import { colors } from '@/ui/theme';
 
 const tags = new Map([
   ['PENDING', { text: 'Pending', color: colors.amber800, background: colors.amber100 }],
-  ['VERIFIED', { text: 'Verified', color: '#065F46', background: colors.mint100 }],
+  ['VERIFIED', { text: 'Verified', color: colors.emerald800, background: colors.mint100 }],
   ['REJECTED', { text: 'Rejected', color: colors.red900, background: colors.rose100 }],
 ]);
 

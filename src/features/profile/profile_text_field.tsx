@@ -18,8 +18,8 @@ export interface ProfileTextFieldProps {
 }
 
 const errorColour = colors.errorRed;
-const labelColour = '#49454F';
-const textColour = '#1C1B1F';
+const labelColour = colors.onSurfaceVariant;
+const textColour = colors.onSurface;
 const outlineColour = colors.grey300;
 const LABEL_MS = 150;
 // The border already shows focus; the browser's square outline would cut across the rounded one.

@@ -22,13 +22,13 @@ export function DetailRow({ icon, label, value, action, showArrow = false, subti
   return (
     <View style={styles.row}>
       <View style={styles.iconBox}>
-        <MaterialIcons name={icon} size={20} color="#757575" />
+        <MaterialIcons name={icon} size={20} color={colors.grey600} />
       </View>
       <View style={styles.texts}>
-        <AppText size={12} color="#757575">
+        <AppText size={12} color={colors.grey600}>
           {label}
         </AppText>
-        <AppText size={14} weight="medium" color={valueColor ?? '#212121'}>
+        <AppText size={14} weight="medium" color={valueColor ?? colors.grey900}>
           {value}
         </AppText>
         {subtitle !== undefined ? (
@@ -38,7 +38,7 @@ export function DetailRow({ icon, label, value, action, showArrow = false, subti
         ) : null}
         {action}
       </View>
-      {showArrow ? <MaterialIcons name="chevron-right" size={22} color="#BDBDBD" /> : null}
+      {showArrow ? <MaterialIcons name="chevron-right" size={22} color={colors.grey400} /> : null}
     </View>
   );
 }

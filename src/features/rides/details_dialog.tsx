@@ -23,16 +23,16 @@ export function DetailsDialog({
 }) {
   return (
     <View style={styles.dialog} accessibilityRole="alert" aria-label="Transaction Details">
-      <AppText accessibilityRole="header" size={18} weight="bold" color="#000000">
+      <AppText accessibilityRole="header" size={18} weight="bold" color={colors.black}>
         Transaction Details
       </AppText>
       {rows.map((row) => (
         <View key={row.label} style={styles.row}>
-          <AppText size={12} color="#757575">
+          <AppText size={12} color={colors.grey600}>
             {row.label}
           </AppText>
           <View style={styles.valueLine}>
-            <AppText size={14} weight="medium" color="#212121" style={styles.value} selectable>
+            <AppText size={14} weight="medium" color={colors.grey900} style={styles.value} selectable>
               {row.value}
             </AppText>
             {row.isCopyable && row.value !== 'N/A' && onCopy ? (

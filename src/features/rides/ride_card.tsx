@@ -50,22 +50,22 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
     <TappableCard label={`${title}, Booking #${bookingId}`} onPress={() => onPress(booking)} style={cardSurface} testID={`ride-${bookingId}`}>
       <PassThrough style={styles.row}>
         <View style={styles.grow}>
-          <AppText size={16} weight="semibold" color="#000000">
+          <AppText size={16} weight="semibold" color={colors.black}>
             {title}
           </AppText>
-          <AppText size={12} color="#757575">{`Booking #${bookingId}`}</AppText>
+          <AppText size={12} color={colors.grey600}>{`Booking #${bookingId}`}</AppText>
         </View>
         <StatusPill pill={myRidesChip(booking)} />
       </PassThrough>
       <PassThrough>
         {registration !== undefined ? <AppText size={13} style={styles.gap}>{`Reg No: ${registration}`}</AppText> : null}
         {serial !== undefined ? (
-          <AppText size={12} color="#757575">
+          <AppText size={12} color={colors.grey600}>
             {`Serial No: ${serial}`}
           </AppText>
         ) : null}
         <View style={[styles.row, styles.gap]}>
-          <MaterialIcons name="calendar-today" size={16} color="#757575" />
+          <MaterialIcons name="calendar-today" size={16} color={colors.grey600} />
           <AppText size={13} style={styles.iconText}>
             {`${formatDayMonth(optionalText(booking, 'startDate'))} - ${formatDayMonth(optionalText(booking, 'endDate'))}`}
           </AppText>
@@ -73,7 +73,7 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
       </PassThrough>
       <View pointerEvents="box-none" style={[styles.row, styles.gap]}>
         <PassThrough style={{ ...styles.row, ...styles.grow }}>
-          <MaterialIcons name="currency-rupee" size={16} color="#757575" />
+          <MaterialIcons name="currency-rupee" size={16} color={colors.grey600} />
           <AppText size={14} weight="semibold" style={styles.iconText}>
             {numberText(booking.amount)}
           </AppText>

@@ -56,7 +56,7 @@ export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
       <PageAppBar title="Ride Details" />
       {held ? (
         <View style={styles.center}>
-          <AppText color="#757575">Booking not found</AppText>
+          <AppText color={colors.grey600}>Booking not found</AppText>
         </View>
       ) : failed ? (
         <LoadFailedView

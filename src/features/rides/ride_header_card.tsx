@@ -29,13 +29,13 @@ export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
       <AppText size={18} weight="bold" color={rideDetailsLabelColor(booking)} style={styles.gap}>
         {rideDetailsLabel(booking)}
       </AppText>
-      <AppText size={13} color="#757575" style={styles.small}>{`Booking ID: #${shortId(bookingId)}`}</AppText>
+      <AppText size={13} color={colors.grey600} style={styles.small}>{`Booking ID: #${shortId(bookingId)}`}</AppText>
       {paymentId !== '' && paymentId !== 'N/A' ? (
-        <AppText size={12} color="#9E9E9E">{`Payment ID: ${paymentId}`}</AppText>
+        <AppText size={12} color={colors.grey}>{`Payment ID: ${paymentId}`}</AppText>
       ) : null}
       {refundStatus !== undefined ? (
         <View style={styles.refund}>
-          <AppText size={11} weight="medium" color="#E65100">
+          <AppText size={11} weight="medium" color={colors.orange900}>
             {refundStatus}
           </AppText>
         </View>

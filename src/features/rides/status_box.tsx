@@ -13,7 +13,7 @@ export function StatusBox({ title, status, time }: { title: string; status: stri
   const shown = (hasTime ? formatDayTimeIST(time) : null) ?? status;
   return (
     <View style={[styles.box, done ? styles.done : styles.waiting]} accessibilityLabel={`${title}: ${shown}`}>
-      <AppText size={12} color="#757575">
+      <AppText size={12} color={colors.grey600}>
         {title}
       </AppText>
       <View style={styles.row}>

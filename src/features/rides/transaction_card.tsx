@@ -27,20 +27,20 @@ export const TransactionCard = memo(function TransactionCard({
     <TappableCard label={`${title}, ${subtitle}`} onPress={() => onPress(entry)} style={styles.card} testID={`${entry.type}-${String(entry.bookingId)}`}>
       <PassThrough style={styles.row}>
         <View style={styles.left}>
-          <AppText size={15} weight="semibold" color="#000000">
+          <AppText size={15} weight="semibold" color={colors.black}>
             {title}
           </AppText>
-          <AppText size={12} color="#757575">
+          <AppText size={12} color={colors.grey600}>
             {subtitle}
           </AppText>
-          <AppText size={12} color="#757575" style={styles.date}>
+          <AppText size={12} color={colors.grey600} style={styles.date}>
             {formatDateIST(entryDateText(entry))}
           </AppText>
           <View style={styles.pill}>
             <StatusPill pill={transactionsChip(entry)} />
           </View>
         </View>
-        <AppText size={16} weight="bold" color="#000000">
+        <AppText size={16} weight="bold" color={colors.black}>
           {entryAmountText(entry)}
         </AppText>
       </PassThrough>
