@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,8 +9,9 @@ import { useAppEnvironment } from '@/platform/app_environment';
 import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
+import { useTabSelected } from '@/ui/navigation/use_tab_selected';
 import { debugLog, errorText } from '@/api/debug_log';
-import type { ValueNotifier } from '@/ui/change_notifier';
 import { AppText } from '@/ui/app_text';
 import { showSnackBar } from '@/ui/snack_bar';
 import { brandBlue, colors } from '@/ui/theme';
@@ -24,7 +25,6 @@ import { DocumentStatusTag } from './document_status_tag';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { ProfileListItem } from './profile_list_item';
 
-const ACCOUNT_TAB = 2;
 const NO_PROFILE: ProfileRecord = {};
 
 // A profile value as text; undefined when absent or null.
@@ -55,11 +55,7 @@ function countPending(bookings: BookingRecord[] | undefined): number {
 
 type AccountView = 'loading' | 'guest' | 'signed-in' | 'failed';
 
-export interface AccountScreenProps {
-  selectedTab?: ValueNotifier<number>;
-}
-
-export function AccountScreen({ selectedTab }: AccountScreenProps) {
+export function AccountScreen() {
   const isMounted = useMounted();
   const { settings } = useAppEnvironment();
   const authService = useAuthService();
@@ -96,14 +92,7 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
     await queryClient.refetchQueries({ queryKey: bookingKeys.rider(epoch, reloadedId), exact: true }, { cancelRefetch: false });
   }, [refetchProfile, queryClient, epoch]);
 
-  useEffect(() => {
-    if (!selectedTab) return undefined;
-    const _onTabChanged = () => {
-      if (selectedTab.value === ACCOUNT_TAB) void _fetchProfile();
-    };
-    selectedTab.addListener(_onTabChanged);
-    return () => selectedTab.removeListener(_onTabChanged);
-  }, [selectedTab, _fetchProfile]);
+  useTabSelected(() => void _fetchProfile());
 
   const _onRefresh = async () => {
     setIsRefreshing(true);
@@ -112,10 +101,14 @@ export function AccountScreen({ selectedTab }: AccountScreenProps) {
   };
 
   // Pages whose changes show in the header: reload when the rider comes back.
-  const _openAndReload = async (route: '/my-profile' | '/document-verification') => {
-    await pushNamed(route);
-    if (isMounted()) await _fetchProfile();
-  };
+  const openAndReturn = useOpenAndReturn();
+  const _openAndReload = (route: '/my-profile' | '/document-verification') =>
+    openAndReturn(
+      () => pushNamed(route),
+      (stillShown) => {
+        if (stillShown) void _fetchProfile();
+      },
+    );
 
   const _logout = async () => {
     try {
