@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
-import { setUpTestBackend } from '@/test_support/test_backend';
+import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
 import { homeParams, loginParams, otpParams, rideParams, searchParams, unknownRouteName, vehicleListParams } from './route_params';
 
 const backend = setUpTestBackend();
@@ -14,6 +14,12 @@ afterEach(() => jest.useRealTimers());
 async function withStoredToken(): Promise<FakePlatform> {
   const platform = createFakePlatform();
   await platform.secureStore.write('idToken', 'stored-id-token');
+  return platform;
+}
+
+async function signedIn(): Promise<FakePlatform> {
+  const platform = createFakePlatform();
+  await storeSession(platform, await backend().createRider(nextPhoneNumber(), { firstName: 'Route', lastName: 'Tester' }));
   return platform;
 }
 
@@ -75,6 +81,38 @@ describe('route params, checked where they are read', () => {
     await flush();
     expect(screen.getByRole('header', { name: 'Vehicles' })).toBeTruthy();
     expect(screen.queryByText(/^No route defined/)).toBeNull();
+  });
+});
+
+describe('signed-in-only pages', () => {
+  // Ride details finds the guest by its own profile check, after its public loads have started.
+  const pages: [string, object | undefined, string, 'guarded' | 'checks itself'][] = [
+    ['/my-profile', undefined, 'My Profile', 'guarded'],
+    ['/my-rides', undefined, 'My Rides', 'guarded'],
+    ['/rides', { bookingId: 'bk_1' }, 'Ride Details', 'checks itself'],
+    ['/transactions', undefined, 'Transactions', 'guarded'],
+    ['/document-verification', undefined, 'Document Verification', 'guarded'],
+  ];
+
+  it.each(pages)('send a guest at %s to sign-in, with nothing behind it', async (route, args, _title, how) => {
+    const requests = jest.spyOn(globalThis, 'fetch');
+    try {
+      const app = await renderApp({ route, args, apiBaseUrl: backend().apiBaseUrl });
+      await flush(8);
+      expect(app.stack()).toEqual(['/login']);
+      expect(screen.getByLabelText('Enter Phone Number')).toBeTruthy();
+      // The guarded page never starts its loads.
+      if (how === 'guarded') expect(requests).not.toHaveBeenCalled();
+    } finally {
+      requests.mockRestore();
+    }
+  });
+
+  it.each(pages)('open %s for a signed-in rider', async (route, args, title) => {
+    const app = await renderApp({ route, args, platform: await signedIn(), apiBaseUrl: backend().apiBaseUrl });
+    await flush(8);
+    expect(app.stack()).toEqual([route]);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 });
 

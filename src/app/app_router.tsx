@@ -18,6 +18,8 @@ interface RouteEntry<N extends RouteName> {
   screen: ComponentType<RootScreenProps<N>>;
   // Sign-in comes in without the page slide.
   transition?: 'none';
+  // A guest (no identity token stored) who opens it is sent to sign-in.
+  signedInOnly?: true;
 }
 
 function LoginRoute({ route }: RootScreenProps<'/login'>) {
@@ -61,12 +63,13 @@ export const ROUTES: { [N in RouteName]: RouteEntry<N> } = {
   '/home': { screen: AppShell },
   '/vehicle-list': { screen: VehicleListRoute },
   '/account': { screen: AccountScreen },
-  '/my-profile': { screen: MyProfileScreen },
-  '/my-rides': { screen: MyRidesScreen },
+  '/my-profile': { screen: MyProfileScreen, signedInOnly: true },
+  '/my-rides': { screen: MyRidesScreen, signedInOnly: true },
+  // Ride details sends a guest to sign-in itself, once its profile check answers "Not logged in".
   '/rides': { screen: RideRoute },
   '/search': { screen: SearchRoute },
-  '/transactions': { screen: TransactionsScreen },
-  '/document-verification': { screen: DocumentVerificationScreen },
+  '/transactions': { screen: TransactionsScreen, signedInOnly: true },
+  '/document-verification': { screen: DocumentVerificationScreen, signedInOnly: true },
   '/about-us': { screen: AboutUsScreen },
   '/contact-us': { screen: ContactUsScreen },
   '/terms-conditions': { screen: TermsAndConditionsScreen },

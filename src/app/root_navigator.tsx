@@ -1,9 +1,10 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { ROUTES, UnknownRoute } from './app_router';
 import { homeParams } from './route_params';
+import { SignedInOnly } from './signed_in_only';
 import { ROUTE_NAMES, UNKNOWN_ROUTE, isRouteName, type RootStackParamList, type ShellTabName } from '@/ui/navigation/route_names';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -21,6 +22,8 @@ export interface ExtraScreen {
 
 // The shell's tab navigator takes its params as they come, so the shell's are checked before.
 const checkedInitialParams = (name: string, params: object | undefined) => (name === '/home' ? homeParams(params) : params);
+
+const signedInOnly = ({ children }: { children: ReactNode }) => <SignedInOnly>{children}</SignedInOnly>;
 
 export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRoute: InitialRoute; extraScreens?: readonly ExtraScreen[] }) {
   const known = isRouteName(initialRoute.name) || extraScreens.some((screen) => screen.name === initialRoute.name);
@@ -40,6 +43,7 @@ export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRout
             component={entry.screen as ComponentType}
             initialParams={paramsOf(name) as RootStackParamList[typeof name]}
             options={{ animation: entry.transition === 'none' ? 'none' : 'default' }}
+            layout={entry.signedInOnly ? signedInOnly : undefined}
           />
         );
       })}
