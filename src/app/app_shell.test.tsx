@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { canPop, navigationRef, pop, pushNamed } from '@/ui/navigation/navigation';
 import { useTabSelected } from '@/ui/navigation/use_tab_selected';
+import { showDialog } from '@/ui/overlay_host';
 import { flush, renderApp } from '@/test_support/render_app';
 import { linking } from './root_navigator';
 
@@ -135,6 +136,22 @@ describe('AppShell', () => {
       navigationRef.navigate('/home', { screen: 'Account' });
     });
     expect(mockAccountSelections).toBe(1);
+  });
+
+  it('keeps a dialog opened on a tab with the shell\'s page: hidden under a page above, back when it closes', async () => {
+    await renderApp({ route: '/home' });
+    act(() => {
+      void showDialog(() => <Text>Shell dialog</Text>);
+    });
+    await flush();
+    expect(screen.getByText('Shell dialog')).toBeTruthy();
+
+    act(() => pushNamed('/faq'));
+    await flush();
+    expect(screen.queryByText('Shell dialog')).toBeNull();
+    act(() => pop());
+    await flush();
+    expect(screen.getByText('Shell dialog')).toBeTruthy();
   });
 
   it('leaves back to the stack: switching tabs adds no step to go back through', async () => {

@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -30,8 +30,6 @@ export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRout
   const initialName = (known ? initialRoute.name : UNKNOWN_ROUTE) as keyof RootStackParamList;
   const initialParams = known ? checkedInitialParams(initialRoute.name, initialRoute.arguments) : { name: initialRoute.name };
   const paramsOf = (name: string) => (name === initialName ? initialParams : undefined);
-  // Extra screens are outside the app's param list; the stack takes them by name all the same.
-  const ExtraStack = Stack as unknown as ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
   return (
     <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false }}>
       {ROUTE_NAMES.map((name) => {
@@ -48,8 +46,14 @@ export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRout
         );
       })}
       <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoute} initialParams={paramsOf(UNKNOWN_ROUTE) as { name: string }} />
+      {/* Outside the app's param list; the stack takes them by name all the same. */}
       {extraScreens.map((screen) => (
-        <ExtraStack.Screen key={screen.name} name={screen.name} component={screen.component} initialParams={paramsOf(screen.name)} />
+        <Stack.Screen
+          key={screen.name}
+          name={screen.name as keyof RootStackParamList}
+          component={screen.component}
+          initialParams={paramsOf(screen.name) as undefined}
+        />
       ))}
     </Stack.Navigator>
   );
