@@ -31,9 +31,32 @@ test('ride details keeps its address through a reload, with a back arrow to My R
   await expect(page.getByText('Booking not found')).toBeVisible();
 });
 
-test('a guest at a ride details address goes to sign-in', async ({ page }) => {
-  await openAs(page, null, '/rides/x');
-  await expect(page).toHaveURL(/\/login$/);
+test('a guest at a signed-in rider’s address goes to sign-in, with no way back to it', async ({ page }) => {
+  for (const address of ['/rides/x', '/my-rides', '/my-profile', '/transactions', '/document-verification']) {
+    await openAs(page, null, address);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Enter Phone Number')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/about-us$/);
+  }
+});
+
+test('a guest keeps the open addresses: the tabs, a search, a branch’s vehicles and the help pages', async ({ page }) => {
+  await page.goto('/about-us');
+  await page.evaluate(() => localStorage.clear());
+  for (const [address, heading] of [
+    ['/home/branches', 'Our Branches'],
+    ['/home/account', 'Profile'],
+    ['/account', 'Profile'],
+    [`/search?start=${dayText(3)}&end=${dayText(5)}`, 'Available Vehicles'],
+    ['/vehicle-list?branchName=Baner', 'Vehicles'],
+    ['/faq', 'FAQs'],
+    ['/contact-us', 'Contact Us'],
+  ]) {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(address);
+  }
 });
 
 test('search results keep their days through a reload, with a back arrow to Home', async ({ page }) => {

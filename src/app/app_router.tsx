@@ -1,89 +1,80 @@
-import type { ReactElement } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { AboutUsScreen, ContactUsScreen, FaqScreen, PrivacyPolicyScreen, RefundPolicyScreen, RiderAgreementScreen, TermsAndConditionsScreen } from '@/features/help';
 import { AccountScreen, DocumentVerificationScreen, MyProfileScreen } from '@/features/profile';
 import { MyRidesScreen, RideDetailsRoute, TransactionsScreen } from '@/features/rides';
 import { AnimatedSplashScreen, LoginScreen, OtpScreen } from '@/features/session';
 import { CreateAccountScreen } from '@/features/registration';
+import { SearchResultsScreen, VehicleListScreen } from '@/features/catalog';
+import type { RootStackParamList, RouteName } from '@/ui/navigation/route_names';
 import { AppShell } from './app_shell';
-import { dayOfText, SearchResultsScreen, VehicleListScreen } from '@/features/catalog';
 import { NoRoutePage } from './no_route_page';
-import type { RouteName } from '@/ui/navigation/route_names';
+import { loginParams, otpParams, rideParams, searchParams, unknownRouteName, vehicleListParams } from './route_params';
 
-export type Transition = 'standard' | 'none';
+export type RootScreenProps<N extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, N>;
 
-export interface RouteSettings {
-  name: string;
-  arguments?: unknown;
+interface RouteEntry<N extends RouteName> {
+  screen: ComponentType<RootScreenProps<N>>;
+  // Sign-in comes in without the page slide.
+  transition?: 'none';
+  // A guest (no identity token stored) who opens it is sent to sign-in.
+  signedInOnly?: true;
 }
 
-export interface BuiltRoute {
-  transition: Transition;
-  build: () => ReactElement;
+function LoginRoute({ route }: RootScreenProps<'/login'>) {
+  return <LoginScreen animate={loginParams(route.params).animate} />;
 }
 
-// An entry answers null when its arguments do not fit; the caller then gets the page
-// for an unknown name rather than a screen built on a bad cast.
-type Entry = (args: Record<string, unknown> | undefined) => BuiltRoute | null;
-
-function argsRecord(args: unknown): Record<string, unknown> | undefined {
-  return typeof args === 'object' && args !== null && !Array.isArray(args)
-    ? (args as Record<string, unknown>)
-    : undefined;
+function OtpRoute({ route }: RootScreenProps<'/otp'>) {
+  const params = otpParams(route.params);
+  return params ? <OtpScreen phoneNumber={params.phoneNumber} session={params.session} /> : <NoRoutePage name={route.name} />;
 }
 
-function standard(build: () => ReactElement): BuiltRoute {
-  return { transition: 'standard', build };
+function VehicleListRoute({ route }: RootScreenProps<'/vehicle-list'>) {
+  const params = vehicleListParams(route.params);
+  return params ? <VehicleListScreen branchName={params.branchName} /> : <NoRoutePage name={route.name} />;
 }
 
-const table: Partial<Record<RouteName, Entry>> = {
-  '/vehicle-list': (args) => {
-    const branchName = args?.branchName;
-    if (branchName !== undefined && typeof branchName !== 'string') return null;
-    return standard(() => <VehicleListScreen branchName={branchName} />);
-  },
-  '/': () => standard(() => <AnimatedSplashScreen />),
-  '/login': (args) => ({ transition: 'none', build: () => <LoginScreen animate={args?.animate === true} /> }),
-  '/otp': (args) => {
-    const phoneNumber = args?.phoneNumber;
-    const session = args?.session;
-    if (typeof phoneNumber !== 'string' || typeof session !== 'string') return null;
-    return standard(() => <OtpScreen phoneNumber={phoneNumber} session={session} />);
-  },
-  '/create-account': () => standard(() => <CreateAccountScreen />),
-  // A tab name the shell lacks opens Home.
-  '/home': (args) => standard(() => <AppShell tab={args?.tab === 'branches' || args?.tab === 'account' ? args.tab : undefined} />),
-  '/account': () => standard(() => <AccountScreen />),
-  '/my-profile': () => standard(() => <MyProfileScreen />),
-  '/my-rides': () => standard(() => <MyRidesScreen />),
-  '/rides': (args) => {
-    const bookingId = args?.bookingId;
-    if (typeof bookingId !== 'string' || bookingId === '') return null;
-    return standard(() => <RideDetailsRoute bookingId={bookingId} />);
-  },
-  '/search': (args) => {
-    const startDate = dayOfText(args?.start);
-    const endDate = dayOfText(args?.end);
-    if (startDate === null || endDate === null) return null;
-    return standard(() => (
-      <SearchResultsScreen startDate={startDate} endDate={endDate} startTime="09:00 AM" endTime="09:00 PM" />
-    ));
-  },
-  '/transactions': () => standard(() => <TransactionsScreen />),
-  '/document-verification': () => standard(() => <DocumentVerificationScreen />),
-  '/about-us': () => standard(() => <AboutUsScreen />),
-  '/contact-us': () => standard(() => <ContactUsScreen />),
-  '/terms-conditions': () => standard(() => <TermsAndConditionsScreen />),
-  '/faq': () => standard(() => <FaqScreen />),
-  '/privacy-policy': () => standard(() => <PrivacyPolicyScreen />),
-  '/refund-policy': () => standard(() => <RefundPolicyScreen />),
-  '/rider-agreement': () => standard(() => <RiderAgreementScreen />),
-};
+function RideRoute({ route }: RootScreenProps<'/rides'>) {
+  const params = rideParams(route.params);
+  return params ? <RideDetailsRoute bookingId={params.bookingId} /> : <NoRoutePage name={route.name} />;
+}
 
-export const AppRouter = {
-  // Pure: the same name and arguments always give the same screen and transition.
-  generateRoute(settings: RouteSettings): BuiltRoute {
-    const entry = table[settings.name as RouteName];
-    return entry?.(argsRecord(settings.arguments)) ?? standard(() => <NoRoutePage name={settings.name} />);
-  },
+function SearchRoute({ route }: RootScreenProps<'/search'>) {
+  const params = searchParams(route.params);
+  return params ? (
+    <SearchResultsScreen startDate={params.startDate} endDate={params.endDate} startTime="09:00 AM" endTime="09:00 PM" />
+  ) : (
+    <NoRoutePage name={route.name} />
+  );
+}
+
+export function UnknownRoute({ route }: RootScreenProps<'__unknown'>) {
+  return <NoRoutePage name={unknownRouteName(route.params, route.path)} />;
+}
+
+// The screen of every route name.
+export const ROUTES: { [N in RouteName]: RouteEntry<N> } = {
+  '/': { screen: AnimatedSplashScreen },
+  '/login': { screen: LoginRoute, transition: 'none' },
+  '/otp': { screen: OtpRoute },
+  '/create-account': { screen: CreateAccountScreen },
+  '/home': { screen: AppShell },
+  '/vehicle-list': { screen: VehicleListRoute },
+  '/account': { screen: AccountScreen },
+  '/my-profile': { screen: MyProfileScreen, signedInOnly: true },
+  '/my-rides': { screen: MyRidesScreen, signedInOnly: true },
+  // Ride details sends a guest to sign-in itself, once its profile check answers "Not logged in".
+  '/rides': { screen: RideRoute },
+  '/search': { screen: SearchRoute },
+  '/transactions': { screen: TransactionsScreen, signedInOnly: true },
+  '/document-verification': { screen: DocumentVerificationScreen, signedInOnly: true },
+  '/about-us': { screen: AboutUsScreen },
+  '/contact-us': { screen: ContactUsScreen },
+  '/terms-conditions': { screen: TermsAndConditionsScreen },
+  '/faq': { screen: FaqScreen },
+  '/privacy-policy': { screen: PrivacyPolicyScreen },
+  '/refund-policy': { screen: RefundPolicyScreen },
+  '/rider-agreement': { screen: RiderAgreementScreen },
 };

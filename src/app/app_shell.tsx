@@ -1,68 +1,56 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useNavigationState, useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { setCurrentParams } from '@/ui/navigation/navigation';
-import type { ShellTab } from '@/ui/navigation/route_names';
-import { ValueNotifier } from '@/ui/change_notifier';
-import { useNotifier } from '@/ui/use_notifier';
 import { AccountScreen } from '@/features/profile';
 import { BranchesScreen, HomeScreen } from '@/features/catalog';
-import { ShellBottomBar } from './shell_bottom_bar';
+import type { ShellTabParamList } from '@/ui/navigation/route_names';
 import { colors } from '@/ui/theme';
+import { ShellBottomBar } from './shell_bottom_bar';
 
-const HOME_TAB = 1;
-// The address of each tab by index; Home is plain /home.
-const TAB_ADDRESSES: readonly (ShellTab | undefined)[] = ['branches', undefined, 'account'];
-const selectTab = (selectedTab: ValueNotifier<number>, index: number) => {
-  selectedTab.value = index;
-};
-const indexOfTab = (tab: ShellTab | undefined) => (tab === undefined ? HOME_TAB : TAB_ADDRESSES.indexOf(tab));
+const Tab = createBottomTabNavigator<ShellTabParamList>();
 
-// All three tabs are built with the shell and stay mounted; only the selected one shows.
-// The selected tab follows the address, and a tap puts the new tab in the address.
-export function AppShell({ tab }: { tab?: ShellTab }) {
-  const [shell] = useState(() => {
-    const selectedTab = new ValueNotifier<number>(indexOfTab(tab));
-    const screens: ReactElement[] = [
-      <BranchesScreen key="branches" />,
-      <HomeScreen key="home" />,
-      <AccountScreen key="account" selectedTab={selectedTab} />,
-    ];
-    const onTabTapped = (index: number) => {
-      selectTab(selectedTab, index);
-      setCurrentParams({ tab: TAB_ADDRESSES[index] });
-    };
-    return { selectedTab, screens, onTabTapped };
-  });
-  const { selectedTab, screens, onTabTapped } = shell;
-  const selectedIndex = useNotifier(selectedTab).value;
-
-  useEffect(() => {
-    selectTab(selectedTab, indexOfTab(tab));
-  }, [selectedTab, tab]);
-
+// The tab navigator leaves the other tabs drawn under the shown one (on the web in the page);
+// hiding them keeps a browser's find, keyboard focus and assistive technology on the shown tab.
+function TabPage({ children }: { children: ReactNode }) {
+  const route = useRoute();
+  const shown = useNavigationState((state) => state.routes[state.index]?.key === route.key);
   return (
-    <View style={styles.page}>
-      <View style={styles.body}>
-        {screens.map((screen, index) => (
-          <View
-            key={screen.key}
-            style={[styles.tab, index !== selectedIndex && styles.hidden]}
-            accessibilityElementsHidden={index !== selectedIndex}
-            importantForAccessibility={index === selectedIndex ? 'auto' : 'no-hide-descendants'}
-          >
-            {screen}
-          </View>
-        ))}
-      </View>
-      <ShellBottomBar selectedIndex={selectedIndex} onTap={onTabTapped} />
+    <View
+      style={[styles.tab, !shown && styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }
 
+const tabBar = (props: BottomTabBarProps) => <ShellBottomBar {...props} />;
+const tabLayout = ({ children }: { children: ReactNode }) => <TabPage>{children}</TabPage>;
+
+// The shell: Branches, Home and Account, all three built with it and kept alive (their state and
+// scroll positions stay while another is shown); it opens on Home unless its address names a tab.
+// Back leaves the shell rather than stepping through the tabs.
+export function AppShell() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      tabBar={tabBar}
+      screenLayout={tabLayout}
+      screenOptions={{ headerShown: false, lazy: false, sceneStyle: styles.scene }}
+    >
+      <Tab.Screen name="Branches" component={BranchesScreen} />
+      <Tab.Screen name="Home" component={HomeScreen} />
+      <Tab.Screen name="Account" component={AccountScreen} />
+    </Tab.Navigator>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
+  scene: { backgroundColor: colors.white },
   tab: { flex: 1 },
   hidden: { display: 'none' },
 });

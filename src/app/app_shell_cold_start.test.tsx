@@ -25,12 +25,17 @@ function countRequests(): Map<string, number> {
 }
 
 describe('AppShell cold start', () => {
-  it('reads profile, bookings, branches and banners once each and vehicles at most twice for the three tabs', async () => {
+  // All three tabs are built with the shell, whichever its address shows.
+  it.each([
+    ['Home', undefined],
+    ['Branches', { screen: 'Branches' }],
+    ['Account', { screen: 'Account' }],
+  ])('on %s reads profile, bookings, branches and banners once each and vehicles at most twice for the three tabs', async (_tab, args) => {
     const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Cold', lastName: 'Start' });
     const platform = createFakePlatform();
     await storeSession(platform, rider);
     const counts = countRequests();
-    await renderApp({ route: '/home', platform, apiBaseUrl: backend().apiBaseUrl, imageBaseUrl: backend().imageBaseUrl });
+    await renderApp({ route: '/home', args, platform, apiBaseUrl: backend().apiBaseUrl, imageBaseUrl: backend().imageBaseUrl });
     await waitFor(() => expect(screen.getByText('Cold Start', { includeHiddenElements: true })).toBeTruthy());
     // Every tab's loads, the later ones included, have their answers.
     await flush(20);

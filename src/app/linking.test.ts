@@ -1,24 +1,30 @@
 import { linking } from './root_navigator';
 
 const routesOf = (path: string) =>
-  linking.getStateFromPath(path, linking.config)?.routes.map((route) => ({ name: route.name, params: route.params }));
+  linking.getStateFromPath(path, linking.config)?.routes.map((route) => ({
+    name: route.name,
+    params: route.params,
+    tab: route.state?.routes.at(-1)?.name,
+  }));
+const shellAt = (tab: string) => ({ name: '/home', tab });
 
 describe('web addresses', () => {
   it.each([
-    ['/rides/bk_1', [{ name: '/home', params: { tab: 'account' } }, { name: '/my-rides' }, { name: '/rides', params: { bookingId: 'bk_1' } }]],
-    ['/transactions', [{ name: '/home', params: { tab: 'account' } }, { name: '/transactions' }]],
-    ['/vehicle-list?branchName=Koramangala%20Hub', [{ name: '/home', params: { tab: 'branches' } }, { name: '/vehicle-list', params: { branchName: 'Koramangala Hub' } }]],
-    ['/vehicle-list', [{ name: '/home', params: { tab: 'branches' } }, { name: '/vehicle-list' }]],
+    ['/rides/bk_1', [shellAt('Account'), { name: '/my-rides' }, { name: '/rides', params: { bookingId: 'bk_1' } }]],
+    ['/transactions', [shellAt('Account'), { name: '/transactions' }]],
+    ['/vehicle-list?branchName=Koramangala%20Hub', [shellAt('Branches'), { name: '/vehicle-list', params: { branchName: 'Koramangala Hub' } }]],
+    ['/vehicle-list', [shellAt('Branches'), { name: '/vehicle-list' }]],
     ['/search?start=2031-03-05&end=2031-03-07', [{ name: '/home' }, { name: '/search', params: { start: '2031-03-05', end: '2031-03-07' } }]],
-    ['/my-rides?rideResult=pay&bookingId=bk_1', [{ name: '/home', params: { tab: 'account' } }, { name: '/my-rides', params: undefined }]],
+    ['/my-rides?rideResult=pay&bookingId=bk_1', [shellAt('Account'), { name: '/my-rides', params: undefined }]],
     ['/faq', [{ name: '/faq', params: undefined }]],
     ['/otp', [{ name: '/login' }]],
     ['/otp?phoneNumber=%2B919876543210&session=s1', [{ name: '/login' }]],
-    ['/home', [{ name: '/home', params: { tab: undefined } }]],
-    ['/home/branches', [{ name: '/home', params: { tab: 'branches' } }]],
-    ['/home/account', [{ name: '/home', params: { tab: 'account' } }]],
+    ['/home', [shellAt('Home')]],
+    ['/home/branches', [shellAt('Branches')]],
+    ['/home/account', [shellAt('Account')]],
+    ['/home/nonsense', [{ name: '__unknown' }]],
   ])('%s opens with the page below it', (path, routes) => {
-    expect(routesOf(path)).toEqual(routes.map((route) => ({ params: undefined, ...route })));
+    expect(routesOf(path)).toEqual(routes.map((route) => ({ params: undefined, tab: undefined, ...route })));
   });
 
   it('keeps a handed-back result and the code screen\'s session out of the address', () => {
@@ -28,8 +34,10 @@ describe('web addresses', () => {
       '/search?start=2031-03-05&end=2031-03-07',
     );
     expect(linking.getPathFromState({ routes: [{ name: '/otp', params: { phoneNumber: '+919876543210', session: 's1' } }] }, linking.config)).toBe('/otp');
-    expect(linking.getPathFromState({ routes: [{ name: '/home', params: { tab: 'account' } }] }, linking.config)).toBe('/home/account');
-    expect(linking.getPathFromState({ routes: [{ name: '/home', params: { tab: undefined } }] }, linking.config)).toBe('/home');
+    expect(linking.getPathFromState({ routes: [{ name: '/home', state: { routes: [{ name: 'Account' }] } }] }, linking.config)).toBe('/home/account');
+    expect(linking.getPathFromState({ routes: [{ name: '/home', state: { routes: [{ name: 'Home' }] } }] }, linking.config)).toBe('/home');
+    expect(linking.getPathFromState({ routes: [{ name: '/home', params: { screen: 'Branches' } }] }, linking.config)).toBe('/home/branches');
+    expect(linking.getPathFromState({ routes: [{ name: '/home' }] }, linking.config)).toBe('/home');
   });
 });
 

@@ -10,8 +10,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadSettings, type Settings } from '@/api/settings';
-import { navigationRef, onNavigationStateChange } from '@/ui/navigation/navigation';
-import { RootNavigator, linking, type InitialRoute } from './root_navigator';
+import { navigationRef } from '@/ui/navigation/navigation';
+import { RootNavigator, linking, type ExtraScreen, type InitialRoute } from './root_navigator';
 import type { Platform } from '@/platform/platform';
 import { createRealPlatform } from '@/platform/real_platform';
 import { OverlayHost } from '@/ui/overlay_host';
@@ -28,13 +28,15 @@ export interface MyAppProps {
   settings?: Settings;
   platform?: Platform;
   initialRoute?: InitialRoute;
+  // Screens a test harness adds to the stack; the app itself has none.
+  extraScreens?: readonly ExtraScreen[];
 }
 
 export const APP_TITLE = 'Ravlo Rentals';
 const DEFAULT_ROUTE: InitialRoute = { name: '/' };
 const HOME_ROUTE: InitialRoute = { name: '/home' };
 
-export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAppProps) {
+export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraScreens }: MyAppProps) {
   const [fontsLoaded] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
   const [environment] = useState(() => {
     const resolved = settings ?? loadSettings();
@@ -59,11 +61,9 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE }: MyAp
                 theme={navigationTheme}
                 linking={linking}
                 documentTitle={documentTitle}
-                onReady={onNavigationStateChange}
-                onStateChange={onNavigationStateChange}
               >
                 <RootErrorBoundary onHome={() => setRestarts((count) => count + 1)}>
-                  <RootNavigator key={restarts} initialRoute={restarts > 0 ? HOME_ROUTE : initialRoute} />
+                  <RootNavigator key={restarts} initialRoute={restarts > 0 ? HOME_ROUTE : initialRoute} extraScreens={extraScreens} />
                 </RootErrorBoundary>
                 <OverlayHost />
                 <SnackBarHost />

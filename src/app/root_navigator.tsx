@@ -1,72 +1,82 @@
-import { getPathFromState, getStateFromPath, useRoute, type RouteProp } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
 
-import { AppRouter } from './app_router';
-import { pageContent } from '@/ui/navigation/page_registry';
-import { NoRoutePage } from './no_route_page';
-import { PAGE_ROUTE, ROUTE_NAMES, UNKNOWN_ROUTE, isRouteName, type StackParams } from '@/ui/navigation/route_names';
+import { ROUTES, UnknownRoute } from './app_router';
+import { homeParams } from './route_params';
+import { SignedInOnly } from './signed_in_only';
+import { ROUTE_NAMES, UNKNOWN_ROUTE, isRouteName, type RootStackParamList, type ShellTabName } from '@/ui/navigation/route_names';
 
-const Stack = createNativeStackNavigator<StackParams>();
-
-function NamedRoute() {
-  const route = useRoute<RouteProp<StackParams>>();
-  const params = route.params as { name?: string } | undefined;
-  const name = route.name === UNKNOWN_ROUTE ? (params?.name ?? '/' + (route.path ?? '').replace(/^\//, '')) : route.name;
-  return AppRouter.generateRoute({ name, arguments: route.name === UNKNOWN_ROUTE ? undefined : route.params }).build();
-}
-
-function DirectPage() {
-  const route = useRoute<RouteProp<StackParams, typeof PAGE_ROUTE>>();
-  const render = pageContent(route.params?.id ?? '');
-  // A page pushed with its records cannot be rebuilt from a URL alone.
-  return render ? render() : <NoRoutePage name={route.path ?? PAGE_ROUTE} />;
-}
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface InitialRoute {
   name: string;
   arguments?: object;
 }
 
-export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
-  const known = isRouteName(initialRoute.name) || initialRoute.name === PAGE_ROUTE;
-  const initialName = (known ? initialRoute.name : UNKNOWN_ROUTE) as keyof StackParams;
-  const initialParams = known ? initialRoute.arguments : { name: initialRoute.name };
+// A screen a harness adds to the stack beside the app's own (tests host their content on one).
+export interface ExtraScreen {
+  name: string;
+  component: ComponentType;
+}
+
+// The shell's tab navigator takes its params as they come, so the shell's are checked before.
+const checkedInitialParams = (name: string, params: object | undefined) => (name === '/home' ? homeParams(params) : params);
+
+const signedInOnly = ({ children }: { children: ReactNode }) => <SignedInOnly>{children}</SignedInOnly>;
+
+export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRoute: InitialRoute; extraScreens?: readonly ExtraScreen[] }) {
+  const known = isRouteName(initialRoute.name) || extraScreens.some((screen) => screen.name === initialRoute.name);
+  const initialName = (known ? initialRoute.name : UNKNOWN_ROUTE) as keyof RootStackParamList;
+  const initialParams = known ? checkedInitialParams(initialRoute.name, initialRoute.arguments) : { name: initialRoute.name };
   const paramsOf = (name: string) => (name === initialName ? initialParams : undefined);
   return (
-    <Stack.Navigator
-      initialRouteName={initialName}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        animation:
-          AppRouter.generateRoute({ name: route.name, arguments: route.params }).transition === 'none'
-            ? 'none'
-            : 'default',
+    <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false }}>
+      {ROUTE_NAMES.map((name) => {
+        const entry = ROUTES[name];
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={entry.screen as ComponentType}
+            initialParams={paramsOf(name) as RootStackParamList[typeof name]}
+            options={{ animation: entry.transition === 'none' ? 'none' : 'default' }}
+            layout={entry.signedInOnly ? signedInOnly : undefined}
+          />
+        );
       })}
-    >
-      {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={NamedRoute} initialParams={paramsOf(name)} />
+      <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoute} initialParams={paramsOf(UNKNOWN_ROUTE) as { name: string }} />
+      {/* Outside the app's param list; the stack takes them by name all the same. */}
+      {extraScreens.map((screen) => (
+        <Stack.Screen
+          key={screen.name}
+          name={screen.name as keyof RootStackParamList}
+          component={screen.component}
+          initialParams={paramsOf(screen.name) as undefined}
+        />
       ))}
-      <Stack.Screen name={UNKNOWN_ROUTE} component={NamedRoute} initialParams={paramsOf(UNKNOWN_ROUTE)} />
-      <Stack.Screen name={PAGE_ROUTE} component={DirectPage} initialParams={paramsOf(PAGE_ROUTE) as { id: string }} />
     </Stack.Navigator>
   );
 }
 
-// Addresses that carry their params; query params (the search's days) need no pattern.
-const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId', '/home': 'home/:tab?' };
+// Addresses that carry their params in the path; query params (the search's days) need no pattern.
+const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId' };
+
+// The shell's tabs under /home: Home is /home itself.
+const TAB_PATHS: Record<ShellTabName, string> = { Branches: 'branches', Home: '', Account: 'account' };
 
 // The page below each address opened by a reload or a link, so its back arrow leads somewhere.
 interface Parent {
   name: string;
-  params?: object;
+  state?: { routes: { name: ShellTabName }[] };
 }
-const ACCOUNT_TAB: Parent = { name: '/home', params: { tab: 'account' } };
+const tabOfShell = (tab: ShellTabName): Parent => ({ name: '/home', state: { routes: [{ name: tab }] } });
 const PARENTS: Partial<Record<string, Parent>> = {
   '/rides': { name: '/my-rides' },
-  '/my-rides': ACCOUNT_TAB,
-  '/transactions': ACCOUNT_TAB,
+  '/my-rides': tabOfShell('Account'),
+  '/transactions': tabOfShell('Account'),
   '/search': { name: '/home' },
-  '/vehicle-list': { name: '/home', params: { tab: 'branches' } },
+  '/vehicle-list': tabOfShell('Branches'),
 };
 
 // Pages whose params live in their params only, never in an address: a result handed back to
@@ -87,13 +97,15 @@ function withParents(state: ReturnType<typeof getStateFromPath>): ReturnType<typ
   return { ...state, index: parents.length, routes: [...parents, top] };
 }
 
+const pathOf = (name: string) => PATTERNS[name] ?? (name === '/' ? '' : name.slice(1));
+
 // The route names are the URL paths, on the web and behind Android's ravlo:// links alike.
 export const linking = {
   prefixes: ['ravlo://'],
   config: {
     screens: {
-      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, PATTERNS[name] ?? (name === '/' ? '' : name.slice(1))])),
-      [PAGE_ROUTE]: 'page/:id',
+      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, pathOf(name)])),
+      '/home': { path: pathOf('/home'), screens: TAB_PATHS },
       [UNKNOWN_ROUTE]: '*',
     },
   },
@@ -102,4 +114,4 @@ export const linking = {
   getPathFromState: (state: Parameters<typeof getPathFromState>[0], options?: Parameters<typeof getPathFromState>[1]) => {
     return addressOf(getPathFromState(state, options));
   },
-};
+} satisfies LinkingOptions<RootStackParamList>;

@@ -1,34 +1,40 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app_text';
+import type { ShellTabName } from '@/ui/navigation/route_names';
 import { colors, primaryBlue } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const TABS: readonly { label: string; icon: IconName }[] = [
-  { label: 'Branches', icon: 'map-marker-outline' },
-  { label: 'Home', icon: 'home' },
-  { label: 'Account', icon: 'account-outline' },
-];
+const TABS: Record<ShellTabName, { label: string; icon: IconName }> = {
+  Branches: { label: 'Branches', icon: 'map-marker-outline' },
+  Home: { label: 'Home', icon: 'home' },
+  Account: { label: 'Account', icon: 'account-outline' },
+};
 
-// Fixed bar: every label always shown, the selected one in the primary colour.
-export function ShellBottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
-  const insets = useSafeAreaInsets();
+// The shell's tab bar. Fixed: every label always shown, the selected one in the primary colour.
+// A tap on the selected tab only tells the tab (tabPress); it does not navigate.
+export function ShellBottomBar({ state, navigation, insets }: BottomTabBarProps) {
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
-      {TABS.map((tab, index) => {
-        const selected = index === selectedIndex;
+      {state.routes.map((route, index) => {
+        const tab = TABS[route.name as ShellTabName];
+        const selected = index === state.index;
         const color = selected ? primaryBlue : colors.grey600;
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
         return (
           <Pressable
-            key={tab.label}
+            key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
-            onPress={() => onTap(index)}
+            onPress={onPress}
             style={styles.item}
           >
             <MaterialCommunityIcons name={tab.icon} size={24} color={color} />

@@ -4,14 +4,14 @@ import type { ReactElement } from 'react';
 import { MyApp } from '@/app/my_app';
 import { defaultSettings, type Settings } from '@/api/settings_schema';
 import { navigationRef, stackRouteNames } from '@/ui/navigation/navigation';
-import { registerPage } from '@/ui/navigation/page_registry';
-import { PAGE_ROUTE } from '@/ui/navigation/route_names';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
+import { TEST_PAGE_ROUTE, registerTestPage, testScreens } from './test_page';
 
 export interface RenderAppOptions {
   route?: string;
   args?: object;
-  // A page built by the test itself (a sheet's host page, a detail page with its records).
+  // A page built by the test itself (a sheet's host page, a detail page with its records), shown
+  // on the stack's test page route.
   page?: () => ReactElement;
   settings?: Partial<Settings>;
   platform?: FakePlatform;
@@ -38,9 +38,9 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     ...options.settings,
   };
   const initialRoute = options.page
-    ? { name: PAGE_ROUTE, arguments: { id: registerPage(options.page) } }
+    ? { name: TEST_PAGE_ROUTE, arguments: { id: registerTestPage(options.page) } }
     : { name: options.route ?? '/', arguments: options.args };
-  const result = render(<MyApp settings={settings} platform={platform} initialRoute={initialRoute} />);
+  const result = render(<MyApp settings={settings} platform={platform} initialRoute={initialRoute} extraScreens={testScreens} />);
   // The bundled fonts load first; then the first screen mounts.
   await act(async () => {
     await Promise.resolve();

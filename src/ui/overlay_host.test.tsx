@@ -3,8 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { pressBack } from '@/test_support/android_keys';
 import { flush, renderApp } from '@/test_support/render_app';
-import { pushNamed, pushPage } from '@/ui/navigation/navigation';
-import { PAGE_ROUTE } from '@/ui/navigation/route_names';
+import { TEST_PAGE_ROUTE, pushTestPage } from '@/test_support/test_page';
+import { pushNamed } from '@/ui/navigation/navigation';
 import { CustomDropdown } from './custom_dropdown';
 import { showBottomSheet, showDialog, type OverlayOptions } from './overlay_host';
 
@@ -46,10 +46,10 @@ const onGender = jest.fn();
 async function openOverlayPage() {
   const app = await renderApp({ route: '/faq' });
   act(() => {
-    void pushPage(() => <OverlayPage />);
+    pushTestPage(() => <OverlayPage />);
   });
   await flush();
-  expect(app.stack()).toEqual(['/faq', PAGE_ROUTE]);
+  expect(app.stack()).toEqual(['/faq', TEST_PAGE_ROUTE]);
   return app;
 }
 
@@ -68,7 +68,7 @@ describe('back with an overlay open', () => {
 
     await pressBack();
     expect(shown(text)).toBe(false);
-    expect(app.stack()).toEqual(['/faq', PAGE_ROUTE]);
+    expect(app.stack()).toEqual(['/faq', TEST_PAGE_ROUTE]);
 
     await pressBack();
     await flush();
@@ -85,7 +85,7 @@ describe('back with an overlay open', () => {
     expect(screen.getByText('A sheet')).toBeTruthy();
     await pressBack();
     expect(shown('A sheet')).toBe(false);
-    expect(app.stack()).toEqual(['/faq', PAGE_ROUTE]);
+    expect(app.stack()).toEqual(['/faq', TEST_PAGE_ROUTE]);
   });
 
   it('does nothing while a dialog that a tap outside cannot close is up', async () => {
@@ -95,7 +95,7 @@ describe('back with an overlay open', () => {
     await pressBack();
     await flush();
     expect(screen.getByText('A fixed dialog')).toBeTruthy();
-    expect(app.stack()).toEqual(['/faq', PAGE_ROUTE]);
+    expect(app.stack()).toEqual(['/faq', TEST_PAGE_ROUTE]);
   });
 
   it('closes an open drop-down menu without a choice', async () => {
@@ -108,7 +108,7 @@ describe('back with an overlay open', () => {
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(screen.getByLabelText('Gender', { includeHiddenElements: true }).props.accessibilityState.expanded).toBe(false);
     expect(onGender).not.toHaveBeenCalled();
-    expect(app.stack()).toEqual(['/faq', PAGE_ROUTE]);
+    expect(app.stack()).toEqual(['/faq', TEST_PAGE_ROUTE]);
   });
 
   it('keeps a drop-down menu open under a dialog that opens over it, and closes each in turn', async () => {
@@ -133,17 +133,17 @@ describe('back with an overlay open', () => {
     const app = await openOverlayPage();
     fireEvent.press(screen.getByLabelText('Open sheet'));
     act(() => {
-      void pushNamed('/faq');
+      pushNamed('/faq');
     });
     await flush();
-    expect(app.stack()).toEqual(['/faq', PAGE_ROUTE, '/faq']);
+    expect(app.stack()).toEqual(['/faq', TEST_PAGE_ROUTE, '/faq']);
 
     await pressBack();
     await flush();
-    expect(app.stack()).toEqual(['/faq', PAGE_ROUTE]);
+    expect(app.stack()).toEqual(['/faq', TEST_PAGE_ROUTE]);
     expect(screen.getByText('A sheet')).toBeTruthy();
     await pressBack();
     expect(shown('A sheet')).toBe(false);
-    expect(app.stack()).toEqual(['/faq', PAGE_ROUTE]);
+    expect(app.stack()).toEqual(['/faq', TEST_PAGE_ROUTE]);
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { currentRouteKey, stackSnapshot } from '@/ui/navigation/navigation';
+import { currentRouteKey, useStackSnapshot } from '@/ui/navigation/navigation';
 import { onBackPress } from '@/platform/back_press';
 import { ValueNotifier } from './change_notifier';
 import { useNotifier } from './use_notifier';
@@ -89,7 +89,7 @@ function isVisible(entry: OverlayEntry, focusedKey: string | undefined): boolean
 // Back and Escape go to the top overlay first; one that must stay still takes the press, so
 // the page under it is not left.
 function onBack(): boolean {
-  const { focusedKey } = stackSnapshot.value;
+  const focusedKey = currentRouteKey();
   const top = overlays.value.filter((entry) => isVisible(entry, focusedKey)).at(-1);
   if (!top) return false;
   if (top.closesOnBack && !holdingBack.has(top.id)) top.close();
@@ -102,7 +102,7 @@ export function closeAllOverlays(): void {
 
 export function OverlayHost() {
   const entries = useNotifier(overlays).value;
-  const { keys: routeKeys, focusedKey } = useNotifier(stackSnapshot).value;
+  const { keys: routeKeys, focusedKey } = useStackSnapshot();
 
   const orphans = entries.filter((entry) => entry.ownerKey !== undefined && !routeKeys.includes(entry.ownerKey));
   if (orphans.length > 0) queueMicrotask(() => orphans.forEach((entry) => entry.close()));

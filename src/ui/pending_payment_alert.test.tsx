@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { pop } from '@/ui/navigation/navigation';
+import { createFakePlatform } from '@/test_support/fake_platform';
 import { flush, renderApp } from '@/test_support/render_app';
+import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
 import { PendingPaymentAlert } from './pending_payment_alert';
+
+const backend = setUpTestBackend();
 
 function Host({ isClickable }: { isClickable: boolean }) {
   return (
@@ -28,7 +32,10 @@ describe('PendingPaymentAlert', () => {
   });
 
   it('opens the transactions on top of the page when clickable, and back returns', async () => {
-    const app = await renderApp({ page: () => <Host isClickable /> });
+    // Only a signed-in rider owes payments; Transactions is theirs alone.
+    const platform = createFakePlatform();
+    await storeSession(platform, await backend().createRider(nextPhoneNumber()));
+    const app = await renderApp({ page: () => <Host isClickable />, platform, apiBaseUrl: backend().apiBaseUrl });
     fireEvent.press(screen.getByRole('button', { name: /^Pending Payments/ }));
     await flush();
     expect(app.stack()).toEqual(['__page', '/transactions']);

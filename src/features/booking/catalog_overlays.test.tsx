@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { pushPage } from '@/ui/navigation/navigation';
+import { pushTestPage } from '@/test_support/test_page';
 import { drag } from '@/test_support/finger';
 
 import { createFakePlatform } from '@/test_support/fake_platform';
@@ -25,7 +25,7 @@ const shown = (text: string | RegExp) => screen.queryByText(text, { includeHidde
 async function openAbove(page: () => ReactElement, platform = createFakePlatform()) {
   const app = await renderApp({ route: '/faq', platform, apiBaseUrl: backend().apiBaseUrl });
   act(() => {
-    void pushPage(page);
+    pushTestPage(page);
   });
   await flush();
   expect(app.stack()).toHaveLength(2);

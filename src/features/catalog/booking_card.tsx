@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { useMounted } from '@/ui/use_mounted';
 import { pushNamed } from '@/ui/navigation/navigation';
+import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
 import { debugLog } from '@/api/debug_log';
 import { AppText } from '@/ui/app_text';
 import { CustomDropdown } from '@/ui/custom_dropdown';
@@ -23,6 +24,7 @@ const NO_BRANCHES: BranchModel[] = [];
 // The search form of the home page: branch, start and end date, "Search Vehicle".
 export function BookingCard() {
   const isMounted = useMounted();
+  const openAndReturn = useOpenAndReturn();
   const { platform } = useAppEnvironment();
   const homeService = useHomeService();
   const [startDate, setStartDate] = useState<Date | null>(null);
@@ -79,14 +81,18 @@ export function BookingCard() {
     }
     debugLog('DEBUG: Navigating to SearchResultsScreen');
     // The address carries the days; the results ask for the fixed day times themselves.
-    await pushNamed('/search', { start: bookingDayText(startDate), end: bookingDayText(endDate) });
-    debugLog('DEBUG: Returned from SearchResultsScreen');
-    if (!isMounted()) {
-      debugLog('DEBUG: BookingCard gone, search values not cleared');
-      return;
-    }
-    debugLog('DEBUG: Clearing search values');
-    _initializeDefaults();
+    openAndReturn(
+      () => pushNamed('/search', { start: bookingDayText(startDate), end: bookingDayText(endDate) }),
+      (stillShown) => {
+        debugLog('DEBUG: Returned from SearchResultsScreen');
+        if (!stillShown) {
+          debugLog('DEBUG: BookingCard gone, search values not cleared');
+          return;
+        }
+        debugLog('DEBUG: Clearing search values');
+        _initializeDefaults();
+      },
+    );
   };
 
   const _buildBranchSelector = () =>

@@ -8,7 +8,6 @@ import { flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { startScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 import { AccountScreen } from './account_screen';
-import type { SelectedTab } from './use_account_screen';
 
 const backend = setUpTestBackend({ now: new Date('2025-03-01T06:30:00.000Z') });
 
@@ -21,27 +20,9 @@ async function signedInPlatform(rider: TestRider): Promise<FakePlatform> {
   return platform;
 }
 
-// The tab shell's selection as it reaches the Account tab: listeners hear only of a new index.
-function tabSelection(initial: number) {
-  const listeners = new Set<() => void>();
-  let value = initial;
-  return {
-    get value() {
-      return value;
-    },
-    addListener: (listener: () => void) => void listeners.add(listener),
-    removeListener: (listener: () => void) => void listeners.delete(listener),
-    select(index: number) {
-      if (index === value) return;
-      value = index;
-      for (const listener of [...listeners]) listener();
-    },
-  };
-}
-
-async function openAccount(platform: FakePlatform, selectedTab?: SelectedTab) {
+async function openAccount(platform: FakePlatform) {
   const app = await renderApp({
-    page: () => <AccountScreen selectedTab={selectedTab} />,
+    page: () => <AccountScreen />,
     platform,
     apiBaseUrl: backend().apiBaseUrl,
     imageBaseUrl: backend().imageBaseUrl,
@@ -49,6 +30,16 @@ async function openAccount(platform: FakePlatform, selectedTab?: SelectedTab) {
   await flush();
   return app;
 }
+
+// The shell on its Home tab, the Account tab built beside it and not shown.
+async function openShell(platform: FakePlatform) {
+  const app = await renderApp({ route: '/home', platform, apiBaseUrl: backend().apiBaseUrl, imageBaseUrl: backend().imageBaseUrl });
+  await flush();
+  return app;
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const shownOrHidden = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
 
 function renameRider(rider: TestRider, firstName: string) {
   return backend().request('PUT', '/v1/profile', { token: rider.idToken, body: { firstName } });
@@ -249,29 +240,26 @@ describe('AccountScreen for a signed-in rider', () => {
 });
 
 describe('AccountScreen reloads', () => {
-  it('reloads without a spinner when its tab becomes selected, and not when it already is', async () => {
+  it('reloads without a spinner when its tab becomes selected, and not on a tap of the selected tab', async () => {
     const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Old', lastName: 'Name' });
-    const selectedTab = tabSelection(1);
-    await openAccount(await signedInPlatform(rider), selectedTab);
-    expect(screen.getByText('Old Name')).toBeTruthy();
+    await openShell(await signedInPlatform(rider));
+    expect(shownOrHidden('Old Name')).toBeTruthy();
 
     await renameRider(rider, 'New');
-    act(() => {
-      selectedTab.select(2);
-    });
+    fireEvent.press(tab('Account'));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await flush();
     expect(screen.getByText('New Name')).toBeTruthy();
 
     await renameRider(rider, 'Third');
-    act(() => {
-      selectedTab.select(2);
-    });
-    act(() => {
-      selectedTab.select(0);
-    });
+    fireEvent.press(tab('Account'));
+    fireEvent.press(tab('Branches'));
     await flush();
-    expect(screen.getByText('New Name')).toBeTruthy();
+    expect(shownOrHidden('New Name')).toBeTruthy();
+
+    fireEvent.press(tab('Account'));
+    await flush();
+    expect(screen.getByText('Third Name')).toBeTruthy();
   });
 
   it('reloads on pull-to-refresh', async () => {
@@ -285,14 +273,29 @@ describe('AccountScreen reloads', () => {
     expect(screen.getByText('Refreshed Down')).toBeTruthy();
   });
 
-  it('stops listening to the tab once it is gone', async () => {
-    const rider = await backend().createRider(nextPhoneNumber());
-    const selectedTab = tabSelection(1);
-    const app = await openAccount(await signedInPlatform(rider), selectedTab);
-    app.unmount();
-    selectedTab.select(2);
+  it.each([
+    ['My Rides', '/my-rides'],
+    ['Transactions', '/transactions'],
+    ['FAQs', '/faq'],
+  ])('does not reload when the page opened from "%s" is closed', async (button, route) => {
+    const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Kept', lastName: 'Name' });
+    const app = await openShell(await signedInPlatform(rider));
+    fireEvent.press(tab('Account'));
     await flush();
-    expect(loggedLines().filter((line) => line.startsWith('Profile check'))).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await flush(8);
+    expect(app.currentRoute()).toBe(route);
+
+    const requests = jest.spyOn(globalThis, 'fetch');
+    try {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+      await flush();
+      expect(app.stack()).toEqual(['/home']);
+      expect(screen.getByText('Kept Name')).toBeTruthy();
+      expect(requests).not.toHaveBeenCalled();
+    } finally {
+      requests.mockRestore();
+    }
   });
 
   it.each([
@@ -365,12 +368,9 @@ describe('AccountScreen when the profile cannot be loaded', () => {
 
   it('keeps the profile it shows when a reload fails', async () => {
     const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Shown', lastName: 'Before' });
-    const selectedTab = tabSelection(1);
-    await openAccount(await signedInPlatform(rider), selectedTab);
+    await openShell(await signedInPlatform(rider));
     failNextRequest();
-    act(() => {
-      selectedTab.select(2);
-    });
+    fireEvent.press(tab('Account'));
     await flush();
     expect(screen.getByText('Shown Before')).toBeTruthy();
     expect(screen.queryByText('Could not load your profile.')).toBeNull();

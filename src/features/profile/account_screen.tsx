@@ -10,14 +10,10 @@ import { AccountSection } from './account_section';
 import { AccountSessionButton } from './account_session_button';
 import { DocumentStatusTag } from './document_status_tag';
 import { ProfileListItem } from './profile_list_item';
-import { useAccountScreen, type SelectedTab } from './use_account_screen';
+import { useAccountScreen } from './use_account_screen';
 
-export interface AccountScreenProps {
-  selectedTab?: SelectedTab;
-}
-
-export function AccountScreen({ selectedTab }: AccountScreenProps) {
-  const { view, profile, pendingCount, isRefreshing, imageBaseUrl, onRefresh, onRetry, onOpenAndReload, onLogout } = useAccountScreen(selectedTab);
+export function AccountScreen() {
+  const { view, profile, pendingCount, isRefreshing, imageBaseUrl, onRefresh, onRetry, onOpenAndReload, onLogout } = useAccountScreen();
 
   if (view === 'loading') {
     return (

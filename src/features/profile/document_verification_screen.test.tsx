@@ -98,9 +98,15 @@ describe('DocumentVerificationScreen views', () => {
   });
 
   it('a profile call that fails leaves the upload view without a message', async () => {
-    await openScreen(createFakePlatform());
-    expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    const { platform } = await riderWith('VERIFIED');
+    const failed = jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+    try {
+      await openScreen(platform);
+      expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      failed.mockRestore();
+    }
   });
 
   it('refresh reads the verdict again', async () => {

@@ -98,6 +98,8 @@ describe('MyProfileScreen loading', () => {
 
   it('shows an empty form when the profile cannot be loaded', async () => {
     const platform = createFakePlatform();
+    await storeSession(platform, await backend().createRider(nextPhoneNumber(), { firstName: 'Asha' }));
+    jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
     await renderApp({ route: '/my-profile', platform, apiBaseUrl: backend().apiBaseUrl });
     await flush();
     for (const label of ['First Name', 'Last Name', 'Email Address', 'Phone Number', 'City']) {

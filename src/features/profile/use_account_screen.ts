@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { problemOf } from '@/api/call_result';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
+import { useTabSelected } from '@/ui/navigation/use_tab_selected';
 import { debugLog, errorText } from '@/api/debug_log';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
@@ -13,15 +15,7 @@ import { useAuthService } from '@/api/auth_service_context';
 import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
 import { useStoredSessionQuery } from './stored_session_query';
 
-const ACCOUNT_TAB = 2;
 const NO_PROFILE: ProfileRecord = {};
-
-// The tab shell's selected tab index; its listeners hear of each new selection.
-export interface SelectedTab {
-  readonly value: number;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
 
 export type AccountView = 'loading' | 'guest' | 'signed-in' | 'failed';
 
@@ -49,7 +43,7 @@ function countPending(bookings: BookingRecord[] | undefined): number {
 }
 
 // The Account tab's state and actions: who is signed in, what they owe, and the reloads.
-export function useAccountScreen(selectedTab: SelectedTab | undefined) {
+export function useAccountScreen() {
   const isMounted = useMounted();
   const { settings } = useAppEnvironment();
   const authService = useAuthService();
@@ -86,19 +80,15 @@ export function useAccountScreen(selectedTab: SelectedTab | undefined) {
 
   // The reload moments: the tab becomes selected, or the rider comes back from a page whose
   // changes show in the header.
-  useEffect(() => {
-    if (!selectedTab) return undefined;
-    const onTabChanged = () => {
-      if (selectedTab.value === ACCOUNT_TAB) void fetchProfile();
-    };
-    selectedTab.addListener(onTabChanged);
-    return () => selectedTab.removeListener(onTabChanged);
-  }, [selectedTab, fetchProfile]);
-
-  const openAndReload = async (route: ReloadingPage) => {
-    await pushNamed(route);
-    if (isMounted()) await fetchProfile();
-  };
+  useTabSelected(() => void fetchProfile());
+  const openAndReturn = useOpenAndReturn();
+  const openAndReload = (route: ReloadingPage) =>
+    openAndReturn(
+      () => pushNamed(route),
+      (stillShown) => {
+        if (stillShown) void fetchProfile();
+      },
+    );
 
   const refresh = async () => {
     setIsRefreshing(true);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useMounted } from '@/ui/use_mounted';
 import { pushNamed } from '@/ui/navigation/navigation';
-import type { RideResult, StackParams } from '@/ui/navigation/route_names';
+import type { RideResult, RootStackParamList } from '@/ui/navigation/route_names';
 import { debugLog } from '@/api/debug_log';
 import { type BookingRecord, bookingIdOf, createdAtOf, myRidesOwesPayment, myRidesShows, useBookingService } from '@/features/booking';
 import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
@@ -31,7 +31,7 @@ function byId<T extends { id: string }>(items: T[] | undefined): Map<string, T> 
 const NO_RIDES: BookingRecord[] = [];
 
 // What ride details handed back, when the params hold a result and the booking it is about.
-function rideResultOf(params: StackParams['/my-rides']): { rideResult: RideResult; bookingId: string } | null {
+function rideResultOf(params: RootStackParamList['/my-rides']): { rideResult: RideResult; bookingId: string } | null {
   const rideResult = params?.rideResult;
   const bookingId = params?.bookingId;
   if ((rideResult !== 'pay' && rideResult !== 'refresh') || typeof bookingId !== 'string') return null;
@@ -45,7 +45,7 @@ export function useMyRidesScreen() {
   const homeService = useHomeService();
   const bookingService = useBookingService();
   const navigation = useNavigation();
-  const handedBack = rideResultOf(useRoute<RouteProp<StackParams, '/my-rides'>>().params);
+  const handedBack = rideResultOf(useRoute<RouteProp<RootStackParamList, '/my-rides'>>().params);
   const vehicles = useVehiclesQuery(null, homeService.readVehicles);
   const branches = useBranchesQuery(homeService.readBranches);
   const refetchVehicles = vehicles.refetch;

@@ -1,11 +1,23 @@
-// Every named route and the arguments it takes.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+// The shell's tabs, in the bar's order; Home is plain /home, the others /home/branches and /home/account.
+export type ShellTabParamList = {
+  Branches: undefined;
+  Home: undefined;
+  Account: undefined;
+};
+
+export type ShellTabName = keyof ShellTabParamList;
+
+// Every named route of the root stack and the params it takes. What a route really gets is
+// checked where it is read: a reload or a typed address can carry anything.
 export type RouteParams = {
   '/': undefined;
   '/login': { animate?: boolean } | undefined;
   '/otp': { phoneNumber: string; session: string };
   '/create-account': undefined;
-  // The shown tab; absent is Home.
-  '/home': { tab?: ShellTab } | undefined;
+  // The shown tab; none is Home.
+  '/home': NavigatorScreenParams<ShellTabParamList> | undefined;
   '/vehicle-list': { branchName?: string } | undefined;
   '/account': undefined;
   '/my-profile': undefined;
@@ -25,9 +37,6 @@ export type RouteParams = {
 };
 
 export type RideResult = 'pay' | 'refresh';
-
-// The shell's tabs that have an address of their own: /home/branches, /home/account.
-export type ShellTab = 'branches' | 'account';
 
 export type RouteName = keyof RouteParams;
 
@@ -54,14 +63,11 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   '/rider-agreement',
 ];
 
-// Routes of the stack that are not reached by name: a name the table lacks, and a page
-// pushed directly with its content (ride details, for one).
+// The stack's route for a name the table lacks; it shows "No route defined for " + the name.
 export const UNKNOWN_ROUTE = '__unknown';
-export const PAGE_ROUTE = '__page';
 
-export type StackParams = RouteParams & {
+export type RootStackParamList = RouteParams & {
   [UNKNOWN_ROUTE]: { name: string } | undefined;
-  [PAGE_ROUTE]: { id: string };
 };
 
 export function isRouteName(name: string): name is RouteName {
