@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
@@ -37,6 +37,28 @@ function StepButton({ icon, label, enabled, onPress }: { icon: 'add' | 'remove';
       style={styles.step}
     >
       <MaterialIcons name={icon} size={20} color={enabled ? brandBlue : colors.grey} />
+    </Pressable>
+  );
+}
+
+// Its own rather than the shared Button: the spinner while busy needs a name of its own.
+export function PayButton({ total, canPay, busy, onPress }: { total: number; canPay: boolean; busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={'Pay ₹' + total}
+      accessibilityState={{ disabled: !canPay, busy }}
+      disabled={!canPay}
+      onPress={onPress}
+      style={[styles.pay, !canPay && !busy && styles.payDisabled]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Booking in progress" />
+      ) : (
+        <AppText size={16} weight="semibold" color={colors.white}>
+          {'Pay ₹' + total}
+        </AppText>
+      )}
     </Pressable>
   );
 }
@@ -102,4 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   dateText: { marginLeft: 10 },
+  pay: { marginTop: 20, height: 50, borderRadius: 12, backgroundColor: brandBlue, alignItems: 'center', justifyContent: 'center' },
+  payDisabled: { backgroundColor: colors.grey300 },
 });
