@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 
 export interface BookingGateDialogProps {
@@ -29,23 +30,8 @@ export function BookingGateDialog({ icon, accent, title, message, onCancel, acti
         {message}
       </AppText>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.button}>
-          <AppText size={14} weight="medium" color={colors.grey600}>
-            Cancel
-          </AppText>
-        </Pressable>
-        {action ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={action.onPress}
-            style={[styles.button, styles.primary]}
-          >
-            <AppText size={14} weight="semibold" color={colors.white}>
-              {action.label}
-            </AppText>
-          </Pressable>
-        ) : null}
+        <Button label="Cancel" variant="text" textColor={colors.grey600} onPress={onCancel} radius={10} style={styles.button} />
+        {action ? <Button label={action.label} onPress={action.onPress} radius={10} style={styles.button} /> : null}
       </View>
     </View>
   );
@@ -64,7 +50,6 @@ const styles = StyleSheet.create({
   circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 24 },
-  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: brandBlue },
+  button: { flex: 1 },
   loading: { alignItems: 'center', justifyContent: 'center' },
 });

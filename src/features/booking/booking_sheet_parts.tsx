@@ -15,18 +15,19 @@ export function AvailabilityRow({ available, quantity, onChange }: { available: 
       </AppText>
       {available > 0 ? (
         <View style={styles.stepper}>
-          <StepButton icon="remove" label="Decrease quantity" enabled={canLower} onPress={() => onChange(quantity - 1)} />
+          <QuantityStepButton icon="remove" label="Decrease quantity" enabled={canLower} onPress={() => onChange(quantity - 1)} />
           <AppText size={16} weight="semibold" style={styles.quantity} accessibilityLabel={'Quantity ' + quantity}>
             {String(quantity)}
           </AppText>
-          <StepButton icon="add" label="Increase quantity" enabled={canRaise} onPress={() => onChange(quantity + 1)} />
+          <QuantityStepButton icon="add" label="Increase quantity" enabled={canRaise} onPress={() => onChange(quantity + 1)} />
         </View>
       ) : null}
     </View>
   );
 }
 
-function StepButton({ icon, label, enabled, onPress }: { icon: 'add' | 'remove'; label: string; enabled: boolean; onPress: () => void }) {
+// An icon control of the stepper; the shared Button draws a text label, so this stays its own.
+function QuantityStepButton({ icon, label, enabled, onPress }: { icon: 'add' | 'remove'; label: string; enabled: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
