@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import type { ValueNotifier } from '@/ui/change_notifier';
+import { useNotifier } from '@/ui/use_notifier';
 import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 
-export interface BookingGateDialogProps {
+interface BookingGateDialogProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   accent: string;
   title: string;
@@ -17,7 +19,7 @@ export interface BookingGateDialogProps {
 }
 
 // The sign-in and verification prompts of the booking gate.
-export function BookingGateDialog({ icon, accent, title, message, onCancel, action }: BookingGateDialogProps) {
+function BookingGateDialog({ icon, accent, title, message, onCancel, action }: BookingGateDialogProps) {
   return (
     <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
       <View style={[styles.circle, { backgroundColor: accent + '1A' }]}>
@@ -37,7 +39,65 @@ export function BookingGateDialog({ icon, accent, title, message, onCancel, acti
   );
 }
 
-export function BookingLoadingDialog() {
+export function LoginRequiredDialog({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {
+  return (
+    <BookingGateDialog
+      icon="login"
+      accent={brandBlue}
+      title="Login Required"
+      message="Please log in to continue booking your ride."
+      onCancel={onCancel}
+      action={{ label: 'Login', onPress: onLogin }}
+    />
+  );
+}
+
+const KYC_DIALOGS = {
+  PENDING: {
+    message: 'Your document verification is currently pending approval. Please wait for admin approval.',
+    icon: 'pending-actions',
+    accent: colors.orange,
+    canVerify: false,
+  },
+  REJECTED: {
+    message: 'Your documents were rejected. Please re-upload valid documents.',
+    icon: 'error-outline',
+    accent: colors.red,
+    canVerify: true,
+  },
+  OTHER: {
+    message: 'Your account verification is pending. Please complete KYC to book a vehicle.',
+    icon: 'verified-user',
+    accent: colors.orange,
+    canVerify: true,
+  },
+} as const;
+
+// PENDING waits for the admin; REJECTED and any other status can verify again.
+export function VerificationRequiredDialog({ status, onCancel, onVerify }: { status: string; onCancel: () => void; onVerify: () => void }) {
+  const kind = status === 'PENDING' || status === 'REJECTED' ? KYC_DIALOGS[status] : KYC_DIALOGS.OTHER;
+  return (
+    <BookingGateDialog
+      icon={kind.icon}
+      accent={kind.accent}
+      title="Verification Required"
+      message={kind.message}
+      onCancel={onCancel}
+      action={kind.canVerify ? { label: 'Verify Now', onPress: onVerify } : undefined}
+    />
+  );
+}
+
+// Closes itself once the run that opened it is done.
+export function LoadingUntil({ done, close }: { done: ValueNotifier<boolean>; close: () => void }) {
+  const finished = useNotifier(done).value;
+  useEffect(() => {
+    if (finished) close();
+  }, [finished, close]);
+  return <BookingLoadingDialog />;
+}
+
+function BookingLoadingDialog() {
   return (
     <View style={styles.loading} accessibilityLabel="Loading" accessibilityRole="progressbar">
       <ActivityIndicator color={brandBlue} size="large" />
