@@ -33,7 +33,7 @@ export class AuthService {
   }
 
   async checkUserProfile(): Promise<ResultRecord> {
-    const result = await this._makeSecureRequest((token) =>
+    const result = await this.makeSecureRequest((token) =>
       http.get(this.baseUrl + '/profile', { Authorization: token }),
     );
     debugLog('Profile check: ' + (result.success ? 'found' : 'failed, ' + result.message));
@@ -41,7 +41,7 @@ export class AuthService {
   }
 
   requestOtp(mobileNumber: string): Promise<ResultRecord> {
-    return this._makeRequest(() =>
+    return this.makeRequest(() =>
       http.post(
         this.baseUrl + '/otp-service/send-otp',
         JSON_HEADERS,
@@ -83,13 +83,13 @@ export class AuthService {
   }
 
   createProfile(profile: Record<string, unknown>): Promise<ResultRecord> {
-    return this._makeSecureRequest((token) =>
+    return this.makeSecureRequest((token) =>
       http.post(this.baseUrl + '/profile', { ...JSON_HEADERS, Authorization: token }, JSON.stringify(profile)),
     );
   }
 
   updateProfile(changes: Record<string, unknown>): Promise<ResultRecord> {
-    return this._makeSecureRequest((token) =>
+    return this.makeSecureRequest((token) =>
       http.put(this.baseUrl + '/profile', { ...JSON_HEADERS, Authorization: token }, JSON.stringify(changes)),
     );
   }
@@ -102,7 +102,7 @@ export class AuthService {
       encodeURIComponent(fileName) +
       '&contentType=' +
       encodeURIComponent(contentTypeForName(fileName));
-    return this._makeSecureRequest((token) => http.get(url, { Authorization: token }));
+    return this.makeSecureRequest((token) => http.get(url, { Authorization: token }));
   }
 
   async uploadFile(uploadUrl: string, file: PickedImage): Promise<boolean> {
@@ -117,7 +117,7 @@ export class AuthService {
     }
   }
 
-  async _makeRequest(send: () => Promise<HttpResponse>): Promise<ResultRecord> {
+  private async makeRequest(send: () => Promise<HttpResponse>): Promise<ResultRecord> {
     try {
       return parseResponse(await send());
     } catch (error) {
@@ -125,7 +125,7 @@ export class AuthService {
     }
   }
 
-  async _makeSecureRequest(send: (token: string) => Promise<HttpResponse>): Promise<ResultRecord> {
+  private async makeSecureRequest(send: (token: string) => Promise<HttpResponse>): Promise<ResultRecord> {
     const answer = await this.session.sendSecure(send);
     switch (answer.kind) {
       case 'answered':
@@ -137,9 +137,5 @@ export class AuthService {
       case 'failed':
         return { success: false, message: answer.message };
     }
-  }
-
-  _parseResponse(response: HttpResponse): ResultRecord {
-    return parseResponse(response);
   }
 }

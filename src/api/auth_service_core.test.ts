@@ -1,6 +1,7 @@
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
 import { catalogHeaders } from './catalog_headers';
+import { parseResponse } from './response_parser';
 import { authServiceFor } from '@/test_support/services';
 
 let server: ScriptedServer;
@@ -20,7 +21,7 @@ function serviceWith(entries: Record<string, string> = {}) {
 
 const json = (value: unknown) => JSON.stringify(value);
 
-describe('_parseResponse', () => {
+describe('parseResponse', () => {
   const envelope = (inner: unknown) => json({ statusCode: 200, body: json(inner) });
   it.each([
     ['envelope at 200', 200, envelope({ a: 1 }), { success: true, data: { a: 1 } }],
@@ -39,15 +40,14 @@ describe('_parseResponse', () => {
     ['top-level array on error', 500, json([]), { success: false, message: 'Failed to parse server response.' }],
     ['a bare number', 200, '42', { success: false, message: 'Failed to parse server response.' }],
   ])('%s', (_case, status, body, expected) => {
-    const { auth } = serviceWith();
-    expect(auth._parseResponse({ status, body, headers: {} })).toEqual(expected);
+    expect(parseResponse({ status, body, headers: {} })).toEqual(expected);
   });
 });
 
-describe('_makeRequest', () => {
+describe('requests without a token', () => {
   it('turns a refused connection into a network error', async () => {
-    const { auth } = serviceWith();
-    const result = await auth._makeRequest(() => fetch('http://127.0.0.1:1/none').then(() => ({ status: 0, body: '', headers: {} })));
+    const auth = authServiceFor('http://127.0.0.1:1', new FakeSecureStore());
+    const result = await auth.requestOtp('+919876543210');
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^Network error: /);
   });
@@ -61,7 +61,7 @@ describe('_makeRequest', () => {
   });
 });
 
-describe('_makeSecureRequest and _refreshToken', () => {
+describe('requests with the token, and its refresh', () => {
   it('makes no request without a stored token', async () => {
     const { auth } = serviceWith();
     await expect(auth.checkUserProfile()).resolves.toEqual({ success: false, message: 'Not logged in' });

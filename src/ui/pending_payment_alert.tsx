@@ -37,7 +37,7 @@ export function PendingPaymentAlert({ count, isClickable }: PendingPaymentAlertP
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={TITLE + '. ' + text}
-          onPress={() => void pushNamed('/transactions')}
+          onPress={() => pushNamed('/transactions')}
           style={styles.box}
         >
           {content}

@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, type ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import type { ValueNotifier } from '@/ui/change_notifier';
+import { useNotifier } from '@/ui/use_notifier';
+import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 
-export interface BookingGateDialogProps {
+interface BookingGateDialogProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   accent: string;
   title: string;
@@ -16,7 +19,7 @@ export interface BookingGateDialogProps {
 }
 
 // The sign-in and verification prompts of the booking gate.
-export function BookingGateDialog({ icon, accent, title, message, onCancel, action }: BookingGateDialogProps) {
+function BookingGateDialog({ icon, accent, title, message, onCancel, action }: BookingGateDialogProps) {
   return (
     <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
       <View style={[styles.circle, { backgroundColor: accent + '1A' }]}>
@@ -29,29 +32,72 @@ export function BookingGateDialog({ icon, accent, title, message, onCancel, acti
         {message}
       </AppText>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.button}>
-          <AppText size={14} weight="medium" color={colors.grey600}>
-            Cancel
-          </AppText>
-        </Pressable>
-        {action ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            onPress={action.onPress}
-            style={[styles.button, styles.primary]}
-          >
-            <AppText size={14} weight="semibold" color={colors.white}>
-              {action.label}
-            </AppText>
-          </Pressable>
-        ) : null}
+        <Button label="Cancel" variant="text" textColor={colors.grey600} onPress={onCancel} radius={10} style={styles.button} />
+        {action ? <Button label={action.label} onPress={action.onPress} radius={10} style={styles.button} /> : null}
       </View>
     </View>
   );
 }
 
-export function BookingLoadingDialog() {
+export function LoginRequiredDialog({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {
+  return (
+    <BookingGateDialog
+      icon="login"
+      accent={brandBlue}
+      title="Login Required"
+      message="Please log in to continue booking your ride."
+      onCancel={onCancel}
+      action={{ label: 'Login', onPress: onLogin }}
+    />
+  );
+}
+
+const KYC_DIALOGS = {
+  PENDING: {
+    message: 'Your document verification is currently pending approval. Please wait for admin approval.',
+    icon: 'pending-actions',
+    accent: colors.orange,
+    canVerify: false,
+  },
+  REJECTED: {
+    message: 'Your documents were rejected. Please re-upload valid documents.',
+    icon: 'error-outline',
+    accent: colors.red,
+    canVerify: true,
+  },
+  OTHER: {
+    message: 'Your account verification is pending. Please complete KYC to book a vehicle.',
+    icon: 'verified-user',
+    accent: colors.orange,
+    canVerify: true,
+  },
+} as const;
+
+// PENDING waits for the admin; REJECTED and any other status can verify again.
+export function VerificationRequiredDialog({ status, onCancel, onVerify }: { status: string; onCancel: () => void; onVerify: () => void }) {
+  const kind = status === 'PENDING' || status === 'REJECTED' ? KYC_DIALOGS[status] : KYC_DIALOGS.OTHER;
+  return (
+    <BookingGateDialog
+      icon={kind.icon}
+      accent={kind.accent}
+      title="Verification Required"
+      message={kind.message}
+      onCancel={onCancel}
+      action={kind.canVerify ? { label: 'Verify Now', onPress: onVerify } : undefined}
+    />
+  );
+}
+
+// Closes itself once the run that opened it is done.
+export function LoadingUntil({ done, close }: { done: ValueNotifier<boolean>; close: () => void }) {
+  const finished = useNotifier(done).value;
+  useEffect(() => {
+    if (finished) close();
+  }, [finished, close]);
+  return <BookingLoadingDialog />;
+}
+
+function BookingLoadingDialog() {
   return (
     <View style={styles.loading} accessibilityLabel="Loading" accessibilityRole="progressbar">
       <ActivityIndicator color={brandBlue} size="large" />
@@ -64,7 +110,6 @@ const styles = StyleSheet.create({
   circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 24 },
-  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: brandBlue },
+  button: { flex: 1 },
   loading: { alignItems: 'center', justifyContent: 'center' },
 });

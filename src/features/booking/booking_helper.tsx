@@ -1,5 +1,5 @@
 import { isCancelledError, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { problemOf } from '@/api/call_result';
 import { SESSION_EXPIRED_MESSAGE } from '@/api/session';
@@ -11,15 +11,13 @@ import { pushNamed } from '@/ui/navigation/navigation';
 import { debugLog, errorText } from '@/api/debug_log';
 import type { Platform } from '@/platform/platform';
 import { ValueNotifier } from '@/ui/change_notifier';
-import { useNotifier } from '@/ui/use_notifier';
 import { showBottomSheet, showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { brandBlue, colors } from '@/ui/theme';
 import type { AuthService } from '@/api/auth_service';
 import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
 import type { VehicleModel } from '@/features/catalog';
 import { BookingBottomSheet } from './booking_bottom_sheet';
-import { BookingGateDialog, BookingLoadingDialog } from './booking_gate_dialog';
+import { LoadingUntil, LoginRequiredDialog, VerificationRequiredDialog } from './booking_gate_dialog';
 import { useAuthService } from '@/api/auth_service_context';
 
 // The page a run acts on: its dialogs and the sheet open over it, and a run stops once it is gone.
@@ -44,36 +42,6 @@ export function useBookingPage(): BookingPage {
   );
 }
 
-const KYC_DIALOGS = {
-  PENDING: {
-    message: 'Your document verification is currently pending approval. Please wait for admin approval.',
-    icon: 'pending-actions',
-    accent: colors.orange,
-    canVerify: false,
-  },
-  REJECTED: {
-    message: 'Your documents were rejected. Please re-upload valid documents.',
-    icon: 'error-outline',
-    accent: colors.red,
-    canVerify: true,
-  },
-  OTHER: {
-    message: 'Your account verification is pending. Please complete KYC to book a vehicle.',
-    icon: 'verified-user',
-    accent: colors.orange,
-    canVerify: true,
-  },
-} as const;
-
-// Closes itself once the run that opened it is done.
-function LoadingUntil({ done, close }: { done: ValueNotifier<boolean>; close: () => void }) {
-  const finished = useNotifier(done).value;
-  useEffect(() => {
-    if (finished) close();
-  }, [finished, close]);
-  return <BookingLoadingDialog />;
-}
-
 export const BookingHelper = {
   async handleBookNow(page: BookingPage, vehicle: VehicleModel): Promise<void> {
     const { authService } = page;
@@ -86,7 +54,7 @@ export const BookingHelper = {
     }
     if (!page.isMounted()) return;
     if (!loggedIn) {
-      BookingHelper._showLoginDialog(page);
+      BookingHelper.showLoginDialog();
       return;
     }
     const done = new ValueNotifier(false);
@@ -108,54 +76,36 @@ export const BookingHelper = {
     if (!page.isMounted()) return;
     const raw = profile.documentStatus;
     const status = raw === undefined || raw === null ? 'UNVERIFIED' : String(raw);
-    if (status === 'VERIFIED') BookingHelper._showBookingSheet(page, vehicle);
-    else BookingHelper._showKycDialog(page, status);
+    if (status === 'VERIFIED') BookingHelper.showBookingSheet(vehicle);
+    else BookingHelper.showKycDialog(status);
   },
 
-  _showLoginDialog(_page: BookingPage): void {
+  showLoginDialog(): void {
     void showDialog((close) => (
-      <BookingGateDialog
-        icon="login"
-        accent={brandBlue}
-        title="Login Required"
-        message="Please log in to continue booking your ride."
+      <LoginRequiredDialog
         onCancel={() => close()}
-        action={{
-          label: 'Login',
-          onPress: () => {
-            close();
-            void pushNamed('/login');
-          },
+        onLogin={() => {
+          close();
+          void pushNamed('/login');
         }}
       />
     ));
   },
 
-  _showKycDialog(_page: BookingPage, status: string): void {
-    const kind = status === 'PENDING' || status === 'REJECTED' ? KYC_DIALOGS[status] : KYC_DIALOGS.OTHER;
+  showKycDialog(status: string): void {
     void showDialog((close) => (
-      <BookingGateDialog
-        icon={kind.icon}
-        accent={kind.accent}
-        title="Verification Required"
-        message={kind.message}
+      <VerificationRequiredDialog
+        status={status}
         onCancel={() => close()}
-        action={
-          kind.canVerify
-            ? {
-                label: 'Verify Now',
-                onPress: () => {
-                  close();
-                  void pushNamed('/document-verification');
-                },
-              }
-            : undefined
-        }
+        onVerify={() => {
+          close();
+          void pushNamed('/document-verification');
+        }}
       />
     ));
   },
 
-  _showBookingSheet(_page: BookingPage, vehicle: VehicleModel): void {
+  showBookingSheet(vehicle: VehicleModel): void {
     void showBottomSheet((close) => <BookingBottomSheet vehicle={vehicle} close={() => close()} />);
   },
 };

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { Button } from '@/ui/button';
+import { colors } from '@/ui/theme';
 
 function ResultFrame({ icon, color, title, text, detail, children }: {
   icon: 'check-circle' | 'error-outline' | 'hourglass-top';
@@ -34,16 +35,14 @@ function ResultFrame({ icon, color, title, text, detail, children }: {
 
 function DialogButton({ label, onPress, outlined = false }: { label: string; onPress: () => void; outlined?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
       onPress={onPress}
-      style={[styles.button, outlined ? styles.outlined : styles.filled]}
-    >
-      <AppText size={14} weight="semibold" color={outlined ? brandBlue : colors.white}>
-        {label}
-      </AppText>
-    </Pressable>
+      variant={outlined ? 'outlined' : 'filled'}
+      height={48}
+      radius={10}
+      style={styles.button}
+    />
   );
 }
 
@@ -90,7 +89,5 @@ const styles = StyleSheet.create({
   title: { marginTop: 12, marginBottom: 8 },
   detail: { marginTop: 8 },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 24 },
-  button: { flex: 1, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: brandBlue },
-  outlined: { borderWidth: 1.5, borderColor: brandBlue },
+  button: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
@@ -15,18 +15,19 @@ export function AvailabilityRow({ available, quantity, onChange }: { available: 
       </AppText>
       {available > 0 ? (
         <View style={styles.stepper}>
-          <StepButton icon="remove" label="Decrease quantity" enabled={canLower} onPress={() => onChange(quantity - 1)} />
+          <QuantityStepButton icon="remove" label="Decrease quantity" enabled={canLower} onPress={() => onChange(quantity - 1)} />
           <AppText size={16} weight="semibold" style={styles.quantity} accessibilityLabel={'Quantity ' + quantity}>
             {String(quantity)}
           </AppText>
-          <StepButton icon="add" label="Increase quantity" enabled={canRaise} onPress={() => onChange(quantity + 1)} />
+          <QuantityStepButton icon="add" label="Increase quantity" enabled={canRaise} onPress={() => onChange(quantity + 1)} />
         </View>
       ) : null}
     </View>
   );
 }
 
-function StepButton({ icon, label, enabled, onPress }: { icon: 'add' | 'remove'; label: string; enabled: boolean; onPress: () => void }) {
+// An icon control of the stepper; the shared Button draws a text label, so this stays its own.
+function QuantityStepButton({ icon, label, enabled, onPress }: { icon: 'add' | 'remove'; label: string; enabled: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,6 +38,28 @@ function StepButton({ icon, label, enabled, onPress }: { icon: 'add' | 'remove';
       style={styles.step}
     >
       <MaterialIcons name={icon} size={20} color={enabled ? brandBlue : colors.grey} />
+    </Pressable>
+  );
+}
+
+// Its own rather than the shared Button: the spinner while busy needs a name of its own.
+export function PayButton({ total, canPay, busy, onPress }: { total: number; canPay: boolean; busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={'Pay ₹' + total}
+      accessibilityState={{ disabled: !canPay, busy }}
+      disabled={!canPay}
+      onPress={onPress}
+      style={[styles.pay, !canPay && !busy && styles.payDisabled]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Booking in progress" />
+      ) : (
+        <AppText size={16} weight="semibold" color={colors.white}>
+          {'Pay ₹' + total}
+        </AppText>
+      )}
     </Pressable>
   );
 }
@@ -102,4 +125,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   dateText: { marginLeft: 10 },
+  pay: { marginTop: 20, height: 50, borderRadius: 12, backgroundColor: brandBlue, alignItems: 'center', justifyContent: 'center' },
+  payDisabled: { backgroundColor: colors.grey300 },
 });

@@ -18,7 +18,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 // Map links come from the API; only web and map addresses are handed to the platform.
 const MAP_SCHEMES = ['http:', 'https:', 'geo:'];
 
-export async function _launchMap(launcher: LinkLauncher, link: string): Promise<void> {
+async function launchMap(launcher: LinkLauncher, link: string): Promise<void> {
   if (link === '') return;
   let scheme: string;
   try {
@@ -43,13 +43,13 @@ export function BranchCard({ branch }: { branch: Branch }) {
   const { platform } = useAppEnvironment();
   return (
     <View style={styles.card}>
-      {_buildImageHeader(branch)}
-      {_buildDetailsSection(branch, () => void _launchMap(platform.linkLauncher, branch.mapLink))}
+      <ImageHeader branch={branch} />
+      <DetailsSection branch={branch} onDirections={() => void launchMap(platform.linkLauncher, branch.mapLink)} />
     </View>
   );
 }
 
-function _buildImageHeader(branch: Branch) {
+function ImageHeader({ branch }: { branch: Branch }) {
   return (
     <View style={styles.header}>
       <NetworkImage
@@ -74,13 +74,18 @@ function _buildImageHeader(branch: Branch) {
   );
 }
 
-function _buildDetailsSection(branch: Branch, onDirections: () => void) {
+interface BranchActionsProps {
+  branch: Branch;
+  onDirections: () => void;
+}
+
+function DetailsSection({ branch, onDirections }: BranchActionsProps) {
   return (
     <View style={styles.details}>
       <AppText size={20} weight="medium">
         {branch.name}
       </AppText>
-      <AppText size={14} color="#616161" style={styles.address}>
+      <AppText size={14} color={colors.grey700} style={styles.address}>
         {branch.address}
       </AppText>
       <View style={styles.hours}>
@@ -90,16 +95,16 @@ function _buildDetailsSection(branch: Branch, onDirections: () => void) {
         </AppText>
       </View>
       <View style={styles.chips}>
-        {_buildInfoChip('pedal-bike', branch.availableCount + ' Available')}
-        {_buildInfoChip('inventory-2', branch.vehicleCount + ' Total')}
+        <InfoChip icon="pedal-bike" text={branch.availableCount + ' Available'} />
+        <InfoChip icon="inventory-2" text={branch.vehicleCount + ' Total'} />
       </View>
       <View style={styles.divider} />
-      {_buildActionButtons(branch, onDirections)}
+      <ActionButtons branch={branch} onDirections={onDirections} />
     </View>
   );
 }
 
-function _buildInfoChip(icon: IconName, text: string) {
+function InfoChip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.chip}>
       <MaterialIcons name={icon} size={16} color={brandBlue} />
@@ -110,7 +115,7 @@ function _buildInfoChip(icon: IconName, text: string) {
   );
 }
 
-function _buildActionButtons(branch: Branch, onDirections: () => void) {
+function ActionButtons({ branch, onDirections }: BranchActionsProps) {
   return (
     <View style={styles.actions}>
       <Button
@@ -125,7 +130,7 @@ function _buildActionButtons(branch: Branch, onDirections: () => void) {
       <Button
         label="Vehicles"
         icon={<MaterialIcons name="two-wheeler" size={18} color={colors.white} />}
-        onPress={() => void pushNamed('/vehicle-list', { branchName: branch.name })}
+        onPress={() => pushNamed('/vehicle-list', { branchName: branch.name })}
         style={styles.action}
       />
     </View>

@@ -10,17 +10,13 @@ import { Branch } from './branch';
 export class BranchService {
   constructor(
     readonly baseUrl: string,
-    private readonly _authService: AuthService,
+    private readonly authService: AuthService,
   ) {}
-
-  _getHeaders(): Promise<Record<string, string>> {
-    return catalogHeaders(this._authService);
-  }
 
   // The answer's text on 200, or what failed.
   async requestBranches(): Promise<CallResult<string>> {
     try {
-      const response = await http.get(this.baseUrl + '/admin/branches', await this._getHeaders());
+      const response = await http.get(this.baseUrl + '/admin/branches', await catalogHeaders(this.authService));
       if (response.status !== 200) {
         debugLog('Failed to fetch branches: ' + response.status);
         return failed('server', 'Server error ' + response.status, response.status);

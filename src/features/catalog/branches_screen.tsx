@@ -1,86 +1,39 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMounted } from '@/ui/use_mounted';
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors, poppins } from '@/ui/theme';
-import type { VehicleModel } from './vehicle_model';
-import { useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
 import { Button } from '@/ui/button';
-import type { Branch } from './branch';
 import { BranchCard } from './branch_card';
-import { useBranchService, useHomeService } from './catalog_services';
-
-// Branches with their counts worked out from the fleet, one pass over each list; the counts the
-// branch record carries are always replaced.
-export function withVehicleCounts(branches: readonly Branch[], vehicles: readonly VehicleModel[]): Branch[] {
-  const counts = new Map<string, { total: number; available: number }>();
-  for (const vehicle of vehicles) {
-    const count = counts.get(vehicle.branchId) ?? { total: 0, available: 0 };
-    count.total += 1;
-    if (vehicle.isAvailable) count.available += 1;
-    counts.set(vehicle.branchId, count);
-  }
-  return branches.map((branch) => {
-    const count = counts.get(branch.id);
-    return branch.copyWith(count?.total ?? 0, count?.available ?? 0);
-  });
-}
-
-// Plain lower-case substring match on name or address; the text is not trimmed.
-export function filterBranches(branches: readonly Branch[], query: string): Branch[] {
-  if (query === '') return [...branches];
-  const needle = query.toLowerCase();
-  return branches.filter(
-    (branch) => branch.name.toLowerCase().includes(needle) || branch.address.toLowerCase().includes(needle),
-  );
-}
+import { useBranchDirectory } from './use_branch_directory';
 
 // The Branches tab: a searchable directory of the rental branches.
 export function BranchesScreen() {
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const branchService = useBranchService();
-  const homeService = useHomeService();
-  const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
-  const fleetQuery = useVehiclesQuery(null, useReader(homeService.readVehicles, 'Error fetching vehicles: '));
-  const [searchText, setSearchText] = useState('');
-  const [focused, setFocused] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The branch load is both calls together: it has failed when either has.
-  const reload = () => Promise.all([branchesQuery.refetch(), fleetQuery.refetch()]);
-
-  // A pull starts a new load and the list area returns to its spinner until it ends.
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (isMounted()) setRefreshing(false);
-  };
-
-  const failed = branchesQuery.isError || fleetQuery.isError;
-  const loading =
-    refreshing ||
-    branchesQuery.isPending ||
-    fleetQuery.isPending ||
-    (failed && (branchesQuery.isFetching || fleetQuery.isFetching));
-
-  const branchData = branchesQuery.data;
-  const fleetData = fleetQuery.data;
-  const allBranches = useMemo(
-    () => (branchData && fleetData ? withVehicleCounts(branchData, fleetData) : []),
-    [branchData, fleetData],
+  const directory = useBranchDirectory();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <AppText size={22} weight="medium" color={colors.black} accessibilityRole="header" style={styles.title}>
+          Our Branches
+        </AppText>
+      </View>
+      <SearchBar text={directory.searchText} onChange={directory.setSearchText} />
+      <ListArea directory={directory} />
+    </View>
   );
-  const shown = useMemo(() => filterBranches(allBranches, searchText), [allBranches, searchText]);
+}
 
-  const _buildSearchBar = () => (
+function SearchBar({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
     <View style={[styles.search, focused && styles.searchFocused]}>
       <MaterialIcons name="search" size={22} color={colors.grey} />
       <TextInput
-        value={searchText}
-        onChangeText={setSearchText}
+        value={text}
+        onChangeText={onChange}
         placeholder="Search for a branch..."
         placeholderTextColor={colors.grey}
         accessibilityLabel="Search for a branch..."
@@ -92,51 +45,45 @@ export function BranchesScreen() {
       />
     </View>
   );
+}
 
-  const listArea = () => {
-    if (loading) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator color={brandBlue} size="large" />
-        </View>
-      );
-    }
-    if (failed) {
-      return (
-        <View style={styles.center}>
-          <AppText size={16} color={colors.red} align="center">
-            Error loading branches
-          </AppText>
-          <Button label="Try again" onPress={() => void reload()} style={styles.retry} />
-        </View>
-      );
-    }
-    if (allBranches.length === 0) return <Centred text="No branches found" color={colors.grey} />;
+// The spinner, the failure with "Try again", the empty text, or the list.
+function ListArea({ directory }: { directory: ReturnType<typeof useBranchDirectory> }) {
+  if (directory.loading) {
     return (
-      <FlatList
-        data={shown}
-        keyExtractor={(branch, index) => branch.id + ':' + index}
-        renderItem={({ item }) => <BranchCard branch={item} />}
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} colors={[brandBlue]} tintColor={brandBlue} />
-        }
-      />
-    );
-  };
-
-  return (
-    <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <AppText size={22} weight="medium" color={colors.black} accessibilityRole="header" style={styles.title}>
-          Our Branches
-        </AppText>
+      <View style={styles.center}>
+        <ActivityIndicator color={brandBlue} size="large" />
       </View>
-      {_buildSearchBar()}
-      {listArea()}
-    </View>
+    );
+  }
+  if (directory.failed) {
+    return (
+      <View style={styles.center}>
+        <AppText size={16} color={colors.red} align="center">
+          Error loading branches
+        </AppText>
+        <Button label="Try again" onPress={() => void directory.reload()} style={styles.retry} />
+      </View>
+    );
+  }
+  if (directory.isEmpty) return <Centred text="No branches found" color={colors.grey} />;
+  return (
+    <FlatList
+      data={directory.shown}
+      keyExtractor={(branch, index) => branch.id + ':' + index}
+      renderItem={({ item }) => <BranchCard branch={item} />}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={directory.refreshing}
+          onRefresh={() => void directory.onRefresh()}
+          colors={[brandBlue]}
+          tintColor={brandBlue}
+        />
+      }
+    />
   );
 }
 

@@ -1,13 +1,11 @@
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMounted } from '@/ui/use_mounted';
 import { brandBlue, colors } from '@/ui/theme';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { BookingCard } from './booking_card';
 import { CustomAppBar } from '@/ui/custom_app_bar';
-import { usePendingPayments } from './catalog_booking';
+import { useHomeRefresh } from './use_home_refresh';
 import { PopularBikesSection } from './popular_bikes_section';
 import { PopularBrandsSection } from './popular_brands_section';
 import { PromoCarousel } from './promo_carousel';
@@ -20,20 +18,8 @@ const CONTENT_TOP = 360;
 
 // The Home tab: the search card over the blue header, then banners, popular bikes, brands.
 export function HomeScreen() {
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [refreshCounter, setRefreshCounter] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const pendingPayments = usePendingPayments();
-
-  const _handleRefresh = async () => {
-    setRefreshing(true);
-    await pendingPayments.recount();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    if (!isMounted()) return;
-    setRefreshCounter((counter) => counter + 1);
-    setRefreshing(false);
-  };
+  const { generation, refreshing, handleRefresh, pendingCount } = useHomeRefresh();
 
   return (
     <View style={styles.page}>
@@ -44,19 +30,19 @@ export function HomeScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void _handleRefresh()}
+            onRefresh={() => void handleRefresh()}
             colors={[brandBlue]}
             tintColor={brandBlue}
             progressViewOffset={insets.top + CONTENT_TOP}
           />
         }
       >
-        {pendingPayments.count > 0 ? <PendingPaymentAlert count={pendingPayments.count} isClickable /> : null}
-        <PromoCarousel key={'promo_' + refreshCounter} />
+        {pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable /> : null}
+        <PromoCarousel key={'promo_' + generation} />
         <View style={styles.gap} />
-        <PopularBikesSection key={'bikes_' + refreshCounter} />
+        <PopularBikesSection key={'bikes_' + generation} />
         <View style={styles.gap} />
-        <PopularBrandsSection key={'brands_' + refreshCounter} />
+        <PopularBrandsSection key={'brands_' + generation} />
         <View style={styles.gap} />
         <WhyUsSection />
         <View style={styles.gap} />

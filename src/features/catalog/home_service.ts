@@ -32,20 +32,16 @@ const BRANCHES_LOG: CatalogLog = { refused: 'Failed to fetch branches: ', error:
 export class HomeService {
   constructor(
     readonly baseUrl: string,
-    private readonly _authService: AuthService,
-    private readonly _imageRule: ImageRule,
+    private readonly authService: AuthService,
+    private readonly imageRule: ImageRule,
   ) {}
 
-  _getHeaders(): Promise<Record<string, string>> {
-    return catalogHeaders(this._authService);
-  }
-
-  private _vehicle = (json: Record<string, unknown>) => VehicleModel.fromJson(json, this._imageRule);
+  private readVehicle = (json: Record<string, unknown>) => VehicleModel.fromJson(json, this.imageRule);
 
   // GET of a catalog address: the answer's text on 200; a failed call says what failed.
   private async getCatalog(url: string, log: CatalogLog): Promise<CallResult<string>> {
     try {
-      const response = await http.get(url, await this._getHeaders());
+      const response = await http.get(url, await catalogHeaders(this.authService));
       log.answered?.(response.status);
       if (response.status !== 200) {
         debugLog(log.refused + response.status);
@@ -98,10 +94,10 @@ export class HomeService {
   readPopularVehicles = (body: string): VehicleModel[] => {
     const elements = readArray(body);
     debugLog('Parsed ' + elements.length + ' vehicles');
-    return mergePopular(parseElements(elements, this._vehicle));
+    return mergePopular(parseElements(elements, this.readVehicle));
   };
 
-  readVehicles = (body: string): VehicleModel[] => parseRecordList(body, this._vehicle);
+  readVehicles = (body: string): VehicleModel[] => parseRecordList(body, this.readVehicle);
 
   readBranches = (body: string): BranchModel[] => parseRecordList(body, BranchModel.fromJson);
 }

@@ -20,22 +20,59 @@ export function PopularBikesSection() {
   // A failed call shows as no popular vehicles.
   const vehicles = popularQuery.isPending ? null : (popularQuery.data ?? []);
 
-  const _showBikeDetails = (vehicle: VehicleModel) => showBikeDetails(vehicle, 'popular', bookNow);
+  return (
+    <View>
+      <AppText size={18} weight="medium" style={styles.title}>
+        Our Popular Bikes for Rentals
+      </AppText>
+      <View style={styles.band}>
+        <PopularBand vehicles={vehicles} bookNow={bookNow} />
+      </View>
+    </View>
+  );
+}
 
-  const _buildShimmerEffect = () => (
+// Placeholders while the call runs, then the row of cards or the empty text.
+function PopularBand({ vehicles, bookNow }: { vehicles: VehicleModel[] | null; bookNow: (vehicle: VehicleModel) => void }) {
+  if (vehicles === null) return <ShimmerRow />;
+  if (vehicles.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <AppText size={14} color={colors.grey} align="center">
+          No popular vehicles found.
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      horizontal
+      data={vehicles}
+      keyExtractor={(vehicle, index) => vehicle.id + ':' + index}
+      renderItem={({ item }) => <BikeCard vehicle={item} bookNow={bookNow} />}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    />
+  );
+}
+
+function ShimmerRow() {
+  return (
     <View style={styles.row}>
       {[0, 1, 2].map((index) => (
         <Shimmer key={index} style={styles.shimmerTile} />
       ))}
     </View>
   );
+}
 
-  const _buildBikeCard = (vehicle: VehicleModel) => (
+function BikeCard({ vehicle, bookNow }: { vehicle: VehicleModel; bookNow: (vehicle: VehicleModel) => void }) {
+  return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={'Details of ' + vehicle.brand + ' ' + vehicle.model}
-        onPress={() => _showBikeDetails(vehicle)}
+        onPress={() => showBikeDetails(vehicle, 'popular', bookNow)}
         style={styles.tapArea}
       />
       <View style={styles.cardContent} pointerEvents="box-none">
@@ -52,50 +89,18 @@ export function PopularBikesSection() {
               </View>
             }
           />
-          <AppText size={13} weight="medium" color="#616161" numberOfLines={1} style={styles.brand}>
+          <AppText size={13} weight="medium" color={colors.grey700} numberOfLines={1} style={styles.brand}>
             {vehicle.brand}
           </AppText>
           <AppText size={16} weight="medium" numberOfLines={1} ellipsizeMode="tail">
             {vehicle.model}
           </AppText>
-          <AppText size={12} weight="semibold" color="#616161">
+          <AppText size={12} weight="semibold" color={colors.grey700}>
             {'₹' + vehicle.pricePerDay + '/day'}
           </AppText>
         </View>
         <Button label="Book Now" onPress={() => bookNow(vehicle)} height={38} style={styles.button} />
       </View>
-    </View>
-  );
-
-  const band = () => {
-    if (vehicles === null) return _buildShimmerEffect();
-    if (vehicles.length === 0) {
-      return (
-        <View style={styles.empty}>
-          <AppText size={14} color={colors.grey} align="center">
-            No popular vehicles found.
-          </AppText>
-        </View>
-      );
-    }
-    return (
-      <FlatList
-        horizontal
-        data={vehicles}
-        keyExtractor={(vehicle, index) => vehicle.id + ':' + index}
-        renderItem={({ item }) => _buildBikeCard(item)}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-      />
-    );
-  };
-
-  return (
-    <View>
-      <AppText size={18} weight="medium" style={styles.title}>
-        Our Popular Bikes for Rentals
-      </AppText>
-      <View style={styles.band}>{band()}</View>
     </View>
   );
 }

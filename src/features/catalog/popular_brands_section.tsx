@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 
 import { useAppInForeground } from '@/platform/use_app_in_foreground';
 import { useMounted } from '@/ui/use_mounted';
@@ -23,14 +23,28 @@ const TILES = [...LOGOS, ...LOGOS];
 const START_DELAY_MS = 2000;
 const TICK_MS = 30;
 
-// The brand logo strip: a 2 s placeholder, then an endless one-pixel-a-tick scroll while the app is on screen.
-export function PopularBrandsSection() {
+// Where the strip stands: whether it is drawn, its width, its content's width and the scroll offset.
+interface StripMeasure {
+  attached: boolean;
+  viewport: number;
+  content: number;
+  offset: number;
+}
+
+interface StripHandlers {
+  attach: (node: View | null) => void;
+  onViewportLayout: (event: LayoutChangeEvent) => void;
+  onContentLayout: (event: LayoutChangeEvent) => void;
+}
+
+// A 2 s placeholder, then a one-pixel-a-tick scroll while the app is on screen.
+function useScrollingStrip() {
   const isMounted = useMounted();
   const foreground = useAppInForeground();
   const [isLoading, setIsLoading] = useState(true);
   const [offset, setOffset] = useState(0);
-  // Where the strip stands; read by the timer, not by rendering.
-  const [strip] = useState(() => ({ attached: false, viewport: 0, content: 0, offset: 0 }));
+  // Read by the timer, not by rendering.
+  const strip = useRef<StripMeasure>({ attached: false, viewport: 0, content: 0, offset: 0 });
 
   useEffect(() => {
     const delay = setTimeout(() => {
@@ -41,62 +55,77 @@ export function PopularBrandsSection() {
 
   useEffect(() => {
     if (isLoading || !foreground) return undefined;
+    const measure = strip.current;
     let timer: ReturnType<typeof setInterval> | undefined;
-    const _startScrolling = () => {
-      if (!strip.attached) return;
+    const startScrolling = () => {
+      if (!measure.attached) return;
       timer = setInterval(() => {
-        const maxExtent = strip.content - strip.viewport;
-        strip.offset = strip.offset + 1 >= maxExtent ? 0 : strip.offset + 1;
-        setOffset(strip.offset);
+        const maxExtent = measure.content - measure.viewport;
+        measure.offset = measure.offset + 1 >= maxExtent ? 0 : measure.offset + 1;
+        setOffset(measure.offset);
       }, TICK_MS);
     };
     // Once the logos have been drawn.
-    const frame = requestAnimationFrame(_startScrolling);
+    const frame = requestAnimationFrame(startScrolling);
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearInterval(timer);
     };
-  }, [isLoading, foreground, strip]);
+  }, [isLoading, foreground]);
 
-  const _buildShimmerEffect = () => (
+  const attach = (node: View | null) => {
+    strip.current.attached = node !== null;
+  };
+  const onViewportLayout = (event: LayoutChangeEvent) => {
+    strip.current.viewport = event.nativeEvent.layout.width;
+  };
+  const onContentLayout = (event: LayoutChangeEvent) => {
+    strip.current.content = event.nativeEvent.layout.width;
+  };
+  return { isLoading, offset, attach, onViewportLayout, onContentLayout };
+}
+
+// The brand logo strip: a 2 s placeholder, then an endless one-pixel-a-tick scroll while the app is on screen.
+export function PopularBrandsSection() {
+  const { isLoading, offset, attach, onViewportLayout, onContentLayout } = useScrollingStrip();
+  return (
+    <View>
+      <AppText size={18} weight="medium" style={styles.title}>
+        Popular Brands
+      </AppText>
+      <View style={styles.band}>
+        {isLoading ? (
+          <ShimmerRow />
+        ) : (
+          <BrandList offset={offset} attach={attach} onViewportLayout={onViewportLayout} onContentLayout={onContentLayout} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function ShimmerRow() {
+  return (
     <View style={styles.row}>
       {[0, 1, 2, 3].map((index) => (
         <Shimmer key={index} style={styles.tile} />
       ))}
     </View>
   );
+}
 
-  const _buildBrandList = () => (
-    <View
-      style={styles.viewport}
-      testID="brand-strip"
-      ref={(node) => {
-        strip.attached = node !== null;
-      }}
-      onLayout={(event) => {
-        strip.viewport = event.nativeEvent.layout.width;
-      }}
-    >
+function BrandList({ offset, attach, onViewportLayout, onContentLayout }: { offset: number } & StripHandlers) {
+  return (
+    <View style={styles.viewport} testID="brand-strip" ref={attach} onLayout={onViewportLayout}>
       <View
         testID="brand-strip-content"
         style={[styles.row, { transform: [{ translateX: -offset }] }]}
-        onLayout={(event) => {
-          strip.content = event.nativeEvent.layout.width;
-        }}
+        onLayout={onContentLayout}
       >
         {TILES.map((logo, index) => (
           <BrandTile key={index} logo={logo} index={(index % LOGOS.length) + 1} />
         ))}
       </View>
-    </View>
-  );
-
-  return (
-    <View>
-      <AppText size={18} weight="medium" style={styles.title}>
-        Popular Brands
-      </AppText>
-      <View style={styles.band}>{isLoading ? _buildShimmerEffect() : _buildBrandList()}</View>
     </View>
   );
 }

@@ -19,21 +19,14 @@ const ENLARGE_FACTOR = 0.3;
 // Pages drawn around the current one: the one before, the current, and two after it.
 const SLOTS = [-1, 0, 1, 2];
 
-// The promotional banners: one call for the carousel's life, an endless turn every 4 s while the app is on screen.
-export function PromoCarousel() {
+// Pages passed since the start, and the slide towards the next one: a turn every 4 s while the
+// app is on screen and there is something to turn.
+function useCarouselTurn(count: number) {
   const isMounted = useMounted();
   const foreground = useAppInForeground();
-  const homeService = useHomeService();
-  const window = useWindowDimensions();
-  const bannersQuery = useBannersQuery(useReader(homeService.readBanners, 'Error fetching banners: '));
-  // A failed call shows as no banners.
-  const banners: BannerModel[] | null = bannersQuery.isPending ? null : (bannersQuery.data ?? []);
-  // Pages passed since the start; the current banner is this modulo the banner count.
   const [page, setPage] = useState(0);
-  const [measuredWidth, setMeasuredWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
 
-  const count = banners?.length ?? 0;
   useEffect(() => {
     if (count === 0 || !foreground) return undefined;
     const timer = setInterval(() => {
@@ -56,6 +49,21 @@ export function PromoCarousel() {
     };
   }, [count, foreground, slide, isMounted]);
 
+  return { page, slide };
+}
+
+// The promotional banners: one call for the carousel's life, an endless turn every 4 s while the app is on screen.
+export function PromoCarousel() {
+  const homeService = useHomeService();
+  const window = useWindowDimensions();
+  const bannersQuery = useBannersQuery(useReader(homeService.readBanners, 'Error fetching banners: '));
+  // A failed call shows as no banners.
+  const banners: BannerModel[] | null = bannersQuery.isPending ? null : (bannersQuery.data ?? []);
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const count = banners?.length ?? 0;
+  // The current banner is the page modulo the banner count.
+  const { page, slide } = useCarouselTurn(count);
+
   if (banners === null) return <Shimmer style={styles.shimmer} />;
   if (count === 0) return null;
 
@@ -71,36 +79,17 @@ export function PromoCarousel() {
         {SLOTS.map((slot) => {
           const absolute = page + slot;
           const index = ((absolute % count) + count) % count;
-          const banner = banners[index];
-          const translateX = slide.interpolate({
-            inputRange: [0, 1],
-            outputRange: [centreLeft + slot * pageWidth, centreLeft + (slot - 1) * pageWidth],
-          });
-          const scale = slide.interpolate({
-            inputRange: [slot - 1, slot, slot + 1],
-            outputRange: [1 - ENLARGE_FACTOR, 1, 1 - ENLARGE_FACTOR],
-            extrapolate: 'clamp',
-          });
           return (
-            <Animated.View
+            <BannerPage
               key={absolute}
-              style={[styles.page, { width: pageWidth, height, transform: [{ translateX }, { scale }] }]}
-              importantForAccessibility={slot === 0 ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={slot !== 0}
-            >
-              <NetworkImage
-                url={banner.imageUrl}
-                style={styles.image}
-                contentFit="cover"
-                accessibilityLabel={'Banner ' + (index + 1) + ' of ' + count}
-                placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
-                errorPlaceholder={
-                  <View style={styles.failed} testID="image-error">
-                    <MaterialIcons name="broken-image" size={40} color={colors.grey} />
-                  </View>
-                }
-              />
-            </Animated.View>
+              banner={banners[index]}
+              label={'Banner ' + (index + 1) + ' of ' + count}
+              slot={slot}
+              slide={slide}
+              left={centreLeft}
+              width={pageWidth}
+              height={height}
+            />
           );
         })}
       </View>
@@ -116,6 +105,50 @@ export function PromoCarousel() {
         </View>
       ) : null}
     </View>
+  );
+}
+
+interface BannerPageProps {
+  banner: BannerModel;
+  label: string;
+  // Place from the current page: -1 the one before, 0 the current, 1 and 2 the ones after.
+  slot: number;
+  slide: Animated.Value;
+  left: number;
+  width: number;
+  height: number;
+}
+
+// One page of the track; only the current one is read out.
+function BannerPage({ banner, label, slot, slide, left, width, height }: BannerPageProps) {
+  const translateX = slide.interpolate({
+    inputRange: [0, 1],
+    outputRange: [left + slot * width, left + (slot - 1) * width],
+  });
+  const scale = slide.interpolate({
+    inputRange: [slot - 1, slot, slot + 1],
+    outputRange: [1 - ENLARGE_FACTOR, 1, 1 - ENLARGE_FACTOR],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View
+      style={[styles.page, { width, height, transform: [{ translateX }, { scale }] }]}
+      importantForAccessibility={slot === 0 ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={slot !== 0}
+    >
+      <NetworkImage
+        url={banner.imageUrl}
+        style={styles.image}
+        contentFit="cover"
+        accessibilityLabel={label}
+        placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
+        errorPlaceholder={
+          <View style={styles.failed} testID="image-error">
+            <MaterialIcons name="broken-image" size={40} color={colors.grey} />
+          </View>
+        }
+      />
+    </Animated.View>
   );
 }
 

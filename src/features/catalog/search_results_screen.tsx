@@ -1,16 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { brandBlue, colors } from '@/ui/theme';
-import type { Branch } from './branch';
-import { useBranchesQuery, useReader, useSearchQuery } from './catalog_queries';
-import { groupByBranch, groupForSearch, type VehicleGroup } from './vehicle_groups';
+import { useSearchResults, type BranchSection } from './use_search_results';
 import { Button } from '@/ui/button';
 import { VehicleCard } from './vehicle_card';
-import { useBranchService, useHomeService } from './catalog_services';
 
 export interface SearchResultsScreenProps {
   startDate: Date;
@@ -20,71 +16,13 @@ export interface SearchResultsScreenProps {
   endTime: string;
 }
 
-interface BranchSection {
-  branch: Branch;
-  data: VehicleGroup[];
-}
-
 // The vehicles offered for a date range, one block per branch.
 export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenProps) {
-  const branchService = useBranchService();
-  const homeService = useHomeService();
-  const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
-  const searchQuery = useSearchQuery(startDate, endDate, useReader(homeService.readVehicles, 'Error searching vehicles: '));
-
-  const isLoading = branchesQuery.isPending || searchQuery.isPending;
-  const failed = branchesQuery.isError || searchQuery.isError;
-  const retrying = failed && (branchesQuery.isFetching || searchQuery.isFetching);
-  const branches = branchesQuery.data;
-  const vehicles = searchQuery.data;
-
-  const sections = useMemo<BranchSection[]>(() => {
-    if (!branches || !vehicles) return [];
-    const vehiclesByBranch = groupByBranch(vehicles);
-    return branches
-      .filter((branch) => vehiclesByBranch.has(branch.id))
-      .map((branch) => ({ branch, data: groupForSearch(vehiclesByBranch.get(branch.id) ?? []) }));
-  }, [branches, vehicles]);
-
-  const retry = () => {
-    if (branchesQuery.isError) void branchesQuery.refetch();
-    if (searchQuery.isError) void searchQuery.refetch();
-  };
-
-  const _buildContent = () => {
-    if (sections.length === 0) {
-      return (
-        <View style={styles.center}>
-          <MaterialIcons name="two-wheeler" size={80} color={colors.grey} />
-          <AppText size={16} color={colors.grey} align="center" style={styles.emptyText}>
-            No vehicles available for these dates.
-          </AppText>
-        </View>
-      );
-    }
-    return (
-      <SectionList
-        sections={sections}
-        keyExtractor={(group, index) => group.key + ':' + index}
-        contentContainerStyle={styles.list}
-        stickySectionHeadersEnabled={false}
-        renderSectionHeader={({ section }) => (
-          <AppText size={14} weight="medium" accessibilityRole="header" style={styles.heading}>
-            {section.branch.name}
-          </AppText>
-        )}
-        renderItem={({ item }) => (
-          <VehicleCard vehicle={item.vehicle} totalUnits={item.totalUnits} availableUnits={item.availableUnits} />
-        )}
-        renderSectionFooter={() => <View style={styles.divider} />}
-      />
-    );
-  };
-
+  const { loading, failed, sections, retry } = useSearchResults(startDate, endDate);
   return (
     <View style={styles.page}>
       <PageAppBar title="Available Vehicles" />
-      {isLoading || retrying ? (
+      {loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={brandBlue} size="large" />
         </View>
@@ -96,9 +34,39 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
           <Button label="Try again" onPress={retry} style={styles.retry} />
         </View>
       ) : (
-        _buildContent()
+        <Results sections={sections} />
       )}
     </View>
+  );
+}
+
+function Results({ sections }: { sections: BranchSection[] }) {
+  if (sections.length === 0) {
+    return (
+      <View style={styles.center}>
+        <MaterialIcons name="two-wheeler" size={80} color={colors.grey} />
+        <AppText size={16} color={colors.grey} align="center" style={styles.emptyText}>
+          No vehicles available for these dates.
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={(group, index) => group.key + ':' + index}
+      contentContainerStyle={styles.list}
+      stickySectionHeadersEnabled={false}
+      renderSectionHeader={({ section }) => (
+        <AppText size={14} weight="medium" accessibilityRole="header" style={styles.heading}>
+          {section.branch.name}
+        </AppText>
+      )}
+      renderItem={({ item }) => (
+        <VehicleCard vehicle={item.vehicle} totalUnits={item.totalUnits} availableUnits={item.availableUnits} />
+      )}
+      renderSectionFooter={() => <View style={styles.divider} />}
+    />
   );
 }
 

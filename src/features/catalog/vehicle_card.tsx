@@ -26,26 +26,26 @@ const red = colors.red700;
 export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
   const bookNow = useBookNow();
   const title = vehicle.brand + ' ' + vehicle.model;
-  const _showBikeDetails = () => showBikeDetails(vehicle, 'card', bookNow);
+  const showDetails = () => showBikeDetails(vehicle, 'card', bookNow);
   return (
     <View style={styles.card}>
       {/* A sibling under the content, so the card's tap and its button never nest. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={'Details of ' + title}
-        onPress={_showBikeDetails}
+        onPress={showDetails}
         style={styles.tapArea}
       />
       <View style={styles.row} pointerEvents="box-none">
-        {_buildVehicleDetails(vehicle, totalUnits, availableUnits)}
-        {_buildPricingDetails(vehicle, availableUnits, () => bookNow(vehicle))}
+        <VehicleDetails vehicle={vehicle} totalUnits={totalUnits} availableUnits={availableUnits} />
+        <PricingDetails vehicle={vehicle} availableUnits={availableUnits} onBookNow={() => bookNow(vehicle)} />
       </View>
-      {vehicle.isPopular ? _buildTag() : null}
+      {vehicle.isPopular ? <PopularTag /> : null}
     </View>
   );
 }
 
-function _buildVehicleDetails(vehicle: VehicleModel, totalUnits: number, availableUnits: number) {
+function VehicleDetails({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
   const chipColor = availableUnits >= 1 ? green : red;
   return (
     <View style={styles.details} pointerEvents="none">
@@ -61,7 +61,7 @@ function _buildVehicleDetails(vehicle: VehicleModel, totalUnits: number, availab
           </View>
         }
       />
-      <AppText size={12} color="#BDBDBD" numberOfLines={1} style={styles.brand}>
+      <AppText size={12} color={colors.grey400} numberOfLines={1} style={styles.brand}>
         {vehicle.brand}
       </AppText>
       <AppText size={16} weight="semibold" color={colors.white} numberOfLines={2}>
@@ -76,7 +76,7 @@ function _buildVehicleDetails(vehicle: VehicleModel, totalUnits: number, availab
   );
 }
 
-function _buildPricingDetails(vehicle: VehicleModel, availableUnits: number, onBookNow: () => void) {
+function PricingDetails({ vehicle, availableUnits, onBookNow }: { vehicle: VehicleModel; availableUnits: number; onBookNow: () => void }) {
   const distance = vehicle.pricePerKm <= 0 ? 'Unlimited km' : '+ ₹' + vehicle.pricePerKm + '/km';
   return (
     <View style={styles.pricing} pointerEvents="box-none">
@@ -100,13 +100,13 @@ function _buildPricingDetails(vehicle: VehicleModel, availableUnits: number, onB
       {availableUnits >= 1 ? (
         <Button label="Book Now" onPress={onBookNow} style={styles.button} />
       ) : (
-        <Button label="Sold Out" onPress={() => undefined} disabled disabledColor="#616161" textColor="#BDBDBD" style={styles.button} />
+        <Button label="Sold Out" onPress={() => undefined} disabled disabledColor={colors.grey700} textColor={colors.grey400} style={styles.button} />
       )}
     </View>
   );
 }
 
-function _buildTag() {
+function PopularTag() {
   return (
     <View style={styles.tag} pointerEvents="none">
       <AppText size={10} weight="bold" color={colors.white}>

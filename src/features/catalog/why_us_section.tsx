@@ -17,15 +17,15 @@ export function WhyUsSection() {
         Why Ravlo Rentals?
       </AppText>
       <View style={styles.panel}>
-        {_buildFeatureItem('thumb-up', 'Click,', 'Ride, Go')}
-        {_buildFeatureItem('support-agent', 'Driven by', 'Support')}
-        {_buildFeatureItem('trending-up', '100+', 'Quality Rides')}
+        <FeatureItem icon="thumb-up" firstLine="Click," secondLine="Ride, Go" />
+        <FeatureItem icon="support-agent" firstLine="Driven by" secondLine="Support" />
+        <FeatureItem icon="trending-up" firstLine="100+" secondLine="Quality Rides" />
       </View>
     </View>
   );
 }
 
-function _buildFeatureItem(icon: IconName, firstLine: string, secondLine: string) {
+function FeatureItem({ icon, firstLine, secondLine }: { icon: IconName; firstLine: string; secondLine: string }) {
   return (
     <View style={styles.item}>
       <MaterialIcons name={icon} size={32} color={darkGreen} />

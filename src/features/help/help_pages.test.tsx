@@ -7,7 +7,7 @@ import { loggedLines } from '@/test_support/log_guard';
 
 function Host({ route }: { route: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Open" onPress={() => void pushNamed(route)}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Open" onPress={() => pushNamed(route)}>
       <Text>Host page</Text>
     </Pressable>
   );

@@ -15,7 +15,7 @@ export function AccountFooterLinks() {
   return (
     <View style={styles.footer}>
       {LINKS.map(([label, route]) => (
-        <Pressable key={route} accessibilityRole="link" accessibilityLabel={label} onPress={() => void pushNamed(route)} style={styles.link}>
+        <Pressable key={route} accessibilityRole="link" accessibilityLabel={label} onPress={() => pushNamed(route)} style={styles.link}>
           <AppText size={12} color={colors.grey600}>
             {label}
           </AppText>

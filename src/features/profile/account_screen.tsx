@@ -39,8 +39,8 @@ export function AccountScreen() {
           title="Account"
           rows={[
             <ProfileListItem key="profile" icon="person-outline" title="My Profile" onTap={() => onOpenAndReload('/my-profile')} />,
-            <ProfileListItem key="rides" icon="two-wheeler" title="My Rides" onTap={() => void pushNamed('/my-rides')} />,
-            <ProfileListItem key="transactions" icon="receipt" title="Transactions" onTap={() => void pushNamed('/transactions')} />,
+            <ProfileListItem key="rides" icon="two-wheeler" title="My Rides" onTap={() => pushNamed('/my-rides')} />,
+            <ProfileListItem key="transactions" icon="receipt" title="Transactions" onTap={() => pushNamed('/transactions')} />,
             <ProfileListItem
               key="documents"
               icon="description"
@@ -54,9 +54,9 @@ export function AccountScreen() {
       <AccountSection
         title="Help & Support"
         rows={[
-          <ProfileListItem key="contact" icon="headset-mic" title="Contact Us" onTap={() => void pushNamed('/contact-us')} />,
-          <ProfileListItem key="about" icon="info-outline" title="About Us" onTap={() => void pushNamed('/about-us')} />,
-          <ProfileListItem key="faq" icon="quiz" title="FAQs" onTap={() => void pushNamed('/faq')} />,
+          <ProfileListItem key="contact" icon="headset-mic" title="Contact Us" onTap={() => pushNamed('/contact-us')} />,
+          <ProfileListItem key="about" icon="info-outline" title="About Us" onTap={() => pushNamed('/about-us')} />,
+          <ProfileListItem key="faq" icon="quiz" title="FAQs" onTap={() => pushNamed('/faq')} />,
         ]}
       />
       <View style={styles.buttonArea}>

@@ -8,7 +8,7 @@ import { brandBlue, colors } from '@/ui/theme';
 // "Login / Create Account" for a guest; otherwise "Log out", its text at the start and an arrow at the end.
 export function AccountSessionButton({ isGuest, onLogout }: { isGuest: boolean; onLogout: () => void }) {
   if (isGuest) {
-    return <Button label="Login / Create Account" textWeight="semibold" color={brandBlue} height={50} radius={12} textSize={16} onPress={() => void pushNamed('/login')} />;
+    return <Button label="Login / Create Account" textWeight="semibold" color={brandBlue} height={50} radius={12} textSize={16} onPress={() => pushNamed('/login')} />;
   }
   return (
     <View>

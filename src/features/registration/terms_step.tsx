@@ -66,7 +66,7 @@ export function TermsStep({ account }: { account: AccountProvider }) {
             color={colors.white}
             weight="medium"
             style={styles.link}
-            onPress={() => void pushNamed('/terms-conditions')}
+            onPress={() => pushNamed('/terms-conditions')}
           >
             {LINK}
           </AppText>

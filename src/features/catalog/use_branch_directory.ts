@@ -1,0 +1,80 @@
+import { useMemo, useState } from 'react';
+
+import { useMounted } from '@/ui/use_mounted';
+import type { Branch } from './branch';
+import { useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
+import { useBranchService, useHomeService } from './catalog_services';
+import type { VehicleModel } from './vehicle_model';
+
+// Branches with their counts worked out from the fleet, one pass over each list; the counts the
+// branch record carries are always replaced.
+function withVehicleCounts(branches: readonly Branch[], vehicles: readonly VehicleModel[]): Branch[] {
+  const counts = new Map<string, { total: number; available: number }>();
+  for (const vehicle of vehicles) {
+    const count = counts.get(vehicle.branchId) ?? { total: 0, available: 0 };
+    count.total += 1;
+    if (vehicle.isAvailable) count.available += 1;
+    counts.set(vehicle.branchId, count);
+  }
+  return branches.map((branch) => {
+    const count = counts.get(branch.id);
+    return branch.copyWith(count?.total ?? 0, count?.available ?? 0);
+  });
+}
+
+// Plain lower-case substring match on name or address; the text is not trimmed.
+function filterBranches(branches: readonly Branch[], query: string): Branch[] {
+  if (query === '') return [...branches];
+  const needle = query.toLowerCase();
+  return branches.filter(
+    (branch) => branch.name.toLowerCase().includes(needle) || branch.address.toLowerCase().includes(needle),
+  );
+}
+
+// The directory's data: branches and fleet loaded together, the search text, the pull-to-refresh.
+export function useBranchDirectory() {
+  const isMounted = useMounted();
+  const branchService = useBranchService();
+  const homeService = useHomeService();
+  const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
+  const fleetQuery = useVehiclesQuery(null, useReader(homeService.readVehicles, 'Error fetching vehicles: '));
+  const [searchText, setSearchText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The branch load is both calls together: it has failed when either has.
+  const reload = () => Promise.all([branchesQuery.refetch(), fleetQuery.refetch()]);
+
+  // A pull starts a new load and the list area returns to its spinner until it ends.
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  const failed = branchesQuery.isError || fleetQuery.isError;
+  const loading =
+    refreshing ||
+    branchesQuery.isPending ||
+    fleetQuery.isPending ||
+    (failed && (branchesQuery.isFetching || fleetQuery.isFetching));
+
+  const branchData = branchesQuery.data;
+  const fleetData = fleetQuery.data;
+  const allBranches = useMemo(
+    () => (branchData && fleetData ? withVehicleCounts(branchData, fleetData) : []),
+    [branchData, fleetData],
+  );
+  const shown = useMemo(() => filterBranches(allBranches, searchText), [allBranches, searchText]);
+
+  return {
+    searchText,
+    setSearchText,
+    refreshing,
+    onRefresh,
+    reload,
+    failed,
+    loading,
+    isEmpty: allBranches.length === 0,
+    shown,
+  };
+}
