@@ -12,6 +12,8 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
+      // Names say what a thing is; a leading underscore only marks a parameter TypeScript must allow to go unused.
+      'no-underscore-dangle': ['error', { enforceInMethodNames: true, enforceInClassFields: true, allowFunctionParams: true }],
       // The packages' index files pull every icon set and every font weight into the bundle.
       'no-restricted-imports': [
         'error',

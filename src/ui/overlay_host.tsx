@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { currentRouteKey, useStackSnapshot } from '@/ui/navigation/navigation';
 import { onBackPress } from '@/platform/back_press';
-import { ValueNotifier } from './change_notifier';
-import { useNotifier } from './use_notifier';
+import { Store, useStore } from './store';
 import { DraggableSheet } from './draggable_sheet';
 import { KeyboardFrame } from './keyboard_frame';
 
@@ -27,7 +26,7 @@ export interface OverlayOptions {
   closesOnBack?: boolean;
 }
 
-const overlays = new ValueNotifier<OverlayEntry[]>([]);
+const overlays = new Store<OverlayEntry[]>([]);
 let nextId = 0;
 // Overlays whose content holds back and Escape for the moment.
 const holdingBack = new Set<number>();
@@ -53,11 +52,11 @@ function open<T>(kind: Kind, render: OverlayEntry['render'], options: OverlayOpt
   const closesOnBack = options.closesOnBack ?? dismissible;
   return new Promise((resolve) => {
     const close = (result?: unknown) => {
-      if (!overlays.value.some((entry) => entry.id === id)) return;
-      overlays.value = overlays.value.filter((entry) => entry.id !== id);
+      if (!overlays.get().some((entry) => entry.id === id)) return;
+      overlays.set(overlays.get().filter((entry) => entry.id !== id));
       resolve(result as T | undefined);
     };
-    overlays.value = [...overlays.value, { id, kind, ownerKey: currentRouteKey(), dismissible, closesOnBack, render, close }];
+    overlays.set([...overlays.get(), { id, kind, ownerKey: currentRouteKey(), dismissible, closesOnBack, render, close }]);
   });
 }
 
@@ -90,18 +89,18 @@ function isVisible(entry: OverlayEntry, focusedKey: string | undefined): boolean
 // the page under it is not left.
 function onBack(): boolean {
   const focusedKey = currentRouteKey();
-  const top = overlays.value.filter((entry) => isVisible(entry, focusedKey)).at(-1);
+  const top = overlays.get().filter((entry) => isVisible(entry, focusedKey)).at(-1);
   if (!top) return false;
   if (top.closesOnBack && !holdingBack.has(top.id)) top.close();
   return true;
 }
 
 export function closeAllOverlays(): void {
-  for (const entry of overlays.value) entry.close();
+  for (const entry of overlays.get()) entry.close();
 }
 
 export function OverlayHost() {
-  const entries = useNotifier(overlays).value;
+  const entries = useStore(overlays);
   const { keys: routeKeys, focusedKey } = useStackSnapshot();
 
   const orphans = entries.filter((entry) => entry.ownerKey !== undefined && !routeKeys.includes(entry.ownerKey));

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ValueNotifier } from './change_notifier';
-import { useNotifier } from './use_notifier';
+import { Store, useStore } from './store';
 import { AppText } from './app_text';
 import { colors } from './theme';
 
@@ -17,27 +16,27 @@ interface SnackBarEntry extends SnackBarOptions {
   text: string;
 }
 
-const current = new ValueNotifier<SnackBarEntry | null>(null);
+const current = new Store<SnackBarEntry | null>(null);
 let nextId = 0;
 
 // One host at the root; a new snack bar replaces the one showing. 4 s unless told.
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   nextId += 1;
-  current.value = { id: nextId, text, ...options };
+  current.set({ id: nextId, text, ...options });
 }
 
 export function hideSnackBar(): void {
-  current.value = null;
+  current.set(null);
 }
 
 export function SnackBarHost() {
-  const entry = useNotifier(current).value;
+  const entry = useStore(current);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     if (!entry) return undefined;
     timer.current = setTimeout(() => {
-      if (current.value?.id === entry.id) current.value = null;
+      if (current.get()?.id === entry.id) current.set(null);
     }, entry.duration ?? 4000);
     return () => {
       if (timer.current) clearTimeout(timer.current);

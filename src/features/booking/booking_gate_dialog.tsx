@@ -3,8 +3,7 @@ import { useEffect, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import type { ValueNotifier } from '@/ui/change_notifier';
-import { useNotifier } from '@/ui/use_notifier';
+import { useStore, type Store } from '@/ui/store';
 import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 
@@ -33,7 +32,7 @@ function BookingGateDialog({ icon, accent, title, message, onCancel, action }: B
       </AppText>
       <View style={styles.row}>
         <Button label="Cancel" variant="text" textColor={colors.grey600} onPress={onCancel} radius={10} style={styles.button} />
-        {action ? <Button label={action.label} onPress={action.onPress} radius={10} style={styles.button} /> : null}
+        {action ? <Button label={action.label} onPress={action.onPress} textWeight="semibold" radius={10} style={styles.button} /> : null}
       </View>
     </View>
   );
@@ -89,8 +88,8 @@ export function VerificationRequiredDialog({ status, onCancel, onVerify }: { sta
 }
 
 // Closes itself once the run that opened it is done.
-export function LoadingUntil({ done, close }: { done: ValueNotifier<boolean>; close: () => void }) {
-  const finished = useNotifier(done).value;
+export function LoadingUntil({ done, close }: { done: Store<boolean>; close: () => void }) {
+  const finished = useStore(done);
   useEffect(() => {
     if (finished) close();
   }, [finished, close]);

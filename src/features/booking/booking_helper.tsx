@@ -10,7 +10,7 @@ import { useMounted } from '@/ui/use_mounted';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { debugLog, errorText } from '@/api/debug_log';
 import type { Platform } from '@/platform/platform';
-import { ValueNotifier } from '@/ui/change_notifier';
+import { Store } from '@/ui/store';
 import { showBottomSheet, showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import type { AuthService } from '@/api/auth_service';
@@ -57,14 +57,14 @@ export const BookingHelper = {
       BookingHelper.showLoginDialog();
       return;
     }
-    const done = new ValueNotifier(false);
+    const done = new Store(false);
     void showDialog((close) => <LoadingUntil done={done} close={close} />, { dismissible: false });
     let profile: ProfileRecord;
     try {
       // Always from the network: the status may have changed since any profile the app holds.
       profile = await fetchFreshProfile(page.queryClient, authService, page.epoch);
     } catch (error) {
-      done.value = true;
+      done.set(true);
       // A sign-out meanwhile drops the read; a refused session is told by the root's signed-out path.
       if (!page.isMounted() || isCancelledError(error)) return;
       const problem = problemOf(error);
@@ -72,7 +72,7 @@ export const BookingHelper = {
       showSnackBar(problem.message ? problem.message : 'Failed to check verification status');
       return;
     }
-    done.value = true;
+    done.set(true);
     if (!page.isMounted()) return;
     const raw = profile.documentStatus;
     const status = raw === undefined || raw === null ? 'UNVERIFIED' : String(raw);

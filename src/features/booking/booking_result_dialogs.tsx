@@ -39,6 +39,7 @@ function DialogButton({ label, onPress, outlined = false }: { label: string; onP
       label={label}
       onPress={onPress}
       variant={outlined ? 'outlined' : 'filled'}
+      textWeight="semibold"
       height={48}
       radius={10}
       style={styles.button}

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
+import { Button } from '@/ui/button';
 
 // "Available: n" and, while some are free, the quantity stepper.
 export function AvailabilityRow({ available, quantity, onChange }: { available: number; quantity: number; onChange: (q: number) => void }) {
@@ -45,22 +46,19 @@ function QuantityStepButton({ icon, label, enabled, onPress }: { icon: 'add' | '
 // Its own rather than the shared Button: the spinner while busy needs a name of its own.
 export function PayButton({ total, canPay, busy, onPress }: { total: number; canPay: boolean; busy: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={'Pay ₹' + total}
-      accessibilityState={{ disabled: !canPay, busy }}
-      disabled={!canPay}
+    <Button
+      label={'Pay ₹' + total}
       onPress={onPress}
-      style={[styles.pay, !canPay && !busy && styles.payDisabled]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Booking in progress" />
-      ) : (
-        <AppText size={16} weight="semibold" color={colors.white}>
-          {'Pay ₹' + total}
-        </AppText>
-      )}
-    </Pressable>
+      disabled={!canPay && !busy}
+      busy={busy}
+      busyLabel="Booking in progress"
+      disabledColor={colors.grey300}
+      height={50}
+      radius={12}
+      textSize={16}
+      textWeight="semibold"
+      style={styles.pay}
+    />
   );
 }
 
@@ -125,6 +123,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   dateText: { marginLeft: 10 },
-  pay: { marginTop: 20, height: 50, borderRadius: 12, backgroundColor: brandBlue, alignItems: 'center', justifyContent: 'center' },
-  payDisabled: { backgroundColor: colors.grey300 },
+  pay: { marginTop: 20 },
 });

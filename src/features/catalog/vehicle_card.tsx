@@ -81,7 +81,7 @@ function PricingDetails({ vehicle, availableUnits, onBookNow }: { vehicle: Vehic
   return (
     <View style={styles.pricing} pointerEvents="box-none">
       <View style={styles.pricingTexts} pointerEvents="none">
-        <AppText size={16} weight="medium" color="#66BB6A">
+        <AppText size={16} weight="medium" color={colors.green400}>
           {'₹ ' + vehicle.pricePerDay}
           <AppText size={14} color={colors.grey}>
             {' /day'}
@@ -117,7 +117,7 @@ function PopularTag() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#2C2C2C', borderRadius: 16, marginBottom: 16 },
+  card: { backgroundColor: colors.darkCard, borderRadius: 16, marginBottom: 16 },
   tapArea: { ...StyleSheet.absoluteFill, borderRadius: 16 },
   row: { flexDirection: 'row', padding: 16, paddingTop: 36 },
   details: { flex: 2, alignItems: 'flex-start' },

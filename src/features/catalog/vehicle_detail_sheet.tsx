@@ -77,7 +77,7 @@ function VehicleDetailSheet({ vehicle, source, onBookNow }: VehicleDetailSheetPr
             <AppText size={14} color={colors.black87}>
               Extra km charge
             </AppText>
-            <AppText size={16} weight="semibold" color="#212121">
+            <AppText size={16} weight="semibold" color={colors.grey900}>
               {'₹' + vehicle.pricePerKm + '/km'}
             </AppText>
           </View>

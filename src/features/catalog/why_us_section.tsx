@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
 
-const darkGreen = '#1B5E20';
+const darkGreen = colors.green900;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
