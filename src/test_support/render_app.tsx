@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { MyApp } from '@/app/my_app';
 import { defaultSettings, type Settings } from '@/api/settings_schema';
-import { navigationRef, stackRouteNames } from '@/ui/navigation/navigation';
+import { stackRouteNames } from '@/ui/navigation/navigation';
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { TEST_PAGE_ROUTE, registerTestPage, testScreens } from './test_page';
 
@@ -62,10 +62,6 @@ export async function flush(times = 3): Promise<void> {
       await new Promise((resolve) => setImmediate(resolve));
     });
   }
-}
-
-export function isNavigationReady(): boolean {
-  return navigationRef.isReady();
 }
 
 // Fake timers for screen tests; the network, promises and flush() keep running for real.

@@ -23,8 +23,6 @@ export function BrandBackground({ children, style }: { children?: ReactNode; sty
   );
 }
 
-export const backgroundDecoration = { color: brandBlue, image: mapPicture, tint: 'rgba(255,255,255,0.15)' };
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: brandBlue, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
