@@ -53,7 +53,7 @@ export function MyProfileScreen() {
               error={errors[field.name]}
             />
           ))}
-          <Button label="Save Changes" textWeight="semibold" color={colors.black} height={50} radius={12} textSize={16} busy={isSaving} style={styles.save} onPress={onSave} />
+          <Button label="Save Changes" textWeight="semibold" color={colors.black} height={50} radius={12} textSize={16} busy={isSaving} busyLabel="Saving" style={styles.save} onPress={onSave} />
         </KeyboardScrollView>
       </KeyboardFrame>
     </View>

@@ -43,6 +43,7 @@ export function LoginForm() {
         label="Continue"
         disabled={!isPhoneValid}
         busy={isLoading}
+        busyLabel="Sending code"
         onPress={() => void submitPhoneNumber()}
         color={colors.black}
         disabledColor={halfBlack}
