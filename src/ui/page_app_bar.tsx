@@ -14,22 +14,47 @@ export interface PageAppBarProps {
   actions?: ReactNode;
   backgroundColor?: string;
   color?: string;
+  // A centred, larger title with the back arrow at the start.
+  centerTitle?: boolean;
+  // Inside a header of the page's own, which draws the safe area and the shadow.
+  embedded?: boolean;
 }
 
 // The white top bar of ordinary pages: back arrow, title, optional actions.
-export function PageAppBar({ title, onBack, actions, backgroundColor = colors.white, color = colors.black }: PageAppBarProps) {
+export function PageAppBar({
+  title,
+  onBack,
+  actions,
+  backgroundColor = colors.white,
+  color = colors.black,
+  centerTitle = false,
+  embedded = false,
+}: PageAppBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack ?? (() => pop());
   const showBack = onBack !== undefined || canPop();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
-      <View style={styles.row}>
+    <View style={[!embedded && styles.bar, { paddingTop: embedded ? 0 : insets.top, backgroundColor }]}>
+      <View style={[styles.row, centerTitle && styles.centered]}>
         {showBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={8} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={back}
+            hitSlop={8}
+            style={[styles.back, centerTitle && styles.backAtStart]}
+          >
             <MaterialIcons name="arrow-back" size={24} color={color} />
           </Pressable>
         ) : null}
-        <AppText accessibilityRole="header" size={18} weight="semibold" color={color} numberOfLines={1} style={styles.title}>
+        <AppText
+          accessibilityRole="header"
+          size={centerTitle ? 20 : 18}
+          weight={centerTitle ? 'medium' : 'semibold'}
+          color={color}
+          numberOfLines={1}
+          style={centerTitle ? styles.centeredTitle : styles.title}
+        >
           {title}
         </AppText>
         {actions}
@@ -41,13 +66,16 @@ export function PageAppBar({ title, onBack, actions, backgroundColor = colors.wh
 const styles = StyleSheet.create({
   bar: {
     elevation: 0.5,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  centered: { justifyContent: 'center' },
   back: { padding: 8 },
+  backAtStart: { position: 'absolute', left: 8 },
   title: { flex: 1, marginLeft: 8 },
+  centeredTitle: { textAlign: 'center' },
 });

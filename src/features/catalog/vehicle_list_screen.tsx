@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPop, pop } from '@/ui/navigation/navigation';
+import { PageAppBar } from '@/ui/page_app_bar';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { CustomDropdown } from '@/ui/custom_dropdown';
@@ -50,16 +49,7 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
         }
       />
       <Animated.View style={[styles.header, { paddingTop: insets.top, transform: [{ translateY: header.translateY }] }]}>
-        <View style={styles.bar}>
-          {canPop() ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => pop()} hitSlop={8} style={styles.back}>
-              <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-            </Pressable>
-          ) : null}
-          <AppText size={20} weight="medium" color={colors.black} accessibilityRole="header" style={styles.title}>
-            Vehicles
-          </AppText>
-        </View>
+        <PageAppBar title="Vehicles" centerTitle embedded />
         <FilterSection list={list} />
       </Animated.View>
     </View>
@@ -130,9 +120,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 8, padding: 8 },
-  title: { textAlign: 'center' },
   filters: { height: FILTER_HEIGHT, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between' },
   shimmerBlock: { height: 140, borderRadius: 16, marginBottom: 16 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
