@@ -6,6 +6,7 @@ import { useMounted } from './use_mounted';
 import { AppText } from './app_text';
 import { showMenu } from './overlay_host';
 import { colors } from './theme';
+import { useLatest } from './use_latest';
 
 export interface CustomDropdownProps<T> {
   value: T | null | undefined;
@@ -45,10 +46,7 @@ export function CustomDropdown<T>({
   const fieldRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const closeMenu = useRef<(() => void) | null>(null);
-  const latestOnChanged = useRef(onChanged);
-  useEffect(() => {
-    latestOnChanged.current = onChanged;
-  });
+  const latestOnChanged = useLatest(onChanged);
   // A menu left open goes with its field.
   useEffect(() => () => closeMenu.current?.(), []);
 

@@ -8,7 +8,7 @@ import { PageAppBar } from '@/ui/page_app_bar';
 import { brandBlue, colors } from '@/ui/theme';
 import { useProfileQuery } from '@/api/profile_query';
 import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf, useUserBookingsQuery } from '@/features/booking';
-import { type BranchModel,type VehicleModel, useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
+import { type BranchModel, type VehicleModel, useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { LoadFailedView } from '@/ui/load_failed_view';
 import { RideDetailsScreen } from './ride_details_screen';
 

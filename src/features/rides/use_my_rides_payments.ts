@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
-
 import { useAppEnvironment } from '@/platform/app_environment';
-import { type PaymentOutcome, usePayment, type BookingRecord, bookingIdOf, orderIdOf, myRidesExtraPayable, myRidesPayable,type BookingService, checkoutOptions } from '@/features/booking';
+import { type PaymentOutcome, usePayment, type BookingRecord, bookingIdOf, orderIdOf, myRidesExtraPayable, myRidesPayable, type BookingService, checkoutOptions } from '@/features/booking';
 import { debugLog, errorText } from '@/api/debug_log';
 import { toPaise } from '@/platform/checkout';
 import { showSnackBar } from '@/ui/snack_bar';
+import { useLatest } from '@/ui/use_latest';
 import { numberValue } from './booking_values';
 import type { RiderContact } from '@/api/rider_profile';
 
@@ -35,10 +34,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
   const payment = usePayment();
 
   // The checkout answers after renders of its own (a reload, a refresh): act on the latest one.
-  const latest = useRef(deps);
-  useEffect(() => {
-    latest.current = deps;
-  });
+  const latest = useLatest(deps);
 
   const handlePaymentSuccess = async (
     booking: BookingRecord,

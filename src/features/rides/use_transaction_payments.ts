@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
-
 import { useAppEnvironment } from '@/platform/app_environment';
-import { type PaymentOutcome, usePayment, bookingIdOf, optionalText,type BookingService, checkoutOptions } from '@/features/booking';
+import { type PaymentOutcome, usePayment, bookingIdOf, optionalText, type BookingService, checkoutOptions } from '@/features/booking';
 import { debugLog, errorText } from '@/api/debug_log';
 import { toPaise } from '@/platform/checkout';
 import { showSnackBar } from '@/ui/snack_bar';
+import { useLatest } from '@/ui/use_latest';
 import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from './transaction_entries';
 import type { RiderContact } from '@/api/rider_profile';
 
@@ -24,10 +23,7 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
   const payment = usePayment();
 
   // The checkout answers after renders of its own (a reload, a refresh): act on the latest one.
-  const latest = useRef(deps);
-  useEffect(() => {
-    latest.current = deps;
-  });
+  const latest = useLatest(deps);
 
   const handlePaymentSuccess = async (
     entry: TransactionEntry,
