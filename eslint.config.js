@@ -12,6 +12,17 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
+      // Packages first, then the app's own layers (@/), then the folder's own files.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       // Names say what a thing is; a leading underscore only marks a parameter TypeScript must allow to go unused.
       'no-underscore-dangle': ['error', { enforceInMethodNames: true, enforceInClassFields: true, allowFunctionParams: true }],
       // The packages' index files pull every icon set and every font weight into the bundle.

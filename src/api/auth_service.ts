@@ -1,10 +1,11 @@
-import { SESSION_EXPIRED_MESSAGE, type Session } from './session';
+import type { PickedImage } from '@/platform/image_picker';
+
+import { contentTypeForName } from './content_type';
 import { debugLog, errorText } from './debug_log';
 import { http, readLocalFile, type HttpResponse } from './http_client';
-import type { PickedImage } from '@/platform/image_picker';
 import { parseResponse } from './response_parser';
 import { isJsonObject, type ResultRecord } from './result_record';
-import { contentTypeForName } from './content_type';
+import { SESSION_EXPIRED_MESSAGE, type Session } from './session';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 

@@ -1,7 +1,7 @@
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { guardSecret } from '@/test_support/log_guard';
-import { nextPhoneNumber, setUpTestBackend } from '@/test_support/test_backend';
 import { authServiceFor } from '@/test_support/services';
+import { nextPhoneNumber, setUpTestBackend } from '@/test_support/test_backend';
 
 const backend = setUpTestBackend();
 

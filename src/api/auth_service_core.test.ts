@@ -1,8 +1,9 @@
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
+import { authServiceFor } from '@/test_support/services';
+
 import { catalogHeaders } from './catalog_headers';
 import { parseResponse } from './response_parser';
-import { authServiceFor } from '@/test_support/services';
 
 let server: ScriptedServer;
 beforeAll(async () => {

@@ -1,9 +1,10 @@
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret } from '@/test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
-import { nextPhoneNumber, setUpTestBackend } from '@/test_support/test_backend';
-import { AuthService } from './auth_service';
 import { authServiceFor } from '@/test_support/services';
+import { nextPhoneNumber, setUpTestBackend } from '@/test_support/test_backend';
+
+import { AuthService } from './auth_service';
 
 const backend = setUpTestBackend();
 

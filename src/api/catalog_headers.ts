@@ -1,5 +1,5 @@
-import { debugLog } from './debug_log';
 import type { AuthService } from './auth_service';
+import { debugLog } from './debug_log';
 
 // Headers of the catalog, booking and branch calls: the token when one is stored, no refresh.
 export async function catalogHeaders(authService: AuthService): Promise<Record<string, string>> {

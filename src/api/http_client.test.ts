@@ -1,4 +1,5 @@
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
+
 import { http } from './http_client';
 
 let server: ScriptedServer;

@@ -1,11 +1,12 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
+import { useRiderEpoch } from '@/api/session_context';
+
+import type { AuthService } from './auth_service';
+import { useAuthService } from './auth_service_context';
 import { failed, valueOrThrow, type CallResult, type ProblemKind } from './call_result';
 import { isJsonObject, type ResultRecord } from './result_record';
 import { SESSION_EXPIRED_MESSAGE } from './session';
-import { useRiderEpoch } from '@/api/session_context';
-import type { AuthService } from './auth_service';
-import { useAuthService } from './auth_service_context';
 
 export type ProfileRecord = Record<string, unknown>;
 

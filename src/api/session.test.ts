@@ -1,9 +1,10 @@
-import { http } from './http_client';
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret } from '@/test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
 import { authServiceFor } from '@/test_support/services';
 import { nextPhoneNumber, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+
+import { http } from './http_client';
 import { Session } from './session';
 
 const backend = setUpTestBackend();

@@ -1,6 +1,7 @@
+import type { SecureStore } from '@/platform/secure_store';
+
 import { debugLog, errorText } from './debug_log';
 import { http, type HttpResponse } from './http_client';
-import type { SecureStore } from '@/platform/secure_store';
 import { parseResponse } from './response_parser';
 import { isJsonObject } from './result_record';
 

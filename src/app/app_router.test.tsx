@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
+
 import { homeParams, loginParams, otpParams, rideParams, searchParams, unknownRouteName, vehicleListParams } from './route_params';
 
 const backend = setUpTestBackend();

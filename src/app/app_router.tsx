@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { SearchResultsScreen, VehicleListScreen } from '@/features/catalog';
 import { AboutUsScreen, ContactUsScreen, FaqScreen, PrivacyPolicyScreen, RefundPolicyScreen, RiderAgreementScreen, TermsAndConditionsScreen } from '@/features/help';
 import { AccountScreen, DocumentVerificationScreen, MyProfileScreen } from '@/features/profile';
+import { CreateAccountScreen } from '@/features/registration';
 import { MyRidesScreen, RideDetailsRoute, TransactionsScreen } from '@/features/rides';
 import { AnimatedSplashScreen, LoginScreen, OtpScreen } from '@/features/session';
-import { CreateAccountScreen } from '@/features/registration';
-import { SearchResultsScreen, VehicleListScreen } from '@/features/catalog';
 import type { RootStackParamList, RouteName } from '@/ui/navigation/route_names';
+
 import { AppShell } from './app_shell';
 import { NoRoutePage } from './no_route_page';
 import { loginParams, otpParams, rideParams, searchParams, unknownRouteName, vehicleListParams } from './route_params';

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { flush, renderApp } from '@/test_support/render_app';
 import { canPop, navigationRef, pop, pushNamed } from '@/ui/navigation/navigation';
 import { useTabSelected } from '@/ui/navigation/use_tab_selected';
 import { showDialog } from '@/ui/overlay_host';
-import { flush, renderApp } from '@/test_support/render_app';
+
 import { linking } from './root_navigator';
 
 // Tab pages that count their mounts and keep a counter of their own, so the test sees whether

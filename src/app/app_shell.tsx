@@ -3,10 +3,11 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountScreen } from '@/features/profile';
 import { BranchesScreen, HomeScreen } from '@/features/catalog';
+import { AccountScreen } from '@/features/profile';
 import type { ShellTabParamList } from '@/ui/navigation/route_names';
 import { colors } from '@/ui/theme';
+
 import { ShellBottomBar } from './shell_bottom_bar';
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();

@@ -10,19 +10,21 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadSettings, type Settings } from '@/api/settings';
-import { navigationRef } from '@/ui/navigation/navigation';
-import { RootNavigator, linking, type ExtraScreen, type InitialRoute } from './root_navigator';
+import { AppEnvironmentProvider } from '@/platform/app_environment';
 import type { Platform } from '@/platform/platform';
 import { createRealPlatform } from '@/platform/real_platform';
+import { navigationTheme } from '@/ui/app_theme';
+import { navigationRef } from '@/ui/navigation/navigation';
 import { OverlayHost } from '@/ui/overlay_host';
 import { SnackBarHost } from '@/ui/snack_bar';
-import { AppEnvironmentProvider } from '@/platform/app_environment';
-import { navigationTheme } from '@/ui/app_theme';
-import { RootErrorBoundary } from './root_error_boundary';
+import { colors } from '@/ui/theme';
+
 import { createQueryClient } from './query_client';
+import { RootErrorBoundary } from './root_error_boundary';
+import { RootNavigator, linking, type ExtraScreen, type InitialRoute } from './root_navigator';
 import { createServices, ServicesProvider } from './services';
 import { followSignedOutPath } from './signed_out_path';
-import { colors } from '@/ui/theme';
+
 
 export interface MyAppProps {
   settings?: Settings;

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setUpTestBackend } from '@/test_support/test_backend';
-import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
+import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
+import { setUpTestBackend } from '@/test_support/test_backend';
+
 import { renderErrorLine } from './root_error_boundary';
 
 const backend = setUpTestBackend();

@@ -2,10 +2,11 @@ import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
+import { ROUTE_NAMES, UNKNOWN_ROUTE, isRouteName, type RootStackParamList, type ShellTabName } from '@/ui/navigation/route_names';
+
 import { ROUTES, UnknownRoute } from './app_router';
 import { homeParams } from './route_params';
 import { SignedInOnly } from './signed_in_only';
-import { ROUTE_NAMES, UNKNOWN_ROUTE, isRouteName, type RootStackParamList, type ShellTabName } from '@/ui/navigation/route_names';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

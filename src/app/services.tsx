@@ -5,9 +5,9 @@ import { AuthServiceProvider } from '@/api/auth_service_context';
 import { Session } from '@/api/session';
 import { SessionProvider } from '@/api/session_context';
 import type { Settings } from '@/api/settings';
-import type { Platform } from '@/platform/platform';
 import { BookingService, BookingServiceProvider, useBookNow, useHomePendingPayments } from '@/features/booking';
 import { BranchService, CatalogBookingProvider, CatalogServicesProvider, HomeService, type CatalogBooking } from '@/features/catalog';
+import type { Platform } from '@/platform/platform';
 
 // The one session and the services over it, made once by the root and shared by every screen.
 export interface AppServices {

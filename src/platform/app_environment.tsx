@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Settings } from '@/api/settings';
+
 import type { Platform } from './platform';
 
 export interface AppEnvironment {

@@ -1,4 +1,5 @@
 import type { Settings } from '@/api/settings';
+
 import type { CheckoutFactory } from './checkout';
 import { createRazorpayCheckoutFactory } from './razorpay_checkout';
 import { createSimulatedCheckoutFactory } from './simulated_checkout';

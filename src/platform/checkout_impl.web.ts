@@ -1,4 +1,5 @@
 import type { Settings } from '@/api/settings';
+
 import { PAYMENT_ERROR, checkoutFactory, type CheckoutFactory } from './checkout';
 import { createSimulatedCheckoutFactory } from './simulated_checkout';
 

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 
 import { CalendarDialog } from '@/ui/calendar_dialog';
 import { showDialog } from '@/ui/overlay_host';
+
 import type { DatePicker } from './date_picker';
 
 // The browser's own date input differs by browser and cannot be styled; our calendar is the same everywhere.

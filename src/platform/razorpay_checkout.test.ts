@@ -1,6 +1,7 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { defaultSettings } from '@/api/settings_schema';
+
 import { PAYMENT_ERROR, PAYMENT_EXTERNAL_WALLET, PAYMENT_SUCCESS, type CheckoutOptions } from './checkout';
 import { createCheckoutFactory } from './checkout_impl.native';
 import { createRazorpayCheckoutFactory } from './razorpay_checkout.native';

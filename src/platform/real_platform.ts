@@ -1,9 +1,10 @@
+import type { Settings } from '@/api/settings';
+
 import { createCheckoutFactory } from './checkout_impl';
 import { createClipboard } from './clipboard_impl';
 import { createDatePicker } from './date_picker_impl';
 import { createImagePicker } from './image_picker_impl';
 import { createLinkLauncher } from './link_launcher_impl';
-import type { Settings } from '@/api/settings';
 import type { Platform } from './platform';
 import { createSecureStore } from './secure_store_impl';
 import { createSmsRetriever } from './sms_retriever_impl';

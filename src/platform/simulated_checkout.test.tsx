@@ -2,13 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createHmac } from 'node:crypto';
 import { Pressable, Text } from 'react-native';
 
-import { createFakePlatform } from '@/test_support/fake_platform';
-import { pressBack } from '@/test_support/android_keys';
-import { flush, renderApp } from '@/test_support/render_app';
-import { guardSecret } from '@/test_support/log_guard';
-import { nextPhoneNumber, setUpTestBackend, type TestBackend } from '@/test_support/test_backend';
 import type { Settings } from '@/api/settings';
 import { defaultSettings } from '@/api/settings_schema';
+import { pressBack } from '@/test_support/android_keys';
+import { createFakePlatform } from '@/test_support/fake_platform';
+import { guardSecret } from '@/test_support/log_guard';
+import { flush, renderApp } from '@/test_support/render_app';
+import { nextPhoneNumber, setUpTestBackend, type TestBackend } from '@/test_support/test_backend';
+
 import {
   PAYMENT_ERROR,
   PAYMENT_SUCCESS,

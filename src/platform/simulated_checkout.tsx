@@ -1,5 +1,6 @@
 import { debugLog } from '@/api/debug_log';
 import { showDialog } from '@/ui/overlay_host';
+
 import { PAYMENT_ERROR, PAYMENT_SUCCESS, checkoutFactory, type CheckoutFactory } from './checkout';
 import { CANCELLED_MESSAGE, SimulatedCheckoutDialog, type CheckoutOutcome } from './simulated_checkout_dialog';
 

@@ -2,13 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '@/ui/use_mounted';
+import { useSession } from '@/api/session_context';
 import { AppText } from '@/ui/app_text';
 import { useHoldBack } from '@/ui/overlay_host';
 import { brandBlue, colors } from '@/ui/theme';
+import { useMounted } from '@/ui/use_mounted';
+
 import type { CheckoutOptions, PaymentFailureResponse, PaymentSuccessResponse } from './checkout';
 import { failOrder, payOrder } from './gateway_stand_in';
-import { useSession } from '@/api/session_context';
+
 
 export type CheckoutOutcome =
   | { kind: 'success'; payment: PaymentSuccessResponse }

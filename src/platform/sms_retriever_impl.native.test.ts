@@ -1,6 +1,7 @@
 import * as OtpVerify from 'react-native-otp-verify';
 
 import { loggedLines } from '@/test_support/log_guard';
+
 import { createSmsRetriever } from './sms_retriever_impl.native';
 
 jest.mock('react-native-otp-verify', () => ({

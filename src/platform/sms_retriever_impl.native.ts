@@ -1,6 +1,7 @@
 import * as OtpVerify from 'react-native-otp-verify';
 
 import { debugLog, errorText } from '@/api/debug_log';
+
 import type { CodeListener, SmsRetriever } from './sms_retriever';
 
 const CODE = /\b(\d{4})\b/;

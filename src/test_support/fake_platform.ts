@@ -16,6 +16,7 @@ import type { LinkLauncher } from '@/platform/link_launcher';
 import type { Platform } from '@/platform/platform';
 import type { SecureStore } from '@/platform/secure_store';
 import type { CodeListener, SmsRetriever } from '@/platform/sms_retriever';
+
 import { fixturePicture } from './fixture_picture';
 
 export class FakeSecureStore implements SecureStore {

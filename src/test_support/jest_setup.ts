@@ -1,5 +1,5 @@
-import { configure } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
+import { configure } from '@testing-library/react-native';
 
 import { installLogGuard } from './log_guard';
 

@@ -1,9 +1,10 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { MyApp } from '@/app/my_app';
 import { defaultSettings, type Settings } from '@/api/settings_schema';
+import { MyApp } from '@/app/my_app';
 import { stackRouteNames } from '@/ui/navigation/navigation';
+
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { TEST_PAGE_ROUTE, registerTestPage, testScreens } from './test_page';
 

@@ -1,6 +1,6 @@
-import { startTestBackend, type TestBackend, type TestBackendOptions, type TestRider } from '../../server/testing';
 import type { FakePlatform } from './fake_platform';
 import { guardSecret } from './log_guard';
+import { startTestBackend, type TestBackend, type TestBackendOptions, type TestRider } from '../../server/testing';
 
 export type { TestBackend, TestRider } from '../../server/testing';
 

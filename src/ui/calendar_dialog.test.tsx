@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { flush, renderApp } from '@/test_support/render_app';
 import { createDatePicker } from '@/platform/date_picker_impl.web';
+import { flush, renderApp } from '@/test_support/render_app';
 import { addMonths, clampDay, daysInMonth, fullDateLabel, monthWeeks } from '@/ui/calendar/calendar_dates';
+
 import { closeAllOverlays } from './overlay_host';
 
 afterEach(() => closeAllOverlays());

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from './app_text';
 import {
   addMonths,
   calendarBlue,
@@ -16,6 +15,8 @@ import {
 } from '@/ui/calendar/calendar_dates';
 import { CalendarMonthGrid } from '@/ui/calendar/calendar_month_grid';
 import { CalendarYearGrid } from '@/ui/calendar/calendar_year_grid';
+
+import { AppText } from './app_text';
 import { colors } from './theme';
 
 export interface CalendarDialogProps {

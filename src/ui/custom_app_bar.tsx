@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '@/platform/app_environment';
+
 import { AppText } from './app_text';
 import { colors } from './theme';
 

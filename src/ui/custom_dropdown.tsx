@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useMounted } from './use_mounted';
 import { AppText } from './app_text';
 import { showMenu } from './overlay_host';
 import { colors } from './theme';
 import { useLatest } from './use_latest';
+import { useMounted } from './use_mounted';
 
 export interface CustomDropdownProps<T> {
   value: T | null | undefined;

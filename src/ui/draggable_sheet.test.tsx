@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { drag } from '@/test_support/finger';
 import { advance, installFakeTimers, renderApp } from '@/test_support/render_app';
+
 import { dragEnd, FLING_VELOCITY, MAX_CLOSE_DISTANCE } from './draggable_sheet';
 import { showBottomSheet } from './overlay_host';
 

@@ -2,6 +2,7 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+
 import { colors } from './theme';
 
 // A bold heading over a white card whose rows are separated by thin dividers.

@@ -5,6 +5,7 @@ import { pressBack } from '@/test_support/android_keys';
 import { flush, renderApp } from '@/test_support/render_app';
 import { TEST_PAGE_ROUTE, pushTestPage } from '@/test_support/test_page';
 import { pushNamed } from '@/ui/navigation/navigation';
+
 import { CustomDropdown } from './custom_dropdown';
 import { showBottomSheet, showDialog, type OverlayOptions } from './overlay_host';
 

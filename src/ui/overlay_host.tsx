@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { currentRouteKey, useStackSnapshot } from '@/ui/navigation/navigation';
 import { onBackPress } from '@/platform/back_press';
-import { Store, useStore } from './store';
+import { currentRouteKey, useStackSnapshot } from '@/ui/navigation/navigation';
+
 import { DraggableSheet } from './draggable_sheet';
 import { KeyboardFrame } from './keyboard_frame';
+import { Store, useStore } from './store';
 
 type Kind = 'dialog' | 'sheet' | 'menu';
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canPop, pop } from '@/ui/navigation/navigation';
+
 import { AppText } from './app_text';
 import { colors } from './theme';
 

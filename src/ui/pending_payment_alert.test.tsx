@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { pop } from '@/ui/navigation/navigation';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { flush, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
+import { pop } from '@/ui/navigation/navigation';
+
 import { PendingPaymentAlert } from './pending_payment_alert';
 
 const backend = setUpTestBackend();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/ui/navigation/navigation';
+
 import { AppText } from './app_text';
 import { colors } from './theme';
 

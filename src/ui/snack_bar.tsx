@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Store, useStore } from './store';
 import { AppText } from './app_text';
+import { Store, useStore } from './store';
 import { colors } from './theme';
 
 export interface SnackBarOptions {

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { bookingDateText , type VehicleModel } from '@/features/catalog';
+import { createFakePlatform } from '@/test_support/fake_platform';
 import { guardSecret } from '@/test_support/log_guard';
 import { flush, renderApp, installFakeTimers, type RenderedApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { createFakePlatform } from '@/test_support/fake_platform';
-import { bookingDateText , type VehicleModel } from '@/features/catalog';
+
 import { addFleet, BookNowHost, bookingsOf, takeUnits } from './booking_test_fixtures';
 
 const backend = setUpTestBackend();

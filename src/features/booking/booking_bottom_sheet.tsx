@@ -7,6 +7,7 @@ import { CustomDropdown } from '@/ui/custom_dropdown';
 import { dayMonth } from '@/ui/date_text';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { brandBlue, colors } from '@/ui/theme';
+
 import { AvailabilityRow, DateField, PayButton, PriceBox } from './booking_sheet_parts';
 import { useBookingSheet } from './use_booking_sheet';
 

@@ -3,8 +3,8 @@ import { useEffect, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { useStore, type Store } from '@/ui/store';
 import { Button } from '@/ui/button';
+import { useStore, type Store } from '@/ui/store';
 import { brandBlue, colors } from '@/ui/theme';
 
 interface BookingGateDialogProps {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
+import { colors } from '@/ui/theme';
+
 import { addFleet, BookNowHost } from './booking_test_fixtures';
 
 const backend = setUpTestBackend();

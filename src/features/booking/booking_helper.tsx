@@ -1,24 +1,26 @@
 import { isCancelledError, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import type { AuthService } from '@/api/auth_service';
+import { useAuthService } from '@/api/auth_service_context';
 import { problemOf } from '@/api/call_result';
+import { debugLog, errorText } from '@/api/debug_log';
+import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
 import { SESSION_EXPIRED_MESSAGE } from '@/api/session';
-import { useAppEnvironment } from '@/platform/app_environment';
 import { useRiderEpoch } from '@/api/session_context';
 import type { Settings } from '@/api/settings';
-import { useMounted } from '@/ui/use_mounted';
-import { pushNamed } from '@/ui/navigation/navigation';
-import { debugLog, errorText } from '@/api/debug_log';
+import type { VehicleModel } from '@/features/catalog';
+import { useAppEnvironment } from '@/platform/app_environment';
 import type { Platform } from '@/platform/platform';
-import { Store } from '@/ui/store';
+import { pushNamed } from '@/ui/navigation/navigation';
 import { showBottomSheet, showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import type { AuthService } from '@/api/auth_service';
-import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
-import type { VehicleModel } from '@/features/catalog';
+import { Store } from '@/ui/store';
+import { useMounted } from '@/ui/use_mounted';
+
 import { BookingBottomSheet } from './booking_bottom_sheet';
 import { LoadingUntil, LoginRequiredDialog, VerificationRequiredDialog } from './booking_gate_dialog';
-import { useAuthService } from '@/api/auth_service_context';
+
 
 // The page a run acts on: its dialogs and the sheet open over it, and a run stops once it is gone.
 export interface BookingPage {

@@ -2,6 +2,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { valueOrThrow } from '@/api/call_result';
 import { useRiderEpoch } from '@/api/session_context';
+
 import type { BookingRecord } from './booking_record';
 import type { BookingService } from './booking_service';
 import { useBookingService } from './booking_service_context';

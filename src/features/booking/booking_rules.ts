@@ -1,5 +1,6 @@
-import { type BookingRecord, BookingStatus, hasUnpaidExtraCharge, numberField, optionalText, statusOf } from './booking_record';
 import { colors } from '@/ui/theme';
+
+import { type BookingRecord, BookingStatus, hasUnpaidExtraCharge, numberField, optionalText, statusOf } from './booking_record';
 
 // A chip's text and its dark-on-light colours.
 export interface PillColors {

@@ -1,12 +1,14 @@
+import type { CallResult } from '@/api/call_result';
 import { defaultSettings } from '@/api/settings_schema';
+import { bookingDateText , HomeService } from '@/features/catalog';
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
-import { nextPhoneNumber, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { bookingDateText , HomeService } from '@/features/catalog';
-import { userIdOf } from './booking_record';
-import type { CallResult } from '@/api/call_result';
-import { BookingService } from './booking_service';
 import { authServiceFor } from '@/test_support/services';
+import { nextPhoneNumber, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+
+import { userIdOf } from './booking_record';
+import { BookingService } from './booking_service';
+
 
 // What the booking sheet sends to "/bookings/initiate", in this key order.
 type BookingRequest = {

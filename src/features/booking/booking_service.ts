@@ -1,11 +1,12 @@
 import { failed, succeeded, type CallResult } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
+import { formQuery } from '@/api/form_query';
 import { http, type HttpResponse } from '@/api/http_client';
 import { jsonFloat, writeJson } from '@/api/json_writer';
 import { isJsonObject, type ResultRecord } from '@/api/result_record';
 import type { Session } from '@/api/session';
-import { formQuery } from '@/api/form_query';
 import { bookingDateText } from '@/features/catalog';
+
 import type { BookingRecord } from './booking_record';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };

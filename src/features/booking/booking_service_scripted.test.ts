@@ -1,8 +1,9 @@
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
-import { BookingService } from './booking_service';
 import { authServiceFor } from '@/test_support/services';
+
+import { BookingService } from './booking_service';
 
 // Answers the development backend never gives: envelopes, odd types, bodies that are not JSON.
 let api: ScriptedServer;

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
 import { Button } from '@/ui/button';
+import { brandBlue, colors } from '@/ui/theme';
 
 // "Available: n" and, while some are free, the quantity stepper.
 export function AvailabilityRow({ available, quantity, onChange }: { available: number; quantity: number; onChange: (q: number) => void }) {

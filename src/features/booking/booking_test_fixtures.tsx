@@ -1,8 +1,9 @@
 import { Pressable, Text } from 'react-native';
 
 import { defaultSettings } from '@/api/settings_schema';
-import type { TestBackend, TestRider } from '@/test_support/test_backend';
 import { bookingDateText, VehicleModel } from '@/features/catalog';
+import type { TestBackend, TestRider } from '@/test_support/test_backend';
+
 import { BookingHelper, useBookingPage } from './booking_helper';
 
 let fleets = 0;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { pushTestPage } from '@/test_support/test_page';
-import { drag } from '@/test_support/finger';
-
-import { createFakePlatform } from '@/test_support/fake_platform';
-import { guardSecret } from '@/test_support/log_guard';
+import { VehicleCard, VehicleModel } from '@/features/catalog';
 import { pressBack } from '@/test_support/android_keys';
+import { createFakePlatform } from '@/test_support/fake_platform';
+import { drag } from '@/test_support/finger';
+import { guardSecret } from '@/test_support/log_guard';
 import { advance, flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
-import { VehicleCard, VehicleModel } from '@/features/catalog';
+import { pushTestPage } from '@/test_support/test_page';
+
 import { addFleet, BookNowHost } from './booking_test_fixtures';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

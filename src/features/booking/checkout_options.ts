@@ -1,6 +1,6 @@
+import type { RiderContact } from '@/api/rider_profile';
 import type { Settings } from '@/api/settings';
 import type { CheckoutOptions } from '@/platform/checkout';
-import type { RiderContact } from '@/api/rider_profile';
 
 // The options every rides and transactions checkout shares; order_id only when one is known.
 export function checkoutOptions(

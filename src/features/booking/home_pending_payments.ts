@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { debugLog, errorText } from '@/api/debug_log';
 import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
+
 import { useUserBookingsQuery } from './booking_queries';
 import { userIdOf, type BookingRecord } from './booking_record';
 import { homePendingCount } from './booking_rules';

@@ -5,6 +5,7 @@ import { debugLog, errorText } from '@/api/debug_log';
 import { useRiderEpoch } from '@/api/session_context';
 import { type BranchModel, type VehicleModel, fetchFreshVehicles, useHomeService } from '@/features/catalog';
 import { useMounted } from '@/ui/use_mounted';
+
 import { useBookingService } from './booking_service_context';
 import { quantityAfterCount } from './booking_sheet_values';
 

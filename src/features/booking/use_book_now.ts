@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { VehicleModel } from '@/features/catalog';
+
 import { BookingHelper, useBookingPage } from './booking_helper';
 
 // "Book Now" of the catalog: the booking gate, acting on the page that shows the button.

@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
+import { useAuthService } from '@/api/auth_service_context';
 import { ProblemError } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
-import { useAuthService } from '@/api/auth_service_context';
 import type { RiderContact } from '@/api/rider_profile';
 import { useRiderEpoch } from '@/api/session_context';
 import { bookingDateText, type BranchModel, type VehicleModel } from '@/features/catalog';
@@ -14,6 +14,7 @@ import { pushNamed } from '@/ui/navigation/navigation';
 import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
+
 import { BookingSuccessDialog, BookingUnconfirmedDialog, PaymentFailedDialog } from './booking_result_dialogs';
 import { useBookingService } from './booking_service_context';
 import { bookingReferenceOf, profileText } from './booking_sheet_values';

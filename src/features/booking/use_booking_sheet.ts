@@ -4,6 +4,7 @@ import { type BranchModel, type VehicleModel, useBranchesQuery, useReader, useHo
 import { useAppEnvironment } from '@/platform/app_environment';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
+
 import { LAST_BOOKING_DAY, plusDay, rentalDays } from './booking_sheet_values';
 import { useAvailability } from './use_availability';
 import { useBookingCheckout } from './use_booking_checkout';

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { CustomDropdown } from '@/ui/custom_dropdown';
 import { colors } from '@/ui/theme';
-import { Button } from '@/ui/button';
+
 import { formatDay } from './search_dates';
 import { useSearchForm } from './use_search_form';
 

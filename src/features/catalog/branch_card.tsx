@@ -2,15 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppEnvironment } from '@/platform/app_environment';
-import { pushNamed } from '@/ui/navigation/navigation';
 import { debugLog, errorText } from '@/api/debug_log';
+import { useAppEnvironment } from '@/platform/app_environment';
 import type { LinkLauncher } from '@/platform/link_launcher';
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
+import { pushNamed } from '@/ui/navigation/navigation';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
 import { brandBlue, colors } from '@/ui/theme';
-import { Button } from '@/ui/button';
+
 import type { Branch } from './branch';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,9 +1,10 @@
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
-import { setUpTestBackend } from '@/test_support/test_backend';
-import { BranchService } from './branch_service';
 import { authServiceFor } from '@/test_support/services';
+import { setUpTestBackend } from '@/test_support/test_backend';
+
+import { BranchService } from './branch_service';
 
 const backend = setUpTestBackend();
 let api: ScriptedServer;

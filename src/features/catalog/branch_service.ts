@@ -1,10 +1,11 @@
+import type { AuthService } from '@/api/auth_service';
 import { failed, succeeded, type CallResult } from '@/api/call_result';
+import { catalogHeaders } from '@/api/catalog_headers';
 import { debugLog, errorText } from '@/api/debug_log';
 import { http } from '@/api/http_client';
-import type { AuthService } from '@/api/auth_service';
-import { catalogHeaders } from '@/api/catalog_headers';
-import { parseRecordList } from './record_list';
+
 import { Branch } from './branch';
+import { parseRecordList } from './record_list';
 
 // The branch directory's call: a plain request with the stored token, no refresh, nothing thrown.
 export class BranchService {

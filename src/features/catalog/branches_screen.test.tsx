@@ -4,9 +4,10 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
+
+import { BranchesScreen } from './branches_screen';
 import { loadCatalog } from './catalog_fixture';
 import { startRoutedApi } from './routed_api';
-import { BranchesScreen } from './branches_screen';
 
 const backend = setUpTestBackend({ seed: false });
 

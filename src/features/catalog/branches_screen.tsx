@@ -4,8 +4,9 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, TextInput, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors, poppins } from '@/ui/theme';
 import { Button } from '@/ui/button';
+import { brandBlue, colors, poppins } from '@/ui/theme';
+
 import { BranchCard } from './branch_card';
 import { useBranchDirectory } from './use_branch_directory';
 

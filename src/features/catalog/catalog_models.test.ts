@@ -1,6 +1,7 @@
 import { JsonDecimal, readJson } from '@/api/json_reader';
-import { Branch } from './branch';
+
 import { BannerModel } from './banner_model';
+import { Branch } from './branch';
 import { BranchModel } from './branch_model';
 import { VehicleModel } from './vehicle_model';
 

@@ -2,8 +2,9 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { valueOrThrow } from '@/api/call_result';
-import { useRiderEpoch } from '@/api/session_context';
 import { debugLog, errorText } from '@/api/debug_log';
+import { useRiderEpoch } from '@/api/session_context';
+
 import { useHomeService } from './catalog_services';
 import type { HomeService } from './home_service';
 

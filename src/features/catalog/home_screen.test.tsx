@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, RefreshControl, View, type AppStateStatus } from 'react-native';
 
-import { loggedLines } from '@/test_support/log_guard';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
-import { addBookings, loadCatalog, type FixtureBooking } from './catalog_fixture';
-import { addDays, formatDay, startOfDay } from './search_dates';
+
 import { BranchesScreen } from './branches_screen';
+import { addBookings, loadCatalog, type FixtureBooking } from './catalog_fixture';
 import { HomeScreen } from './home_screen';
+import { addDays, formatDay, startOfDay } from './search_dates';
 
 const requests: string[] = [];
 const backend = setUpTestBackend({ seed: false, logRequests: (line) => requests.push(line) });

@@ -1,14 +1,15 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandBlue, colors } from '@/ui/theme';
-import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
-import { BookingCard } from './booking_card';
 import { CustomAppBar } from '@/ui/custom_app_bar';
-import { useHomeRefresh } from './use_home_refresh';
+import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
+import { brandBlue, colors } from '@/ui/theme';
+
+import { BookingCard } from './booking_card';
 import { PopularBikesSection } from './popular_bikes_section';
 import { PopularBrandsSection } from './popular_brands_section';
 import { PromoCarousel } from './promo_carousel';
+import { useHomeRefresh } from './use_home_refresh';
 import { WhyUsSection } from './why_us_section';
 
 const HEADER_HEIGHT = 220;

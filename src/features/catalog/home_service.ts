@@ -1,16 +1,18 @@
-import { failed, succeeded, type CallResult } from '@/api/call_result';
-import { debugLog, errorText } from '@/api/debug_log';
-import { http } from '@/api/http_client';
 import type { AuthService } from '@/api/auth_service';
+import { failed, succeeded, type CallResult } from '@/api/call_result';
 import { catalogHeaders } from '@/api/catalog_headers';
+import { debugLog, errorText } from '@/api/debug_log';
+import { formQuery } from '@/api/form_query';
+import { http } from '@/api/http_client';
+
 import { BannerModel } from './banner_model';
 import { bookingDayText } from './booking_dates';
 import { BranchModel } from './branch_model';
 import type { ImageRule } from './catalog_values';
-import { VehicleModel } from './vehicle_model';
 import { mergePopular } from './popular_merge';
-import { formQuery } from '@/api/form_query';
 import { parseElements, parseRecordList, readArray } from './record_list';
+import { VehicleModel } from './vehicle_model';
+
 
 interface CatalogLog {
   answered?: (status: number) => void;

@@ -3,9 +3,10 @@ import { defaultSettings } from '@/api/settings_schema';
 import { createFakePlatform, FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
-import { setUpTestBackend } from '@/test_support/test_backend';
-import { HomeService } from './home_service';
 import { authServiceFor } from '@/test_support/services';
+import { setUpTestBackend } from '@/test_support/test_backend';
+
+import { HomeService } from './home_service';
 
 const backend = setUpTestBackend();
 let api: ScriptedServer;

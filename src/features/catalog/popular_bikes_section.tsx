@@ -2,15 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
 import { colors } from '@/ui/theme';
-import type { VehicleModel } from './vehicle_model';
+
+import { useBookNow } from './catalog_booking';
 import { usePopularVehiclesQuery, useReader } from './catalog_queries';
 import { useHomeService } from './catalog_services';
-import { useBookNow } from './catalog_booking';
-import { Button } from '@/ui/button';
 import { showBikeDetails } from './vehicle_detail_sheet';
+import type { VehicleModel } from './vehicle_model';
 
 // The home page's row of popular vehicles, one call for the section's life.
 export function PopularBikesSection() {

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 
 import { useAppInForeground } from '@/platform/use_app_in_foreground';
-import { useMounted } from '@/ui/use_mounted';
 import { AppText } from '@/ui/app_text';
 import { Shimmer } from '@/ui/shimmer';
 import { colors } from '@/ui/theme';
+import { useMounted } from '@/ui/use_mounted';
 
 const LOGOS: ImageSourcePropType[] = [
   require('../../../assets/images/brand_1.png'),

@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppInForeground } from '@/platform/use_app_in_foreground';
-import { useMounted } from '@/ui/use_mounted';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
 import { colors } from '@/ui/theme';
+import { useMounted } from '@/ui/use_mounted';
+
 import type { BannerModel } from './banner_model';
 import { useBannersQuery, useReader } from './catalog_queries';
 import { useHomeService } from './catalog_services';

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native';
 import { loggedLines } from '@/test_support/log_guard';
 import { renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
+
 import { loadCatalog } from './catalog_fixture';
 import { startRoutedApi } from './routed_api';
 import { SearchResultsScreen } from './search_results_screen';

@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { brandBlue, colors } from '@/ui/theme';
+
 import { useSearchResults, type BranchSection } from './use_search_results';
-import { Button } from '@/ui/button';
 import { VehicleCard } from './vehicle_card';
 
 export interface SearchResultsScreenProps {

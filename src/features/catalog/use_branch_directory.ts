@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { useMounted } from '@/ui/use_mounted';
+
 import type { Branch } from './branch';
 import { useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
 import { useBranchService, useHomeService } from './catalog_services';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useMounted } from '@/ui/use_mounted';
+
 import { usePendingPayments } from './catalog_booking';
 
 // Home's pull-to-refresh: the payments due are counted again, and after a second the sections

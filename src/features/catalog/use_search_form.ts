@@ -1,15 +1,16 @@
 import { useState } from 'react';
 
+import { debugLog } from '@/api/debug_log';
 import { useAppEnvironment } from '@/platform/app_environment';
-import { useMounted } from '@/ui/use_mounted';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
-import { debugLog } from '@/api/debug_log';
 import { showSnackBar } from '@/ui/snack_bar';
+import { useMounted } from '@/ui/use_mounted';
+
+import { bookingDayText } from './booking_dates';
 import type { BranchModel } from './branch_model';
 import { useBranchesQuery, useReader } from './catalog_queries';
 import { useHomeService } from './catalog_services';
-import { bookingDayText } from './booking_dates';
 import { addDays, clampDay, compareDays, startOfDay } from './search_dates';
 
 const LAST_DAY = new Date(2030, 0, 1);

@@ -4,6 +4,7 @@ import { useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react'
 import { debugLog, errorText } from '@/api/debug_log';
 import { useRiderEpoch } from '@/api/session_context';
 import { useMounted } from '@/ui/use_mounted';
+
 import type { Branch } from './branch';
 import { fetchFreshVehicles, useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
 import { useBranchService, useHomeService } from './catalog_services';

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
 import { brandBlue, colors } from '@/ui/theme';
-import type { VehicleModel } from './vehicle_model';
+
 import { useBookNow } from './catalog_booking';
-import { Button } from '@/ui/button';
 import { showBikeDetails } from './vehicle_detail_sheet';
+import type { VehicleModel } from './vehicle_model';
 
 export interface VehicleCardProps {
   vehicle: VehicleModel;

@@ -3,11 +3,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 
 import { debugLog } from '@/api/debug_log';
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { NetworkImage } from '@/ui/network_image';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { brandBlue, colors } from '@/ui/theme';
+
 import type { VehicleModel } from './vehicle_model';
-import { Button } from '@/ui/button';
 
 // Where the sheet was opened from: a list card or the popular row.
 export type DetailSource = 'card' | 'popular';

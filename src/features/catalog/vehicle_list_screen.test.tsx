@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
+
 import { loadCatalog, type FixtureCatalog } from './catalog_fixture';
 import { startRoutedApi } from './routed_api';
 

@@ -1,16 +1,17 @@
 import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PageAppBar } from '@/ui/page_app_bar';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { CustomDropdown } from '@/ui/custom_dropdown';
+import { PageAppBar } from '@/ui/page_app_bar';
 import { Shimmer } from '@/ui/shimmer';
 import { brandBlue, colors } from '@/ui/theme';
+
 import { useFloatingHeader } from './use_floating_header';
 import { useVehicleList } from './use_vehicle_list';
-import type { VehicleGroup } from './vehicle_groups';
 import { VehicleCard } from './vehicle_card';
+import type { VehicleGroup } from './vehicle_groups';
 
 export interface VehicleListScreenProps {
   branchName?: string;

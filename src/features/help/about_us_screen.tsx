@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
+
 import { HelpPageFrame } from './help_page_frame';
 import { PolicySection } from './policy_layout';
 

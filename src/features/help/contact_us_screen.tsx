@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppEnvironment } from '@/platform/app_environment';
 import { debugLog } from '@/api/debug_log';
+import { useAppEnvironment } from '@/platform/app_environment';
 import type { LinkLauncher } from '@/platform/link_launcher';
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
+
 import { ContactCard } from './contact_card';
 import { HelpPageFrame } from './help_page_frame';
 

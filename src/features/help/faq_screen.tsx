@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageAppBar } from '@/ui/page_app_bar';
-import { FaqCard } from './faq_card';
 import { colors } from '@/ui/theme';
+
+import { FaqCard } from './faq_card';
 
 const faqs = [
   {

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { pushNamed } from '@/ui/navigation/navigation';
-import { flush, renderApp } from '@/test_support/render_app';
 import { loggedLines } from '@/test_support/log_guard';
+import { flush, renderApp } from '@/test_support/render_app';
+import { pushNamed } from '@/ui/navigation/navigation';
 
 function Host({ route }: { route: string }) {
   return (

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppEnvironment } from '@/platform/app_environment';
 import type { Settings } from '@/api/settings';
+import { useAppEnvironment } from '@/platform/app_environment';
+
 import { HelpPageFrame } from './help_page_frame';
 import { PolicyEnd, PolicyHeader, PolicyLine, PolicySection } from './policy_layout';
 

@@ -1,4 +1,5 @@
 import { useAppEnvironment } from '@/platform/app_environment';
+
 import { HelpPageFrame } from './help_page_frame';
 import { PolicyEnd, PolicyHeader, PolicyLine, PolicySection } from './policy_layout';
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { storedPictureUrl } from '@/api/stored_picture';
 import { NetworkImage } from '@/ui/network_image';
 import { brandBlue, colors } from '@/ui/theme';
-import { storedPictureUrl } from '@/api/stored_picture';
 
 export interface AccountAvatarProps {
   profileImage: unknown;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { pushNamed } from '@/ui/navigation/navigation';
 import { AppText } from '@/ui/app_text';
+import { pushNamed } from '@/ui/navigation/navigation';
 import { colors } from '@/ui/theme';
 
 const LINKS = [

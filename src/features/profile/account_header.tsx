@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ProfileRecord } from '@/api/profile_query';
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
-import type { ProfileRecord } from '@/api/profile_query';
+
 import { AccountAvatar } from './account_avatar';
 import type { AccountView } from './use_account_screen';
 

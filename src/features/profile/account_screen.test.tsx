@@ -7,6 +7,7 @@ import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { startScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+
 import { AccountScreen } from './account_screen';
 
 const backend = setUpTestBackend({ now: new Date('2025-03-01T06:30:00.000Z') });

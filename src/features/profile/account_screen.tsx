@@ -1,8 +1,9 @@
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pushNamed } from '@/ui/navigation/navigation';
-import { brandBlue, colors } from '@/ui/theme';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
+import { brandBlue, colors } from '@/ui/theme';
+
 import { AccountFooterLinks } from './account_footer_links';
 import { AccountHeader } from './account_header';
 import { AccountLoadFailure } from './account_load_failure';

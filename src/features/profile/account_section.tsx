@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
+
 import { PROFILE_LIST_ICON_COLUMN } from './profile_list_item';
 
 // A titled white card of menu rows, divided by thin lines that start after the icon column.

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { pushNamed } from '@/ui/navigation/navigation';
 import { Button } from '@/ui/button';
+import { pushNamed } from '@/ui/navigation/navigation';
 import { brandBlue, colors } from '@/ui/theme';
 
 // "Login / Create Account" for a guest; otherwise "Log out", its text at the start and an arrow at the end.

@@ -7,6 +7,7 @@ import { fixturePicture } from '@/test_support/fixture_picture';
 import { loggedLines } from '@/test_support/log_guard';
 import { authServiceFor } from '@/test_support/services';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
+
 import { DocumentProvider, hasAllImages, VerificationStatus } from './document_provider';
 
 const backend = setUpTestBackend();

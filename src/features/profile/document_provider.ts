@@ -1,11 +1,11 @@
 import { isCancelledError, type QueryClient } from '@tanstack/react-query';
 
+import type { AuthService } from '@/api/auth_service';
 import { ProblemError } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
-import type { PickedImage } from '@/platform/image_picker';
-import { readUploadTarget } from '@/api/upload_target';
-import type { AuthService } from '@/api/auth_service';
 import { profileKey, profileQueryOptions, type ProfileRecord } from '@/api/profile_query';
+import { readUploadTarget } from '@/api/upload_target';
+import type { PickedImage } from '@/platform/image_picker';
 
 export enum VerificationStatus {
   notStarted = 'notStarted',

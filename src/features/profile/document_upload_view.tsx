@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { PickedImage } from '@/platform/image_picker';
 import { AppText } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
-import type { DocumentKind } from './document_provider';
-import type { PickedImage } from '@/platform/image_picker';
+
 import { DocumentActionButton } from './document_action_button';
+import type { DocumentKind } from './document_provider';
 import { DocumentUploadItem } from './document_upload_item';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

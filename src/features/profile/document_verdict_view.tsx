@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
+
 import type { DocumentKind } from './document_provider';
 import { StoredDocument } from './stored_document';
 

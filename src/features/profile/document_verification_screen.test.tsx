@@ -2,14 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setDocumentStatus } from '../../../server/profile_admin';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { verificationStatusText, VerificationStatus } from './document_provider';
+
 import { AccountScreen } from './account_screen';
+import { verificationStatusText, VerificationStatus } from './document_provider';
+import { setDocumentStatus } from '../../../server/profile_admin';
 
 const backend = setUpTestBackend();
 

@@ -3,8 +3,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { PageAppBar } from '@/ui/page_app_bar';
 import { colors } from '@/ui/theme';
-import { hasAllImages, VerificationStatus } from './document_provider';
+
 import { DocumentActionButton } from './document_action_button';
+import { hasAllImages, VerificationStatus } from './document_provider';
 import { DocumentUploadView } from './document_upload_view';
 import { DocumentVerdictView } from './document_verdict_view';
 import { useDocumentVerification } from './use_document_verification';

@@ -2,12 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { AuthService } from '@/api/auth_service';
-import { AccountScreen } from './account_screen';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { startScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+
+import { AccountScreen } from './account_screen';
 
 const backend = setUpTestBackend();
 

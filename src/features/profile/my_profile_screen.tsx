@@ -5,8 +5,9 @@ import { Button } from '@/ui/button';
 import { KeyboardFrame, KeyboardScrollView } from '@/ui/keyboard_frame';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { brandBlue, colors } from '@/ui/theme';
-import type { FieldName } from './profile_form';
+
 import { ProfileEditAvatar } from './profile_edit_avatar';
+import type { FieldName } from './profile_form';
 import { ProfileTextField } from './profile_text_field';
 import { useMyProfile } from './use_my_profile';
 

@@ -1,7 +1,7 @@
 import type { AuthService } from '@/api/auth_service';
-import type { PickedImage } from '@/platform/image_picker';
-import { isJsonObject } from '@/api/result_record';
 import type { ProfileRecord } from '@/api/profile_query';
+import { isJsonObject } from '@/api/result_record';
+import type { PickedImage } from '@/platform/image_picker';
 
 export type FieldName = 'firstName' | 'lastName' | 'email' | 'phoneNumber' | 'city';
 export type Fields = Record<FieldName, string>;

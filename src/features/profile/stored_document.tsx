@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { storedPictureUrl } from '@/api/stored_picture';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { AppText } from '@/ui/app_text';
 import { NetworkImage } from '@/ui/network_image';
 import { colors } from '@/ui/theme';
-import { storedPictureUrl } from '@/api/stored_picture';
 
 function MissingPicture() {
   return (

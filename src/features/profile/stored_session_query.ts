@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { useRiderEpoch } from '@/api/session_context';
-import { debugLog, errorText } from '@/api/debug_log';
 import { useAuthService } from '@/api/auth_service_context';
+import { debugLog, errorText } from '@/api/debug_log';
+import { useRiderEpoch } from '@/api/session_context';
 
 export const storedSessionKey = (epoch: number) => ['stored-session', epoch] as const;
 

@@ -1,18 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
+import { useAuthService } from '@/api/auth_service_context';
 import { problemOf } from '@/api/call_result';
-import { useAppEnvironment } from '@/platform/app_environment';
+import { debugLog, errorText } from '@/api/debug_log';
+import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
 import { useRiderEpoch } from '@/api/session_context';
-import { useMounted } from '@/ui/use_mounted';
+import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
 import { useTabSelected } from '@/ui/navigation/use_tab_selected';
-import { debugLog, errorText } from '@/api/debug_log';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
-import { useAuthService } from '@/api/auth_service_context';
-import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { useMounted } from '@/ui/use_mounted';
+
 import { useStoredSessionQuery } from './stored_session_query';
 
 const NO_PROFILE: ProfileRecord = {};

@@ -1,14 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch } from '@/api/session_context';
-import { useMounted } from '@/ui/use_mounted';
-import { debugLog, errorText } from '@/api/debug_log';
-import type { ImageSource } from '@/platform/image_picker';
-import { showBottomSheet } from '@/ui/overlay_host';
 import { useAuthService } from '@/api/auth_service_context';
+import { debugLog, errorText } from '@/api/debug_log';
+import { useRiderEpoch } from '@/api/session_context';
+import { useAppEnvironment } from '@/platform/app_environment';
+import type { ImageSource } from '@/platform/image_picker';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
+import { showBottomSheet } from '@/ui/overlay_host';
+import { useMounted } from '@/ui/use_mounted';
+
 import { DocumentProvider, type DocumentKind } from './document_provider';
 
 // The verification screen's document check: made when the screen opens, dropped when it closes.

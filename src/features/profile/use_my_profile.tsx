@@ -1,17 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
-import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch } from '@/api/session_context';
-import { useMounted } from '@/ui/use_mounted';
+import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
+import { profileKey, useProfileQuery } from '@/api/profile_query';
+import { useRiderEpoch } from '@/api/session_context';
+import { storedPictureUrl } from '@/api/stored_picture';
+import { useAppEnvironment } from '@/platform/app_environment';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
+import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { storedPictureUrl } from '@/api/stored_picture';
-import { profileKey, useProfileQuery } from '@/api/profile_query';
-import { useAuthService } from '@/api/auth_service_context';
-import { ImageSourceSheet } from '@/ui/image_source_sheet';
+import { useMounted } from '@/ui/use_mounted';
+
 import { fieldErrorsOf, fieldsOf, storedImageOf, uploadPicture, type FieldErrors, type FieldName, type Fields } from './profile_form';
 
 // The profile form of one visit: the texts typed over the profile as loaded, the picture

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { fixturePicture } from '@/test_support/fixture_picture';
+
 import {
   accountReducer,
   canSubmit,

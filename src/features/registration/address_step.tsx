@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
+
 import type { AccountProvider } from './account_provider';
 import { FormTextField } from './form_text_field';
 import { StepButton } from './step_button';

@@ -1,15 +1,16 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createFakePlatform } from '@/test_support/fake_platform';
-import { FIXTURE_PNG_BASE64, fixturePicture } from '@/test_support/fixture_picture';
-import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { accountReducer, initialAccountState, type AccountState } from './account_provider';
-import { createProfileBody } from './create_profile_body';
-import { readUploadTarget } from '@/api/upload_target';
 import { AuthService } from '@/api/auth_service';
 import { contentTypeForName } from '@/api/content_type';
+import { readUploadTarget } from '@/api/upload_target';
+import { createFakePlatform } from '@/test_support/fake_platform';
+import { FIXTURE_PNG_BASE64, fixturePicture } from '@/test_support/fixture_picture';
 import { authServiceFor } from '@/test_support/services';
+import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+
+import { accountReducer, initialAccountState, type AccountState } from './account_provider';
+import { createProfileBody } from './create_profile_body';
 
 const backend = setUpTestBackend();
 

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllOverlays } from '@/ui/overlay_host';
-import { hideSnackBar } from '@/ui/snack_bar';
 import { advance, flush, installFakeTimers } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
+import { closeAllOverlays } from '@/ui/overlay_host';
+import { hideSnackBar } from '@/ui/snack_bar';
+
 import { button, fillPersonalDetails, goToStep, openWizard, press, pressAndMove, type } from './wizard_test_kit';
 
 const backend = setUpTestBackend();

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandBackground } from '@/ui/brand_background';
 import { KeyboardFrame } from '@/ui/keyboard_frame';
+
 import { STEP_COUNT, useAccountProvider, type AccountProvider } from './account_provider';
 import { AddressStep } from './address_step';
 import { KycStep } from './kyc_step';

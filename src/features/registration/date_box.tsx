@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
+
 import { fieldFill, hintGrey } from './field_style';
 
 const pad = (value: number) => String(value).padStart(2, '0');

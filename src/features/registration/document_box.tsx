@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import type { PickedImage } from '@/platform/image_picker';
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
+
 import { fieldFill } from './field_style';
 
 export interface DocumentBoxProps {

@@ -1,4 +1,5 @@
 import type { PickedImage } from '@/platform/image_picker';
+
 import type { AccountData, AccountState } from './account_provider';
 import type { DocumentBoxProps } from './document_box';
 

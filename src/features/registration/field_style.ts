@@ -1,4 +1,5 @@
 import { Platform, type TextStyle } from 'react-native';
+
 import { colors } from '@/ui/theme';
 
 // Shared look of the wizard's fields and boxes.

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { useRevealOnFocus } from '@/ui/keyboard_frame';
 import { colors, poppins } from '@/ui/theme';
+
 import { errorRed, errorText, fieldFill, hintGrey, noWebOutline } from './field_style';
 
 export interface FormTextFieldProps {

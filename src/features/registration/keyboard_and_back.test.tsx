@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { pushNamed } from '@/ui/navigation/navigation';
-import { closeAllOverlays } from '@/ui/overlay_host';
 import { hideKeyboard, pressBack, showKeyboard } from '@/test_support/android_keys';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { drag } from '@/test_support/finger';
 import { advance, flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
+import { pushNamed } from '@/ui/navigation/navigation';
+import { closeAllOverlays } from '@/ui/overlay_host';
+
 import { goToStep } from './wizard_test_kit';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

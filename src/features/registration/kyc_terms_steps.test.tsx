@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { unwrap } from '../../../server/testing';
+import { fixturePicture } from '@/test_support/fixture_picture';
+import { advance, flush, installFakeTimers } from '@/test_support/render_app';
+import { setUpTestBackend } from '@/test_support/test_backend';
 import { pop } from '@/ui/navigation/navigation';
 import { closeAllOverlays } from '@/ui/overlay_host';
 import { hideSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
-import { fixturePicture } from '@/test_support/fixture_picture';
-import { advance, flush, installFakeTimers } from '@/test_support/render_app';
-import { setUpTestBackend } from '@/test_support/test_backend';
+
 import {
   button,
   goToStep,
@@ -17,6 +17,7 @@ import {
   press,
   startApiProxy,
 } from './wizard_test_kit';
+import { unwrap } from '../../../server/testing';
 
 const backend = setUpTestBackend();
 

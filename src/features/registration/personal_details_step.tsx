@@ -3,12 +3,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppEnvironment } from '@/platform/app_environment';
 import { debugLog, errorText } from '@/api/debug_log';
-import { useMounted } from '@/ui/use_mounted';
+import { useAppEnvironment } from '@/platform/app_environment';
 import { CustomDropdown } from '@/ui/custom_dropdown';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
+import { useMounted } from '@/ui/use_mounted';
+
 import { GENDERS, type AccountProvider, type AccountState } from './account_provider';
 import { DateBox } from './date_box';
 import { fieldFill } from './field_style';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { KeyboardScrollView } from '@/ui/keyboard_frame';
 import { colors } from '@/ui/theme';
+
 import { ProgressBar } from './progress_bar';
 
 export interface StepFrameProps {

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useMounted } from '@/ui/use_mounted';
-import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { useAuthService } from '@/api/auth_service_context';
 import { AppText } from '@/ui/app_text';
+import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
-import { useAuthService } from '@/api/auth_service_context';
+import { useMounted } from '@/ui/use_mounted';
+
 import type { AccountProvider } from './account_provider';
 import { createProfileBody } from './create_profile_body';
 import { StepButton } from './step_button';

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 
-import { useAppEnvironment } from '@/platform/app_environment';
-import type { ImageSource, PickedImage } from '@/platform/image_picker';
+import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { readUploadTarget } from '@/api/upload_target';
-import { useAuthService } from '@/api/auth_service_context';
+import { useAppEnvironment } from '@/platform/app_environment';
+import type { ImageSource, PickedImage } from '@/platform/image_picker';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
 import { useMounted } from '@/ui/use_mounted';
+
 import type { AccountData } from './account_provider';
 import type { DocumentKind, KindInfo } from './document_kinds';
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/ui/theme';
+
 import { PAGE_MOVE_MS } from './use_page_move';
 
 export interface WizardBackArrowProps {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { advance, flush, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, type TestBackend, type TestRider } from '@/test_support/test_backend';
+
 import { PAGE_MOVE_MS } from './use_page_move';
 
 // Shared moves of the wizard's screen tests.

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { colors } from '@/ui/theme';
 
 // The white rounded card with a soft grey shadow of the rides and transactions lists.

@@ -4,9 +4,10 @@ import { createFakePlatform, type FakeCheckout, type FakePlatform } from '@/test
 import { loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+
 import { type FailingApi, startFailingApi } from './failing_api';
-import { backgroundAround, colourOf } from './style_reads';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './ride_fixtures';
+import { backgroundAround, colourOf } from './style_reads';
 
 const backend = setUpTestBackend();
 let spy: ApiSpy;

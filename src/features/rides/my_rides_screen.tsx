@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '@/ui/app_text';
-import { PageAppBar } from '@/ui/page_app_bar';
-import { brandBlue, colors } from '@/ui/theme';
 import { type BookingRecord, bookingIdOf, vehicleIdOf } from '@/features/booking';
+import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
+import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
+import { brandBlue, colors } from '@/ui/theme';
+
 import { RideCard } from './ride_card';
 import { useMyRidesScreen } from './use_my_rides_screen';
 

@@ -2,14 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandBlue, colors } from '@/ui/theme';
-import { AppText } from '@/ui/app_text';
-import { Button } from '@/ui/button';
 import { type BookingRecord, optionalText, extraAmountOrNone, myRidesChip, myRidesPayable } from '@/features/booking';
 import type { VehicleModel } from '@/features/catalog';
+import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
+import { brandBlue, colors } from '@/ui/theme';
+
 import { numberText } from './booking_values';
-import { formatDayMonth } from './date_format';
 import { cardSurface } from './card_surface';
+import { formatDayMonth } from './date_format';
 import { StatusPill } from './status_pill';
 import { PassThrough, TappableCard } from './tappable_card';
 

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '@/ui/navigation/navigation';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
+import { navigationRef } from '@/ui/navigation/navigation';
+
 import { bookRide } from './ride_fixtures';
 
 const backend = setUpTestBackend();

@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { problemOf } from '@/api/call_result';
-import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
-import { AppText } from '@/ui/app_text';
-import { PageAppBar } from '@/ui/page_app_bar';
-import { brandBlue, colors } from '@/ui/theme';
 import { useProfileQuery } from '@/api/profile_query';
 import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf, useUserBookingsQuery } from '@/features/booking';
 import { type BranchModel, type VehicleModel, useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
+import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
+import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { brandBlue, colors } from '@/ui/theme';
+
 import { RideDetailsScreen } from './ride_details_screen';
 
 // The profile check's answer when no session is stored.

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { BookingRecord } from '@/features/booking';
+import { BranchModel , VehicleModel } from '@/features/catalog';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
-import type { BookingRecord } from '@/features/booking';
-import { BranchModel , VehicleModel } from '@/features/catalog';
+
 import { startFailingApi } from './failing_api';
+import { RideDetailsScreen } from './ride_details_screen';
 import { bookRide, payThroughGateway } from './ride_fixtures';
 import { backgroundAround, colourOf } from './style_reads';
-import { RideDetailsScreen } from './ride_details_screen';
 
 const backend = setUpTestBackend();
 

@@ -1,11 +1,12 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/ui/button';
-import { PageAppBar } from '@/ui/page_app_bar';
-import { brandBlue, colors } from '@/ui/theme';
-import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { type BookingRecord, rideDetailsDeletable, rideDetailsOwesExtra, rideDetailsPayable } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
+import { Button } from '@/ui/button';
+import { PageAppBar } from '@/ui/page_app_bar';
+import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
+import { brandBlue, colors } from '@/ui/theme';
+
 import { RideHeaderCard } from './ride_header_card';
 import { RidePaymentSection } from './ride_payment_section';
 import { RideScheduleSection } from './ride_schedule_section';

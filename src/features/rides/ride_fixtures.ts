@@ -1,6 +1,6 @@
-import type { TestBackend, TestRider } from '@/test_support/test_backend';
-import { guardSecret } from '@/test_support/log_guard';
 import type { BookingRecord } from '@/features/booking';
+import { guardSecret } from '@/test_support/log_guard';
+import type { TestBackend, TestRider } from '@/test_support/test_backend';
 
 interface SeedVehicle {
   id: string;

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/app_text';
 import { type BookingRecord, optionalText, rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '@/features/booking';
+import { AppText } from '@/ui/app_text';
+import { colors } from '@/ui/theme';
+
 import { shortId } from './booking_values';
 import { formatDateIST } from './date_format';
-import { colors } from '@/ui/theme';
+
 
 const BADGES = {
   green: { icon: 'check-circle', color: colors.green700, background: colors.green50 },

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 
+import { type BookingRecord, extraAmountOrNone, rideDetailsOwesExtra } from '@/features/booking';
 import { InfoSection } from '@/ui/info_section';
 import { colors } from '@/ui/theme';
-import { type BookingRecord, extraAmountOrNone, rideDetailsOwesExtra } from '@/features/booking';
+
 import { numberText } from './booking_values';
 import { DetailRow } from './detail_row';
 import { PassThrough, TappableCard } from './tappable_card';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { InfoSection } from '@/ui/info_section';
 import { type BookingRecord, checkInStatusOf, checkOutStatusOf, optionalText } from '@/features/booking';
+import { InfoSection } from '@/ui/info_section';
+
 import { formatDateFixed } from './date_format';
 import { DetailRow } from './detail_row';
 import { StatusBox } from './status_box';

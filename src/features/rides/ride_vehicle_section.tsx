@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { type BookingRecord, optionalText } from '@/features/booking';
+import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
 import { InfoSection } from '@/ui/info_section';
 import { brandBlue } from '@/ui/theme';
-import { type BookingRecord, optionalText } from '@/features/booking';
-import type { BranchModel, VehicleModel } from '@/features/catalog';
+
 import { DetailRow } from './detail_row';
 
 export interface RideVehicleSectionProps {

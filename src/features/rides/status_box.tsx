@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { formatDayTimeIST } from './date_format';
 import { colors } from '@/ui/theme';
+
+import { formatDayTimeIST } from './date_format';
 
 // Check-in or check-out: done when COMPLETED or when a time is recorded.
 export function StatusBox({ title, status, time }: { title: string; status: string; time: string | undefined }) {

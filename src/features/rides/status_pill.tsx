@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/app_text';
 import type { PillColors } from '@/features/booking';
+import { AppText } from '@/ui/app_text';
 
 // A small rounded status chip: dark text on the light shade of its family.
 export function StatusPill({ pill, borderColor }: { pill: PillColors; borderColor?: string }) {

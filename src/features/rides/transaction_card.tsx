@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { transactionsChip, transactionsPending } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
-import { transactionsChip, transactionsPending } from '@/features/booking';
+
 import { formatDateIST } from './date_format';
-import { entryAmountText, entryDateText, entrySubtitle, entryTitle, type TransactionEntry } from './transaction_entries';
 import { StatusPill } from './status_pill';
 import { PassThrough, TappableCard } from './tappable_card';
+import { entryAmountText, entryDateText, entrySubtitle, entryTitle, type TransactionEntry } from './transaction_entries';
 
 // One payment of the history; a pending one offers "Pay Now" under a divider. The handlers are
 // given the entry, so that one pair serves every card and a card redraws only when its entry changes.

@@ -1,6 +1,7 @@
 import { optionalText, statusOf, transactionsExtraLabel } from '@/features/booking';
-import type { DialogRow } from './details_dialog';
+
 import { formatDateIST } from './date_format';
+import type { DialogRow } from './details_dialog';
 import { entryAmountText, entryDateText, isExtraEntry, type TransactionEntry } from './transaction_entries';
 
 // The rows of an entry's details dialog; the two identifiers can be copied.

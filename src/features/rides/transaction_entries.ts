@@ -1,4 +1,5 @@
 import { type BookingRecord, optionalText, type TransactionEntry } from '@/features/booking';
+
 import { decimalOf, doubleText, numberText, numberValue, shortId } from './booking_values';
 import { utcTime } from './date_format';
 

@@ -2,14 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '@/ui/app_text';
-import { PageAppBar } from '@/ui/page_app_bar';
-import { brandBlue, colors } from '@/ui/theme';
 import { optionalText } from '@/features/booking';
-import type { TransactionEntry } from './transaction_entries';
+import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
+import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
+import { brandBlue, colors } from '@/ui/theme';
+
 import { TransactionCard } from './transaction_card';
+import type { TransactionEntry } from './transaction_entries';
 import { TransactionTabs } from './transaction_tabs';
 import { useTransactionsScreen } from './use_transactions_screen';
 

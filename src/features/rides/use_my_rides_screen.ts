@@ -1,15 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useMounted } from '@/ui/use_mounted';
-import { pushNamed } from '@/ui/navigation/navigation';
-import type { RideResult, RootStackParamList } from '@/ui/navigation/route_names';
 import { debugLog } from '@/api/debug_log';
 import { type BookingRecord, bookingIdOf, createdAtOf, myRidesOwesPayment, myRidesShows, useBookingService } from '@/features/booking';
 import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
+import { pushNamed } from '@/ui/navigation/navigation';
+import type { RideResult, RootStackParamList } from '@/ui/navigation/route_names';
+import { useMounted } from '@/ui/use_mounted';
+
+import { localTime } from './date_format';
 import { useMyRidesPayments } from './use_my_rides_payments';
 import { useRiderBookings } from './use_rider_bookings';
-import { localTime } from './date_format';
 
 const RELOAD_AFTER_PAYMENT_MS = 2000;
 const UNDATED = new Date(2000, 0, 1).getTime();

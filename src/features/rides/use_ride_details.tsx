@@ -2,16 +2,17 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { useAppEnvironment } from '@/platform/app_environment';
-import { useRiderEpoch } from '@/api/session_context';
-import { useMounted } from '@/ui/use_mounted';
-import type { RideResult } from '@/ui/navigation/route_names';
+import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
+import { fetchFreshProfile } from '@/api/profile_query';
+import { useRiderEpoch } from '@/api/session_context';
+import { type BookingRecord, bookingIdOf, optionalText, statusOf, userIdOf, fetchFreshBookings, useBookingService } from '@/features/booking';
+import { useAppEnvironment } from '@/platform/app_environment';
+import type { RideResult } from '@/ui/navigation/route_names';
 import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { fetchFreshProfile } from '@/api/profile_query';
-import { useAuthService } from '@/api/auth_service_context';
-import { type BookingRecord, bookingIdOf, optionalText, statusOf, userIdOf, fetchFreshBookings, useBookingService } from '@/features/booking';
+import { useMounted } from '@/ui/use_mounted';
+
 import { numberText } from './booking_values';
 import { formatDateIST } from './date_format';
 import { DeleteBookingDialog } from './delete_booking_dialog';

@@ -3,11 +3,11 @@ import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { ProblemError, problemOf } from '@/api/call_result';
-import { useRiderEpoch } from '@/api/session_context';
-import { showSnackBar } from '@/ui/snack_bar';
 import { profileKey, useProfileQuery } from '@/api/profile_query';
-import { type BookingRecord, bookingIdOf, userIdOf, bookingKeys, useUserBookingsQuery } from '@/features/booking';
 import { type RiderContact, riderContactOf } from '@/api/rider_profile';
+import { useRiderEpoch } from '@/api/session_context';
+import { type BookingRecord, bookingIdOf, userIdOf, bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { showSnackBar } from '@/ui/snack_bar';
 
 export type BookingsLoad<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; value: T };
 

@@ -1,11 +1,13 @@
-import { useAppEnvironment } from '@/platform/app_environment';
-import { type PaymentOutcome, usePayment, bookingIdOf, optionalText, type BookingService, checkoutOptions } from '@/features/booking';
 import { debugLog, errorText } from '@/api/debug_log';
+import type { RiderContact } from '@/api/rider_profile';
+import { type PaymentOutcome, usePayment, bookingIdOf, optionalText, type BookingService, checkoutOptions } from '@/features/booking';
+import { useAppEnvironment } from '@/platform/app_environment';
 import { toPaise } from '@/platform/checkout';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useLatest } from '@/ui/use_latest';
+
 import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from './transaction_entries';
-import type { RiderContact } from '@/api/rider_profile';
+
 
 export interface TransactionPaymentDeps {
   bookingService: BookingService;

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAppEnvironment } from '@/platform/app_environment';
-import { useMounted } from '@/ui/use_mounted';
 import { debugLog, errorText } from '@/api/debug_log';
+import { type BookingRecord, transactionsPending, transactionsPendingCount, useBookingService } from '@/features/booking';
+import { useAppEnvironment } from '@/platform/app_environment';
 import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { type BookingRecord, transactionsPending, transactionsPendingCount, useBookingService } from '@/features/booking';
+import { useMounted } from '@/ui/use_mounted';
+
+import { DetailsDialog, type DialogRow } from './details_dialog';
+import { transactionDetailRows } from './transaction_details';
+import { buildEntries, sortEntries, type TransactionEntry } from './transaction_entries';
+import type { TransactionTab } from './transaction_tabs';
 import { useRiderBookings } from './use_rider_bookings';
 import { useTransactionPayments } from './use_transaction_payments';
-import { buildEntries, sortEntries, type TransactionEntry } from './transaction_entries';
-import { transactionDetailRows } from './transaction_details';
-import { DetailsDialog, type DialogRow } from './details_dialog';
-import type { TransactionTab } from './transaction_tabs';
 
 const RELOAD_AFTER_PAYMENT_MS = 2000;
 const COPIED_MESSAGE_MS = 1000;

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { advance, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
+import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 
 const backend = setUpTestBackend();
 

@@ -2,6 +2,7 @@ import { ActivityIndicator, Animated, Image, StyleSheet, useWindowDimensions, Vi
 
 import { BrandBackground } from '@/ui/brand_background';
 import { colors } from '@/ui/theme';
+
 import { useSplashSequence } from './use_splash_sequence';
 
 const logo = require('../../../assets/images/ravlo_rentals_logo.png');

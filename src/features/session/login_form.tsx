@@ -4,6 +4,7 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { brandBlue, colors, poppins } from '@/ui/theme';
+
 import { usePhoneSignIn } from './use_phone_sign_in';
 
 // The field's blue border shows focus; the browser's own ring would draw a second one.

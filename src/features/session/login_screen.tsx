@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandBackground } from '@/ui/brand_background';
 import { KeyboardFrame } from '@/ui/keyboard_frame';
 import { colors } from '@/ui/theme';
+
 import { LoginForm } from './login_form';
 
 const logo = require('../../../assets/images/ravlo_rentals_logo.png');

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pop } from '@/ui/navigation/navigation';
 import { BrandBackground } from '@/ui/brand_background';
 import { BusyOverlay } from '@/ui/busy_overlay';
 import { Button } from '@/ui/button';
 import { KeyboardFrame } from '@/ui/keyboard_frame';
+import { pop } from '@/ui/navigation/navigation';
 import { colors } from '@/ui/theme';
+
 import { OtpForm } from './otp_form';
 import { ResendTimer } from './resend_timer';
 import { useOtpVerification } from './use_otp_verification';

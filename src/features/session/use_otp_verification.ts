@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useAppEnvironment } from '@/platform/app_environment';
+import { useAuthService } from '@/api/auth_service_context';
 import { debugLog } from '@/api/debug_log';
 import { isJsonObject } from '@/api/result_record';
-import { useAuthService } from '@/api/auth_service_context';
+import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
+
 import { CODE_LENGTH } from './otp_form';
 
 // After a resend the next verification uses "verificationId" when the answer has one.

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
+import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { isJsonObject } from '@/api/result_record';
-import { useAuthService } from '@/api/auth_service_context';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';

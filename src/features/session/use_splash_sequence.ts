@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { debugLog, errorText } from '@/api/debug_log';
 import { useAuthService } from '@/api/auth_service_context';
+import { debugLog, errorText } from '@/api/debug_log';
 import { replaceNamed } from '@/ui/navigation/navigation';
 import { useMounted } from '@/ui/use_mounted';
+
 import { splashDestination } from './splash_destination';
 
 export interface SplashSequence {

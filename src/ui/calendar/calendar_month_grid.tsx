@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
+
 import { calendarBlue, fullDateLabel, isWithin, monthWeeks, sameDay, WEEKDAY_NAMES, type MonthRef } from './calendar_dates';
 
 export interface CalendarMonthGridProps {

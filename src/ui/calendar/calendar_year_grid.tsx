@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
+
 import { calendarBlue } from './calendar_dates';
 
 const ROW_HEIGHT = 52;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { flush, renderApp } from '@/test_support/render_app';
+
 import { pop, pushNamed, pushNamedAndRemoveAll } from './navigation';
 import { useOpenAndReturn } from './use_open_and_return';
 
