@@ -19,7 +19,7 @@ export interface ButtonProps {
   radius?: number;
   textSize?: number;
   textWeight?: FontWeight;
-  // What a screen reader says of the spinner while busy.
+  // What a screen reader says of the spinner while busy; the label when not given.
   busyLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -62,7 +62,7 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={labelColor} accessibilityLabel={busyLabel} />
+        <ActivityIndicator size="small" color={labelColor} accessibilityLabel={busyLabel ?? label} />
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}

@@ -39,7 +39,7 @@ export function NetworkImage({ url, style, contentFit = 'cover', accessibilityLa
       {state === 'loading'
         ? (placeholder ?? (
             <View style={styles.center}>
-              <ActivityIndicator color={brandBlue} />
+              <ActivityIndicator color={brandBlue} accessibilityLabel="Loading picture" />
             </View>
           ))
         : null}

@@ -53,7 +53,7 @@ function ListArea({ directory }: { directory: ReturnType<typeof useBranchDirecto
   if (directory.loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={brandBlue} size="large" />
+        <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }

@@ -25,7 +25,7 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
       <PageAppBar title="Available Vehicles" />
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={brandBlue} size="large" />
+          <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />
         </View>
       ) : failed ? (
         <View style={styles.center}>

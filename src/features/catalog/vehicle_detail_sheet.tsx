@@ -48,10 +48,10 @@ function VehicleDetailSheet({ vehicle, source, onBookNow }: VehicleDetailSheetPr
             <View style={styles.center}>
               {source === 'card' ? (
                 <View style={styles.smallSpinner}>
-                  <ActivityIndicator size={20} color={brandBlue} />
+                  <ActivityIndicator size={20} color={brandBlue} accessibilityLabel="Loading picture" />
                 </View>
               ) : (
-                <ActivityIndicator size="large" color={brandBlue} />
+                <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading picture" />
               )}
             </View>
           }
