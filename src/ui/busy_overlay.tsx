@@ -7,7 +7,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.layer} accessibilityViewIsModal accessibilityLabel="Please wait" accessibilityRole="progressbar">
-      <ActivityIndicator color={colors.white} size="large" />
+      <ActivityIndicator color={colors.white} size="large" aria-hidden />
     </View>
   );
 }

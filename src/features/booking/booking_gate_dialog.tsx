@@ -99,7 +99,7 @@ export function LoadingUntil({ done, close }: { done: Store<boolean>; close: () 
 function BookingLoadingDialog() {
   return (
     <View style={styles.loading} accessibilityLabel="Loading" accessibilityRole="progressbar">
-      <ActivityIndicator color={brandBlue} size="large" />
+      <ActivityIndicator color={brandBlue} size="large" aria-hidden />
     </View>
   );
 }

@@ -69,7 +69,7 @@ export function DocumentVerificationScreen() {
         </ScrollView>
         {verification.state.isLoading ? (
           <View style={styles.busy} accessibilityLabel="Loading" accessibilityRole="progressbar">
-            <ActivityIndicator color={colors.white} size="large" />
+            <ActivityIndicator color={colors.white} size="large" aria-hidden />
           </View>
         ) : null}
       </View>
