@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/api/session_context';
 import { AppText } from '@/ui/app_text';
+import { Button } from '@/ui/button';
 import { useHoldBack } from '@/ui/overlay_host';
 import { brandBlue, colors } from '@/ui/theme';
 import { useMounted } from '@/ui/use_mounted';
@@ -80,30 +81,28 @@ export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }:
         </AppText>
         {busy ? <ActivityIndicator color={brandBlue} style={styles.spinner} accessibilityLabel="Processing payment" /> : null}
         <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fail"
-            accessibilityState={{ disabled: busy }}
+          <Button
+            label="Fail"
+            variant="outlined"
+            color={colors.red}
+            disabledColor={colors.red}
+            textWeight="semibold"
             disabled={busy}
+            height={48}
+            radius={10}
             onPress={fail}
-            style={[styles.button, styles.failButton, busy && styles.disabled]}
-          >
-            <AppText weight="semibold" color={colors.red}>
-              Fail
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Pay"
-            accessibilityState={{ disabled: busy }}
+            style={[styles.button, busy && styles.disabled]}
+          />
+          <Button
+            label="Pay"
+            disabledColor={brandBlue}
+            textWeight="semibold"
             disabled={busy}
+            height={48}
+            radius={10}
             onPress={pay}
-            style={[styles.button, styles.payButton, busy && styles.disabled]}
-          >
-            <AppText weight="semibold" color={colors.white}>
-              Pay
-            </AppText>
-          </Pressable>
+            style={[styles.button, busy && styles.disabled]}
+          />
         </View>
       </View>
     </View>
@@ -119,8 +118,6 @@ const styles = StyleSheet.create({
   meta: { marginTop: 8 },
   spinner: { marginTop: 16 },
   row: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  failButton: { borderWidth: 1, borderColor: colors.red },
-  payButton: { backgroundColor: brandBlue },
+  button: { flex: 1 },
   disabled: { opacity: 0.5 },
 });

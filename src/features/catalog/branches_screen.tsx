@@ -8,6 +8,7 @@ import { Button } from '@/ui/button';
 import { brandBlue, colors, poppins } from '@/ui/theme';
 
 import { BranchCard } from './branch_card';
+import { ListMessage } from './list_message';
 import { useBranchDirectory } from './use_branch_directory';
 
 // The Branches tab: a searchable directory of the rental branches.
@@ -67,7 +68,7 @@ function ListArea({ directory }: { directory: ReturnType<typeof useBranchDirecto
       </View>
     );
   }
-  if (directory.isEmpty) return <Centred text="No branches found" color={colors.grey} />;
+  if (directory.isEmpty) return <ListMessage text="No branches found" color={colors.grey} style={styles.padded} />;
   return (
     <FlatList
       data={directory.shown}
@@ -85,16 +86,6 @@ function ListArea({ directory }: { directory: ReturnType<typeof useBranchDirecto
         />
       }
     />
-  );
-}
-
-function Centred({ text, color }: { text: string; color: string }) {
-  return (
-    <View style={styles.center}>
-      <AppText size={16} color={color} align="center">
-        {text}
-      </AppText>
-    </View>
   );
 }
 
@@ -124,6 +115,7 @@ const styles = StyleSheet.create({
   searchFocused: { borderColor: brandBlue, borderWidth: 1.5 },
   input: { flex: 1, height: 48, marginLeft: 8, fontFamily: poppins.regular, fontSize: 14, color: colors.black87 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  padded: { padding: 24 },
   list: { paddingHorizontal: 16, paddingBottom: 16, flexGrow: 1 },
   retry: { marginTop: 16, paddingHorizontal: 24 },
 });

@@ -1,13 +1,13 @@
 import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { CustomDropdown } from '@/ui/custom_dropdown';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { Shimmer } from '@/ui/shimmer';
 import { brandBlue, colors } from '@/ui/theme';
 
+import { ListMessage } from './list_message';
 import { useFloatingHeader } from './use_floating_header';
 import { useVehicleList } from './use_vehicle_list';
 import { VehicleCard } from './vehicle_card';
@@ -92,18 +92,8 @@ function EmptyState({ showShimmer, failed }: { showShimmer: boolean; failed: boo
       </View>
     );
   }
-  if (failed) return <Message text="Error loading vehicles" color={colors.red} />;
-  return <Message text="No vehicles found" color={colors.grey} />;
-}
-
-function Message({ text, color }: { text: string; color: string }) {
-  return (
-    <View style={styles.message}>
-      <AppText size={16} color={color} align="center">
-        {text}
-      </AppText>
-    </View>
-  );
+  if (failed) return <ListMessage style={styles.message} text="Error loading vehicles" color={colors.red} />;
+  return <ListMessage style={styles.message} text="No vehicles found" color={colors.grey} />;
 }
 
 const styles = StyleSheet.create({
@@ -123,5 +113,5 @@ const styles = StyleSheet.create({
   },
   filters: { height: FILTER_HEIGHT, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between' },
   shimmerBlock: { height: 140, borderRadius: 16, marginBottom: 16 },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  message: { paddingVertical: 48 },
 });
