@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const boundaries = require('./eslint.boundaries');
 
+// The packages' index files pull every icon set and every font weight into the bundle.
+const wholePackages = [
+  { name: '@expo/vector-icons', message: "Import one set: '@expo/vector-icons/MaterialIcons'." },
+  { name: '@expo-google-fonts/poppins', message: "Import one weight: '@expo-google-fonts/poppins/400Regular'." },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,14 +31,19 @@ module.exports = defineConfig([
       ],
       // Names say what a thing is; a leading underscore only marks a parameter TypeScript must allow to go unused.
       'no-underscore-dangle': ['error', { enforceInMethodNames: true, enforceInClassFields: true, allowFunctionParams: true }],
-      // The packages' index files pull every icon set and every font weight into the bundle.
+      'no-restricted-imports': ['error', { paths: wholePackages }],
+    },
+  },
+  {
+    // Test kits and fixtures serve tests only; the app never carries them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}', 'src/test_support/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: '@expo/vector-icons', message: "Import one set: '@expo/vector-icons/MaterialIcons'." },
-            { name: '@expo-google-fonts/poppins', message: "Import one weight: '@expo-google-fonts/poppins/400Regular'." },
-          ],
+          paths: wholePackages,
+          patterns: [{ group: ['@/test_support/*', '**/test_support/*', '*.fixture', '**/*.fixture'], message: 'Test kits are for tests only.' }],
         },
       ],
     },
@@ -41,6 +52,7 @@ module.exports = defineConfig([
   {
     // Jest's own setup uses require for its module mocks.
     files: ['src/test_support/jest_setup.ts', 'src/test_support/*.js'],
+    languageOptions: { globals: { jest: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -1,11 +1,11 @@
-// App tests run under jest-expo; backend tests in plain Node.
+// App tests run under jest-expo on Android, the platform the app ships on; backend tests in plain Node.
 module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
-      setupFiles: ['<rootDir>/src/test_support/jest_globals.js'],
+      setupFiles: ['<rootDir>/src/test_support/jest_globals.js', '<rootDir>/src/test_support/native_modules.js'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^react-native-(razorpay|otp-verify)$': '<rootDir>/src/test_support/native_module_stub.js',

@@ -50,21 +50,31 @@ const allowed: [string, string, string][] = [
   ['a feature uses the layers below', 'src/features/catalog/fixture.ts', "import { useSession } from '@/api/session_context';\nimport { colors } from '@/ui/theme';"],
 ];
 
+const testKits: [string, string, string, string[]][] = [
+  ['app code imports the test support', 'src/features/rides/fixture.ts', "import { renderApp } from '@/test_support/render_app';", ['no-restricted-imports']],
+  ['app code imports a fixture beside it', 'src/features/rides/ride_view.tsx', "import { bookRide } from './rides.fixture';", ['no-restricted-imports']],
+  ['a test imports a fixture', 'src/features/rides/ride_view.test.tsx', "import { bookRide } from './rides.fixture';", []],
+  ['a fixture imports the test support', 'src/features/rides/rides.fixture.ts', "import { renderApp } from '@/test_support/render_app';", []],
+];
+
 describe('lint rules of the code layout', () => {
   const code = (imports: string) => `${imports}\n\nexport const used = [${imports.match(/\{ (\w+) \}/g)?.map((m) => m.slice(2, -2)).join(', ')}];\n`;
   let layeringResults: string[][];
   let allowedResults: string[][];
+  let testKitResults: string[][];
   let cycleResults: string[][];
 
   beforeAll(() => {
     const results = lint([
       ...layering.map(([, filePath, imports]) => ({ filePath, code: code(imports) })),
       ...allowed.map(([, filePath, imports]) => ({ filePath, code: code(imports) })),
+      ...testKits.map(([, filePath, imports]) => ({ filePath, code: code(imports) })),
       { filePath: 'src/test_support/lint_fixtures/cycle_a.ts' },
     ]);
     layeringResults = results.slice(0, layering.length);
     allowedResults = results.slice(layering.length, layering.length + allowed.length);
-    cycleResults = results.slice(layering.length + allowed.length);
+    testKitResults = results.slice(layering.length + allowed.length, layering.length + allowed.length + testKits.length);
+    cycleResults = results.slice(layering.length + allowed.length + testKits.length);
   }, 120_000);
 
   it.each(layering.map((row, index) => [...row, index] as const))('%s is refused', (_name, _file, _imports, message, index) => {
@@ -74,6 +84,10 @@ describe('lint rules of the code layout', () => {
 
   it.each(allowed.map((row, index) => [...row, index] as const))('%s passes', (_name, _file, _imports, index) => {
     expect(allowedResults[index]).toEqual([]);
+  });
+
+  it.each(testKits.map((row, index) => [...row, index] as const))('%s', (_name, _file, _imports, rules, index) => {
+    expect(testKitResults[index].map((message) => message.split(':')[0])).toEqual(rules);
   });
 
   it('an import cycle is refused', () => {

@@ -6,7 +6,7 @@ import { guardSecret } from '@/test_support/log_guard';
 import { flush, renderApp, installFakeTimers, type RenderedApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 
-import { addFleet, BookNowHost, bookingsOf, takeUnits } from './booking_test_fixtures';
+import { addFleet, BookNowHost, bookingsOf, takeUnits } from './booking.fixture';
 
 const backend = setUpTestBackend();
 

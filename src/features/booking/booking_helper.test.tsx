@@ -7,7 +7,7 @@ import { flush, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
 import { colors } from '@/ui/theme';
 
-import { addFleet, BookNowHost } from './booking_test_fixtures';
+import { addFleet, BookNowHost } from './booking.fixture';
 
 const backend = setUpTestBackend();
 

@@ -10,7 +10,7 @@ import { advance, flush, installFakeTimers, renderApp } from '@/test_support/ren
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
 import { pushTestPage } from '@/test_support/test_page';
 
-import { addFleet, BookNowHost } from './booking_test_fixtures';
+import { addFleet, BookNowHost } from './booking.fixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

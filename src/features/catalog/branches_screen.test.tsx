@@ -6,8 +6,8 @@ import { flush, renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
 
 import { BranchesScreen } from './branches_screen';
-import { loadCatalog } from './catalog_fixture';
-import { startRoutedApi } from './routed_api';
+import { loadCatalog } from './catalog.fixture';
+import { startRoutedApi } from './routed_api.fixture';
 
 const backend = setUpTestBackend({ seed: false });
 

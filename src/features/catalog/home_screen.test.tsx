@@ -7,7 +7,7 @@ import { advance, flush, renderApp, installFakeTimers } from '@/test_support/ren
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
 
 import { BranchesScreen } from './branches_screen';
-import { addBookings, loadCatalog, type FixtureBooking } from './catalog_fixture';
+import { addBookings, loadCatalog, type FixtureBooking } from './catalog.fixture';
 import { HomeScreen } from './home_screen';
 import { addDays, formatDay, startOfDay } from './search_dates';
 

@@ -5,8 +5,8 @@ import { loggedLines } from '@/test_support/log_guard';
 import { renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
 
-import { loadCatalog } from './catalog_fixture';
-import { startRoutedApi } from './routed_api';
+import { loadCatalog } from './catalog.fixture';
+import { startRoutedApi } from './routed_api.fixture';
 import { SearchResultsScreen } from './search_results_screen';
 
 const backend = setUpTestBackend({ seed: false });

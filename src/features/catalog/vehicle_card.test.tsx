@@ -6,7 +6,7 @@ import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
 
-import { loadCatalog } from './catalog_fixture';
+import { loadCatalog } from './catalog.fixture';
 import { PopularBikesSection } from './popular_bikes_section';
 import { AVAILABLE_COLOR, SOLD_OUT_COLOR, VehicleCard } from './vehicle_card';
 import { VehicleModel, type VehicleFields } from './vehicle_model';

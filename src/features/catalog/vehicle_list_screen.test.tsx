@@ -5,8 +5,8 @@ import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
 
-import { loadCatalog, type FixtureCatalog } from './catalog_fixture';
-import { startRoutedApi } from './routed_api';
+import { loadCatalog, type FixtureCatalog } from './catalog.fixture';
+import { startRoutedApi } from './routed_api.fixture';
 
 const backend = setUpTestBackend({ seed: false });
 

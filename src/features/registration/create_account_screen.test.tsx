@@ -5,7 +5,7 @@ import { setUpTestBackend } from '@/test_support/test_backend';
 import { closeAllOverlays } from '@/ui/overlay_host';
 import { hideSnackBar } from '@/ui/snack_bar';
 
-import { button, fillPersonalDetails, goToStep, openWizard, press, pressAndMove, type } from './wizard_test_kit';
+import { button, fillPersonalDetails, goToStep, openWizard, press, pressAndMove, type } from './wizard.fixture';
 
 const backend = setUpTestBackend();
 

@@ -9,7 +9,7 @@ import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/
 import { pushNamed } from '@/ui/navigation/navigation';
 import { closeAllOverlays } from '@/ui/overlay_host';
 
-import { goToStep } from './wizard_test_kit';
+import { goToStep } from './wizard.fixture';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

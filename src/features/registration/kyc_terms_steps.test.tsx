@@ -16,7 +16,7 @@ import {
   pickFor,
   press,
   startApiProxy,
-} from './wizard_test_kit';
+} from './wizard.fixture';
 import { unwrap } from '../../../server/testing';
 
 const backend = setUpTestBackend();

@@ -5,8 +5,8 @@ import { loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 
-import { type FailingApi, startFailingApi } from './failing_api';
-import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './ride_fixtures';
+import { type FailingApi, startFailingApi } from './failing_api.fixture';
+import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './rides.fixture';
 import { backgroundAround, colourOf } from './style_reads';
 
 const backend = setUpTestBackend();

@@ -5,7 +5,7 @@ import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
 import { navigationRef } from '@/ui/navigation/navigation';
 
-import { bookRide } from './ride_fixtures';
+import { bookRide } from './rides.fixture';
 
 const backend = setUpTestBackend();
 

@@ -7,9 +7,9 @@ import { loggedLines } from '@/test_support/log_guard';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
 
-import { startFailingApi } from './failing_api';
+import { startFailingApi } from './failing_api.fixture';
 import { RideDetailsScreen } from './ride_details_screen';
-import { bookRide, payThroughGateway } from './ride_fixtures';
+import { bookRide, payThroughGateway } from './rides.fixture';
 import { backgroundAround, colourOf } from './style_reads';
 
 const backend = setUpTestBackend();
