@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { canPop, pop } from '@/ui/navigation/navigation';
 
 import { AppText } from './app_text';
-import { colors } from './theme';
+import { colors, type FontWeight } from './theme';
 
 export interface PageAppBarProps {
   title: string;
@@ -19,6 +19,10 @@ export interface PageAppBarProps {
   centerTitle?: boolean;
   // Inside a header of the page's own, which draws the safe area and the shadow.
   embedded?: boolean;
+  // Pages differ: most have a faint shadow under the bar, some are flat.
+  shadow?: 'faint' | 'none';
+  // The title's look where a page sets its own; the default follows centerTitle.
+  titleStyle?: { size: number; weight: FontWeight; color?: string };
 }
 
 // The white top bar of ordinary pages: back arrow, title, optional actions.
@@ -30,12 +34,17 @@ export function PageAppBar({
   color = colors.black,
   centerTitle = false,
   embedded = false,
+  shadow = 'faint',
+  titleStyle,
 }: PageAppBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack ?? (() => pop());
   const showBack = onBack !== undefined || canPop();
   return (
-    <View style={[!embedded && styles.bar, { paddingTop: embedded ? 0 : insets.top, backgroundColor }]}>
+    <View
+      style={[!embedded && (shadow === 'faint' ? styles.bar : styles.flat), { paddingTop: embedded ? 0 : insets.top, backgroundColor }]}
+      testID="page-app-bar"
+    >
       <View style={[styles.row, centerTitle && styles.centered]}>
         {showBack ? (
           <Pressable
@@ -50,9 +59,9 @@ export function PageAppBar({
         ) : null}
         <AppText
           accessibilityRole="header"
-          size={centerTitle ? 20 : 18}
-          weight={centerTitle ? 'medium' : 'semibold'}
-          color={color}
+          size={titleStyle?.size ?? (centerTitle ? 20 : 18)}
+          weight={titleStyle?.weight ?? (centerTitle ? 'medium' : 'semibold')}
+          color={titleStyle?.color ?? color}
           numberOfLines={1}
           style={centerTitle ? styles.centeredTitle : styles.title}
         >
@@ -73,6 +82,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
+  flat: { elevation: 0, zIndex: 1 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   centered: { justifyContent: 'center' },
   back: { padding: 8 },

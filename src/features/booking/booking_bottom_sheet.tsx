@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -40,7 +41,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
               items={sheet.branches}
               hint="Select Branch"
               itemLabel={(b) => b.name}
-              prefixIcon={<MaterialIcons name="location-on" size={20} color={brandBlue} />}
+              prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={24} color={brandBlue} />}
               borderRadius={12}
               onChanged={sheet.chooseBranch}
             />

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -7,8 +8,13 @@ import { Button } from '@/ui/button';
 import { useStore, type Store } from '@/ui/store';
 import { brandBlue, colors } from '@/ui/theme';
 
+// The outlined glyphs the dialogs need are only in the community set.
+type GateIcon =
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
 interface BookingGateDialogProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: GateIcon;
   accent: string;
   title: string;
   message: string;
@@ -22,7 +28,11 @@ function BookingGateDialog({ icon, accent, title, message, onCancel, action }: B
   return (
     <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
       <View style={[styles.circle, { backgroundColor: accent + '1A' }]}>
-        <MaterialIcons name={icon} size={32} color={accent} testID={'icon-' + icon} />
+        {icon.set === 'material' ? (
+          <MaterialIcons name={icon.name} size={32} color={accent} testID={'icon-' + icon.name} />
+        ) : (
+          <MaterialCommunityIcons name={icon.name} size={32} color={accent} testID={'icon-' + icon.name} />
+        )}
       </View>
       <AppText size={18} weight="semibold" color={colors.black87} align="center" style={styles.title}>
         {title}
@@ -41,7 +51,7 @@ function BookingGateDialog({ icon, accent, title, message, onCancel, action }: B
 export function LoginRequiredDialog({ onCancel, onLogin }: { onCancel: () => void; onLogin: () => void }) {
   return (
     <BookingGateDialog
-      icon="login"
+      icon={{ set: 'material', name: 'login' }}
       accent={brandBlue}
       title="Login Required"
       message="Please log in to continue booking your ride."
@@ -54,19 +64,19 @@ export function LoginRequiredDialog({ onCancel, onLogin }: { onCancel: () => voi
 const KYC_DIALOGS = {
   PENDING: {
     message: 'Your document verification is currently pending approval. Please wait for admin approval.',
-    icon: 'pending-actions',
+    icon: { set: 'community', name: 'clipboard-clock-outline' },
     accent: colors.orange,
     canVerify: false,
   },
   REJECTED: {
     message: 'Your documents were rejected. Please re-upload valid documents.',
-    icon: 'error-outline',
+    icon: { set: 'material', name: 'error-outline' },
     accent: colors.red,
     canVerify: true,
   },
   OTHER: {
     message: 'Your account verification is pending. Please complete KYC to book a vehicle.',
-    icon: 'verified-user',
+    icon: { set: 'community', name: 'shield-check-outline' },
     accent: colors.orange,
     canVerify: true,
   },

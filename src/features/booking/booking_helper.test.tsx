@@ -96,7 +96,7 @@ describe('BookingHelper.handleBookNow', () => {
     expect(
       screen.getByText('Your document verification is currently pending approval. Please wait for admin approval.'),
     ).toBeTruthy();
-    expect(iconColor('pending-actions')).toBe(colors.orange);
+    expect(iconColor('clipboard-clock-outline')).toBe(colors.orange);
     expect(screen.getByLabelText('Cancel')).toBeTruthy();
     expect(screen.queryByLabelText('Verify Now')).toBeNull();
   });
@@ -115,7 +115,7 @@ describe('BookingHelper.handleBookNow', () => {
     await openGate('UNVERIFIED');
     await tapBookNow();
     expect(screen.getByText(KYC_MESSAGE)).toBeTruthy();
-    expect(iconColor('verified-user')).toBe(colors.orange);
+    expect(iconColor('shield-check-outline')).toBe(colors.orange);
     expect(screen.getByLabelText('Verify Now')).toBeTruthy();
   });
 

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -28,7 +29,7 @@ export function BookingCard() {
           onChanged={form.setSelectedBranch}
           itemLabel={(branch) => branch.name}
           backgroundColor={colors.grey50}
-          prefixIcon={<MaterialIcons name="location-on" size={18} color={colors.grey} />}
+          prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={18} color={colors.grey} />}
           borderRadius={8}
         />
       )}

@@ -22,7 +22,7 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
   const { loading, failed, sections, retry } = useSearchResults(startDate, endDate);
   return (
     <View style={styles.page}>
-      <PageAppBar title="Available Vehicles" />
+      <PageAppBar title="Available Vehicles" shadow="none" titleStyle={{ size: 16, weight: 'medium' }} />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />

@@ -1,10 +1,13 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { StyleSheet } from 'react-native';
 
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
+import { colors } from '@/ui/theme';
 
 import { loadCatalog } from './catalog.fixture';
 import { PopularBikesSection } from './popular_bikes_section';
@@ -38,7 +41,24 @@ async function showCard(shown: VehicleModel, totalUnits = 1, availableUnits = 1)
 
 const openDetails = () => fireEvent.press(screen.getByLabelText('Details of Volta Glide S'));
 
+// The chip is the nearest box around the availability text that draws a border.
+function chipColors() {
+  const text = screen.getByTestId('availability');
+  let box = text.parent;
+  while (box && StyleSheet.flatten(box.props.style)?.borderColor === undefined) box = box.parent;
+  const boxStyle = StyleSheet.flatten(box?.props.style);
+  return { text: StyleSheet.flatten(text.props.style).color, border: boxStyle?.borderColor, fill: boxStyle?.backgroundColor };
+}
+
 describe('VehicleCard', () => {
+  it.each([
+    ['available', 1, AVAILABLE_COLOR],
+    ['sold out', 0, SOLD_OUT_COLOR],
+  ])('the %s chip has its text and border in one colour, on a pale tint of it', async (_case, availableUnits, color) => {
+    await showCard(vehicle(), 2, availableUnits);
+    expect(chipColors()).toEqual({ text: color, border: color, fill: color + '26' });
+  });
+
   it('a group with none of 3 available reads 0 / 3 in red and is sold out, while its sheet still offers Book Now', async () => {
     await showCard(vehicle(), 3, 0);
     expect(screen.getByText('0 / 3 Available')).toHaveStyle({ color: SOLD_OUT_COLOR });
@@ -85,6 +105,7 @@ describe('VehicleCard', () => {
   it('an empty image URL shows the failure placeholder at once, on the card and in the sheet', async () => {
     await showCard(vehicle({ imageUrl: '' }));
     expect(screen.getAllByTestId('image-error')).toHaveLength(1);
+    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'moped-outline', color: colors.grey });
     expect(screen.queryAllByTestId('shimmer')).toHaveLength(0);
     openDetails();
     expect(screen.getAllByTestId('image-error', { includeHiddenElements: true })).toHaveLength(2);

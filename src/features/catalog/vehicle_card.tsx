@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,11 +18,9 @@ export interface VehicleCardProps {
   availableUnits: number;
 }
 
-// Chip text tints, light enough to read on the dark card.
-export const AVAILABLE_COLOR = colors.green300;
-export const SOLD_OUT_COLOR = colors.red300;
-const green = colors.green800;
-const red = colors.red700;
+// The chip's text and border; its fill is a pale tint of the same.
+export const AVAILABLE_COLOR = colors.green;
+export const SOLD_OUT_COLOR = colors.red;
 
 // One card of a list: a group of units of one model, with its availability and price.
 export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
@@ -47,7 +46,7 @@ export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCard
 }
 
 function VehicleDetails({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
-  const chipColor = availableUnits >= 1 ? green : red;
+  const chipColor = availableUnits >= 1 ? AVAILABLE_COLOR : SOLD_OUT_COLOR;
   return (
     <View style={styles.details} pointerEvents="none">
       <NetworkImage
@@ -58,7 +57,7 @@ function VehicleDetails({ vehicle, totalUnits, availableUnits }: VehicleCardProp
         placeholder={<Shimmer dark style={StyleSheet.absoluteFill} />}
         errorPlaceholder={
           <View style={styles.center} testID="image-error">
-            <MaterialIcons name="two-wheeler" size={40} color={colors.grey} />
+            <MaterialCommunityIcons name="moped-outline" size={40} color={colors.grey} />
           </View>
         }
       />
@@ -69,7 +68,7 @@ function VehicleDetails({ vehicle, totalUnits, availableUnits }: VehicleCardProp
         {vehicle.model}
       </AppText>
       <View style={[styles.chip, { borderColor: chipColor, backgroundColor: chipColor + '26' }]}>
-        <AppText size={11} weight="medium" color={availableUnits >= 1 ? AVAILABLE_COLOR : SOLD_OUT_COLOR} testID="availability">
+        <AppText size={11} weight="medium" color={chipColor} testID="availability">
           {availableUnits + ' / ' + totalUnits + ' Available'}
         </AppText>
       </View>

@@ -40,7 +40,7 @@ const faqs = [
 export function FaqScreen() {
   return (
     <View style={styles.page}>
-      <PageAppBar title="FAQs" />
+      <PageAppBar title="FAQs" shadow="none" titleStyle={{ size: 18, weight: 'semibold', color: colors.black87 }} />
       <View style={styles.line} />
       <ScrollView style={styles.body} contentContainerStyle={styles.list}>
         {faqs.map((faq) => (

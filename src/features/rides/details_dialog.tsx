@@ -32,7 +32,8 @@ export function DetailsDialog({
             {row.label}
           </AppText>
           <View style={styles.valueLine}>
-            <AppText size={14} weight="medium" color={colors.grey900} style={styles.value} selectable>
+            {/* Values are read, not selected, on every platform; copying is the copy button's. */}
+            <AppText size={14} weight="medium" color={colors.grey900} style={styles.value} selectable={false}>
               {row.value}
             </AppText>
             {row.isCopyable && row.value !== 'N/A' && onCopy ? (

@@ -35,7 +35,7 @@ export function MyRidesScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="My Rides" />
+      <PageAppBar title="My Rides" shadow="none" />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading rides" />

@@ -110,12 +110,12 @@ describe('RideDetailsScreen header and rows', () => {
     expect(backgroundAround({ parent: badge })).toBe('#FFEBEE');
   });
 
-  it('shows the transaction details of the booking in a dialog', async () => {
+  it('shows the transaction details of the booking in a dialog, its values not selectable', async () => {
     await openDetails({ ...base, paymentId: undefined });
     fireEvent.press(screen.getByRole('button', { name: 'Base Amount, view transaction details' }));
     const dialog = within(screen.getByLabelText('Transaction Details'));
     for (const text of ['order_1', 'N/A', '₹998', '04 Mar 2025, 02:30 PM', 'PENDING']) {
-      expect(dialog.getByText(text)).toBeTruthy();
+      expect(dialog.getByText(text).props.selectable).toBe(false);
     }
     expect(dialog.queryByRole('button', { name: /^Copy/ })).toBeNull();
     fireEvent.press(dialog.getByRole('button', { name: 'Close' }));

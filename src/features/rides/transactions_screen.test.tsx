@@ -212,7 +212,7 @@ describe('TransactionsScreen payments and details', () => {
     expect(entry('booking', id).getByText('Payment Pending')).toBeTruthy();
   });
 
-  it('copies an identifier to the clipboard with a 1-second message', async () => {
+  it('copies an identifier to the clipboard with a 1-second message, by its copy button rather than by selection', async () => {
     const { rider, platform } = await signedIn();
     const ride = await bookRide(backend(), rider);
     await payThroughGateway(backend(), ride.orderId);
@@ -220,6 +220,7 @@ describe('TransactionsScreen payments and details', () => {
     fireEvent.press(screen.getByRole('button', { name: `Booking Payment, ID: #${ride.bookingIds[0].slice(0, 8)}` }));
     const dialog = within(screen.getByLabelText('Transaction Details'));
     expect(dialog.getByText('CONFIRMED')).toBeTruthy();
+    expect(dialog.getByText(ride.orderId).props.selectable).toBe(false);
     fireEvent.press(dialog.getByRole('button', { name: 'Copy Order ID' }));
     await flush();
     expect(platform.clipboard.text).toBe(ride.orderId);
