@@ -1,8 +1,8 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { defaultSettings, type Settings } from '@/api/settings_schema';
 import { MyApp } from '@/app/my_app';
+import { defaultSettings, type Settings } from '@/platform/settings_schema';
 import { stackRouteNames } from '@/ui/navigation/navigation';
 
 import { createFakePlatform, type FakePlatform } from './fake_platform';
