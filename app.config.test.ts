@@ -1,4 +1,4 @@
-import defaults from './src/api/default_settings.json';
+import defaults from './src/platform/default_settings.json';
 import config, { checkReleaseSettings, envNameOf, releaseProblems, settingsFromEnv } from './app.config';
 
 describe('settings from the environment', () => {

@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import defaults from './src/api/default_settings.json';
+import defaults from './src/platform/default_settings.json';
 
 const BRAND_BLUE = '#04A2DD';
 

@@ -1,5 +1,6 @@
-// Who may import whom: app → features → api, platform, ui; a feature reaches another only through its
-// index.ts, and only in the directions listed here.
+// Who may import whom: app → features → api, ui → platform; api and ui do not import each other, and the
+// development tools (dev_tools, wired in by app) sit beside the features. A feature reaches another only
+// through its index.ts, and only in the directions listed here.
 const features = ['session', 'registration', 'catalog', 'booking', 'rides', 'profile', 'help'];
 const mayUse = {
   session: [],
@@ -14,10 +15,14 @@ const mayUse = {
 const zones = [
   ...['api', 'platform', 'ui'].map((layer) => ({
     target: `./src/${layer}`,
-    from: ['./src/features', './src/app'],
+    from: ['./src/features', './src/app', './src/dev_tools'],
     message: `${layer}/ is below the features and the app.`,
   })),
-  { target: './src/features', from: './src/app', message: 'Features do not import the app; it supplies them.' },
+  { target: './src/platform', from: ['./src/api', './src/ui'], message: 'platform/ is the lowest layer: it imports neither api/ nor ui/.' },
+  { target: './src/ui', from: './src/api', message: 'ui/ does not import api/: screens hand it what it draws.' },
+  { target: './src/api', from: './src/ui', message: 'api/ does not import ui/.' },
+  { target: './src/features', from: ['./src/app', './src/dev_tools'], message: 'Features do not import the app or its development tools.' },
+  { target: './src/dev_tools', from: ['./src/features', './src/app'], message: 'Development tools use only the layers below; the app wires them in.' },
   ...features.flatMap((feature) =>
     features
       .filter((other) => other !== feature)

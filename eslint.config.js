@@ -16,6 +16,12 @@ module.exports = defineConfig([
   {
     // Diagnostics go through the debug log, which never carries tokens or codes.
     files: ['src/**/*.{ts,tsx}'],
+    // '@/' paths resolve as Metro resolves them: a platform's file (name.native.ts) before the plain one.
+    settings: {
+      'import/resolver': {
+        typescript: { extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'] },
+      },
+    },
     rules: {
       'no-console': 'error',
       // Packages first, then the app's own layers (@/), then the folder's own files.

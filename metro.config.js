@@ -18,4 +18,15 @@ const serverDir = path.join(__dirname, 'server');
 const escaped = serverDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList].flat(), new RegExp(`^${escaped}(?:[\\\\/].*)?$`)];
 
+// Development tools (the simulated checkout) ship only in builds that use them: with the real checkout every
+// file under src/dev_tools resolves to an empty module, so a release build carries none of it.
+const devToolsDir = path.join(__dirname, 'src', 'dev_tools') + path.sep;
+if (exp.extra?.settings?.checkoutMode !== 'simulated') {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    return resolution.type === 'sourceFile' && resolution.filePath.startsWith(devToolsDir) ? { type: 'empty' } : resolution;
+  };
+}
+
 module.exports = config;

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import defaults from '../src/api/default_settings.json';
+import defaults from '../src/platform/default_settings.json';
 import { buildServer, type ServerApp } from '../server/build_server';
 import { apiOrigin, webOrigin } from './support/env';
 import { snap } from './support/journey';

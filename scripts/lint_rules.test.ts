@@ -35,7 +35,15 @@ const layering: [string, string, string, string][] = [
   ['ui imports a feature', 'src/ui/fixture.ts', "import { HomeService } from '@/features/catalog';", 'ui/ is below the features and the app.'],
   ['api imports the app', 'src/api/fixture.ts', "import { createServices } from '@/app/services';", 'api/ is below the features and the app.'],
   ['platform imports a feature', 'src/platform/fixture.ts', "import { useBookingService } from '@/features/booking';", 'platform/ is below the features and the app.'],
-  ['a feature imports the app', 'src/features/rides/fixture.ts', "import { createServices } from '@/app/services';", 'Features do not import the app; it supplies them.'],
+  ['a feature imports the app', 'src/features/rides/fixture.ts', "import { createServices } from '@/app/services';", 'Features do not import the app or its development tools.'],
+  ['platform imports api', 'src/platform/fixture.ts', "import { debugLog } from '@/api/debug_log';", 'platform/ is the lowest layer: it imports neither api/ nor ui/.'],
+  ['platform imports ui', 'src/platform/fixture.ts', "import { showDialog } from '@/ui/overlay_host';", 'platform/ is the lowest layer: it imports neither api/ nor ui/.'],
+  ['ui imports api', 'src/ui/fixture.ts', "import { useSession } from '@/api/session_context';", 'ui/ does not import api/: screens hand it what it draws.'],
+  ['api imports ui', 'src/api/fixture.ts', "import { colors } from '@/ui/theme';", 'api/ does not import ui/.'],
+  ['platform imports the dev tools', 'src/platform/fixture.ts', "import { createSimulatedCheckoutFactory } from '@/dev_tools/simulated_checkout';", 'platform/ is below the features and the app.'],
+  ['a feature imports the dev tools', 'src/features/booking/fixture.ts', "import { createSimulatedCheckoutFactory } from '@/dev_tools/simulated_checkout';", 'Features do not import the app or its development tools.'],
+  ['the dev tools import a feature', 'src/dev_tools/fixture.ts', "import { useBookingService } from '@/features/booking';", 'Development tools use only the layers below; the app wires them in.'],
+  ['the dev tools import the app', 'src/dev_tools/fixture.ts', "import { createServices } from '@/app/services';", 'Development tools use only the layers below; the app wires them in.'],
   ['a feature reaches past an index', 'src/features/rides/fixture.ts', "import { BookingService } from '@/features/booking/booking_service';", 'Use booking through its index.ts.'],
   ['catalog imports booking', 'src/features/catalog/fixture.ts', "import { useBookingService } from '@/features/booking';", 'catalog does not import booking.'],
   ['booking imports rides', 'src/features/booking/fixture.ts', "import { MyRidesScreen } from '@/features/rides';", 'booking does not import rides.'],
@@ -48,6 +56,10 @@ const allowed: [string, string, string][] = [
   ['booking uses catalog through its index', 'src/features/booking/fixture.ts', "import { HomeService } from '@/features/catalog';"],
   ['the app uses a feature', 'src/app/fixture.ts', "import { HomeScreen } from '@/features/catalog';"],
   ['a feature uses the layers below', 'src/features/catalog/fixture.ts', "import { useSession } from '@/api/session_context';\nimport { colors } from '@/ui/theme';"],
+  ['api uses platform', 'src/api/fixture.ts', "import { errorText } from '@/platform/error_text';"],
+  ['ui uses platform', 'src/ui/fixture.ts', "import { onBackPress } from '@/platform/back_press';"],
+  ['the app wires in the dev tools', 'src/app/fixture.ts', "import { createSimulatedCheckoutFactory } from '@/dev_tools/simulated_checkout';"],
+  ['the dev tools use the layers below', 'src/dev_tools/fixture.ts', "import { useSession } from '@/api/session_context';\nimport { checkoutFactory } from '@/platform/checkout';\nimport { colors } from '@/ui/theme';"],
 ];
 
 const testKits: [string, string, string, string[]][] = [

@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync } from 'node:fs';
 
-import defaults from '../../src/api/default_settings.json';
+import defaults from '../../src/platform/default_settings.json';
 import { buildServer } from '../../server/build_server';
 import { apiOrigin, apiPort, dataDir, dbPath, webOrigin } from './env';
 

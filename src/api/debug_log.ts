@@ -1,3 +1,5 @@
+export { errorText } from '@/platform/error_text';
+
 type LogSink = (line: string) => void;
 
 // Lines name riders and hold whole records: development builds and tests write them, release builds
@@ -16,9 +18,4 @@ export function debugLog(line: string): void {
 // Tests capture the lines here; passing nothing restores the console.
 export function setDebugLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
 }

@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 
-import { defaultSettings, type Settings } from './settings_schema';
+import { defaultSettings, type Settings } from '@/platform/settings_schema';
 
-export type { Settings } from './settings_schema';
+export type { Settings } from '@/platform/settings_schema';
 
 // app.config.ts resolves the values at build time and hands them over in `extra`.
 export function loadSettings(): Settings {

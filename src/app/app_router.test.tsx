@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
+import type { RouteName } from '@/ui/navigation/route_names';
 
 import { homeParams, loginParams, otpParams, rideParams, searchParams, unknownRouteName, vehicleListParams } from './route_params';
 
@@ -24,10 +25,11 @@ async function signedIn(): Promise<FakePlatform> {
   return platform;
 }
 
-describe('unknown names', () => {
-  it.each(['/nowhere', '/my-rides/extra', 'login'])('shows the unknown-route page for %s', async (name) => {
-    await renderApp({ route: name });
-    expect(screen.getByText('No route defined for ' + name)).toBeTruthy();
+describe('unknown addresses', () => {
+  it.each(['/nowhere', '/my-rides/extra', '/home/nonsense'])('shows the unknown-route page for %s', async (address) => {
+    const app = await renderApp({ address });
+    expect(screen.getByText('No route defined for ' + address)).toBeTruthy();
+    expect(app.stack()).toEqual([address]);
   });
 });
 
@@ -55,8 +57,8 @@ describe('route params, checked where they are read', () => {
     ['shell, a tab', () => homeParams({ screen: 'Account' }), { screen: 'Account' }],
     ['shell, a tab it lacks', () => homeParams({ screen: 'nonsense' }), undefined],
     ['shell, an array', () => homeParams(['Account']), undefined],
-    ['unknown, by name', () => unknownRouteName({ name: '/nowhere' }, undefined), '/nowhere'],
-    ['unknown, by address', () => unknownRouteName(undefined, 'home/nonsense'), '/home/nonsense'],
+    ['unknown, by address', () => unknownRouteName('home/nonsense'), '/home/nonsense'],
+    ['unknown, no address', () => unknownRouteName(undefined), '/'],
   ])('%s', (_case, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -71,7 +73,7 @@ describe('route params, checked where they are read', () => {
     ['/vehicle-list', { branchName: ['Baner', 'Wakad'] }],
     ['/otp', undefined],
     ['/otp', { phoneNumber: '+919876543210', session: 7 }],
-  ])('shows the unknown-route page for %s with %j', async (name, args) => {
+  ] as const)('shows the unknown-route page for %s with %j', async (name, args) => {
     await renderApp({ route: name, args, platform: await withStoredToken(), apiBaseUrl: backend().apiBaseUrl });
     await flush();
     expect(screen.getByText('No route defined for ' + name)).toBeTruthy();
@@ -87,7 +89,7 @@ describe('route params, checked where they are read', () => {
 
 describe('signed-in-only pages', () => {
   // Ride details finds the guest by its own profile check, after its public loads have started.
-  const pages: [string, object | undefined, string, 'guarded' | 'checks itself'][] = [
+  const pages: [RouteName, object | undefined, string, 'guarded' | 'checks itself'][] = [
     ['/my-profile', undefined, 'My Profile', 'guarded'],
     ['/my-rides', undefined, 'My Rides', 'guarded'],
     ['/rides', { bookingId: 'bk_1' }, 'Ride Details', 'checks itself'],
@@ -132,7 +134,7 @@ describe('pages open to guests', () => {
     ['/terms-conditions', undefined, 'Terms & Conditions'],
     ['/refund-policy', undefined, 'Refund & Cancellation Policy'],
     ['/rider-agreement', undefined, 'Freelancer Delivery Agreement'],
-  ])('%s %j stays open for a guest', async (route, args, text) => {
+  ] as const)('%s %j stays open for a guest', async (route, args, text) => {
     const app = await renderApp({ route, args, apiBaseUrl: backend().apiBaseUrl });
     await flush(8);
     expect(app.stack()).toEqual([route]);

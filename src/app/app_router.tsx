@@ -52,7 +52,7 @@ function SearchRoute({ route }: RootScreenProps<'/search'>) {
 }
 
 export function UnknownRoute({ route }: RootScreenProps<'__unknown'>) {
-  return <NoRoutePage name={unknownRouteName(route.params, route.path)} />;
+  return <NoRoutePage name={unknownRouteName(route.path)} />;
 }
 
 // The screen of every route name.

@@ -12,13 +12,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadSettings, type Settings } from '@/api/settings';
 import { AppEnvironmentProvider } from '@/platform/app_environment';
 import type { Platform } from '@/platform/platform';
-import { createRealPlatform } from '@/platform/real_platform';
 import { navigationTheme } from '@/ui/app_theme';
 import { navigationRef } from '@/ui/navigation/navigation';
 import { OverlayHost } from '@/ui/overlay_host';
 import { SnackBarHost } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
 
+import { createAppPlatform } from './app_platform';
 import { createQueryClient } from './query_client';
 import { RootErrorBoundary } from './root_error_boundary';
 import { RootNavigator, linking, type ExtraScreen, type InitialRoute } from './root_navigator';
@@ -42,7 +42,7 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraS
   const [fontsLoaded] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
   const [environment] = useState(() => {
     const resolved = settings ?? loadSettings();
-    return { settings: resolved, platform: platform ?? createRealPlatform(resolved) };
+    return { settings: resolved, platform: platform ?? createAppPlatform(resolved) };
   });
   const [services] = useState(() => createServices(environment.settings, environment.platform));
   const [queryClient] = useState(createQueryClient);

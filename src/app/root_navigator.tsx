@@ -2,7 +2,7 @@ import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
-import { ROUTE_NAMES, UNKNOWN_ROUTE, isRouteName, type RootStackParamList, type ShellTabName } from '@/ui/navigation/route_names';
+import { ROUTE_NAMES, UNKNOWN_ROUTE, type RootStackParamList, type RouteName, type RouteParams, type ShellTabName } from '@/ui/navigation/route_names';
 
 import { ROUTES, UnknownRoute } from './app_router';
 import { homeParams } from './route_params';
@@ -10,10 +10,9 @@ import { SignedInOnly } from './signed_in_only';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export interface InitialRoute {
-  name: string;
-  arguments?: object;
-}
+// The first page: a route of the table with the params its param list gives it, or (in a test harness) one of
+// the extra screens with its params.
+export type InitialRoute = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName] | { extraScreen: string; params: object };
 
 // A screen a harness adds to the stack beside the app's own (tests host their content on one).
 export interface ExtraScreen {
@@ -22,14 +21,14 @@ export interface ExtraScreen {
 }
 
 // The shell's tab navigator takes its params as they come, so the shell's are checked before.
-const checkedInitialParams = (name: string, params: object | undefined) => (name === '/home' ? homeParams(params) : params);
+const checkedInitialParams = (route: InitialRoute) => ('name' in route && route.name === '/home' ? homeParams(route.params) : route.params);
 
 const signedInOnly = ({ children }: { children: ReactNode }) => <SignedInOnly>{children}</SignedInOnly>;
 
 export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRoute: InitialRoute; extraScreens?: readonly ExtraScreen[] }) {
-  const known = isRouteName(initialRoute.name) || extraScreens.some((screen) => screen.name === initialRoute.name);
-  const initialName = (known ? initialRoute.name : UNKNOWN_ROUTE) as keyof RootStackParamList;
-  const initialParams = known ? checkedInitialParams(initialRoute.name, initialRoute.arguments) : { name: initialRoute.name };
+  // Extra screens are outside the app's param list; the stack takes them by name all the same.
+  const initialName = 'name' in initialRoute ? initialRoute.name : (initialRoute.extraScreen as RouteName);
+  const initialParams = checkedInitialParams(initialRoute);
   const paramsOf = (name: string) => (name === initialName ? initialParams : undefined);
   return (
     <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false }}>
@@ -46,12 +45,11 @@ export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRout
           />
         );
       })}
-      <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoute} initialParams={paramsOf(UNKNOWN_ROUTE) as { name: string }} />
-      {/* Outside the app's param list; the stack takes them by name all the same. */}
+      <Stack.Screen name={UNKNOWN_ROUTE} component={UnknownRoute} />
       {extraScreens.map((screen) => (
         <Stack.Screen
           key={screen.name}
-          name={screen.name as keyof RootStackParamList}
+          name={screen.name as RouteName}
           component={screen.component}
           initialParams={paramsOf(screen.name) as undefined}
         />

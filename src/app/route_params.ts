@@ -49,8 +49,7 @@ export function searchParams(params: unknown): { startDate: Date; endDate: Date 
   return startDate !== null && endDate !== null ? { startDate, endDate } : null;
 }
 
-// The name an unknown route was asked for, else its address.
-export function unknownRouteName(params: unknown, path: string | undefined): string {
-  const name = fieldOf(params, 'name');
-  return typeof name === 'string' ? name : '/' + (path ?? '').replace(/^\//, '');
+// An unknown route by its address.
+export function unknownRouteName(path: string | undefined): string {
+  return '/' + (path ?? '').replace(/^\//, '');
 }

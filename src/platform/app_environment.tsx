@@ -1,8 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { Settings } from '@/api/settings';
-
 import type { Platform } from './platform';
+import type { Settings } from './settings_schema';
 
 export interface AppEnvironment {
   settings: Settings;

@@ -1,11 +1,7 @@
-import type { Settings } from '@/api/settings';
-
 import type { CheckoutFactory } from './checkout';
 import { createRazorpayCheckoutFactory } from './razorpay_checkout';
-import { createSimulatedCheckoutFactory } from './simulated_checkout';
 
-export function createCheckoutFactory(settings: Settings): CheckoutFactory {
-  return settings.checkoutMode === 'simulated'
-    ? createSimulatedCheckoutFactory(settings.apiBaseUrl)
-    : createRazorpayCheckoutFactory();
+// The gateway's own checkout; the app swaps in the simulated one in development builds that ask for it.
+export function createGatewayCheckoutFactory(): CheckoutFactory {
+  return createRazorpayCheckoutFactory();
 }

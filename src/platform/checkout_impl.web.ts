@@ -1,18 +1,9 @@
-import type { Settings } from '@/api/settings';
-
 import { PAYMENT_ERROR, checkoutFactory, type CheckoutFactory } from './checkout';
-import { createSimulatedCheckoutFactory } from './simulated_checkout';
 
 export const WEB_REAL_CHECKOUT_MESSAGE = 'Online payment is not available in the web build';
 
 // The gateway's hosted web checkout would mean running its downloaded script; the web build
 // is a development target, so "real" mode says plainly that it cannot pay.
-function unavailableCheckoutFactory(): CheckoutFactory {
+export function createGatewayCheckoutFactory(): CheckoutFactory {
   return checkoutFactory((_options, handlers) => handlers.emit(PAYMENT_ERROR, { message: WEB_REAL_CHECKOUT_MESSAGE }));
-}
-
-export function createCheckoutFactory(settings: Settings): CheckoutFactory {
-  return settings.checkoutMode === 'simulated'
-    ? createSimulatedCheckoutFactory(settings.apiBaseUrl)
-    : unavailableCheckoutFactory();
 }

@@ -1,9 +1,6 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
-import { defaultSettings } from '@/api/settings_schema';
-
 import { PAYMENT_ERROR, PAYMENT_EXTERNAL_WALLET, PAYMENT_SUCCESS, type CheckoutOptions } from './checkout';
-import { createCheckoutFactory } from './checkout_impl.native';
 import { createRazorpayCheckoutFactory } from './razorpay_checkout.native';
 
 jest.mock('react-native-razorpay', () => ({
@@ -66,19 +63,5 @@ describe('Razorpay checkout on Android', () => {
     checkout.clear();
     await settle();
     expect(events).toEqual([]);
-  });
-});
-
-describe('checkout factory on Android', () => {
-  it.each([
-    ['real', 1],
-    ['simulated', 0],
-  ] as const)('"%s" mode opens the native checkout %i time(s)', (checkoutMode, calls) => {
-    jest.clearAllMocks();
-    native.open.mockReturnValue(new Promise(() => undefined));
-    const checkout = createCheckoutFactory({ ...defaultSettings, checkoutMode }).create();
-    // Without an order the simulated checkout answers at once and shows nothing.
-    checkout.open({ ...options, order_id: undefined });
-    expect(native.open).toHaveBeenCalledTimes(calls);
   });
 });

@@ -1,22 +1,28 @@
-import type { Settings } from '@/api/settings';
-
-import { createCheckoutFactory } from './checkout_impl';
+import type { CheckoutFactory } from './checkout';
 import { createClipboard } from './clipboard_impl';
-import { createDatePicker } from './date_picker_impl';
+import type { DatePicker } from './date_picker';
 import { createImagePicker } from './image_picker_impl';
 import { createLinkLauncher } from './link_launcher_impl';
 import type { Platform } from './platform';
 import { createSecureStore } from './secure_store_impl';
 import { createSmsRetriever } from './sms_retriever_impl';
 
-export function createRealPlatform(settings: Settings): Platform {
+// What the layers above supply: the checkout (the gateway's or the simulated one), the date picker (the web
+// draws the app's own calendar) and the debug log.
+export interface PlatformParts {
+  checkout: CheckoutFactory;
+  datePicker: DatePicker;
+  log: (line: string) => void;
+}
+
+export function createRealPlatform({ checkout, datePicker, log }: PlatformParts): Platform {
   return {
     secureStore: createSecureStore(),
-    smsRetriever: createSmsRetriever(),
+    smsRetriever: createSmsRetriever(log),
     imagePicker: createImagePicker(),
-    datePicker: createDatePicker(),
+    datePicker,
     linkLauncher: createLinkLauncher(),
-    checkout: createCheckoutFactory(settings),
+    checkout,
     clipboard: createClipboard(),
   };
 }

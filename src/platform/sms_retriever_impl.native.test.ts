@@ -1,7 +1,5 @@
 import * as OtpVerify from 'react-native-otp-verify';
 
-import { loggedLines } from '@/test_support/log_guard';
-
 import { createSmsRetriever } from './sms_retriever_impl.native';
 
 jest.mock('react-native-otp-verify', () => ({
@@ -17,11 +15,16 @@ const native = OtpVerify as unknown as {
 };
 
 let handlers: ((message: string) => void)[];
+let lines: string[];
+const debugLog = (line: string) => {
+  lines.push(line);
+};
 let removed: number;
 
 beforeEach(() => {
   jest.clearAllMocks();
   handlers = [];
+  lines = [];
   removed = 0;
   native.getOtp.mockResolvedValue(true);
   native.addListener.mockImplementation((handler: (message: string) => void) => {
@@ -42,17 +45,18 @@ describe('SMS retriever on Android', () => {
     ['Your code is 12345', null],
     ['Welcome to Ravlo Rentals', null],
   ])('hands over the code of %j', async (message, code) => {
-    const retriever = createSmsRetriever();
+    const retriever = createSmsRetriever(debugLog);
     const received: (string | null)[] = [];
     retriever.onCode((value) => received.push(value));
     await retriever.start();
     sms(message);
     expect(received).toEqual([code]);
-    if (code) expect(loggedLines().some((line) => line.includes(code))).toBe(false);
+    // The code never reaches the log.
+    expect(lines.filter((line) => /\d{4}/.test(line))).toEqual([]);
   });
 
   it('re-arms the retriever on every start yet delivers each code once', async () => {
-    const retriever = createSmsRetriever();
+    const retriever = createSmsRetriever(debugLog);
     const received: (string | null)[] = [];
     retriever.onCode((value) => received.push(value));
     await retriever.start();
@@ -63,7 +67,7 @@ describe('SMS retriever on Android', () => {
   });
 
   it('ignores the timeout notice and delivers nothing after stop', async () => {
-    const retriever = createSmsRetriever();
+    const retriever = createSmsRetriever(debugLog);
     const received: (string | null)[] = [];
     retriever.onCode((value) => received.push(value));
     await retriever.start();
@@ -74,7 +78,7 @@ describe('SMS retriever on Android', () => {
   });
 
   it('does not subscribe when stopped before the retriever answered', async () => {
-    const retriever = createSmsRetriever();
+    const retriever = createSmsRetriever(debugLog);
     const starting = retriever.start();
     retriever.stop();
     await starting;
@@ -84,13 +88,13 @@ describe('SMS retriever on Android', () => {
   it('survives a missing native module', async () => {
     native.getOtp.mockRejectedValue(new Error('not linked'));
     native.getHash.mockRejectedValue(new Error('not linked'));
-    const retriever = createSmsRetriever();
+    const retriever = createSmsRetriever(debugLog);
     await expect(retriever.start()).resolves.toBeUndefined();
     expect(() => retriever.stop()).not.toThrow();
     await expect(retriever.getAppSignature()).resolves.toBeNull();
   });
 
   it('gives the first app signature', async () => {
-    await expect(createSmsRetriever().getAppSignature()).resolves.toBe('FA+9qCX9VSu');
+    await expect(createSmsRetriever(debugLog).getAppSignature()).resolves.toBe('FA+9qCX9VSu');
   });
 });

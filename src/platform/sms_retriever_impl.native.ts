@@ -1,14 +1,13 @@
 import * as OtpVerify from 'react-native-otp-verify';
 
-import { debugLog, errorText } from '@/api/debug_log';
-
+import { errorText } from './error_text';
 import type { CodeListener, SmsRetriever } from './sms_retriever';
 
 const CODE = /\b(\d{4})\b/;
 const TIMEOUT = 'Timeout Error.';
 
 // Android's SMS Retriever hands over the whole message; the rider needs only its code.
-export function createSmsRetriever(): SmsRetriever {
+export function createSmsRetriever(debugLog: (line: string) => void): SmsRetriever {
   const listeners = new Set<CodeListener>();
   let subscription: { remove(): void } | null = null;
   let wanted = false;

@@ -1,7 +1,7 @@
 import type { SmsRetriever } from './sms_retriever';
 
 // Browsers cannot read SMS: the rider types the code.
-export function createSmsRetriever(): SmsRetriever {
+export function createSmsRetriever(_debugLog: (line: string) => void): SmsRetriever {
   return {
     start: async () => undefined,
     onCode: () => () => undefined,

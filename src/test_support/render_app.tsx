@@ -1,16 +1,22 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Linking } from 'react-native';
 
-import { defaultSettings, type Settings } from '@/api/settings_schema';
 import { MyApp } from '@/app/my_app';
+import type { InitialRoute } from '@/app/root_navigator';
+import { defaultSettings, type Settings } from '@/platform/settings_schema';
 import { stackRouteNames } from '@/ui/navigation/navigation';
+import type { RouteName } from '@/ui/navigation/route_names';
 
 import { createFakePlatform, type FakePlatform } from './fake_platform';
 import { TEST_PAGE_ROUTE, registerTestPage, testScreens } from './test_page';
 
 export interface RenderAppOptions {
-  route?: string;
+  route?: RouteName;
+  // Params as a reload or a link could carry them: the route's own reader checks them.
   args?: object;
+  // Opened by its address, as a ravlo:// link (or a reload on the web) opens it: "/faq", "/rides/bk_1".
+  address?: string;
   // A page built by the test itself (a sheet's host page, a detail page with its records), shown
   // on the stack's test page route.
   page?: () => ReactElement;
@@ -38,14 +44,16 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     ...(options.imageBaseUrl ? { imageBaseUrl: options.imageBaseUrl } : {}),
     ...options.settings,
   };
-  const initialRoute = options.page
-    ? { name: TEST_PAGE_ROUTE, arguments: { id: registerTestPage(options.page) } }
-    : { name: options.route ?? '/', arguments: options.args };
+  const initialRoute = (
+    options.page ? { extraScreen: TEST_PAGE_ROUTE, params: { id: registerTestPage(options.page) } } : { name: options.route ?? '/', params: options.args }
+  ) as InitialRoute;
+  if (options.address !== undefined) jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('ravlo:/' + options.address);
   const result = render(<MyApp settings={settings} platform={platform} initialRoute={initialRoute} extraScreens={testScreens} />);
-  // The bundled fonts load first; then the first screen mounts.
+  // The bundled fonts load first (and the link's address is read); then the first screen mounts.
   await act(async () => {
     await Promise.resolve();
   });
+  if (options.address !== undefined) await flush();
   const stack = () => stackRouteNames();
   return {
     ...result,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { createDatePicker } from '@/platform/date_picker_impl.web';
 import { flush, renderApp } from '@/test_support/render_app';
 import { addMonths, clampDay, daysInMonth, fullDateLabel, monthWeeks } from '@/ui/calendar/calendar_dates';
+import { createCalendarDatePicker } from '@/ui/calendar_date_picker';
 
 import { closeAllOverlays } from './overlay_host';
 
@@ -15,7 +15,7 @@ async function openPicker(initialDate: Date, request = range) {
   await renderApp({ page: () => <View /> });
   let picking: Promise<Date | null> = Promise.resolve(null);
   act(() => {
-    picking = createDatePicker().pick({ ...request, initialDate });
+    picking = createCalendarDatePicker().pick({ ...request, initialDate });
   });
   await flush();
   // Wrapped: an async function handing back a promise would wait for it.

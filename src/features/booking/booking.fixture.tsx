@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
-import { defaultSettings } from '@/api/settings_schema';
 import { bookingDateText, VehicleModel } from '@/features/catalog';
+import { defaultSettings } from '@/platform/settings_schema';
 import type { TestBackend, TestRider } from '@/test_support/test_backend';
 
 import { BookingHelper, useBookingPage } from './booking_helper';

@@ -1,6 +1,6 @@
 import type { CallResult } from '@/api/call_result';
-import { defaultSettings } from '@/api/settings_schema';
 import { bookingDateText , HomeService } from '@/features/catalog';
+import { defaultSettings } from '@/platform/settings_schema';
 import { FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { authServiceFor } from '@/test_support/services';

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { defaultSettings } from '@/api/settings_schema';
 import { AppEnvironmentProvider } from '@/platform/app_environment';
 import type { CheckoutOptions } from '@/platform/checkout';
+import { defaultSettings } from '@/platform/settings_schema';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 
 import { type PaymentOutcome, usePayment } from './use_payment';

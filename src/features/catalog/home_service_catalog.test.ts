@@ -1,5 +1,5 @@
 import type { CallResult } from '@/api/call_result';
-import { defaultSettings } from '@/api/settings_schema';
+import { defaultSettings } from '@/platform/settings_schema';
 import { createFakePlatform, FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';

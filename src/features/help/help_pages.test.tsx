@@ -5,7 +5,9 @@ import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { pushNamed } from '@/ui/navigation/navigation';
 
-function Host({ route }: { route: string }) {
+type HelpRoute = '/about-us' | '/contact-us' | '/terms-conditions' | '/faq' | '/privacy-policy' | '/refund-policy' | '/rider-agreement';
+
+function Host({ route }: { route: HelpRoute }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Open" onPress={() => pushNamed(route)}>
       <Text>Host page</Text>
@@ -13,7 +15,7 @@ function Host({ route }: { route: string }) {
   );
 }
 
-async function openFromHost(route: string) {
+async function openFromHost(route: HelpRoute) {
   const app = await renderApp({ page: () => <Host route={route} /> });
   fireEvent.press(screen.getByRole('button', { name: 'Open' }));
   await flush();
@@ -29,7 +31,7 @@ describe('help and policy pages', () => {
     ['/privacy-policy', 'Privacy Policy', '7. GRIEVANCE OFFICER'],
     ['/refund-policy', 'Refund & Cancellation Policy', '5. EARLY RETURN'],
     ['/rider-agreement', 'Freelancer Delivery Agreement', '9. Termination'],
-  ])('%s opens its page titled %s and back returns to the caller', async (route, title, content) => {
+  ] as const)('%s opens its page titled %s and back returns to the caller', async (route, title, content) => {
     const app = await openFromHost(route);
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
     expect(screen.getByText(content)).toBeTruthy();
@@ -53,7 +55,7 @@ describe('help and policy pages', () => {
       companyName: 'Test Mobility LLP',
       jurisdictionCity: 'Thane',
     };
-    const pages: [string, string[]][] = [
+    const pages: [HelpRoute, string[]][] = [
       ['/about-us', ['Nashik, India']],
       ['/terms-conditions', ['Registered Office: 12 Test Lane, Nashik 422001', 'Website/App: https://ride.test', 'courts of Nashik, India']],
       ['/privacy-policy', ['R. Officer', 'officer@ride.test', '1 Grievance Road', 'writing to privacy@ride.test']],

@@ -68,7 +68,7 @@ describe('keyboard per screen', () => {
     ['the sign-in screen keeps its size', { route: '/login' }, 0],
     ['the code screen shrinks by the keyboard', { route: '/otp', args: { phoneNumber: '+919876543210', session: 's-1' } }, KEYBOARD_HEIGHT],
     ['the wizard shrinks by the keyboard', { route: '/create-account' }, KEYBOARD_HEIGHT],
-  ])('%s', async (_case, route, padding) => {
+  ] as const)('%s', async (_case, route, padding) => {
     await renderApp({ ...route, apiBaseUrl: backend().apiBaseUrl });
     layOutFrame();
     await showKeyboard(KEYBOARD_HEIGHT);

@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
@@ -8,6 +7,7 @@ import { fetchFreshProfile } from '@/api/profile_query';
 import { useRiderEpoch } from '@/api/session_context';
 import { type BookingRecord, bookingIdOf, optionalText, statusOf, userIdOf, fetchFreshBookings, useBookingService } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
+import { popToNamed } from '@/ui/navigation/navigation';
 import type { RideResult } from '@/ui/navigation/route_names';
 import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -27,12 +27,11 @@ export function useRideDetails(initial: BookingRecord) {
   const bookingService = useBookingService();
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
-  const navigation = useNavigation();
   const [booking, setBooking] = useState(initial);
   const [refreshing, setRefreshing] = useState(false);
 
   const handBack = (rideResult: RideResult) =>
-    navigation.dispatch(StackActions.popTo('/my-rides', { rideResult, bookingId: bookingIdOf(initial) }, { merge: true }));
+    popToNamed('/my-rides', { rideResult, bookingId: bookingIdOf(initial) });
 
   const refreshBooking = async () => {
     setRefreshing(true);

@@ -1,37 +1,30 @@
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 
-import { UNKNOWN_ROUTE, isRouteName, type RootStackParamList, type RouteName, type RouteParams } from './route_names';
+import { UNKNOWN_ROUTE, type RootStackParamList, type RouteName, type RouteParams } from './route_names';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function target(name: string, args: unknown): { name: keyof RootStackParamList; params: object | undefined } {
-  return isRouteName(name) ? { name, params: args as object | undefined } : { name: UNKNOWN_ROUTE, params: { name } };
+// Every move names a route of the table with the params its param list gives it, checked by the compiler.
+export function pushNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+  navigationRef.dispatch(StackActions.push(name, args[0]));
 }
 
-export function pushNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void;
-export function pushNamed(name: string, args?: unknown): void;
-export function pushNamed(name: string, args?: unknown): void {
-  const route = target(name, args);
-  navigationRef.dispatch(StackActions.push(route.name, route.params));
+export function replaceNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
+  navigationRef.dispatch(StackActions.replace(name, args[0]));
 }
 
-export function replaceNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): void;
-export function replaceNamed(name: string, args?: unknown): void;
-export function replaceNamed(name: string, args?: unknown): void {
-  const route = target(name, args);
-  navigationRef.dispatch(StackActions.replace(route.name, route.params));
-}
-
-export function pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): void;
-export function pushNamedAndRemoveAll(name: string, args?: unknown): void;
-export function pushNamedAndRemoveAll(name: string, args?: unknown): void {
-  const route = target(name, args);
+export function pushNamedAndRemoveAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): void {
   // The same stack, keyed as before, left with one route: the web history then goes back over the
   // removed pages instead of keeping them (no sign-in page behind Home after a sign-in).
   const stack = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  const routes = [{ name: route.name, params: route.params }];
+  const routes = [{ name, params: args[0] }];
   navigationRef.dispatch(CommonActions.reset(stack?.key ? { ...stack, index: 0, routes } : { index: 0, routes }));
+}
+
+// Back to the nearest `name` below, handing it params (merged into its own).
+export function popToNamed<N extends RouteName>(name: N, params: RouteParams[N]): void {
+  navigationRef.dispatch(StackActions.popTo(name, params, { merge: true }));
 }
 
 export function canPop(): boolean {
@@ -47,10 +40,8 @@ function rootState(): NavigationState | undefined {
 }
 
 export function stackRouteNames(): string[] {
-  return (rootState()?.routes ?? []).map((route) => {
-    const params = route.params as { name?: string } | undefined;
-    return route.name === UNKNOWN_ROUTE ? (params?.name ?? '') : route.name;
-  });
+  // An unknown address by the address itself.
+  return (rootState()?.routes ?? []).map((route) => (route.name === UNKNOWN_ROUTE ? '/' + (route.path ?? '').replace(/^\//, '') : route.name));
 }
 
 // The shown page of the root stack (a tab of the shell counts as the shell's page).

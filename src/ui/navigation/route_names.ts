@@ -63,13 +63,19 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   '/rider-agreement',
 ];
 
-// The stack's route for a name the table lacks; it shows "No route defined for " + the name.
+// The stack's route for an address the table lacks (linking's "*"); it shows "No route defined for " + the
+// address. Navigation never names it: every move names a route of the table.
 export const UNKNOWN_ROUTE = '__unknown';
 
 export type RootStackParamList = RouteParams & {
-  [UNKNOWN_ROUTE]: { name: string } | undefined;
+  [UNKNOWN_ROUTE]: undefined;
 };
 
-export function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as readonly string[]).includes(name);
+// React Navigation's hooks (useNavigation, Link, linking) check names and params against the root stack.
+declare global {
+   
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
 }

@@ -2,14 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createHmac } from 'node:crypto';
 import { Pressable, Text } from 'react-native';
 
-import type { Settings } from '@/api/settings';
-import { defaultSettings } from '@/api/settings_schema';
-import { pressBack } from '@/test_support/android_keys';
-import { createFakePlatform } from '@/test_support/fake_platform';
-import { guardSecret } from '@/test_support/log_guard';
-import { flush, renderApp } from '@/test_support/render_app';
-import { nextPhoneNumber, setUpTestBackend, type TestBackend } from '@/test_support/test_backend';
-
 import {
   PAYMENT_ERROR,
   PAYMENT_SUCCESS,
@@ -17,9 +9,17 @@ import {
   type CheckoutOptions,
   type PaymentFailureResponse,
   type PaymentSuccessResponse,
-} from './checkout';
-import { createCheckoutFactory, WEB_REAL_CHECKOUT_MESSAGE } from './checkout_impl.web';
+} from '@/platform/checkout';
+import { WEB_REAL_CHECKOUT_MESSAGE, createGatewayCheckoutFactory } from '@/platform/checkout_impl.web';
+import { pressBack } from '@/test_support/android_keys';
+import { createFakePlatform } from '@/test_support/fake_platform';
+import { guardSecret } from '@/test_support/log_guard';
+import { flush, renderApp } from '@/test_support/render_app';
+import { nextPhoneNumber, setUpTestBackend, type TestBackend } from '@/test_support/test_backend';
+
+
 import { gatewayOrigin } from './gateway_stand_in';
+import { createSimulatedCheckoutFactory } from './simulated_checkout';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -87,9 +87,9 @@ function optionsFor(orderId: string | undefined): CheckoutOptions {
 }
 
 // Opened by a signed-in rider: the stand-in serves an order only to its own rider.
-async function openCheckout(options: CheckoutOptions, settings: Partial<Settings> = {}, idToken?: string) {
+async function openCheckout(options: CheckoutOptions, opened: { apiBaseUrl?: string; factory?: CheckoutFactory } = {}, idToken?: string) {
   const events: Event[] = [];
-  const factory = createCheckoutFactory({ ...defaultSettings, apiBaseUrl: backend().apiBaseUrl, checkoutMode: 'simulated', ...settings });
+  const factory = opened.factory ?? createSimulatedCheckoutFactory(opened.apiBaseUrl ?? backend().apiBaseUrl);
   const platform = createFakePlatform();
   if (idToken) await platform.secureStore.write('idToken', idToken);
   await renderApp({ page: () => <CheckoutHost factory={factory} options={options} events={events} />, platform });
@@ -216,13 +216,15 @@ describe('simulated checkout', () => {
   });
 });
 
-describe('web checkout factory', () => {
-  it('"real" mode on web reports that it cannot pay, without any dialog', async () => {
-    const events = await openCheckout(optionsFor('order_x'), { checkoutMode: 'real' });
+describe('gateway checkout on the web', () => {
+  it('reports that it cannot pay, without any dialog', async () => {
+    const events = await openCheckout(optionsFor('order_x'), { factory: createGatewayCheckoutFactory() });
     expect(events).toEqual([{ name: 'error', payload: { message: WEB_REAL_CHECKOUT_MESSAGE } }]);
     expect(screen.queryByText('Simulated checkout')).toBeNull();
   });
+});
 
+describe('gateway stand-in address', () => {
   it.each([
     ['http://127.0.0.1:8787/v1', 'http://127.0.0.1:8787'],
     ['http://127.0.0.1:8787/v1/', 'http://127.0.0.1:8787'],

@@ -1,8 +1,7 @@
 import { errorText } from '@/api/debug_log';
 import { http, type HttpResponse } from '@/api/http_client';
 import type { Session } from '@/api/session';
-
-import type { PaymentSuccessResponse } from './checkout';
+import type { PaymentSuccessResponse } from '@/platform/checkout';
 
 export type GatewayOutcome = { ok: true; payment: PaymentSuccessResponse } | { ok: false; message: string };
 

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/api/session_context';
+import type { CheckoutOptions, PaymentFailureResponse, PaymentSuccessResponse } from '@/platform/checkout';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { useHoldBack } from '@/ui/overlay_host';
 import { brandBlue, colors } from '@/ui/theme';
 import { useMounted } from '@/ui/use_mounted';
 
-import type { CheckoutOptions, PaymentFailureResponse, PaymentSuccessResponse } from './checkout';
 import { failOrder, payOrder } from './gateway_stand_in';
 
 

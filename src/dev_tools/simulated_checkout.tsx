@@ -1,7 +1,7 @@
 import { debugLog } from '@/api/debug_log';
+import { PAYMENT_ERROR, PAYMENT_SUCCESS, checkoutFactory, type CheckoutFactory } from '@/platform/checkout';
 import { showDialog } from '@/ui/overlay_host';
 
-import { PAYMENT_ERROR, PAYMENT_SUCCESS, checkoutFactory, type CheckoutFactory } from './checkout';
 import { CANCELLED_MESSAGE, SimulatedCheckoutDialog, type CheckoutOutcome } from './simulated_checkout_dialog';
 
 // The checkout of development builds: the app's own modal, paying through the backend's

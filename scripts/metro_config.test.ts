@@ -1,0 +1,29 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// Metro's config reads the app config (and so the RAVLO_* settings) when it loads: each mode loads it afresh
+// in a child process and resolves one file through it.
+const root = path.join(__dirname, '..');
+
+function resolvedUnder(checkoutMode: 'real' | 'simulated', file: string): unknown {
+  const script = `
+    const config = require('./metro.config.js');
+    const filePath = require('node:path').join(process.cwd(), ${JSON.stringify(file)});
+    const context = { resolveRequest: () => ({ type: 'sourceFile', filePath }) };
+    const resolve = config.resolver.resolveRequest ?? context.resolveRequest;
+    process.stdout.write(JSON.stringify(resolve(context, 'any', 'android')));
+  `;
+  const env = { ...process.env, RAVLO_CHECKOUT_MODE: checkoutMode };
+  return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: root, env, encoding: 'utf8' }));
+}
+
+describe('the development tools in a build', () => {
+  it.each([
+    ['real', 'src/dev_tools/simulated_checkout.tsx', { type: 'empty' }],
+    ['real', 'src/dev_tools/gateway_stand_in.ts', { type: 'empty' }],
+    ['real', 'src/platform/checkout.ts', { type: 'sourceFile', filePath: path.join(root, 'src/platform/checkout.ts') }],
+    ['simulated', 'src/dev_tools/simulated_checkout.tsx', { type: 'sourceFile', filePath: path.join(root, 'src/dev_tools/simulated_checkout.tsx') }],
+  ] as const)('with the %s checkout, %s resolves to %o', (mode, file, resolution) => {
+    expect(resolvedUnder(mode, file)).toEqual(resolution);
+  }, 60_000);
+});

@@ -1,0 +1,2 @@
+// Android's own date picker.
+export { createDatePicker } from '@/platform/date_picker_impl';
