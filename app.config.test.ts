@@ -1,4 +1,5 @@
 import defaults from './src/platform/default_settings.json';
+import easJson from './eas.json';
 import config, { checkReleaseSettings, envNameOf, releaseProblems, settingsFromEnv } from './app.config';
 
 describe('settings from the environment', () => {
@@ -21,6 +22,8 @@ describe('settings from the environment', () => {
     expect(() => settingsFromEnv({ RAVLO_CHECKOUT_MODE: 'fake' })).toThrow('RAVLO_CHECKOUT_MODE');
   });
 });
+
+const eas = easJson as { build: Record<string, { env?: Record<string, string>; android: { buildType: string } }> };
 
 describe('a release build', () => {
   const release = {
@@ -74,6 +77,20 @@ describe('a release build', () => {
     const expo = configFor({ ...release, RAVLO_RELEASE: '1' });
     expect(expo.android?.package).toBe('in.ravlo.rentals');
     expect((expo.extra as { settings: { apiBaseUrl: string } }).settings.apiBaseUrl).toBe(release.RAVLO_API_BASE_URL);
+  });
+
+  it.each(['development', 'preview', 'production'])("eas.json's %s profile builds with the guard only in production", (profile) => {
+    const env = { ...eas.build[profile].env, EAS_BUILD_PROFILE: profile };
+    if (profile === 'production') expect(() => configFor(env)).toThrow('A release build refuses these settings');
+    else expect(() => configFor(env)).not.toThrow();
+  });
+
+  it("eas.json builds installable APKs for development and preview and a Play Store bundle for production", () => {
+    expect(Object.fromEntries(Object.entries(eas.build).map(([name, profile]) => [name, profile.android.buildType]))).toEqual({
+      development: 'apk',
+      preview: 'apk',
+      production: 'app-bundle',
+    });
   });
 
   it('a development build keeps the development settings', () => {

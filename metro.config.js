@@ -1,4 +1,5 @@
-// Expo's Metro set-up, with two changes of ours.
+// Expo's Metro set-up, with four changes of ours.
+const { execFileSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
@@ -17,6 +18,23 @@ config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('h
 const serverDir = path.join(__dirname, 'server');
 const escaped = serverDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList].flat(), new RegExp(`^${escaped}(?:[\\\\/].*)?$`)];
+
+// The icon sets ship only the glyphs the code names: scripts/icon_fonts.mjs makes the subsets from the
+// names the TypeScript checker finds (and stops the build on a name it cannot list); the sets' own
+// font files resolve to them.
+const iconFontDir = path.join(__dirname, 'assets/icon_fonts');
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/icon_fonts.mjs'), '--out', iconFontDir], { stdio: ['ignore', 'ignore', 'inherit'] });
+const subsetFonts = new Map(
+  ['MaterialIcons', 'MaterialCommunityIcons'].map((name) => [`/Fonts/${name}.ttf`, path.join(iconFontDir, `${name}.ttf`)]),
+);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const subset = context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+    ? [...subsetFonts].find(([ending]) => moduleName.endsWith(ending))?.[1]
+    : undefined;
+  const request = subset ?? moduleName;
+  return resolveRequest ? resolveRequest(context, request, platform) : context.resolveRequest(context, request, platform);
+};
 
 // Development tools (the simulated checkout) ship only in builds that use them: with the real checkout every
 // file under src/dev_tools resolves to an empty module, so a release build carries none of it.

@@ -56,7 +56,7 @@ function measure(projectDir, label) {
   const hermes = hbc.reduce((sum, file) => sum + statSync(file).size, 0);
   const glyphMaps = glyphMapsIn(web.map((file) => readFileSync(file, 'utf8')).join('\n'));
   const fontBytes = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
-  const fontNames = fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}/, ''));
+  const fontNames = fonts.map((file) => `${path.basename(file).replace(/\.[0-9a-f]{32}/, '')} ${kb(statSync(file).size)}`);
   rmSync(out, { recursive: true, force: true });
   return { raw, gzip, hermes, glyphMaps, fontBytes, fontNames };
 }
@@ -93,7 +93,9 @@ try {
   console.log(`  font files shipped beside the bundles: ${kb(app.fontBytes)} in ${app.fontNames.length}: ${app.fontNames.join(', ')}`);
   const webGoal = 600 * 1024;
   const hermesGoal = 2.5;
+  const fontGoal = 700 * 1024;
   console.log(`  goal web JavaScript <= ${kb(webGoal)} gzip: ${app.gzip <= webGoal ? 'met' : 'NOT met'}`);
+  console.log(`  goal fonts shipped <= ${kb(fontGoal)} in all: ${app.fontBytes <= fontGoal ? 'met' : 'NOT met'}`);
   console.log(`  goal Android Hermes bundle <= ${hermesGoal}x the bare app: ${app.hermes <= hermesGoal * base.hermes ? 'met' : 'NOT met'}`);
 } finally {
   rmSync(bare, { recursive: true, force: true });

@@ -28,6 +28,16 @@ check(
   `${template.name} ${template.version} (SDK ${sdkMajor}), made for React Native ${template.dependencies['react-native']}`,
 );
 
+// Every native package on the version the SDK bundles (node_modules/expo/bundledNativeModules.json);
+// offline, expo install checks against that list and exits 1 on a package off it.
+const versions = spawnSync('npx', ['expo', 'install', '--check'], {
+  cwd: root,
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  encoding: 'utf8',
+});
+const versionReport = `${versions.stdout}${versions.stderr}`.trim().split('\n').filter((line) => !/offline/i.test(line));
+check('SDK versions', versions.status === 0, versionReport.join('; ') || `expo install --check exited ${versions.status}`);
+
 try {
   process.env.CI = '1';
   if (prebuildAndroid(['--no-install', '--clean']) !== 0) throw new Error('expo prebuild failed');

@@ -1,5 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, type PanResponderGestureState } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
 
 // Points per millisecond: a flick down at this speed closes the sheet however short it was.
 export const FLING_VELOCITY = 0.7;
@@ -62,15 +65,18 @@ class SheetDrag {
 // Without onDragClosed it does not move.
 export function DraggableSheet({ onDragClosed, children }: { onDragClosed?: () => void; children: ReactNode }) {
   const [drag] = useState(() => new SheetDrag());
+  const insets = useSafeAreaInsets();
   useEffect(() => drag.setOnDragClosed(onDragClosed), [drag, onDragClosed]);
 
+  // Edge to edge, the navigation bar lies over the screen's foot: the sheet's content ends above it, on white.
   return (
     <Animated.View
       testID="draggable-sheet"
-      style={[styles.sheet, { transform: [{ translateY: drag.offset }] }]}
+      style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY: drag.offset }] }]}
       onLayout={(event) => drag.setHeight(event.nativeEvent.layout.height)}
       {...drag.responder.panHandlers}
     >
+      <View style={[styles.underNavigationBar, { height: insets.bottom }]} />
       {children}
     </Animated.View>
   );
@@ -79,4 +85,5 @@ export function DraggableSheet({ onDragClosed, children }: { onDragClosed?: () =
 const styles = StyleSheet.create({
   // The sheet's own content decides its height (up to the whole screen).
   sheet: { maxHeight: '100%' },
+  underNavigationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
 });

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '@/platform/image_picker';
 
@@ -14,9 +13,8 @@ const ROWS: { source: ImageSource; label: string; icon: 'photo-library' | 'camer
 
 // The white sheet that asks where a picture comes from: gallery or camera.
 export function ImageSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
+    <View style={styles.sheet}>
       {ROWS.map((row) => (
         <Pressable
           key={row.source}
@@ -36,7 +34,7 @@ export function ImageSourceSheet({ onChoose }: { onChoose: (source: ImageSource)
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, minHeight: 56 },
   pressed: { backgroundColor: colors.black12 },
   label: { marginLeft: 24 },

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackPress } from '@/platform/back_press';
 import { currentRouteKey, useStackSnapshot } from '@/ui/navigation/navigation';
@@ -103,6 +104,9 @@ export function closeAllOverlays(): void {
 export function OverlayHost() {
   const entries = useStore(overlays);
   const { keys: routeKeys, focusedKey } = useStackSnapshot();
+  const insets = useSafeAreaInsets();
+  // Dialogs and sheets stay clear of the status bar and the navigation bar the app draws under.
+  const clearOfBars = { paddingTop: insets.top, paddingBottom: insets.bottom };
 
   const orphans = entries.filter((entry) => entry.ownerKey !== undefined && !routeKeys.includes(entry.ownerKey));
   if (orphans.length > 0) queueMicrotask(() => orphans.forEach((entry) => entry.close()));
@@ -137,13 +141,13 @@ export function OverlayHost() {
                 onPress={() => entry.dismissible && entry.close()}
               />
               {entry.kind === 'dialog' ? (
-                <View pointerEvents="box-none" style={styles.dialogFrame}>
+                <View testID="dialog-frame" pointerEvents="box-none" style={[styles.dialogFrame, clearOfBars]}>
                   {entry.render(entry.close)}
                 </View>
               ) : entry.kind === 'menu' ? (
                 entry.render(entry.close)
               ) : (
-                <KeyboardFrame mode="shrink" pointerEvents="box-none" style={styles.sheetFrame}>
+                <KeyboardFrame testID="sheet-frame" mode="shrink" pointerEvents="box-none" style={[styles.sheetFrame, { paddingTop: insets.top }]}>
                   <DraggableSheet onDragClosed={entry.dismissible ? entry.close : undefined}>
                     {entry.render(entry.close)}
                   </DraggableSheet>

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './app_text';
 import { Store, useStore } from './store';
@@ -32,6 +33,7 @@ export function hideSnackBar(): void {
 export function SnackBarHost() {
   const entry = useStore(current);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!entry) return undefined;
@@ -45,7 +47,7 @@ export function SnackBarHost() {
 
   if (!entry) return null;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View testID="snack-bar-layer" pointerEvents="box-none" style={[styles.layer, { paddingBottom: LAYER_PADDING + insets.bottom }]}>
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -74,8 +76,10 @@ export function SnackBarHost() {
   );
 }
 
+const LAYER_PADDING = 12;
+
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: LAYER_PADDING },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
