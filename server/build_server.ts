@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { installAnswerRules } from './answer_rules';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerCatalogRoutes } from './catalog';
@@ -160,10 +161,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
   const logError = options.logErrors ?? ((line) => console.error(line));
   installErrorHandling(app, (line) => logError(terminalSafeLines(line)));
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
+  installAnswerRules(app);
   if (options.envelope) installEnvelope(app);
   const origins = corsOriginsOf(options);
   app.register(cors, {

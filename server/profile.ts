@@ -167,11 +167,6 @@ function documentsComplete(row: Pick<ProfileRow, 'aadhar_key' | 'license_key' | 
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
   const envelope = { config: { envelope: true } };
-  // Profile answers carry identity data and signed addresses: no cache may keep them.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.routeOptions.url === '/v1/profile') reply.header('Cache-Control', 'no-store');
-  });
-
   app.get('/v1/profile', envelope, async (request) => {
     const rider = riderOf(ctx, request);
     const action = queryText(request.query, 'action');
