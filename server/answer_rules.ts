@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from './errors';
+import { HttpError } from './errors';
 
 // Answers that carry tokens, identity data, signed upload addresses or a rider's bookings: no cache
 // may keep them. Picture bytes keep their own `private` caching.
@@ -12,11 +12,13 @@ export function installAnswerRules(app: FastifyInstance): void {
   app.server.prependListener('request', (_request, response) => {
     response.setHeader('X-Content-Type-Options', 'nosniff');
   });
-  // Node keeps the first of several Host headers; which host was meant is anyone's guess.
+  // Node keeps the first of several Host headers, and which host was meant is anyone's guess; HTTP/1.1
+  // requires one.
   app.addHook('onRequest', async (request) => {
     const names = request.raw.rawHeaders.filter((_value, i) => i % 2 === 0);
-    if (names.filter((name) => name.toLowerCase() === 'host').length > 1) {
-      throw badRequest('The request must name exactly one Host.');
+    const hosts = names.filter((name) => name.toLowerCase() === 'host').length;
+    if (hosts > 1 || (hosts === 0 && request.raw.httpVersion !== '1.0')) {
+      throw new HttpError(400, 'The request must name exactly one Host.', { Connection: 'close' });
     }
   });
   app.addHook('onSend', async (request, reply) => {

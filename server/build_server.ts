@@ -147,7 +147,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
   if (options.seed ?? true) seedCatalog(db, clock);
 
-  const app = Fastify({ logger: false, trustProxy: false, ...serverTimeouts(ctx.connectionLimits) });
+  const timeouts = serverTimeouts(ctx.connectionLimits);
+  // The Host rule is ours (answer_rules.ts), so that its refusal carries a message like every other.
+  const app = Fastify({ logger: false, trustProxy: false, ...timeouts, http: { ...timeouts.http, requireHostHeader: false } });
   installBodyDeadlines(app, ctx.connectionLimits);
   app.decorate('ravlo', ctx);
   app.addHook('onClose', async () => {
