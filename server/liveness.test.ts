@@ -119,9 +119,10 @@ const HOSTILE: Hostile[] = [
 ];
 
 let server: Server;
+// Starting tsx in a fresh process takes a while on a busy machine.
 beforeAll(async () => {
   server = await startServer();
-});
+}, 30_000);
 afterAll(() => {
   if (server.child.connected) server.child.disconnect();
 });
