@@ -1,5 +1,6 @@
 // Backend under attack, on 127.0.0.1: one client guessing codes across 2,000 numbers, 1,000 slow
-// connections beside a normal client, and ordinary riders' throughput with the hardening on and off.
+// connections beside a normal client, ordinary riders' throughput with the hardening on and off, and
+// hostile bodies (refused unread, aborted, stalled, malformed) followed by a wait past the time-outs.
 // Run: npx tsx bench/attack.ts
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
@@ -9,8 +10,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildServer, type ServerOptions } from '../server/build_server';
+import { DEFAULT_CONNECTION_LIMITS } from '../server/connections';
 import { openReadOnlyDatabase } from '../server/db/database';
 import { httpCall } from '../server/http_client';
+import { answerHead, rawClient } from '../server/raw_client.fixture';
 
 const NUMBERS = 2000;
 const SLOW_CONNECTIONS = 1000;
@@ -18,6 +21,7 @@ const SLOW_WATCH_MS = 20_000;
 const RIDERS = 50;
 const ROUNDS = 20;
 const RUNS = 5;
+const HOSTILE_EACH = 40;
 
 type Mode = 'hardened' | 'open';
 
@@ -71,10 +75,13 @@ function startServer(mode: Mode): Promise<Server> {
 function stopServer(server: Server): Promise<void> {
   return new Promise((done) => {
     server.child.removeAllListeners('exit');
-    server.child.once('exit', () => {
+    const finish = () => {
       rmSync(server.dir, { recursive: true, force: true });
       done();
-    });
+    };
+    // A server that died under attack has nothing left to stop.
+    if (server.child.exitCode !== null || server.child.signalCode !== null) return finish();
+    server.child.once('exit', finish);
     server.child.disconnect();
   });
 }
@@ -283,6 +290,72 @@ async function riders(server: Server): Promise<Run> {
   return { seconds: (performance.now() - started) / 1000, latencies };
 }
 
+// ---------------------------------------------------------------- hostile bodies
+
+interface Hostile {
+  sent: number;
+  answers: Record<string, number>;
+  waitedSeconds: number;
+  alive: boolean;
+}
+
+const head = (method: string, path: string, type: string, length: number) =>
+  `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`;
+
+// Writes `request` (and `body`, or its first `cutAfter` bytes before hanging up); the answer's status, or "none".
+async function hostileRequest(server: Server, request: string, body = Buffer.alloc(0), cutAfter?: number): Promise<string> {
+  const client = await rawClient(server.port);
+  client.socket.write(request);
+  client.socket.write(cutAfter === undefined ? body : body.subarray(0, cutAfter));
+  if (cutAfter !== undefined) {
+    await pause(20);
+    client.socket.destroy();
+    return 'none';
+  }
+  const answer = await answerHead(client, 60_000);
+  client.socket.destroy();
+  return /^HTTP\/1\.1 (\d{3}) /.exec(answer)?.[1] ?? 'none';
+}
+
+async function signedUpload(server: Server): Promise<string> {
+  const mobileNumber = '+919500000001';
+  // An address of its own: the code-guessing client has used up 127.0.0.1's sign-in allowance.
+  const from = '203.0.113.50';
+  const sent = await call(server, 'POST', '/v1/otp-service/send-otp', { from, body: { mobileNumber, countryCode: '91' } });
+  const outbox = await call(server, 'GET', `/v1/test/outbox?mobileNumber=${encodeURIComponent(mobileNumber)}`, { from });
+  const verified = await call(server, 'POST', '/v1/otp-service/verify-otp', {
+    from,
+    body: { mobileNumber, otp: outbox.json.messages.at(-1).code, verificationId: sent.json.session },
+  });
+  const query = new URLSearchParams({ action: 'upload-url', filename: 'big.png', contentType: 'image/png' });
+  const target = new URL((await call(server, 'GET', `/v1/profile?${query}`, { from, token: verified.json.tokens.IdToken })).json.uploadUrl);
+  return `${target.pathname}${target.search}`;
+}
+
+// Each kind HOSTILE_EACH times at once, then a wait past the body and idle time-outs, then one ordinary request.
+async function hostileBodies(server: Server): Promise<Hostile> {
+  const upload = await signedUpload(server);
+  const filler = (length: number) => Buffer.alloc(length, 'a');
+  const kinds: [number, () => Promise<string>][] = [
+    [HOSTILE_EACH, () => hostileRequest(server, head('POST', '/v1/otp-service/send-otp', 'application/json', 2_000_000), filler(2_000_000))],
+    [HOSTILE_EACH, () => hostileRequest(server, head('POST', '/v1/auth/refresh', 'image/png', 300_000), filler(300_000))],
+    [HOSTILE_EACH, () => hostileRequest(server, head('POST', '/v1/auth/refresh', 'text/html', 300_000), filler(300_000), 150_000)],
+    [HOSTILE_EACH, () => hostileRequest(server, head('POST', '/v1/otp-service/send-otp', 'application/json', 1000), filler(0), 0)],
+    [HOSTILE_EACH, () => hostileRequest(server, head('POST', '/v1/otp-service/send-otp', 'application/json', 1000), filler(10))],
+    [HOSTILE_EACH, () => hostileRequest(server, 'HELLO THERE\r\n\r\n')],
+    [HOSTILE_EACH, () => hostileRequest(server, 'GET /v1/admin/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n\r\n')],
+    [10, () => hostileRequest(server, head('PUT', upload, 'image/png', 10_500_000), filler(10_500_000))],
+  ];
+  const started = performance.now();
+  const statuses = (await Promise.all(kinds.flatMap(([times, send]) => Array.from({ length: times }, send)))).sort();
+  const answers: Record<string, number> = {};
+  for (const status of statuses) answers[status] = (answers[status] ?? 0) + 1;
+  const { bodyTimeoutMs, idleTimeoutMs } = DEFAULT_CONNECTION_LIMITS;
+  await pause(Math.max(0, Math.max(bodyTimeoutMs, idleTimeoutMs) + 2000 - (performance.now() - started)));
+  const alive = server.child.exitCode === null && server.child.signalCode === null && (await call(server, 'GET', '/v1/admin/banners')).status === 200;
+  return { sent: statuses.length, answers, waitedSeconds: (performance.now() - started) / 1000, alive };
+}
+
 // ---------------------------------------------------------------- report
 
 function abuseLine(abuse: Abuse): string {
@@ -335,6 +408,17 @@ async function main(): Promise<void> {
     }
     const ratio = perSecond('hardened') / perSecond('open');
     console.log(`    throughput ratio hardened / open: ${ratio.toFixed(2)} (goal ≥ 0.90)`);
+
+    const hostile = await hostileBodies(hardened);
+    const answered = Object.entries(hostile.answers)
+      .map(([status, n]) => `${status} × ${n}`)
+      .join(', ');
+    console.log(`  Hostile bodies (over-size, wrong type, over-allowance upload, aborted, stalled, malformed, two Host headers)`);
+    console.log(
+      `    hardened: ${count(hostile.sent)} sent; answers ${answered}; server ${hostile.alive ? 'alive' : 'GONE'} ` +
+        `and answering ${hostile.waitedSeconds.toFixed(0)} s later, past the body and idle time-outs`,
+    );
+    if (!hostile.alive) process.exitCode = 1;
   } finally {
     await Promise.all([stopServer(hardened), stopServer(open)]);
   }

@@ -8,7 +8,17 @@ import { badRequest, conflict, forbidden, notFound } from './errors';
 import { heldVehicleIds } from './holds';
 import { newBookingId, newOrderId } from './ids';
 import { findProfile, indiaToday, isAdult, UNDER_AGE_MESSAGE } from './profile';
-import { applyBookingPayment, applyExtraPayment, closeOrder, findOrder, REFUNDED_MESSAGE, signatureMatches } from './payments';
+import {
+  applyBookingPayment,
+  applyExtraPayment,
+  closedExtraOrders,
+  closeExtraOrders,
+  closeOrder,
+  findOrder,
+  NOT_PAYABLE_MESSAGE,
+  REFUNDED_MESSAGE,
+  signatureMatches,
+} from './payments';
 import { type Body, optionalBoolean, optionalText, readBody, requiredNumber, requiredQuery, requiredText } from './validate';
 
 const MAX_VEHICLES_PER_BOOKING = 10;
@@ -179,6 +189,7 @@ function initiateExtra(ctx: Context, rider: Rider, body: Body): Record<string, u
     if (paise !== row.extra_price_paise) {
       throw badRequest(`amount does not match the extra charge of ${row.extra_price_paise / 100}`);
     }
+    closeExtraOrders(ctx, row.id);
     const orderId = newOrderId();
     ctx.db
       .prepare(
@@ -223,8 +234,14 @@ function confirmExtra(ctx: Context, rider: Rider, body: Body): Record<string, un
   const row = ownBooking(ctx, rider, bookingId);
   if (row.extra_payment_id === paymentId) return { message: 'Extra payment recorded', bookingId };
   const order = row.extra_order_id ? findOrder(ctx, row.extra_order_id) : undefined;
-  if (!order) throw conflict('No extra payment was started for this booking');
-  if (!signatureMatches(ctx, order.id, paymentId, signature)) {
+  if (!order || !signatureMatches(ctx, order.id, paymentId, signature)) {
+    // A payment of a checkout that a newer one replaced: what was taken is owed back.
+    const replaced = closedExtraOrders(ctx, row.id).find((closed) => signatureMatches(ctx, closed.id, paymentId, signature));
+    if (replaced) {
+      ctx.db.transaction(() => applyExtraPayment(ctx, replaced, paymentId)).immediate();
+      throw badRequest(NOT_PAYABLE_MESSAGE);
+    }
+    if (!order) throw conflict('No extra payment was started for this booking');
     throw badRequest('The payment signature is not valid for this extra charge');
   }
   const result = ctx.db.transaction(() => applyExtraPayment(ctx, order, paymentId)).immediate();

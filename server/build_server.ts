@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { installAnswerRules } from './answer_rules';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerCatalogRoutes } from './catalog';
@@ -146,7 +147,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
   if (options.seed ?? true) seedCatalog(db, clock);
 
-  const app = Fastify({ logger: false, trustProxy: false, ...serverTimeouts(ctx.connectionLimits) });
+  const timeouts = serverTimeouts(ctx.connectionLimits);
+  // The Host rule is ours (answer_rules.ts), so that its refusal carries a message like every other.
+  const app = Fastify({ logger: false, trustProxy: false, ...timeouts, http: { ...timeouts.http, requireHostHeader: false } });
   installBodyDeadlines(app, ctx.connectionLimits);
   app.decorate('ravlo', ctx);
   app.addHook('onClose', async () => {
@@ -160,10 +163,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
   const logError = options.logErrors ?? ((line) => console.error(line));
   installErrorHandling(app, (line) => logError(terminalSafeLines(line)));
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
+  installAnswerRules(app);
   if (options.envelope) installEnvelope(app);
   const origins = corsOriginsOf(options);
   app.register(cors, {

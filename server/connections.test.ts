@@ -1,41 +1,8 @@
-import { connect, type Socket } from 'node:net';
 import { buildServer } from './build_server';
 import { httpCall } from './http_client';
+import { drip, rawClient } from './raw_client.fixture';
 import { phone, T0 } from './test_fixtures';
 import { startTestBackend, type TestBackend, testPng } from './testing';
-
-// A client on a raw socket: what it was answered, and whether the server hung up.
-interface RawClient {
-  socket: Socket;
-  received: () => string;
-  closed: Promise<string>;
-}
-
-function rawClient(port: number): Promise<RawClient> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
-    let received = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (chunk: string) => {
-      received += chunk;
-    });
-    const closed = new Promise<string>((done) => socket.on('close', () => done(received)));
-    socket.on('error', () => undefined);
-    socket.once('connect', () => resolve({ socket, received: () => received, closed }));
-    socket.once('error', reject);
-  });
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-// Sends one byte every `every` ms until the server hangs up or `bytes` are out.
-async function drip(client: RawClient, bytes: Buffer, every: number): Promise<void> {
-  for (const byte of bytes) {
-    if (client.socket.destroyed || client.socket.writableEnded) return;
-    client.socket.write(Buffer.from([byte]));
-    await pause(every);
-  }
-}
 
 const portOf = (backend: TestBackend): number => Number(new URL(backend.origin).port);
 const jsonHead = (length: number) =>
@@ -58,10 +25,13 @@ describe('slow clients', () => {
     expect(await client.closed).toMatch(/^HTTP\/1\.1 408 /);
   });
 
-  it('hangs up on a client that stops sending its body', async () => {
+  it('answers 408 and hangs up on a client that stops sending its body', async () => {
     const client = await rawClient(portOf(backend));
     client.socket.write(jsonHead(100) + '{"mobileNumber"');
-    expect(await client.closed).toBe('');
+    const answer = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answer).toContain('{"message":"The request body stopped arriving."}');
   });
 
   it('answers 408 with a message to a body that trickles in past its deadline', async () => {
@@ -101,6 +71,45 @@ describe('slow clients', () => {
     expect(answer).toContain('Upload address is not signed');
   });
 
+});
+
+describe('bodies the server refuses without reading them', () => {
+  const pictureHead = (length: number) =>
+    `POST /v1/auth/refresh HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/png\r\nContent-Length: ${length}\r\n\r\n`;
+  const nextRequest = 'GET /v1/admin/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+
+  beforeEach(async () => {
+    backend = await startTestBackend({ now: T0, connectionLimits: { bodyTimeoutMs: 600, drainBytes: 100_000 } });
+  });
+
+  it('reads one within the drain allowance to its end and serves the next request on the connection', async () => {
+    const client = await rawClient(portOf(backend));
+    client.socket.write(pictureHead(60_000));
+    client.socket.write(Buffer.alloc(60_000, 'a'));
+    client.socket.write(nextRequest);
+    const answers = await client.closed;
+    expect(answers).toMatch(/^HTTP\/1\.1 415 /);
+    expect(answers).toContain('{"message":"Unsupported content type"}');
+    expect(answers).toMatch(/HTTP\/1\.1 200 OK[^]*"id":"banner-1"/);
+  });
+
+  it('closes the connection after the refusal once a body passes the drain allowance', async () => {
+    const client = await rawClient(portOf(backend));
+    client.socket.write(pictureHead(1_000_000));
+    for (let sent = 0; sent < 1_000_000 && !client.socket.destroyed; sent += 50_000) {
+      client.socket.write(Buffer.alloc(50_000, 'a'));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(await client.closed).toMatch(/^HTTP\/1\.1 415 /);
+  });
+
+  it('closes the connection of a refused body that is still arriving when its time-out fires', async () => {
+    const client = await rawClient(portOf(backend));
+    client.socket.write(pictureHead(50_000) + 'aaaa');
+    const started = Date.now();
+    expect(await client.closed).toMatch(/^HTTP\/1\.1 415 /);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+  });
 });
 
 it('keeps serving others while 1,000 slow connections are open', async () => {

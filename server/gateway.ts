@@ -3,7 +3,7 @@ import { type Rider, riderOf } from './auth';
 import type { Context } from './context';
 import { badRequest, notFound } from './errors';
 import { newPaymentId } from './ids';
-import { applyBookingPayment, applyExtraPayment, findOrder, type OrderRow, paymentSignature } from './payments';
+import { applyBookingPayment, applyExtraPayment, findOrder, NOT_PAYABLE_MESSAGE, type OrderRow, paymentSignature } from './payments';
 import { optionalBody, optionalText } from './validate';
 
 export interface GatewayPayment {
@@ -37,7 +37,7 @@ function ridersOrder(ctx: Context, rider: Rider, orderId: string): OrderRow {
 function openOrder(ctx: Context, rider: Rider, orderId: string): OrderRow {
   const order = ridersOrder(ctx, rider, orderId);
   if (order.status === 'paid') throw badRequest('This order has already been paid');
-  if (order.closed_at) throw badRequest('This order is no longer payable');
+  if (order.closed_at) throw badRequest(NOT_PAYABLE_MESSAGE);
   return order;
 }
 

@@ -180,6 +180,50 @@ describe('extra charges', () => {
     expect((await initiateExtra(99.5)).status).toBe(409);
   });
 
+  const payAtGateway = (orderId: string) => backend.request('POST', `/gateway/orders/${orderId}/pay`, { token: rider.idToken, body: {} });
+  const captured = (orderIds: string[]) =>
+    (backend.app.ravlo.db
+      .prepare("SELECT COALESCE(SUM(amount_paise), 0) AS paise FROM gateway_payments WHERE status = 'captured' AND order_id IN (SELECT value FROM json_each(?))")
+      .get(JSON.stringify(orderIds)) as { paise: number }).paise;
+
+  it('takes a charge once however many checkouts were started for it: only the newest can be paid', async () => {
+    backend.operator.extraCharge(order.bookingId, 150);
+    const orderIds: string[] = [];
+    for (let i = 0; i < 3; i += 1) orderIds.push((await initiateExtra(150)).json.orderId);
+    const answers = [];
+    for (const orderId of orderIds) {
+      const answer = await payAtGateway(orderId);
+      answers.push([answer.status, answer.json.message ?? 'paid']);
+      if (answer.status === 200) expect((await confirmExtra(answer.json.razorpay_payment_id, answer.json.razorpay_signature)).status).toBe(200);
+    }
+    expect(answers).toEqual([
+      [400, 'This order is no longer payable'],
+      [400, 'This order is no longer payable'],
+      [200, 'paid'],
+    ]);
+    expect(captured(orderIds)).toBe(15_000);
+    expect(await extraOf()).toMatchObject({ extraPrice: 150, isExtraPricePaid: true });
+    expect(backend.operator.refundsOwed()).toEqual([]);
+  });
+
+  it('refuses to record a payment of a replaced checkout, owes back what was taken, and still takes the newest', async () => {
+    const replaced = (await initiateExtra(99.5)).json.orderId;
+    const newest = (await initiateExtra(99.5)).json.orderId;
+    // What a real gateway hands the app for a capture it made before it learnt the order was closed.
+    const late = { paymentId: 'pay_LateCapture0001', signature: paymentSignature(replaced, 'pay_LateCapture0001', backend.gatewayKeySecret) };
+    const refused = await confirmExtra(late.paymentId, late.signature);
+    // The app shows the message after "Verification Failed: " (My Rides) or "Error: " (Transactions).
+    expect([refused.status, refused.json.message]).toEqual([400, 'This order is no longer payable']);
+    expect((await confirmExtra(late.paymentId, late.signature)).json.message).toBe('This order is no longer payable');
+    expect(await extraOf()).toMatchObject({ isExtraPricePaid: false });
+    expect(backend.operator.refundsOwed()).toEqual([
+      expect.objectContaining({ paymentId: late.paymentId, orderId: replaced, amount: 99.5, reason: expect.stringContaining('replaced by a newer one') }),
+    ]);
+    const paid = await backend.payOrder(newest);
+    expect((await confirmExtra(paid.razorpay_payment_id, paid.razorpay_signature)).status).toBe(200);
+    expect(await extraOf()).toMatchObject({ isExtraPricePaid: true, extraPaymentId: paid.razorpay_payment_id });
+  });
+
   it('ignores a payment of an extra order the operator has since replaced', async () => {
     const started = (await initiateExtra(99.5)).json;
     backend.operator.extraCharge(order.bookingId, 150);

@@ -50,12 +50,29 @@ function markOrderPaid(ctx: Context, orderId: string, paymentId: string, now: st
   );
 }
 
+export const NOT_PAYABLE_MESSAGE = 'This order is no longer payable';
+
 // An order that nothing can be paid for any more; the gateway stand-in refuses it.
 export function closeOrder(ctx: Context, orderId: string): void {
   ctx.db
     .prepare("UPDATE gateway_orders SET closed_at = ? WHERE id = ? AND closed_at IS NULL AND status <> 'paid'")
     .run(ctx.clock().toISOString(), orderId);
 }
+
+// Before a new checkout of a booking's extra charge: the earlier ones can no longer be paid, so the
+// charge is taken once.
+export function closeExtraOrders(ctx: Context, bookingId: string): void {
+  ctx.db
+    .prepare(
+      "UPDATE gateway_orders SET closed_at = ? WHERE booking_id = ? AND purpose = 'EXTRA' AND closed_at IS NULL AND status <> 'paid'",
+    )
+    .run(ctx.clock().toISOString(), bookingId);
+}
+
+export const closedExtraOrders = (ctx: Context, bookingId: string): OrderRow[] =>
+  ctx.db
+    .prepare("SELECT * FROM gateway_orders WHERE booking_id = ? AND purpose = 'EXTRA' AND closed_at IS NOT NULL")
+    .all(bookingId) as OrderRow[];
 
 export interface RefundOwed {
   paymentId: string;
@@ -143,7 +160,11 @@ export function applyExtraPayment(ctx: Context, order: OrderRow, paymentId: stri
   if (row?.extra_payment_id === paymentId) return 'already-paid';
   if (!row || row.extra_order_id !== order.id || row.is_extra_price_paid === 1) {
     if (first) {
-      const reason = row ? `Extra charge of booking ${row.id} is settled or was changed` : `Booking ${order.booking_id} no longer exists`;
+      const reason = !row
+        ? `Booking ${order.booking_id} no longer exists`
+        : order.closed_at
+          ? `Checkout of the extra charge of booking ${row.id} was replaced by a newer one`
+          : `Extra charge of booking ${row.id} is settled or was changed`;
       recordRefundOwed(ctx, order, paymentId, order.amount_paise, reason);
     }
     return 'stale';

@@ -183,16 +183,26 @@ describe('a verified rider’s identity', () => {
 
 describe('age', () => {
   // T0 is 1 March 2025 in India.
+  const UNDER_AGE = 'You must be at least 18 years old to rent a vehicle.';
+  const TOO_EARLY = 'Enter a date of birth on or after 1 January 1920.';
   it.each([
-    ['18 today', '2007-03-01', 201],
-    ['18 tomorrow', '2007-03-02', 400],
-    ['14', '2010-06-01', 400],
-    ['born in the future', '2030-01-01', 400],
-  ])('a rider who is %s', async (_case, dateOfBirth, status) => {
+    ['18 today', '2007-03-01', 201, undefined],
+    ['18 tomorrow', '2007-03-02', 400, UNDER_AGE],
+    ['14', '2010-06-01', 400, UNDER_AGE],
+    ['born in the future', '2030-01-01', 400, UNDER_AGE],
+    ['born on the wizard’s first day', '1920-01-01', 201, undefined],
+    ['born the day before it', '1919-12-31', 400, TOO_EARLY],
+    ['born in 1800', '1800-01-01', 400, TOO_EARLY],
+  ])('a rider who is %s', async (_case, dateOfBirth, status, message) => {
     const { rider, keys } = await newRiderWithPictures(11);
     const answer = await backend.request('POST', '/v1/profile', { token: rider.idToken, body: { ...createBody(keys), dateOfBirth } });
-    expect(answer.status).toBe(status);
-    if (status === 400) expect(answer.json.message).toBe('You must be at least 18 years old to rent a vehicle.');
+    expect([answer.status, answer.json.message]).toEqual([status, message]);
+  });
+
+  it('refuses a change to a birth date before 1920', async () => {
+    const rider = await backend.createRider(phone(13));
+    const answer = await backend.request('PUT', '/v1/profile', { token: rider.idToken, body: { dateOfBirth: '1800-01-01' } });
+    expect([answer.status, answer.json.message]).toEqual([400, TOO_EARLY]);
   });
 
   it('reads a birthday on 29 February as 1 March in other years', async () => {

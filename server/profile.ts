@@ -48,6 +48,8 @@ const IDENTITY_KEYS = ['firstName', 'lastName', 'dateOfBirth'] as const;
 const PICTURE_KEYS = [...DOCUMENT_KEYS, 'profileImage'] as const;
 export const UNDER_AGE_MESSAGE = 'You must be at least 18 years old to rent a vehicle.';
 const ADULT_AGE = 18;
+// The first day the registration wizard's date picker offers.
+const EARLIEST_BIRTH_DATE = '1920-01-01';
 const GENDERS = ['Male', 'Female', 'Other'];
 
 const COLUMN: Record<(typeof UPDATE_KEYS)[number], keyof ProfileRow> = {
@@ -121,6 +123,7 @@ function checkDate(ctx: Context, value: string): string {
   if (!match || !date || date.toISOString().slice(0, 10) !== value) {
     throw badRequest('dateOfBirth must be a date written YYYY-MM-DD');
   }
+  if (value < EARLIEST_BIRTH_DATE) throw badRequest('Enter a date of birth on or after 1 January 1920.');
   if (!isAdult(value, ctx.clock())) throw badRequest(UNDER_AGE_MESSAGE);
   return value;
 }
@@ -167,11 +170,6 @@ function documentsComplete(row: Pick<ProfileRow, 'aadhar_key' | 'license_key' | 
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
   const envelope = { config: { envelope: true } };
-  // Profile answers carry identity data and signed addresses: no cache may keep them.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.routeOptions.url === '/v1/profile') reply.header('Cache-Control', 'no-store');
-  });
-
   app.get('/v1/profile', envelope, async (request) => {
     const rider = riderOf(ctx, request);
     const action = queryText(request.query, 'action');

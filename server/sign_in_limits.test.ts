@@ -150,6 +150,9 @@ describe('the client address', () => {
     ['two proxies of ours', '10.0.0.2', '198.51.100.1, 10.0.0.3', ['10.0.0.2', '10.0.0.3'], '198.51.100.1'],
     ['a hop that is no address', '10.0.0.2', 'garbage', ['10.0.0.2'], '10.0.0.2'],
     ['an IPv4-mapped peer', '::ffff:127.0.0.1', '198.51.100.1', ['127.0.0.1'], '198.51.100.1'],
+    ['an IPv4-mapped peer in hexadecimal', '::ffff:c633:644d', undefined, [], '198.51.100.77'],
+    ['an IPv4-mapped hop in hexadecimal', '127.0.0.1', '::FFFF:C633:644D', ['127.0.0.1'], '198.51.100.77'],
+    ['an IPv4-mapped hop written out in full', '127.0.0.1', '0:0:0:0:0:ffff:198.51.100.77', ['127.0.0.1'], '198.51.100.77'],
   ])('is found for %s', (_case, peer, forwarded, trusted, expected) => {
     expect(clientAddress(peer, forwarded, new Set(trusted))).toBe(expected);
   });
@@ -160,8 +163,20 @@ describe('the client address', () => {
     ['2001:0db8::1', '2001:db8:0:0::/64'],
     ['::1', '0:0:0:0::/64'],
     ['198.51.100.7', '198.51.100.7'],
+    ['::ffff:c633:644d', '198.51.100.77'],
+    ['::ffff:198.51.100.77', '198.51.100.77'],
+    ['2001:db8:1:2::198.51.100.77', '2001:db8:1:2::/64'],
+    ['64:ff9b::198.51.100.77', '64:ff9b:0:0::/64'],
   ])('counts %s as %s', (address, key) => {
     expect(rateKey(address)).toBe(key);
+  });
+
+  it('counts an IPv4 client as one however its address is written, and apart from every other', async () => {
+    await start({ trustedProxies: ['127.0.0.1'] });
+    const forms = ['198.51.100.77', '::ffff:198.51.100.77', '::ffff:c633:644d', '0:0:0:0:0:ffff:c633:644d'];
+    for (let i = 0; i < 20; i += 1) expect((await send(phone(i), { 'X-Forwarded-For': forms[i % forms.length] })).status).toBe(200);
+    for (const form of forms) expect((await send(phone(50), { 'X-Forwarded-For': form })).status).toBe(429);
+    expect((await send(phone(51), { 'X-Forwarded-For': '::ffff:c633:644e' })).status).toBe(200);
   });
 
   it('takes X-Forwarded-For from a trusted proxy only', async () => {

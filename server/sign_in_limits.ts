@@ -57,9 +57,31 @@ export function signInGuard(
   };
 }
 
+// The eight 16-bit groups of an IPv6 address (a dotted IPv4 tail counts as two); undefined for any
+// other text.
+function ipv6Groups(address: string): number[] | undefined {
+  if (isIP(address) !== 6) return undefined;
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(address);
+  const text = dotted
+    ? address.slice(0, dotted.index) +
+      [(Number(dotted[1]) << 8) | Number(dotted[2]), (Number(dotted[3]) << 8) | Number(dotted[4])].map((n) => n.toString(16)).join(':')
+    : address;
+  const [head, tail] = text.split('::');
+  const parse = (part: string | undefined): number[] => (part ? part.split(':').map((group) => parseInt(group, 16)) : []);
+  const headGroups = parse(head);
+  const tailGroups = parse(tail);
+  return tail === undefined ? headGroups : [...headGroups, ...new Array<number>(8 - headGroups.length - tailGroups.length).fill(0), ...tailGroups];
+}
+
+// An IPv4 client written as an IPv4-mapped IPv6 address (::ffff:a.b.c.d, ::ffff:c633:644d) is that
+// IPv4 client, for the trusted proxies and for every limit.
 const plainAddress = (address: string): string => {
-  const trimmed = address.trim();
-  return /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(trimmed) ? trimmed.slice(7) : trimmed.toLowerCase();
+  const trimmed = address.trim().toLowerCase();
+  const groups = ipv6Groups(trimmed);
+  if (groups && groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
+  }
+  return trimmed;
 };
 
 // X-Forwarded-For counts only when the connection comes from a trusted proxy; read from the right,
@@ -79,16 +101,11 @@ export function clientAddress(peer: string, forwarded: string | string[] | undef
 
 // One IPv6 client usually holds a whole /64, so that is what is counted.
 export function rateKey(address: string): string {
-  if (isIP(address) !== 6) return address;
-  const [head, tail = ''] = address.split('::');
-  const headGroups = head === '' ? [] : head.split(':');
-  const tailGroups = address.includes('::') ? (tail === '' ? [] : tail.split(':')) : [];
-  const groups = address.includes('::')
-    ? [...headGroups, ...new Array<string>(Math.max(0, 8 - headGroups.length - tailGroups.length)).fill('0'), ...tailGroups]
-    : headGroups;
+  const groups = ipv6Groups(plainAddress(address));
+  if (!groups) return plainAddress(address);
   return `${groups
     .slice(0, 4)
-    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .map((group) => group.toString(16))
     .join(':')}::/64`;
 }
 
