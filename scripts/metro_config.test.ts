@@ -9,7 +9,7 @@ function resolvedUnder(checkoutMode: 'real' | 'simulated', file: string): unknow
   const script = `
     const config = require('./metro.config.js');
     const filePath = require('node:path').join(process.cwd(), ${JSON.stringify(file)});
-    const context = { resolveRequest: () => ({ type: 'sourceFile', filePath }) };
+    const context = { originModulePath: require('node:path').join(process.cwd(), 'src/main.ts'), resolveRequest: () => ({ type: 'sourceFile', filePath }) };
     const resolve = config.resolver.resolveRequest ?? context.resolveRequest;
     process.stdout.write(JSON.stringify(resolve(context, 'any', 'android')));
   `;
