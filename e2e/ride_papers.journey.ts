@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support/audit';
 import { snap } from './support/journey';
 import { api, apiBooking, apiRider, bookingsOf, openAs } from './support/riders';
 
@@ -37,6 +38,7 @@ test('a paid booking: its receipt page, help by mail with its ids, and its renta
   await receiptButton.scrollIntoViewIfNeeded();
   await expect(page.getByRole('button', { name: 'Download extra charge receipt' })).toHaveCount(0);
   await snap(page, 'ride-papers-actions');
+  await expectAccessible(page, 'ride details with its receipt, help and calendar actions');
 
   const receiptOpened = context.waitForEvent('page');
   await receiptButton.click();
@@ -56,11 +58,13 @@ test('a paid booking: its receipt page, help by mail with its ids, and its renta
   }
   await expect(receipt.getByRole('button', { name: 'Print' })).toBeVisible();
   await snap(receipt, 'ride-papers-receipt');
+  await expectAccessible(receipt, 'the receipt page');
   await receipt.close();
 
   await page.getByRole('button', { name: 'Get help with this booking' }).click();
   await expect(page.getByRole('button', { name: 'Call support' })).toBeVisible();
   await snap(page, 'ride-papers-help');
+  await expectAccessible(page, 'the help sheet');
   await page.getByRole('button', { name: 'Email support' }).click();
   await expect(page.getByRole('button', { name: 'Email support' })).toHaveCount(0);
   const mail = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks.find((link) => link.startsWith('mailto:')));

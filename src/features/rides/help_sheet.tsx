@@ -18,20 +18,22 @@ function HelpRow({ icon, label, detail, onPress }: { icon: ReactNode; label: str
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={detail}
+      // Both lines are the spoken name, so it holds the visible number or address.
+      accessibilityLabel={`${label} ${detail}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {icon}
-      <View style={styles.rowText}>
-        <AppText size={16} color={colors.black87}>
-          {label}
-        </AppText>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {icon}
+      </View>
+      {/* One text of two lines, so a browser reads the name with a space where the line breaks. */}
+      <AppText size={16} color={colors.black87} style={styles.rowText}>
+        {label}
+        {'\n'}
         <AppText size={12} color={colors.grey600}>
           {detail}
         </AppText>
-      </View>
+      </AppText>
     </Pressable>
   );
 }

@@ -112,11 +112,11 @@ describe('help with this booking', () => {
     for (const row of sheet.getAllByRole('button')) {
       expect((StyleSheet.flatten(row.props.style) as ViewStyle).minHeight).toBeGreaterThanOrEqual(48);
     }
-    fireEvent.press(sheet.getByRole('button', { name: 'Email support' }));
+    fireEvent.press(sheet.getByRole('button', { name: /^Email support / }));
     await flush();
     expect(screen.queryByTestId('help-sheet')).toBeNull();
     await press(HELP);
-    fireEvent.press(screen.getByRole('button', { name: 'Call support' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Call support / }));
     await flush();
     expect(platform.linkLauncher.opened).toEqual([
       helpMailLink(defaultSettings.supportEmail, rideFactsOf(paid, vehicle, branch)),
@@ -129,7 +129,7 @@ describe('help with this booking', () => {
     platform.linkLauncher.openable = false;
     await openDetails(paid, platform);
     await press(HELP);
-    fireEvent.press(screen.getByRole('button', { name: 'Call support' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Call support / }));
     await flush();
     expect(loggedLines()).toContain(`Could not launch tel:+91${defaultSettings.supportPhone}`);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -213,7 +213,7 @@ describe('the receipts with the backend', () => {
     try {
       await press(RECEIPT);
       await press(HELP);
-      fireEvent.press(screen.getByRole('button', { name: 'Email support' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Email support / }));
       await flush();
       await press(CALENDAR);
       expect(api.requests).toEqual([]);
