@@ -5,6 +5,14 @@ export interface ReceiptDocument {
   title: string;
   // A whole HTML document, every value in it already escaped.
   html: string;
+  // The shared file's name without ".pdf"; anything but letters, digits, "-" and "_" is replaced.
+  fileName: string;
+}
+
+// A name that stays one plain file name in the cache folder, whatever the booking id holds.
+export function pdfFileName(fileName: string): string {
+  const safe = fileName.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 80);
+  return `${safe.replace(/^_+$/, '') || 'receipt'}.pdf`;
 }
 
 export interface ReceiptSharer {

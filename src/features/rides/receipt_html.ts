@@ -18,6 +18,10 @@ export function htmlEscape(text: string): string {
 
 export const receiptTitle = (kind: ReceiptKind) => (kind === 'extra' ? 'Extra charge receipt' : 'Payment receipt');
 
+// The shared file's name before the platform makes it a safe one.
+export const receiptFileName = (kind: ReceiptKind, ride: RideFacts) =>
+  `Ravlo_${kind === 'extra' ? 'extra_charge_receipt' : 'receipt'}_${ride.bookingId}`;
+
 type Row = [label: string, value: string | undefined];
 
 function rideRows(ride: RideFacts, rider: RiderFacts): Row[] {

@@ -178,6 +178,7 @@ describe('the receipts with the backend', () => {
     expect(platform.receiptSharer.shared).toEqual([
       {
         title: 'Payment receipt',
+        fileName: `Ravlo_receipt_${record.bookingId}`,
         html: receiptHtml({
           kind: 'booking',
           ride: rideFactsOf(record, vehicle, branch),
@@ -200,7 +201,11 @@ describe('the receipts with the backend', () => {
     await openDetails(record, platform);
     await press(EXTRA_RECEIPT);
     expect(platform.receiptSharer.shared).toEqual([
-      { title: 'Extra charge receipt', html: receiptHtml({ kind: 'extra', ride: rideFactsOf(record, vehicle, branch), rider: riderFactsOf(profile) }) },
+      {
+        title: 'Extra charge receipt',
+        fileName: `Ravlo_extra_charge_receipt_${bookingId}`,
+        html: receiptHtml({ kind: 'extra', ride: rideFactsOf(record, vehicle, branch), rider: riderFactsOf(profile) }),
+      },
     ]);
     expect(platform.receiptSharer.shared[0].html).toContain('Paid (Cash)');
   });

@@ -15,7 +15,7 @@ import { useMounted } from '@/ui/use_mounted';
 
 import { helpMailLink, supportCallLink } from './help_mail';
 import { HelpSheet } from './help_sheet';
-import { receiptHtml, type ReceiptKind, receiptTitle } from './receipt_html';
+import { receiptFileName, receiptHtml, type ReceiptKind, receiptTitle } from './receipt_html';
 import { rideCalendarEvent } from './ride_calendar';
 import { hasPaidExtraCharge, hasRecordedPayment, orderTotalOf, rideFactsOf, riderFactsOf } from './ride_facts';
 
@@ -54,7 +54,7 @@ export function useRideExtraActions(booking: BookingRecord, vehicle?: VehicleMod
       const bookings = kind === 'booking' && userId !== undefined ? await heldBookings(userId) : undefined;
       const orderTotal = bookings ? orderTotalOf(booking, bookings) : undefined;
       const html = receiptHtml({ kind, ride, rider: riderFactsOf(profile), orderTotal });
-      await platform.receiptSharer.share({ title: receiptTitle(kind), html });
+      await platform.receiptSharer.share({ title: receiptTitle(kind), html, fileName: receiptFileName(kind, ride) });
     } catch (error) {
       debugLog('Could not share the receipt: ' + errorText(error));
       if (isMounted()) showSnackBar('Could not open the receipt. Please try again.');
