@@ -78,7 +78,7 @@ export function receiptHtml(input: ReceiptInput): string {
     'h1{font-size:22px;margin:0}h2{font-size:16px;font-weight:600;color:#04A2DD;margin:4px 0 24px}',
     'table{border-collapse:collapse;width:100%;margin-bottom:24px}',
     'th,td{text-align:left;padding:8px 0;border-bottom:1px solid #EEEEEE;font-size:14px}',
-    'th{color:#757575;font-weight:400;width:45%}',
+    'th{color:#757575;font-weight:400;width:45%;padding-right:12px}',
     '</style></head><body>',
     '<h1>Ravlo Rentals</h1>',
     `<h2>${htmlEscape(title)}</h2>`,
