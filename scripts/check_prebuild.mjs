@@ -91,6 +91,38 @@ try {
     strays.length > 0 ? `the build links ${strays.join(', ')}` : `${linked.length} Expo modules, none of them the template's own`,
   );
 
+  // The receipt and calendar modules add no permission: printing and the share sheet need none,
+  // the calendar's insert screen saves the event itself, and the file module is linked by expo anyway.
+  const permissionsOf = (module) => {
+    const names = new Set();
+    for (const project of module.projects ?? []) {
+      const manifests = [readFileSync(path.join(project.sourceDir, 'src/main/AndroidManifest.xml'), 'utf8')];
+      const published = project.publication;
+      if (published) {
+        const aar = path.join(project.sourceDir, '..', published.repository, ...published.groupId.split('.'), published.artifactId,
+          published.version, `${published.artifactId}-${published.version}.aar`);
+        const unzipped = existsSync(aar) ? spawnSync('unzip', ['-p', aar, 'AndroidManifest.xml'], { encoding: 'utf8' }) : null;
+        if (unzipped?.status === 0) manifests.push(unzipped.stdout);
+      }
+      for (const xml of manifests) for (const match of xml.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)) names.add(match[1]);
+    }
+    return names;
+  };
+  const papersModules = ['expo-print', 'expo-sharing', 'expo-intent-launcher', 'expo-file-system'];
+  const linkedModules = linking.status === 0 ? JSON.parse(linking.stdout).modules : [];
+  const appPermissions = new Set([...manifest.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map((match) => match[1]));
+  const before = new Set(appPermissions);
+  for (const module of linkedModules.filter((linkedModule) => !papersModules.includes(linkedModule.packageName))) {
+    for (const name of permissionsOf(module)) before.add(name);
+  }
+  const papers = linkedModules.filter((linkedModule) => papersModules.includes(linkedModule.packageName));
+  const added = papers.flatMap((module) => [...permissionsOf(module)].filter((name) => !before.has(name)).map((name) => `${module.packageName}: ${name}`));
+  check(
+    'receipt and calendar permissions',
+    papers.length === papersModules.length && added.length === 0,
+    added.length > 0 ? `added ${added.join(', ')}` : `${papers.map((module) => module.packageName).join(', ')} add no permission`,
+  );
+
   const strings = read('app/src/main/res/values/strings.xml');
   check(
     'light interface',

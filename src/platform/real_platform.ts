@@ -1,9 +1,11 @@
+import { createCalendarEntry } from './calendar_entry_impl';
 import type { CheckoutFactory } from './checkout';
 import { createClipboard } from './clipboard_impl';
 import type { DatePicker } from './date_picker';
 import { createImagePicker } from './image_picker_impl';
 import { createLinkLauncher } from './link_launcher_impl';
 import type { Platform } from './platform';
+import { createReceiptSharer } from './receipt_sharer_impl';
 import { createSecureStore } from './secure_store_impl';
 import { createSmsRetriever } from './sms_retriever_impl';
 
@@ -24,5 +26,7 @@ export function createRealPlatform({ checkout, datePicker, log }: PlatformParts)
     linkLauncher: createLinkLauncher(),
     checkout,
     clipboard: createClipboard(),
+    receiptSharer: createReceiptSharer(),
+    calendarEntry: createCalendarEntry(),
   };
 }

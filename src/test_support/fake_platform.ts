@@ -1,3 +1,4 @@
+import type { AllDayEvent, CalendarEntry } from '@/platform/calendar_entry';
 import {
   PAYMENT_ERROR,
   PAYMENT_EXTERNAL_WALLET,
@@ -14,6 +15,7 @@ import type { DatePicker, DatePickRequest } from '@/platform/date_picker';
 import type { ImagePicker, ImageSource, PickedImage } from '@/platform/image_picker';
 import type { LinkLauncher } from '@/platform/link_launcher';
 import type { Platform } from '@/platform/platform';
+import type { ReceiptDocument, ReceiptSharer } from '@/platform/receipt_sharer';
 import type { SecureStore } from '@/platform/secure_store';
 import type { CodeListener, SmsRetriever } from '@/platform/sms_retriever';
 
@@ -101,6 +103,25 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+export class FakeReceiptSharer implements ReceiptSharer {
+  readonly shared: ReceiptDocument[] = [];
+  // Set to make the next shares fail, as a phone without a share target would.
+  failure: Error | null = null;
+  async share(receipt: ReceiptDocument) {
+    if (this.failure) throw this.failure;
+    this.shared.push(receipt);
+  }
+}
+
+export class FakeCalendarEntry implements CalendarEntry {
+  readonly inserted: AllDayEvent[] = [];
+  failure: Error | null = null;
+  async insert(event: AllDayEvent) {
+    if (this.failure) throw this.failure;
+    this.inserted.push(event);
+  }
+}
+
 export class FakeCheckout implements Checkout {
   readonly handlers = new CheckoutHandlers();
   readonly opened: CheckoutOptions[] = [];
@@ -145,6 +166,8 @@ export interface FakePlatform extends Platform {
   linkLauncher: FakeLinkLauncher;
   checkout: FakeCheckoutFactory;
   clipboard: FakeClipboard;
+  receiptSharer: FakeReceiptSharer;
+  calendarEntry: FakeCalendarEntry;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -156,5 +179,7 @@ export function createFakePlatform(): FakePlatform {
     linkLauncher: new FakeLinkLauncher(),
     checkout: new FakeCheckoutFactory(),
     clipboard: new FakeClipboard(),
+    receiptSharer: new FakeReceiptSharer(),
+    calendarEntry: new FakeCalendarEntry(),
   };
 }

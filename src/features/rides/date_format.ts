@@ -177,3 +177,14 @@ export function localTime(text: string | null | undefined): number | undefined {
   if (parts.offsetMinutes !== null) return utcMillis(parts);
   return new Date(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second, parts.millisecond).getTime();
 }
+
+// A rental day as a calendar day, "2025-03-05" (the day ride details shows), or null when unreadable.
+export function rentalDayOf(text: string | null | undefined): string | null {
+  const day = calendarDay(text);
+  return day ? day.toISOString().slice(0, 10) : null;
+}
+
+// Today's calendar day in India, whatever the phone's zone.
+export function indiaToday(now: Date): string {
+  return new Date(now.getTime() + IST_OFFSET_MS).toISOString().slice(0, 10);
+}

@@ -7,6 +7,7 @@ import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { brandBlue, colors } from '@/ui/theme';
 
+import { RideExtraActions } from './ride_extra_actions';
 import { RideHeaderCard } from './ride_header_card';
 import { RidePaymentSection } from './ride_payment_section';
 import { RideScheduleSection } from './ride_schedule_section';
@@ -43,6 +44,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
         {rideDetailsDeletable(booking) ? (
           <Button label="Delete Booking" color={colors.red50} textColor={colors.red700} height={44} radius={12} textSize={13} style={styles.delete} onPress={onDelete} />
         ) : null}
+        <RideExtraActions booking={booking} vehicle={vehicle} branch={branch} />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,101 @@
+import { type BookingRecord, bookingIdOf, optionalText, orderIdOf, statusOf } from '@/features/booking';
+import type { BranchModel, VehicleModel } from '@/features/catalog';
+
+import { numberText } from './booking_values';
+import { buildEntries, entryAmountText, entryBookings } from './transaction_entries';
+
+// What the receipt, the help mail and the calendar entry read of one booking, as plain values:
+// the only place that reads the booking record for them.
+export interface RideFacts {
+  bookingId: string;
+  orderId?: string;
+  paymentId?: string;
+  status: string;
+  vehicle?: string;
+  branch?: string;
+  // Texts as the record holds them; the builders show them as ride details does.
+  startDate?: string;
+  endDate?: string;
+  checkInTime?: string;
+  checkOutTime?: string;
+  // "₹" + this is the amount as the record holds it.
+  amount: string;
+  extra?: ExtraChargeFacts;
+}
+
+export interface ExtraChargeFacts {
+  amount: string;
+  paid: boolean;
+  cash: boolean;
+  paymentId?: string;
+  paymentDate?: string;
+}
+
+export interface RiderFacts {
+  name?: string;
+  phone?: string;
+}
+
+// A group order's total as the transactions page sums and shows it ("₹1500.0").
+export interface OrderTotal {
+  vehicles: number;
+  total: string;
+}
+
+function extraChargeOf(booking: BookingRecord): ExtraChargeFacts | undefined {
+  const price = booking.extraPrice;
+  if (typeof price !== 'number' || price <= 0) return undefined;
+  return {
+    amount: numberText(price),
+    paid: booking.isExtraPricePaid === true,
+    cash: booking.extraPaymentMethod === 'CASH',
+    paymentId: optionalText(booking, 'extraPaymentId'),
+    paymentDate: optionalText(booking, 'extraPaymentDate'),
+  };
+}
+
+export function rideFactsOf(booking: BookingRecord, vehicle?: VehicleModel | null, branch?: BranchModel | null): RideFacts {
+  return {
+    bookingId: bookingIdOf(booking) ?? 'N/A',
+    orderId: orderIdOf(booking),
+    paymentId: optionalText(booking, 'paymentId'),
+    status: statusOf(booking),
+    vehicle: vehicle ? `${vehicle.brand} ${vehicle.model}` : undefined,
+    branch: branch?.name,
+    startDate: optionalText(booking, 'startDate'),
+    endDate: optionalText(booking, 'endDate'),
+    checkInTime: optionalText(booking, 'checkInTime'),
+    checkOutTime: optionalText(booking, 'checkOutTime'),
+    amount: numberText(booking.amount),
+    extra: extraChargeOf(booking),
+  };
+}
+
+// The rider's name and phone number as the profile holds them.
+export function riderFactsOf(profile: Record<string, unknown> | undefined): RiderFacts {
+  if (!profile) return {};
+  const name = [optionalText(profile, 'firstName'), optionalText(profile, 'lastName')].filter((part) => part).join(' ');
+  return {
+    name: name === '' ? undefined : name,
+    phone: optionalText(profile, 'phoneNumber') ?? optionalText(profile, 'phone'),
+  };
+}
+
+// The total of the booking's order when the order holds more than one booking; none for a single
+// booking or a list the transactions page could not read either.
+export function orderTotalOf(booking: BookingRecord, riderBookings: BookingRecord[]): OrderTotal | undefined {
+  const orderId = orderIdOf(booking);
+  if (orderId === undefined) return undefined;
+  try {
+    const entry = buildEntries(riderBookings).find((candidate) => candidate.type === 'booking' && candidate.orderId === orderId);
+    const vehicles = entry ? (entryBookings(entry)?.length ?? 0) : 0;
+    return entry && vehicles >= 2 ? { vehicles, total: entryAmountText(entry) } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// A payment recorded against the booking: a payment id neither empty nor "N/A".
+export const hasRecordedPayment = (ride: RideFacts) => ride.paymentId !== undefined && ride.paymentId !== '' && ride.paymentId !== 'N/A';
+
+export const hasPaidExtraCharge = (ride: RideFacts) => ride.extra?.paid === true;
