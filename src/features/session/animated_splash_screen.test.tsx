@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { advance, renderApp, installFakeTimers } from '@/test_support/render_app';
+import { startScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 
@@ -89,6 +89,25 @@ describe('AnimatedSplashScreen', () => {
     const app = await splash({ platform });
     await untilDecision();
     expect(app.stack()).toEqual([destination]);
+  });
+
+  it.each([
+    ['a list', JSON.stringify([{ phoneNumber: '+919876543210' }])],
+    ['a list in an envelope', JSON.stringify({ body: JSON.stringify([{ profileExists: true }]) })],
+    ['a text in an envelope', JSON.stringify({ body: JSON.stringify('{"profileExists":true}') })],
+  ])('sends a rider whose profile answer is %s to /login', async (_case, body) => {
+    const server = await startScriptedServer();
+    try {
+      server.script({ status: 200, body });
+      const platform = createFakePlatform();
+      await platform.secureStore.write('idToken', 'id-1');
+      const app = await splash({ platform, apiBaseUrl: server.url });
+      await untilDecision();
+      expect(server.requests.map((request) => request.url)).toEqual(['/profile']);
+      expect(app.stack()).toEqual(['/login']);
+    } finally {
+      await server.close();
+    }
   });
 
   it('sends a session the API refuses and cannot refresh to /login, signed out', async () => {
