@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPop, pop } from '@/ui/navigation/navigation';
+import { pop, useCanGoBack } from '@/ui/navigation/navigation';
 
 import { AppText } from './app_text';
 import { colors } from './theme';
@@ -32,8 +32,9 @@ export function PageAppBar({
   embedded = false,
 }: PageAppBarProps) {
   const insets = useSafeAreaInsets();
+  const canGoBack = useCanGoBack();
   const back = onBack ?? (() => pop());
-  const showBack = onBack !== undefined || canPop();
+  const showBack = onBack !== undefined || canGoBack;
   return (
     <View style={[!embedded && styles.bar, { paddingTop: embedded ? 0 : insets.top, backgroundColor }]}>
       <View style={[styles.row, centerTitle && styles.centered]}>
