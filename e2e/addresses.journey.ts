@@ -146,3 +146,26 @@ test('My Rides, Transactions and a branch’s vehicle list survive a reload, wit
   await expect(page).toHaveURL(/\/home\/branches$/);
   await expect(page.getByRole('heading', { name: 'Our Branches' })).toBeVisible();
 });
+
+test('every page opened by its address has a back arrow to its parent, the shell on the parent’s tab', async ({ page }) => {
+  const rider = await apiRider({ verified: true, profile: { firstName: 'Asha', lastName: 'Nair' } });
+  for (const [address, heading, parentAddress, tab] of [
+    ['/my-profile', 'My Profile', '/home/account', 'Account'],
+    ['/document-verification', 'Document Verification', '/home/account', 'Account'],
+    ['/about-us', 'About Us', '/home/account', 'Account'],
+    ['/contact-us', 'Contact Us', '/home/account', 'Account'],
+    ['/faq', 'FAQs', '/home/account', 'Account'],
+    ['/terms-conditions', 'Terms & Conditions', '/home/account', 'Account'],
+    ['/privacy-policy', 'Privacy Policy', '/home/account', 'Account'],
+    ['/refund-policy', 'Refund & Cancellation Policy', '/home/account', 'Account'],
+    ['/rider-agreement', 'Freelancer Delivery Agreement', '/home', 'Home'],
+  ]) {
+    await openAs(page, rider, address);
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`${parentAddress}$`));
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeHidden();
+    if (tab === 'Account') await expect(page.getByText('Asha Nair')).toBeVisible();
+    else await expect(page.getByRole('button', { name: 'Search Vehicle' })).toBeVisible();
+  }
+});

@@ -64,7 +64,9 @@ const PATTERNS: Partial<Record<string, string>> = { '/rides': 'rides/:bookingId'
 // The shell's tabs under /home: Home is /home itself.
 const TAB_PATHS: Record<ShellTabName, string> = { Branches: 'branches', Home: '', Account: 'account' };
 
-// The page below each address opened by a reload or a link, so its back arrow leads somewhere.
+// The page below each address opened by a reload or a link, so its back arrow and Android's back lead there,
+// never out of the app; the shell beneath shows the parent's tab. The entry pages (splash, sign-in, the code
+// screen, the wizard, the shell's tabs) open alone.
 interface Parent {
   name: string;
   state?: { routes: { name: ShellTabName }[] };
@@ -74,7 +76,17 @@ const PARENTS: Partial<Record<string, Parent>> = {
   '/rides': { name: '/my-rides' },
   '/my-rides': tabOfShell('Account'),
   '/transactions': tabOfShell('Account'),
+  '/my-profile': tabOfShell('Account'),
+  '/document-verification': tabOfShell('Account'),
+  '/about-us': tabOfShell('Account'),
+  '/contact-us': tabOfShell('Account'),
+  '/faq': tabOfShell('Account'),
+  '/terms-conditions': tabOfShell('Account'),
+  '/privacy-policy': tabOfShell('Account'),
+  '/refund-policy': tabOfShell('Account'),
   '/search': { name: '/home' },
+  '/rider-agreement': { name: '/home' },
+  '/account': { name: '/home' },
   '/vehicle-list': tabOfShell('Branches'),
 };
 

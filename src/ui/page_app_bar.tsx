@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPop, pop } from '@/ui/navigation/navigation';
+import { pop, useCanGoBack } from '@/ui/navigation/navigation';
 
 import { AppText } from './app_text';
 import { colors, type FontWeight } from './theme';
@@ -38,8 +38,9 @@ export function PageAppBar({
   titleStyle,
 }: PageAppBarProps) {
   const insets = useSafeAreaInsets();
+  const canGoBack = useCanGoBack();
   const back = onBack ?? (() => pop());
-  const showBack = onBack !== undefined || canPop();
+  const showBack = onBack !== undefined || canGoBack;
   return (
     <View
       style={[!embedded && (shadow === 'faint' ? styles.bar : styles.flat), { paddingTop: embedded ? 0 : insets.top, backgroundColor }]}

@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef, useNavigation, type NavigationState } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 
 import { UNKNOWN_ROUTE, type RootStackParamList, type RouteName, type RouteParams } from './route_names';
@@ -29,6 +29,12 @@ export function popToNamed<N extends RouteName>(name: N, params: RouteParams[N])
 
 export function canPop(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+// Whether the screen drawing it has a page below: its own navigator knows from the first drawing, before the
+// container is ready (a page opened by a link above its parent draws its back arrow at once).
+export function useCanGoBack(): boolean {
+  return useNavigation().canGoBack();
 }
 
 export function pop(): void {
