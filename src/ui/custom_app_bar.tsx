@@ -5,6 +5,7 @@ import { useAppEnvironment } from '@/platform/app_environment';
 
 import { AppText } from './app_text';
 import { colors } from './theme';
+import { hitSlopFor, MIN_TOUCH_TARGET } from './touch_target';
 
 const logo = require('../../assets/images/ravlo_rentals_logo.png');
 
@@ -15,7 +16,7 @@ export function CustomAppBar() {
     <View style={styles.row}>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ravlo Rentals" accessibilityRole="image" />
       {/* The city is fixed by the deployment; pressing it does nothing. */}
-      <Pressable accessibilityRole="button" accessibilityLabel={settings.cityLabel} onPress={() => undefined} style={styles.city}>
+      <Pressable accessibilityRole="button" accessibilityLabel={settings.cityLabel} onPress={() => undefined} hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 34)} style={styles.city}>
         <MaterialIcons name="location-on" size={18} color={colors.black54} />
         <AppText size={13} color={colors.black87} numberOfLines={1} style={styles.cityText}>
           {settings.cityLabel}
