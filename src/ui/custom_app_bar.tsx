@@ -38,6 +38,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     maxWidth: '55%',
     marginLeft: 12,
+    // On a 360 dp phone the logo and the whole label do not fit side by side: the label ellipsizes.
+    flexShrink: 1,
   },
   cityText: { marginLeft: 4, flexShrink: 1 },
 });
