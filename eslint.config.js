@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
+
 const boundaries = require('./eslint.boundaries');
 
 // The packages' index files pull every icon set and every font weight into the bundle.
@@ -55,6 +57,15 @@ module.exports = defineConfig([
     },
   },
   boundaries,
+  {
+    // TalkBack reads the accessibility props: valid roles, states and values, and a touchable that says what it is.
+    // No hint is required: TalkBack speaks a pressable's name and role and adds its own "double-tap to activate";
+    // a hint repeating the name only makes every control longer to hear.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/*.fixture.tsx', 'src/test_support/**'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: { ...a11y.configs.android.rules, 'react-native-a11y/has-accessibility-hint': 'off' },
+  },
   {
     // Jest's own setup uses require for its module mocks.
     files: ['src/test_support/jest_setup.ts', 'src/test_support/*.js'],

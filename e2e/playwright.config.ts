@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { artifactsDir, webOrigin } from './support/env';
+import { ANDROID_CHROME, artifactsDir, webOrigin } from './support/env';
 import { chromiumPath } from './support/web_build';
 
 export default defineConfig({
@@ -14,7 +14,12 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: webOrigin,
-    viewport: { width: 412, height: 892 },
+    // A common Android phone: 360 × 800 dp, touch, Chrome on Android.
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_CHROME,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -11,7 +11,7 @@ import { apiBooking, apiRider, choosePicture, openAs, pictureFile } from './supp
 const folder = path.join(repoRoot, 'docs', 'screenshots');
 
 test.skip(process.env.RAVLO_SCREENSHOTS !== '1', 'only when the README screenshots are made');
-test.use({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1 });
+test.use({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 1 });
 
 async function shot(page: Page, name: string): Promise<void> {
   // Let entry animations and pictures settle; the shot is of the screen at rest.

@@ -11,3 +11,7 @@ export const dataDir = path.join(artifactsDir, 'data');
 export const dbPath = path.join(dataDir, 'e2e.sqlite');
 export const screenshotsDir = path.join(artifactsDir, 'screenshots');
 export const repoRoot = path.resolve(__dirname, '..', '..');
+
+// The user agent of Chrome on a current Android phone, as the journeys' device sends it.
+export const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/132.0.0.0 Mobile Safari/537.36';

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 
 import { AppText } from './app_text';
 import { brandBlue, colors, type FontWeight } from './theme';
+import { hitSlopFor, MIN_TOUCH_TARGET } from './touch_target';
 
 export interface ButtonProps {
   label: string;
@@ -53,6 +54,8 @@ export function Button({
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
+      // A low button still answers a 48 dp touch; it is drawn as tall as it is given.
+      hitSlop={hitSlopFor(MIN_TOUCH_TARGET, height)}
       style={({ pressed }) => [
         styles.button,
         { height, borderRadius: radius, backgroundColor: fill },

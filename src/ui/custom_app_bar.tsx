@@ -5,6 +5,7 @@ import { useAppEnvironment } from '@/platform/app_environment';
 
 import { AppText } from './app_text';
 import { colors } from './theme';
+import { hitSlopFor, MIN_TOUCH_TARGET } from './touch_target';
 
 const logo = require('../../assets/images/ravlo_rentals_logo.png');
 
@@ -15,7 +16,7 @@ export function CustomAppBar() {
     <View style={styles.row}>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ravlo Rentals" accessibilityRole="image" />
       {/* The city is fixed by the deployment; pressing it does nothing. */}
-      <Pressable accessibilityRole="button" accessibilityLabel={settings.cityLabel} onPress={() => undefined} style={styles.city}>
+      <Pressable accessibilityRole="button" accessibilityLabel={settings.cityLabel} onPress={() => undefined} hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 34)} style={styles.city}>
         <MaterialIcons name="location-on" size={18} color={colors.black54} />
         <AppText size={13} color={colors.black87} numberOfLines={1} style={styles.cityText}>
           {settings.cityLabel}
@@ -37,6 +38,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     maxWidth: '55%',
     marginLeft: 12,
+    // On a 360 dp phone the logo and the whole label do not fit side by side: the label ellipsizes.
+    flexShrink: 1,
   },
   cityText: { marginLeft: 4, flexShrink: 1 },
 });

@@ -8,6 +8,7 @@ import { CustomDropdown } from '@/ui/custom_dropdown';
 import { dayMonth } from '@/ui/date_text';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { brandBlue, colors } from '@/ui/theme';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touch_target';
 
 import { AvailabilityRow, DateField, PayButton, PriceBox } from './booking_sheet_parts';
 import { useBookingSheet } from './use_booking_sheet';
@@ -27,7 +28,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
           <AppText size={20} weight="semibold" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {'Book ' + vehicle.brand + ' ' + vehicle.model}
           </AppText>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={hitSlopFor(24)}>
             <MaterialIcons name="close" size={24} color={colors.black54} />
           </Pressable>
         </View>
@@ -82,14 +83,19 @@ function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => v
         accessibilityState={{ checked: agreed }}
         aria-checked={agreed}
         onPress={onToggle}
-        hitSlop={6}
+        hitSlop={hitSlopFor(24)}
       >
         <MaterialIcons name={agreed ? 'check-box' : 'check-box-outline-blank'} size={24} color={agreed ? brandBlue : colors.grey600} />
       </Pressable>
       <AppText size={14} style={styles.agreementText}>
         {'I agree to the '}
       </AppText>
-      <Pressable accessibilityRole="link" accessibilityLabel="Rider Agreement" onPress={() => pushNamed('/rider-agreement')}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Rider Agreement"
+        onPress={() => pushNamed('/rider-agreement')}
+        hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 21)}
+      >
         <AppText size={14} weight="bold" color={brandBlue} style={styles.link}>
           Rider Agreement
         </AppText>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
+import { hitSlopFor } from '@/ui/touch_target';
 
 // "Available: n" and, while some are free, the quantity stepper.
 export function AvailabilityRow({ available, quantity, onChange }: { available: number; quantity: number; onChange: (q: number) => void }) {
@@ -36,6 +37,7 @@ function QuantityStepButton({ icon, label, enabled, onPress }: { icon: 'add' | '
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
+      hitSlop={hitSlopFor(40)}
       style={styles.step}
     >
       <MaterialIcons name={icon} size={20} color={enabled ? brandBlue : colors.grey} />

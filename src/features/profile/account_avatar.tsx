@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { storedPictureUrl } from '@/api/stored_picture';
 import { NetworkImage } from '@/ui/network_image';
 import { brandBlue, colors } from '@/ui/theme';
+import { hitSlopFor } from '@/ui/touch_target';
 
 export interface AccountAvatarProps {
   profileImage: unknown;
@@ -34,7 +35,7 @@ export function AccountAvatar({ profileImage, imageBaseUrl, onEdit }: AccountAva
         )}
       </View>
       {onEdit ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit profile" onPress={onEdit} hitSlop={6} style={styles.badge}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Edit profile" onPress={onEdit} hitSlop={hitSlopFor(26)} style={styles.badge}>
           <MaterialIcons name="edit" size={14} color={brandBlue} />
         </Pressable>
       ) : null}

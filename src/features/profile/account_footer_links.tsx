@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { colors } from '@/ui/theme';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touch_target';
 
 const LINKS = [
   ['Privacy Policy', '/privacy-policy'],
@@ -15,7 +16,7 @@ export function AccountFooterLinks() {
   return (
     <View style={styles.footer}>
       {LINKS.map(([label, route]) => (
-        <Pressable key={route} accessibilityRole="link" accessibilityLabel={label} onPress={() => pushNamed(route)} style={styles.link}>
+        <Pressable key={route} accessibilityRole="link" accessibilityLabel={label} onPress={() => pushNamed(route)} hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 34)} style={styles.link}>
           <AppText size={12} color={colors.grey600}>
             {label}
           </AppText>

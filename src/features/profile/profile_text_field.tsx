@@ -107,7 +107,8 @@ const styles = StyleSheet.create({
   editable: { backgroundColor: colors.white },
   readOnly: { backgroundColor: colors.grey200 },
   icon: { width: 48, alignItems: 'center' },
-  input: { flex: 1, alignSelf: 'stretch', fontFamily: poppins.regular, fontSize: 16, color: textColour, paddingRight: 16, paddingVertical: 14 },
+  // minWidth: a browser's input is at least about 20 characters wide unless told, which overflows a 360 dp row.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontFamily: poppins.regular, fontSize: 16, color: textColour, paddingRight: 16, paddingVertical: 14 },
   label: { position: 'absolute', paddingHorizontal: 4 },
   error: { paddingHorizontal: 12, paddingVertical: 4 },
 });

@@ -61,6 +61,7 @@ const styles = StyleSheet.create({
   },
   errorBorder: { borderColor: errorRed },
   icon: { marginRight: 12 },
-  input: { flex: 1, fontFamily: poppins.regular, fontSize: 16, color: colors.black87, paddingVertical: 14 },
+  // minWidth: a browser's input is at least about 20 characters wide unless told, which overflows a 360 dp row.
+  input: { flex: 1, minWidth: 0, fontFamily: poppins.regular, fontSize: 16, color: colors.black87, paddingVertical: 14 },
   message: { marginTop: 6, marginLeft: 20 },
 });

@@ -6,6 +6,7 @@ import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
 import { InfoSection } from '@/ui/info_section';
 import { brandBlue } from '@/ui/theme';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touch_target';
 
 import { DetailRow } from './detail_row';
 
@@ -31,7 +32,7 @@ export function RideVehicleSection({ booking, vehicle, branch, onOpenMap }: Ride
           label="Pickup Location"
           value={branch.name}
           action={
-            <Pressable accessibilityRole="link" accessibilityLabel="Get Directions" onPress={() => onOpenMap(branch.name)} style={styles.directions}>
+            <Pressable accessibilityRole="link" accessibilityLabel="Get Directions" onPress={() => onOpenMap(branch.name)} hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 18)} style={styles.directions}>
               <MaterialIcons name="map" size={16} color={brandBlue} />
               <AppText size={12} weight="medium" color={brandBlue} style={styles.directionsText}>
                 Get Directions

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touch_target';
 
 export const TRANSACTION_TABS = ['All', 'Pending'] as const;
 export type TransactionTab = (typeof TRANSACTION_TABS)[number];
@@ -19,6 +20,7 @@ export function TransactionTabs({ selected, onSelect }: { selected: TransactionT
             accessibilityLabel={tab}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(tab)}
+            hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 47)}
             style={[styles.tab, isSelected && styles.selected]}
           >
             <AppText weight={isSelected ? 'semibold' : 'regular'} color={isSelected ? brandBlue : colors.grey600}>

@@ -8,6 +8,7 @@ import { Button } from '@/ui/button';
 import { KeyboardFrame } from '@/ui/keyboard_frame';
 import { pop } from '@/ui/navigation/navigation';
 import { colors } from '@/ui/theme';
+import { hitSlopFor } from '@/ui/touch_target';
 
 import { OtpForm } from './otp_form';
 import { ResendTimer } from './resend_timer';
@@ -27,7 +28,7 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
       <SafeAreaView style={styles.safe}>
         <KeyboardFrame mode="shrink" style={styles.safe}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => pop()} style={styles.back}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={hitSlopFor(30)} onPress={() => pop()} style={styles.back}>
               <MaterialIcons name="arrow-back" size={30} color={colors.white} />
             </Pressable>
             <View style={{ height: height * 0.1 }} />
