@@ -5,12 +5,13 @@ import { createFakePlatform } from '@/test_support/fake_platform';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { talkBackProblems } from '@/test_support/talkback';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
+import type { RouteName } from '@/ui/navigation/route_names';
 
 const backend = setUpTestBackend();
 
 interface Case {
   name: string;
-  route: string;
+  route: RouteName;
   args?: (bookingId: string) => object;
   signedIn?: boolean;
   // What to do once the screen shows, to reach a state of it (a sheet opened, a step moved to).
@@ -19,7 +20,7 @@ interface Case {
   shows?: () => unknown;
 }
 
-const helpPages = ['/about-us', '/contact-us', '/terms-conditions', '/faq', '/privacy-policy', '/refund-policy', '/rider-agreement'];
+const helpPages: RouteName[] = ['/about-us', '/contact-us', '/terms-conditions', '/faq', '/privacy-policy', '/refund-policy', '/rider-agreement'];
 
 const cases: Case[] = [
   { name: 'sign-in', route: '/login', signedIn: false },
