@@ -106,3 +106,23 @@ describe('lint rules of the code layout', () => {
     expect(cycleResults[0]).toEqual([expect.stringMatching(/^import\/no-cycle: /)]);
   });
 });
+
+describe('lint rules of what TalkBack reads', () => {
+  const component = (props: string) =>
+    `import { Pressable } from 'react-native';\n\nexport function Control() {\n  return <Pressable ${props} onPress={() => undefined} />;\n}\n`;
+  const cases: [string, string, string[]][] = [
+    ['a named button without a hint', 'accessibilityRole="button" accessibilityLabel="Close"', []],
+    ['a role TalkBack does not know', 'accessibilityRole="clickable" accessibilityLabel="Close"', ['react-native-a11y/has-valid-accessibility-role']],
+    ['a state TalkBack does not know', 'accessibilityRole="checkbox" accessibilityLabel="I agree" accessibilityState={{ ticked: true }}', ['react-native-a11y/has-valid-accessibility-state']],
+    ['a value without numbers or text', 'accessibilityRole="adjustable" accessibilityLabel="Quantity" accessibilityValue={{ now: "one" }}', ['react-native-a11y/has-valid-accessibility-value']],
+  ];
+  let results: string[][];
+  beforeAll(() => {
+    results = lint(cases.map(([, props]) => ({ filePath: 'src/ui/control_fixture.tsx', code: component(props) })));
+  }, 120_000);
+
+  // A rule may report one fault several times; which rules speak is what counts.
+  it.each(cases.map((row, index) => [...row, index] as const))('%s', (_name, _props, rules, index) => {
+    expect([...new Set(results[index].map((message) => message.split(':')[0]))]).toEqual(rules);
+  });
+});
