@@ -19,6 +19,7 @@ import { SnackBarHost } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
 
 import { createAppPlatform } from './app_platform';
+import { PageLayer } from './page_layer';
 import { createQueryClient } from './query_client';
 import { RootErrorBoundary } from './root_error_boundary';
 import { RootNavigator, linking, type ExtraScreen, type InitialRoute } from './root_navigator';
@@ -64,9 +65,11 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraS
                 linking={linking}
                 documentTitle={documentTitle}
               >
-                <RootErrorBoundary onHome={() => setRestarts((count) => count + 1)}>
-                  <RootNavigator key={restarts} initialRoute={restarts > 0 ? HOME_ROUTE : initialRoute} extraScreens={extraScreens} />
-                </RootErrorBoundary>
+                <PageLayer>
+                  <RootErrorBoundary onHome={() => setRestarts((count) => count + 1)}>
+                    <RootNavigator key={restarts} initialRoute={restarts > 0 ? HOME_ROUTE : initialRoute} extraScreens={extraScreens} />
+                  </RootErrorBoundary>
+                </PageLayer>
                 <OverlayHost />
                 <SnackBarHost />
               </NavigationContainer>

@@ -57,6 +57,23 @@ async function openOverlayPage() {
 // Overlays under the top one are hidden from assistive technology, yet drawn.
 const shown = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
 
+describe('what TalkBack reaches with an overlay open', () => {
+  const reachable = (text: string) => screen.queryByText(text) !== null;
+
+  it('reaches only the top overlay: not the page beneath, not a sheet under a dialog, all again once closed', async () => {
+    await openOverlayPage();
+    fireEvent.press(screen.getByLabelText('Open sheet then dialog'));
+    expect([reachable('A dialog'), reachable('A sheet'), screen.queryByLabelText('Open dialog') !== null]).toEqual([true, false, false]);
+    expect(screen.getByTestId('page-layer', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
+
+    await pressBack();
+    expect([reachable('A sheet'), screen.queryByLabelText('Open dialog') !== null]).toEqual([true, false]);
+    await pressBack();
+    expect(screen.getByLabelText('Open dialog')).toBeTruthy();
+    expect(screen.getByTestId('page-layer').props.importantForAccessibility).toBe('auto');
+  });
+});
+
 describe('back with an overlay open', () => {
   it.each([
     ['a dialog', 'Open dialog', 'A dialog'],

@@ -97,6 +97,14 @@ function onBack(): boolean {
   return true;
 }
 
+// Whether an overlay covers the page on screen. TalkBack ignores accessibilityViewIsModal, so the page
+// beneath is hidden from it while this holds.
+export function useOverlayOnScreen(): boolean {
+  const entries = useStore(overlays);
+  const { focusedKey } = useStackSnapshot();
+  return entries.some((entry) => isVisible(entry, focusedKey));
+}
+
 export function closeAllOverlays(): void {
   for (const entry of overlays.get()) entry.close();
 }
@@ -132,6 +140,7 @@ export function OverlayHost() {
               role={named ? 'dialog' : undefined}
               aria-label={named ? (entry.kind === 'dialog' ? 'Dialog' : 'Sheet') : undefined}
               accessibilityViewIsModal={modal}
+              importantForAccessibility={visible && modal ? 'auto' : 'no-hide-descendants'}
               aria-modal={named || undefined}
             >
               <Pressable
