@@ -23,7 +23,9 @@ describe('settings from the environment', () => {
   });
 });
 
-const eas = easJson as { build: Record<string, { env?: Record<string, string>; android: { buildType: string } }> };
+const eas = easJson as {
+  build: Record<string, { env?: Record<string, string>; developmentClient?: boolean; android: { buildType: string } }>;
+};
 
 describe('a release build', () => {
   const release = {
@@ -91,6 +93,10 @@ describe('a release build', () => {
       preview: 'apk',
       production: 'app-bundle',
     });
+  });
+
+  it("only eas.json's development profile is a development client", () => {
+    expect(Object.entries(eas.build).filter(([, profile]) => profile.developmentClient).map(([name]) => name)).toEqual(['development']);
   });
 
   it('a development build keeps the development settings', () => {
