@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 
 import { installLogGuard } from './log_guard';
@@ -28,3 +28,21 @@ global.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callb
 // The icon fonts are in place before a screen draws, as the fonts bundled with the app are on a phone; otherwise
 // each test file's first icons redraw themselves when their font arrives, after the test has moved on.
 beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+
+// Each app's query cache ends with its test, as a log-out ends it: the five-minute clean-up timers of its
+// cached queries would otherwise keep the test worker running after the last test.
+const mockQueryClients: QueryClient[] = [];
+jest.mock('@/app/query_client', () => {
+  const actual = jest.requireActual<typeof import('@/app/query_client')>('@/app/query_client');
+  return {
+    ...actual,
+    createQueryClient: () => {
+      const client = actual.createQueryClient();
+      mockQueryClients.push(client);
+      return client;
+    },
+  };
+});
+afterEach(() => {
+  for (const client of mockQueryClients.splice(0)) client.clear();
+});
