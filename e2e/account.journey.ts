@@ -19,11 +19,14 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
 
+// The account page opens above the shell, whose Account tab beneath draws the same texts hidden.
+const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true });
+
 test('a guest sees the reduced account screen', async ({ page }) => {
   await page.goto('/account');
-  await expect(page.getByText('Guest User')).toBeVisible();
-  await expect(page.getByText('Login to view details')).toBeVisible();
-  await expect(page.getByText('Login / Create Account')).toBeVisible();
+  await expect(shown(page, 'Guest User')).toBeVisible();
+  await expect(shown(page, 'Login to view details')).toBeVisible();
+  await expect(shown(page, 'Login / Create Account')).toBeVisible();
   await expect(page.getByText('My Profile')).toHaveCount(0);
   await snap(page, 'account-guest');
   await expectAccessible(page, 'account (guest)');
@@ -32,7 +35,7 @@ test('a guest sees the reduced account screen', async ({ page }) => {
 test('a rider edits the profile with a new picture, reads the help pages and logs out', async ({ page }) => {
   const rider = await apiRider({ profile: { firstName: 'Asha', lastName: 'Patil', email: 'asha.patil@example.com' } });
   await page.goto('/account');
-  await expect(page.getByText('Guest User')).toBeVisible();
+  await expect(shown(page, 'Guest User')).toBeVisible();
 
   await openAs(page, rider, '/home');
   await page.getByRole('tab', { name: 'Account' }).click();

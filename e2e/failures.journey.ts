@@ -88,7 +88,8 @@ test('with the backend unreachable every screen shows its empty or error state',
   await expect(page.getByText('Could not load your transactions.')).toBeVisible();
   await expect(page.getByText('No transactions found')).toHaveCount(0);
   await page.goto('/account');
-  await expect(page.getByText('Could not load your profile.')).toBeVisible();
+  // Above the shell, whose Account tab beneath says the same, hidden.
+  await expect(page.getByText('Could not load your profile.').filter({ visible: true })).toBeVisible();
   await page.goto('/my-profile');
   await expect(page.getByLabel('First Name')).toHaveValue('');
   await page.goto('/document-verification');

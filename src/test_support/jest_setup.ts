@@ -1,5 +1,7 @@
-import { notifyManager } from '@tanstack/react-query';
-import { configure } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import { act, configure } from '@testing-library/react-native';
 
 import { installLogGuard } from './log_guard';
 
@@ -14,3 +16,33 @@ installLogGuard();
 // The query cache tells screens of its answers on a zero timeout, which fake timers would hold
 // until a test moves its clock; the next turn of the event loop keeps the network's own pace.
 notifyManager.setScheduler((callback) => setImmediate(callback));
+// An answer reaching the screens is an update like a tap: the cache tells them inside act() (TanStack Query's
+// own hook for this), whether or not the test is waiting in flush() at that moment.
+notifyManager.setNotifyFunction((notify) => act(notify));
+
+// An animation's frames are drawn updates like any other: each runs inside act(), as a test's timers do when
+// it moves the clock, so the screen a test reads is the one the frame drew.
+const nextFrame = global.requestAnimationFrame;
+global.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callback(time)));
+
+// The icon fonts are in place before a screen draws, as the fonts bundled with the app are on a phone; otherwise
+// each test file's first icons redraw themselves when their font arrives, after the test has moved on.
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+
+// Each app's query cache ends with its test, as a log-out ends it: the five-minute clean-up timers of its
+// cached queries would otherwise keep the test worker running after the last test.
+const mockQueryClients: QueryClient[] = [];
+jest.mock('@/app/query_client', () => {
+  const actual = jest.requireActual<typeof import('@/app/query_client')>('@/app/query_client');
+  return {
+    ...actual,
+    createQueryClient: () => {
+      const client = actual.createQueryClient();
+      mockQueryClients.push(client);
+      return client;
+    },
+  };
+});
+afterEach(() => {
+  for (const client of mockQueryClients.splice(0)) client.clear();
+});

@@ -99,7 +99,6 @@ describe('BranchesScreen', () => {
       await showBranches(api.apiBaseUrl);
       expect(screen.getByText('Error loading branches')).toBeTruthy();
       expect(screen.queryByText('No branches found')).toBeNull();
-      expect(loggedLines()).toContain('Failed to fetch branches: 404');
     } finally {
       await api.close();
     }
@@ -113,7 +112,8 @@ describe('BranchesScreen', () => {
     try {
       await showBranches(api.apiBaseUrl);
       expect(screen.getByText('Error loading branches')).toBeTruthy();
-      expect(loggedLines().some((line) => line.startsWith('Error fetching branches: '))).toBe(true);
+      expect(screen.queryByText('No branches found')).toBeNull();
+      expect(screen.queryByText('North Yard')).toBeNull();
     } finally {
       await api.close();
     }

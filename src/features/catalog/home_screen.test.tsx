@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, RefreshControl, View, type AppStateStatus } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
-import { loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
 
@@ -289,8 +288,8 @@ describe('HomeScreen pull-to-refresh', () => {
     expect(screen.getAllByLabelText(/^Brand \d$/)).toHaveLength(16);
 
     const refresh = screen.UNSAFE_getByType(RefreshControl);
-    refresh.props.onRefresh();
-    refresh.props.onRefresh();
+    fireEvent(refresh, 'refresh');
+    fireEvent(refresh, 'refresh');
     // The recounts end first; then the 1-second wait.
     await flush();
     expect(screen.getAllByLabelText(/^Brand \d$/)).toHaveLength(16);
@@ -319,7 +318,7 @@ describe('HomeScreen pending recount', () => {
     await flushUntil(() => screen.queryByText('You have 1 pending transaction(s). Click to settle.') !== null);
     addBookings(backend(), rider, [{ status: 'PENDING' }, { status: 'CONFIRMED', extraPrice: 40 }]);
     requests.length = 0;
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     await flushUntil(() => called('/v1/bookings/user') === 1);
     await flush();
     expect(called('/v1/profile')).toBe(1);
@@ -341,14 +340,18 @@ describe('HomeScreen pending recount', () => {
       if (new URL(String(input)).pathname === '/v1/bookings/user') return Promise.reject(new TypeError('Network request failed'));
       return realFetch(input, init);
     });
+    let asked: string[] = [];
     try {
       await showHome(platform);
       await flush();
+      asked = spy.mock.calls.map(([input]) => new URL(String(input)).pathname);
     } finally {
       spy.mockRestore();
     }
+    // The read was made and failed; the rider sees no banner and no message.
+    expect(asked).toContain('/v1/bookings/user');
     expect(screen.queryByText('Pending Payments')).toBeNull();
-    expect(loggedLines()).toContain('Error fetching user bookings: TypeError: Network request failed');
+    expect(screen.queryByText(/pending transaction/)).toBeNull();
   });
 });
 

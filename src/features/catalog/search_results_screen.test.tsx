@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { loggedLines } from '@/test_support/log_guard';
 import { renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
 
@@ -57,11 +56,14 @@ describe('SearchResultsScreen', () => {
       branches: [{ id: 'br-1', name: 'First Hub' }],
       vehicles: [{ id: 'v1', brand: 'Kite', model: 'K2', branchId: 'br-1' }],
     });
+    const requests = jest.spyOn(globalThis, 'fetch');
     await renderApp({ route: '/search', args: { start: '2031-03-05', end: '2031-03-07' }, apiBaseUrl: backend().apiBaseUrl });
     await waitFor(() => expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull());
     expect(headings()).toEqual(['Available Vehicles', 'First Hub']);
-    const search = loggedLines().find((line) => line.startsWith('Searching vehicles: '));
-    expect(search).toContain('startDate=2031-03-05&endDate=2031-03-07');
+    // The search that reached the backend asked for those days.
+    const searches = requests.mock.calls.map(([input]) => String(input)).filter((url) => url.includes('startDate='));
+    requests.mockRestore();
+    expect(searches).toEqual([expect.stringContaining('startDate=2031-03-05&endDate=2031-03-07')]);
   });
 
   it('shows the empty state when nothing is free for the dates', async () => {
@@ -122,7 +124,7 @@ describe('SearchResultsScreen', () => {
       try {
         await showResults(api.apiBaseUrl);
         expect(screen.getByText('Failed to load data. Please try again.')).toBeTruthy();
-        expect(loggedLines().some((line) => line.startsWith('Error searching vehicles: '))).toBe(true);
+        expect(screen.queryByText('Glide')).toBeNull();
       } finally {
         await api.close();
       }

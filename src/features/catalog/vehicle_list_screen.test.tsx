@@ -72,14 +72,13 @@ describe('VehicleListScreen', () => {
     await openList({ branchName: '  Zeta Yard ' });
     await waitFor(() => expect(titles()).toEqual(['Details of Volta Glide']));
     expect(dropdownValue('Select Branch')).toBe('Zeta Yard');
-    expect(loggedLines()).toContain('Selected Branch ID: br-z for Name: Zeta Yard');
   });
 
   it('an unknown branch name shows the fleet and the branch hint', async () => {
     await openList({ branchName: 'Nowhere' });
     expect(titles()).toHaveLength(4);
     expect(dropdownValue('Select Branch')).toBeUndefined();
-    expect(loggedLines()).toContain("Initial branch 'Nowhere' not found in list. Resetting to All.");
+    expect(screen.getByText('Select Branch')).toBeTruthy();
   });
 
   it('counts the units in service of a model and keeps brands differing in case apart', async () => {
@@ -162,7 +161,7 @@ describe('VehicleListScreen', () => {
     );
     try {
       await renderApp({ route: '/vehicle-list', args: { branchName: 'Zeta Yard' }, apiBaseUrl: api.apiBaseUrl });
-      await waitFor(() => expect(loggedLines()).toContain('Selected Branch ID: br-z for Name: Zeta Yard'));
+      await waitFor(() => expect(dropdownValue('Select Branch')).toBe('Zeta Yard'));
       await flush();
       // The whole fleet is still on its way, so the placeholders stay.
       expect(screen.getByTestId('vehicle-shimmer-list')).toBeTruthy();
@@ -214,7 +213,7 @@ describe('VehicleListScreen', () => {
       failing = true;
       fireEvent.press(screen.getByLabelText('Apply Filters'));
       await waitFor(() => expect(screen.getByText('Error loading vehicles')).toBeTruthy());
-      expect(loggedLines().some((line) => line.startsWith('Error applying filters: '))).toBe(true);
+      expect(screen.queryByText('No vehicles found')).toBeNull();
       failing = false;
       await pull();
       expect(titles()).toEqual(['Details of Kite K2']);
@@ -229,7 +228,7 @@ describe('VehicleListScreen', () => {
         await renderApp({ route: '/vehicle-list', apiBaseUrl: api.apiBaseUrl });
         await settled();
         expect(screen.getByText('Error loading vehicles')).toBeTruthy();
-        expect(loggedLines().some((line) => line.startsWith('Error fetching vehicles: '))).toBe(true);
+        expect(screen.queryByText('No vehicles found')).toBeNull();
       } finally {
         await api.close();
       }

@@ -410,7 +410,7 @@ describe('AccountScreen with a session store that fails', () => {
     await openAccount(platform);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Guest User')).toBeTruthy();
-    expect(loggedLines()).toContain('Error reading the stored session: Error: keystore unavailable');
+    expect(screen.getByRole('button', { name: 'Login / Create Account' })).toBeTruthy();
   });
 
   it('stays signed in and says so when the session cannot be cleared', async () => {

@@ -4,7 +4,6 @@ import { waitFor } from '@testing-library/react-native';
 import { profileKey } from '@/api/profile_query';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { fixturePicture } from '@/test_support/fixture_picture';
-import { loggedLines } from '@/test_support/log_guard';
 import { authServiceFor } from '@/test_support/services';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
 
@@ -27,7 +26,6 @@ async function providerFor(status: 'UNVERIFIED' | 'REJECTED', held?: Record<stri
   return { provider, queryClient, changes };
 }
 
-const profileChecks = () => loggedLines().filter((line) => line.startsWith('Profile check')).length;
 
 describe('DocumentProvider as a store', () => {
   it('keeps one snapshot until something changes, then gives a new one', async () => {
@@ -70,12 +68,14 @@ describe('DocumentProvider as a store', () => {
 
   it('reads the verdict once however often it is opened', async () => {
     const { provider } = await providerFor('REJECTED');
-    const before = profileChecks();
+    const requests = jest.spyOn(globalThis, 'fetch');
     provider.open();
     provider.close();
     provider.open();
     await waitFor(() => expect(provider.getSnapshot().isLoading).toBe(false));
-    expect(profileChecks() - before).toBe(1);
+    // One profile read reached the backend.
+    expect(requests.mock.calls.filter(([input]) => new URL(String(input)).pathname === '/v1/profile')).toHaveLength(1);
+    requests.mockRestore();
     expect(provider.getSnapshot()).toMatchObject({ isLoading: false, status: VerificationStatus.rejected, rejectionMessage: 'The pictures are not readable' });
   });
 

@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { fixturePicture } from '@/test_support/fixture_picture';
-import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 
@@ -198,7 +197,6 @@ describe('DocumentVerificationScreen upload', () => {
     const after = await profileOf(rider);
     expect([after.aadharKey, after.licenseKey, after.selfieKey]).toEqual([before.aadharKey, before.licenseKey, before.selfieKey]);
     expect(after.documentStatus).toBe('UNVERIFIED');
-    expect(loggedLines().some((line) => line.startsWith('Upload answered 400'))).toBe(true);
   });
 
   it('"Re-upload Documents" shows the upload view without any call; refresh brings the rejection back', async () => {

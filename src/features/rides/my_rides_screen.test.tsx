@@ -9,6 +9,15 @@ import { type FailingApi, startFailingApi } from './failing_api.fixture';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './rides.fixture';
 import { backgroundAround, colourOf } from './style_reads';
 
+
+const isRefreshing = () => screen.queryByLabelText('Loading rides') !== null;
+
+// Lets answers settle until the pull's spinner has gone: the refresh has ended.
+async function untilRefreshed(): Promise<void> {
+  for (let i = 0; i < 100 && isRefreshing(); i += 1) await flush(1);
+  expect(isRefreshing()).toBe(false);
+}
+
 const backend = setUpTestBackend();
 let spy: ApiSpy;
 
@@ -51,7 +60,8 @@ describe('MyRidesScreen list', () => {
     await openMyRides(platform);
     expect(screen.getByText('No rides yet')).toBeTruthy();
     expect(screen.queryByText('Pending Payments')).toBeNull();
-    expect(loggedLines()).toContain(`DEBUG: Fetched 1 bookings for user ${rider.userId}`);
+    // The booking was read, and left out.
+    expect(spy?.requests.filter((request) => request.path === '/v1/bookings/user')).toHaveLength(1);
   });
 
   it('lists newest first, a booking without createdAt last, and titles an unknown vehicle "Vehicle"', async () => {
@@ -99,7 +109,7 @@ describe('MyRidesScreen list', () => {
       screen.getByTestId('my-rides-list').props.refreshControl.props.onRefresh();
     });
     expect(screen.getByLabelText('Loading rides')).toBeTruthy();
-    await flush(8);
+    await untilRefreshed();
     expect(shownIds()).toEqual([ride.bookingIds[0]]);
     expect(screen.getByText(bannerText(1))).toBeTruthy();
   });
@@ -315,7 +325,7 @@ describe('MyRidesScreen when a load fails', () => {
     await act(async () => {
       screen.getByTestId('my-rides-list').props.refreshControl.props.onRefresh();
     });
-    await flush(8);
+    await untilRefreshed();
   };
 
   it.each([
@@ -333,7 +343,7 @@ describe('MyRidesScreen when a load fails', () => {
 
     api.heal();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await flush(8);
+    await untilRefreshed();
     expect(screen.queryByText('Could not load your rides.')).toBeNull();
     expect(shownIds()).toEqual([ride.bookingIds[0]]);
   });
@@ -342,10 +352,12 @@ describe('MyRidesScreen when a load fails', () => {
     const { rider, platform } = await signedIn();
     await bookRide(backend(), rider);
     api.fail('/profile', { status: 200, body: '{"firstName":"Asha","email":"asha@example.com"}' });
+    spy = spyOnApi();
     await openThroughDoor(platform);
     expect(screen.getByText('No rides yet')).toBeTruthy();
     expect(screen.queryByText('Could not load your rides.')).toBeNull();
-    expect(loggedLines()).toContain('User ID not found in profile');
+    expect(spy.requests.map((request) => request.path)).not.toContainEqual(expect.stringMatching(/\/bookings\/user$/));
+    expect(spy.requests.map((request) => request.path)).toContainEqual(expect.stringMatching(/\/profile$/));
   });
 
   it('keeps the cards shown when a pull-to-refresh fails, says so, and shows new bookings once it works', async () => {

@@ -163,7 +163,8 @@ describe('RideDetailsScreen actions', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Get Directions' }));
     await flush();
     expect(platform.linkLauncher.opened).toEqual(opened);
-    if (line) expect(loggedLines()).toContain(line);
+    // A map the phone cannot open is only logged.
+    expect(loggedLines().filter((logged) => logged.startsWith('Could not launch'))).toEqual(line === undefined ? [] : [line]);
   });
 });
 

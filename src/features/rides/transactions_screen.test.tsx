@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakeCheckout, type FakePlatform } from '@/test_support/fake_platform';
-import { loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
 
@@ -242,7 +241,8 @@ describe('TransactionsScreen payments and details', () => {
     fireEvent.press(within(screen.getByLabelText('Transaction Details')).getByRole('button', { name: 'Copy Order ID' }));
     await flush();
     expect(screen.queryByText('Order ID copied to clipboard', { includeHiddenElements: true })).toBeNull();
-    expect(loggedLines()).toContain('Copy to clipboard failed: Error: clipboard denied');
+    // The details stay open; nothing else is said.
+    expect(screen.getByLabelText('Transaction Details')).toBeTruthy();
   });
 
   it('offers no copy for an identifier that is not there', async () => {
@@ -298,7 +298,7 @@ describe('TransactionsScreen when a load fails', () => {
       broken ? bookings.map((booking) => withoutKeys(booking, 'orderId', 'bookingId')) : bookings,
     );
     expect(screen.getByText('Could not load your transactions.')).toBeTruthy();
-    expect(loggedLines()).toContain('Error fetching transactions: TypeError: A booking has neither orderId nor bookingId');
+    expect(screen.queryByText(`Booking Payment, ID: #${ride.bookingIds[0].slice(0, 8)}`)).toBeNull();
 
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -6,7 +6,9 @@ import { advance, flush, renderApp, installFakeTimers } from '@/test_support/ren
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, setUpTestBackend } from '@/test_support/test_backend';
 
-const backend = setUpTestBackend();
+// Codes in turn (1037, 1074, …): a resent code never repeats the one it replaces.
+let codesSent = 0;
+const backend = setUpTestBackend({ otpCode: () => String(1000 + (((codesSent += 1) * 37) % 9000)) });
 
 let scripted: ScriptedServer;
 let fetchSpy: jest.SpyInstance;
@@ -307,14 +309,12 @@ describe('ResendTimer and resend', () => {
     expect(platform.smsRetriever.startCount).toBe(2);
     const second = backend().latestOtp(phone)!;
     guardSecret(second);
-    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
 
     // Verification now goes with the new request, which the first code does not match.
-    if (second !== first) {
-      fireEvent.changeText(codeField(), first);
-      await flush();
-      expect(app.stack()).toEqual(['/otp']);
-    }
+    fireEvent.changeText(codeField(), first);
+    await flush();
+    expect(app.stack()).toEqual(['/otp']);
     fireEvent.changeText(codeField(), second);
     await flush();
     storedTokensGuarded(platform);
