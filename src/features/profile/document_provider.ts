@@ -41,12 +41,13 @@ export function hasAllImages(state: DocumentState): boolean {
   return DOCUMENT_KINDS.every((kind) => state.files[kind] !== undefined);
 }
 
-const STATUS_OF: Record<string, VerificationStatus> = {
-  UNVERIFIED: VerificationStatus.notStarted,
-  PENDING: VerificationStatus.pending,
-  VERIFIED: VerificationStatus.approved,
-  REJECTED: VerificationStatus.rejected,
-};
+// A map answers only for its own keys: "toString" or "constructor" is any other text.
+const STATUS_OF = new Map<string, VerificationStatus>([
+  ['UNVERIFIED', VerificationStatus.notStarted],
+  ['PENDING', VerificationStatus.pending],
+  ['VERIFIED', VerificationStatus.approved],
+  ['REJECTED', VerificationStatus.rejected],
+]);
 
 const NO_DOCUMENTS = { aadhar: undefined, license: undefined, selfie: undefined } as const;
 
@@ -60,13 +61,10 @@ function textOrUndefined(value: unknown): string | undefined {
 
 // The part of the state a profile answer decides; the reason stays as it was unless the answer is a rejection.
 function stateOfProfile(data: ProfileRecord, rejectionMessage: string | undefined): Partial<DocumentState> {
-  const status = STATUS_OF[String(data.documentStatus)] ?? VerificationStatus.notStarted;
+  const status = STATUS_OF.get(String(data.documentStatus)) ?? VerificationStatus.notStarted;
   let message = rejectionMessage;
-  if (status === VerificationStatus.rejected) {
-    // An empty reason tells the rider nothing, so it counts as none.
-    const given = textOrUndefined(data.rejectionMessage)?.trim();
-    message = given ? given : DEFAULT_REJECTION_MESSAGE;
-  }
+  // The default reason only when the profile gives none at all.
+  if (status === VerificationStatus.rejected) message = textOrUndefined(data.rejectionMessage) ?? DEFAULT_REJECTION_MESSAGE;
   return {
     status,
     rejectionMessage: message,
