@@ -31,6 +31,10 @@ export interface DocumentState {
   status: VerificationStatus;
   rejectionMessage: string | undefined;
   isLoading: boolean;
+  // A profile has been read (or was held): until then there is no status to show.
+  isLoaded: boolean;
+  // The last read failed.
+  loadFailed: boolean;
   // The pictures picked in this visit.
   files: PerDocument<PickedImage>;
   // The addresses of the pictures the profile holds.
@@ -100,6 +104,8 @@ export class DocumentProvider {
       rejectionMessage: undefined,
       // Without a held profile the first frame already shows the loading layer.
       isLoading: !this.heldProfile,
+      isLoaded: this.heldProfile,
+      loadFailed: false,
       files: NO_DOCUMENTS,
       storedUrls: NO_DOCUMENTS,
     };
@@ -134,11 +140,11 @@ export class DocumentProvider {
 
   // Quietly: no loading layer over a verdict already shown.
   async fetchStatus(options: { quietly?: boolean } = {}): Promise<void> {
-    if (!options.quietly) this.update({ isLoading: true });
-    let answer: Partial<DocumentState> = {};
+    if (!options.quietly) this.update({ isLoading: true, loadFailed: false });
+    let answer: Partial<DocumentState> = { loadFailed: true };
     try {
       const data = await this.queryClient.fetchQuery(profileQueryOptions(this.authService, this.epoch));
-      answer = stateOfProfile(data, this.state.rejectionMessage);
+      answer = { ...stateOfProfile(data, this.state.rejectionMessage), isLoaded: true, loadFailed: false };
     } catch (error) {
       // A failed profile call keeps what is shown; only something unexpected is logged.
       if (!(error instanceof ProblemError) && !isCancelledError(error)) {
