@@ -203,6 +203,86 @@ describe('BookingBottomSheet availability', () => {
   });
 });
 
+// Answers the backend would give when it stumbles: the fleet read fails, or an answer is held back.
+function steerFetch() {
+  const realFetch = globalThis.fetch;
+  const steer = { failFleet: false, holdFrom: null as string | null, release: () => {} };
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(String(input));
+    if (steer.failFleet && url.pathname.endsWith('/admin/vehicles') && url.searchParams.has('branchId')) {
+      return new Response('{"message":"down"}', { status: 503, headers: { 'Content-Type': 'application/json' } });
+    }
+    if (url.pathname.endsWith('/bookings/availability') && url.searchParams.get('startDate') === steer.holdFrom) {
+      await new Promise<void>((resolve) => {
+        steer.release = resolve;
+      });
+    }
+    return realFetch(input, init);
+  });
+  return { steer, restore: () => spy.mockRestore() };
+}
+
+describe('BookingBottomSheet when the fleet read fails', () => {
+  it('counts 0 free, sets the quantity to 0 and disables pay', async () => {
+    const vehicle = addFleet(backend(), { count: 2, pricePerDay: 300 });
+    const { steer, restore } = steerFetch();
+    steer.failFleet = true;
+    try {
+      await openSheet(vehicle);
+      await press('I agree to the Rider Agreement');
+      expect(screen.getByText('Available: 0')).toBeTruthy();
+      expect(screen.queryByLabelText(/^Quantity/)).toBeNull();
+      expect(screen.getByText('₹0')).toBeTruthy();
+      expect(isDisabled(payButton())).toBe(true);
+    } finally {
+      restore();
+    }
+  });
+
+  it('at pay says "Not enough vehicles available anymore." and books nothing', async () => {
+    const vehicle = addFleet(backend(), { count: 1, pricePerDay: 300 });
+    const rider = await verifiedRider();
+    const { steer, restore } = steerFetch();
+    try {
+      const app = await openSheet(vehicle, { rider });
+      await press('I agree to the Rider Agreement');
+      expect(screen.getByText('Available: 1')).toBeTruthy();
+      steer.failFleet = true;
+      await press('Pay ₹300');
+      expect(snackBar('Not enough vehicles available anymore.')).toBeTruthy();
+      expect(screen.getByText('Available: 0')).toBeTruthy();
+      expect(app.platform.checkout.lastOpened).toBeUndefined();
+      expect(await bookingsOf(backend(), rider)).toEqual([]);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('BookingBottomSheet availability for the dates on screen', () => {
+  it('shows the count of the later dates when the earlier dates answer last', async () => {
+    const b = backend();
+    const vehicle = addFleet(b, { count: 1, pricePerDay: 400 });
+    // The only unit is taken for the first dates picked and free for the second.
+    await takeUnits(b, await verifiedRider(), vehicle, 1, midnight(3), midnight(4));
+    const { steer, restore } = steerFetch();
+    try {
+      const app = await openSheet(vehicle);
+      steer.holdFrom = bookingDateText(midnight(3));
+      await pickDates(app, midnight(3), null);
+      const releaseEarlier = steer.release;
+      await pickDates(app, midnight(10), null);
+      expect(screen.getByText('Available: 1')).toBeTruthy();
+      releaseEarlier();
+      await flush(8);
+      expect(screen.getByText('Available: 1')).toBeTruthy();
+      expect(screen.getByLabelText('Quantity 1')).toBeTruthy();
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('BookingBottomSheet dates picked while the branch list loads', () => {
   // The branch list answers only when the test lets it; every availability query is kept.
   function holdBranches() {

@@ -170,6 +170,31 @@ describe('BookingHelper.handleBookNow', () => {
     expect(app.stack()).toHaveLength(1);
   });
 
+  it('an unreadable refresh answer keeps the tokens and says "Session expired. Please log in again." on the page', async () => {
+    const { app, platform } = await openGate();
+    await platform.secureStore.write('idToken', 'stale-token');
+    await platform.secureStore.write('refreshToken', 'refresh-token');
+    guardSecret('stale-token', 'refresh-token');
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const json = (status: number, body: unknown) =>
+        new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+      if (String(input).endsWith('/v1/profile')) return json(401, { message: 'Token expired' });
+      if (String(input).endsWith('/v1/auth/refresh')) return json(200, { tokens: 'not-an-object' });
+      return realFetch(input, init);
+    });
+    try {
+      await tapBookNow();
+      await flush(4);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Session expired. Please log in again.')).toBeTruthy();
+    expect(app.stack()).toHaveLength(1);
+    expect(Object.fromEntries(platform.secureStore.entries)).toEqual({ idToken: 'stale-token', refreshToken: 'refresh-token' });
+  });
+
   it('asks the network every time, even with the profile held', async () => {
     const rider = await backend().createRider(nextPhoneNumber(), {}, 'PENDING');
     const platform = createFakePlatform();

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { debugLog, errorText } from '@/api/debug_log';
 import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
@@ -18,14 +18,13 @@ function pendingRiderOf(profile: ProfileRecord | undefined): string | undefined 
   }
 }
 
-// Open bookings and unpaid extra charges; a booking list that cannot be counted counts nothing.
-function pendingCountOf(bookings: readonly BookingRecord[] | undefined): number {
-  if (bookings === undefined) return 0;
+// Open bookings and unpaid extra charges; null for a booking list that cannot be counted.
+function pendingCountOf(bookings: readonly BookingRecord[]): number | null {
   try {
     return homePendingCount(bookings);
   } catch (error) {
     debugLog('Error checking pending payments: ' + errorText(error));
-    return 0;
+    return null;
   }
 }
 
@@ -36,8 +35,15 @@ export function useHomePendingPayments(): { count: number; recount: () => Promis
   const userId = useMemo(() => pendingRiderOf(profile), [profile]);
   const bookingsQuery = useUserBookingsQuery(userId);
   const bookings = bookingsQuery.data;
-  // The count of the last bookings read; 0 until there are some (a guest, a failed call).
-  const pendingCount = useMemo(() => pendingCountOf(bookings), [bookings]);
+  // The count of the last bookings read; 0 until there are some (a guest, a failed call). A list
+  // that cannot be counted leaves the count as it was.
+  const [pendingCount, setPendingCount] = useState(0);
+  const [counted, setCounted] = useState<readonly BookingRecord[] | undefined>(undefined);
+  if (bookings !== counted) {
+    setCounted(bookings);
+    const next = bookings === undefined ? 0 : pendingCountOf(bookings);
+    if (next !== null) setPendingCount(next);
+  }
 
   // Recounts: the profile again, then that rider's bookings.
   const recount = async () => {

@@ -139,17 +139,29 @@ describe('BranchesScreen', () => {
     });
     afterEach(() => spy?.mockRestore());
 
-    it.each([
-      ['the branch call', '/v1/admin/branches'],
-      ['the fleet call', '/v1/admin/vehicles'],
-    ])('%s failing shows "Error loading branches"; "Try again" loads the directory', async (_call, path) => {
-      down.add(path);
+    it('the branch call failing shows "Error loading branches"; "Try again" loads the directory', async () => {
+      down.add('/v1/admin/branches');
       await showBranches();
       expect(screen.getByText('Error loading branches')).toBeTruthy();
       expect(names()).toEqual([]);
       down.clear();
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await waitFor(() => expect(names()).toEqual(['North Yard', 'South Point', 'East End']));
+      expect(screen.getByText('2 Total')).toBeTruthy();
+    });
+
+    it('the fleet call failing lists every branch with 0 Available and 0 Total; a pull brings the counts', async () => {
+      down.add('/v1/admin/vehicles');
+      await showBranches();
+      expect(screen.queryByText('Error loading branches')).toBeNull();
+      expect(names()).toEqual(['North Yard', 'South Point', 'East End']);
+      expect(screen.getAllByText('0 Total')).toHaveLength(3);
+      expect(screen.getAllByText('0 Available')).toHaveLength(3);
+      down.clear();
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await loaded();
       expect(screen.getByText('2 Total')).toBeTruthy();
     });
 

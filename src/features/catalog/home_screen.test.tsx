@@ -330,6 +330,32 @@ describe('HomeScreen pending recount', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
+  it('a recount over a booking whose extraPrice is not a number keeps the count and the banner', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    addBookings(backend(), rider, [{ status: 'PENDING' }]);
+    const platform = createFakePlatform();
+    await storeSession(platform, rider);
+    await showHome(platform);
+    await flushUntil(() => screen.queryByText('You have 1 pending transaction(s). Click to settle.') !== null);
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (new URL(String(input)).pathname !== '/v1/bookings/user') return realFetch(input, init);
+      const body = JSON.stringify([{ bookingId: 'b1', status: 'PENDING' }, { bookingId: 'b2', status: 'CONFIRMED', extraPrice: 'forty' }]);
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    });
+    try {
+      requests.length = 0;
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      await flushUntil(() => loggedLines().some((line) => line.startsWith('Error checking pending payments: ')));
+      await flush();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(screen.getByText('You have 1 pending transaction(s). Click to settle.')).toBeTruthy();
+    await advance(1000);
+    await flush();
+  });
+
   it('a failed booking read shows no banner and tells the rider nothing', async () => {
     const rider = await backend().createRider(nextPhoneNumber());
     addBookings(backend(), rider, [{ status: 'PENDING' }]);

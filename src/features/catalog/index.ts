@@ -3,7 +3,7 @@ export { BranchModel } from './branch_model';
 export { BranchService } from './branch_service';
 export { BranchesScreen } from './branches_screen';
 export { CatalogBookingProvider, type CatalogBooking } from './catalog_booking';
-export { fetchFreshVehicles, useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
+export { useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
 export { CatalogServicesProvider, useHomeService } from './catalog_services';
 export { HomeScreen } from './home_screen';
 export { HomeService } from './home_service';

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { NetworkImage } from '@/ui/network_image';
+import { QueryView } from '@/ui/query_view';
 import { Shimmer } from '@/ui/shimmer';
 import { colors } from '@/ui/theme';
 
@@ -18,33 +19,39 @@ export function PopularBikesSection() {
   const homeService = useHomeService();
   const bookNow = useBookNow();
   const popularQuery = usePopularVehiclesQuery(useReader(homeService.readPopularVehicles, 'Error fetching vehicles: '));
-  // A failed call shows as no popular vehicles.
-  const vehicles = popularQuery.isPending ? null : (popularQuery.data ?? []);
+  const retry = popularQuery.refetch;
 
+  // Placeholders while the call runs, then the row of cards; a failure says so and offers the load
+  // again, the empty text is for an answer without popular vehicles.
   return (
     <View>
       <AppText size={18} weight="medium" style={styles.title}>
         Our Popular Bikes for Rentals
       </AppText>
       <View style={styles.band}>
-        <PopularBand vehicles={vehicles} bookNow={bookNow} />
+        <QueryView
+          query={popularQuery}
+          loading={<ShimmerRow />}
+          failedText="Could not load vehicles."
+          failedTop={48}
+          onRetry={() => void retry()}
+          isEmpty={(vehicles) => vehicles.length === 0}
+          empty={
+            <View style={styles.empty}>
+              <AppText size={14} color={colors.grey} align="center">
+                No popular vehicles found.
+              </AppText>
+            </View>
+          }
+        >
+          {(vehicles) => <PopularRow vehicles={vehicles} bookNow={bookNow} />}
+        </QueryView>
       </View>
     </View>
   );
 }
 
-// Placeholders while the call runs, then the row of cards or the empty text.
-function PopularBand({ vehicles, bookNow }: { vehicles: VehicleModel[] | null; bookNow: (vehicle: VehicleModel) => void }) {
-  if (vehicles === null) return <ShimmerRow />;
-  if (vehicles.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <AppText size={14} color={colors.grey} align="center">
-          No popular vehicles found.
-        </AppText>
-      </View>
-    );
-  }
+function PopularRow({ vehicles, bookNow }: { vehicles: VehicleModel[]; bookNow: (vehicle: VehicleModel) => void }) {
   return (
     <FlatList
       horizontal

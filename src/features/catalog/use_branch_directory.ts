@@ -23,6 +23,8 @@ function withVehicleCounts(branches: readonly Branch[], vehicles: readonly Vehic
   });
 }
 
+const NO_VEHICLES: VehicleModel[] = [];
+
 // Plain lower-case substring match on name or address; the text is not trimmed.
 function filterBranches(branches: readonly Branch[], query: string): Branch[] {
   if (query === '') return [...branches];
@@ -42,7 +44,8 @@ export function useBranchDirectory() {
   const [searchText, setSearchText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
 
-  // The branch load is both calls together: it has failed when either has.
+  // The branch load is both calls together; it has failed when the branch call has. A failed fleet
+  // call counts as an empty fleet: every branch shows 0 Available and 0 Total.
   const reload = () => Promise.all([branchesQuery.refetch(), fleetQuery.refetch()]);
 
   // A pull starts a new load and the list area returns to its spinner until it ends.
@@ -52,15 +55,15 @@ export function useBranchDirectory() {
     if (isMounted()) setRefreshing(false);
   };
 
-  const failed = branchesQuery.isError || fleetQuery.isError;
+  const failed = branchesQuery.isError;
   const loading =
     refreshing ||
     branchesQuery.isPending ||
     fleetQuery.isPending ||
-    (failed && (branchesQuery.isFetching || fleetQuery.isFetching));
+    ((failed || fleetQuery.isError) && (branchesQuery.isFetching || fleetQuery.isFetching));
 
   const branchData = branchesQuery.data;
-  const fleetData = fleetQuery.data;
+  const fleetData = fleetQuery.isError ? NO_VEHICLES : fleetQuery.data;
   const allBranches = useMemo(
     () => (branchData && fleetData ? withVehicleCounts(branchData, fleetData) : []),
     [branchData, fleetData],

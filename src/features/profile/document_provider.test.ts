@@ -62,8 +62,23 @@ describe('DocumentProvider as a store', () => {
 
   it('starts with the loading layer only when no profile is held', async () => {
     expect((await providerFor('UNVERIFIED')).provider.getSnapshot().isLoading).toBe(true);
-    const held = (await providerFor('UNVERIFIED', { documentStatus: 'REJECTED', rejectionMessage: '  ' })).provider.getSnapshot();
+    const held = (await providerFor('UNVERIFIED', { documentStatus: 'REJECTED' })).provider.getSnapshot();
     expect(held).toMatchObject({ isLoading: false, status: VerificationStatus.rejected, rejectionMessage: 'Your documents were rejected. Please upload valid documents.' });
+  });
+
+  it.each([
+    ['absent', {}, 'Your documents were rejected. Please upload valid documents.'],
+    ['null', { rejectionMessage: null }, 'Your documents were rejected. Please upload valid documents.'],
+    ['empty', { rejectionMessage: '' }, ''],
+    ['given', { rejectionMessage: 'Blurry selfie' }, 'Blurry selfie'],
+  ])('a rejection whose reason is %s reads it as given, the default only when there is none', async (_case, reason, shown) => {
+    const held = (await providerFor('UNVERIFIED', { documentStatus: 'REJECTED', ...reason })).provider.getSnapshot();
+    expect(held.rejectionMessage).toBe(shown);
+  });
+
+  it.each(['toString', 'constructor', '__proto__', 'verified'])('reads the status "%s" as not started', async (documentStatus) => {
+    const held = (await providerFor('UNVERIFIED', { documentStatus })).provider.getSnapshot();
+    expect(held.status).toBe(VerificationStatus.notStarted);
   });
 
   it('reads the verdict once however often it is opened', async () => {

@@ -31,6 +31,10 @@ export interface DocumentState {
   status: VerificationStatus;
   rejectionMessage: string | undefined;
   isLoading: boolean;
+  // A profile has been read (or was held): until then there is no status to show.
+  isLoaded: boolean;
+  // The last read failed.
+  loadFailed: boolean;
   // The pictures picked in this visit.
   files: PerDocument<PickedImage>;
   // The addresses of the pictures the profile holds.
@@ -41,12 +45,13 @@ export function hasAllImages(state: DocumentState): boolean {
   return DOCUMENT_KINDS.every((kind) => state.files[kind] !== undefined);
 }
 
-const STATUS_OF: Record<string, VerificationStatus> = {
-  UNVERIFIED: VerificationStatus.notStarted,
-  PENDING: VerificationStatus.pending,
-  VERIFIED: VerificationStatus.approved,
-  REJECTED: VerificationStatus.rejected,
-};
+// A map answers only for its own keys: "toString" or "constructor" is any other text.
+const STATUS_OF = new Map<string, VerificationStatus>([
+  ['UNVERIFIED', VerificationStatus.notStarted],
+  ['PENDING', VerificationStatus.pending],
+  ['VERIFIED', VerificationStatus.approved],
+  ['REJECTED', VerificationStatus.rejected],
+]);
 
 const NO_DOCUMENTS = { aadhar: undefined, license: undefined, selfie: undefined } as const;
 
@@ -60,13 +65,10 @@ function textOrUndefined(value: unknown): string | undefined {
 
 // The part of the state a profile answer decides; the reason stays as it was unless the answer is a rejection.
 function stateOfProfile(data: ProfileRecord, rejectionMessage: string | undefined): Partial<DocumentState> {
-  const status = STATUS_OF[String(data.documentStatus)] ?? VerificationStatus.notStarted;
+  const status = STATUS_OF.get(String(data.documentStatus)) ?? VerificationStatus.notStarted;
   let message = rejectionMessage;
-  if (status === VerificationStatus.rejected) {
-    // An empty reason tells the rider nothing, so it counts as none.
-    const given = textOrUndefined(data.rejectionMessage)?.trim();
-    message = given ? given : DEFAULT_REJECTION_MESSAGE;
-  }
+  // The default reason only when the profile gives none at all.
+  if (status === VerificationStatus.rejected) message = textOrUndefined(data.rejectionMessage) ?? DEFAULT_REJECTION_MESSAGE;
   return {
     status,
     rejectionMessage: message,
@@ -102,6 +104,8 @@ export class DocumentProvider {
       rejectionMessage: undefined,
       // Without a held profile the first frame already shows the loading layer.
       isLoading: !this.heldProfile,
+      isLoaded: this.heldProfile,
+      loadFailed: false,
       files: NO_DOCUMENTS,
       storedUrls: NO_DOCUMENTS,
     };
@@ -136,11 +140,11 @@ export class DocumentProvider {
 
   // Quietly: no loading layer over a verdict already shown.
   async fetchStatus(options: { quietly?: boolean } = {}): Promise<void> {
-    if (!options.quietly) this.update({ isLoading: true });
-    let answer: Partial<DocumentState> = {};
+    if (!options.quietly) this.update({ isLoading: true, loadFailed: false });
+    let answer: Partial<DocumentState> = { loadFailed: true };
     try {
       const data = await this.queryClient.fetchQuery(profileQueryOptions(this.authService, this.epoch));
-      answer = stateOfProfile(data, this.state.rejectionMessage);
+      answer = { ...stateOfProfile(data, this.state.rejectionMessage), isLoaded: true, loadFailed: false };
     } catch (error) {
       // A failed profile call keeps what is shown; only something unexpected is logged.
       if (!(error instanceof ProblemError) && !isCancelledError(error)) {

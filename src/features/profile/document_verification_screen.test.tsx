@@ -74,11 +74,16 @@ describe('DocumentVerificationScreen views', () => {
   });
 
   it('a rejection without a reason shows the default text', async () => {
-    const { platform, rider } = await riderWith('UNVERIFIED');
-    setDocumentStatus(backend().app.ravlo, rider.userId, 'REJECTED');
-    await openScreen(platform);
-    expect(screen.getByText('Verification Failed')).toBeTruthy();
-    expect(screen.getByText('Your documents were rejected. Please upload valid documents.')).toBeTruthy();
+    const platform = createFakePlatform();
+    await platform.secureStore.write('idToken', 'scripted-token');
+    const scripted = await scriptedProfile({ pk: 'u1', documentStatus: 'REJECTED' });
+    try {
+      await openScreen(platform, scripted.url);
+      expect(screen.getByText('Verification Failed')).toBeTruthy();
+      expect(screen.getByText('Your documents were rejected. Please upload valid documents.')).toBeTruthy();
+    } finally {
+      await scripted.close();
+    }
   });
 
   it.each([
@@ -97,16 +102,20 @@ describe('DocumentVerificationScreen views', () => {
     }
   });
 
-  it('a profile call that fails leaves the upload view without a message', async () => {
+  it('a profile call that fails offers no upload form: "Could not load your documents." and "Try again" shows the verdict', async () => {
     const { platform } = await riderWith('VERIFIED');
     const failed = jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
     try {
       await openScreen(platform);
-      expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText('Could not load your documents.')).toBeTruthy();
+      expect(screen.queryByText(UPLOAD_HEADING)).toBeNull();
+      expect(screen.queryByText('Upload Aadhar ID')).toBeNull();
     } finally {
       failed.mockRestore();
     }
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush(6);
+    expect(screen.getByText('Verification Successful!')).toBeTruthy();
   });
 
   it('refresh reads the verdict again', async () => {

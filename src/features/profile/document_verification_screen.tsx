@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageAppBar } from '@/ui/page_app_bar';
+import { QueryView } from '@/ui/query_view';
 import { colors } from '@/ui/theme';
 
 import { DocumentActionButton } from './document_action_button';
@@ -64,9 +65,25 @@ export function DocumentVerificationScreen() {
         }
       />
       <View style={styles.page}>
-        <ScrollView contentContainerStyle={styles.body}>
-          <StatusView {...verification} />
-        </ScrollView>
+        {/* No status view before a profile is read: a verified rider must not be offered the upload form. */}
+        <QueryView
+          query={{
+            data: verification.state.isLoaded ? verification.state : undefined,
+            isPending: !verification.state.isLoaded,
+            isError: verification.state.loadFailed,
+            isFetching: verification.state.isLoading,
+          }}
+          loading={null}
+          failedText="Could not load your documents."
+          failedTop={120}
+          onRetry={onRefresh}
+        >
+          {() => (
+            <ScrollView contentContainerStyle={styles.body}>
+              <StatusView {...verification} />
+            </ScrollView>
+          )}
+        </QueryView>
         {verification.state.isLoading ? (
           <View style={styles.busy} accessibilityLabel="Loading" accessibilityRole="progressbar">
             <ActivityIndicator color={colors.white} size="large" aria-hidden />

@@ -97,17 +97,18 @@ describe('MyProfileScreen loading', () => {
     expect(avatarUri()).toBeNull();
   });
 
-  it('shows an empty form when the profile cannot be loaded', async () => {
+  it('shows no form when the profile cannot be loaded: "Could not load your profile." and "Try again" fills it', async () => {
     const platform = createFakePlatform();
     await storeSession(platform, await backend().createRider(nextPhoneNumber(), { firstName: 'Asha' }));
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
     await renderApp({ route: '/my-profile', platform, apiBaseUrl: backend().apiBaseUrl });
     await flush();
-    for (const label of ['First Name', 'Last Name', 'Email Address', 'Phone Number', 'City']) {
-      expect(screen.getByLabelText(label).props.value).toBe('');
-    }
-    await save();
-    expect(screen.getByText('First name cannot be empty')).toBeTruthy();
+    expect(screen.getByText('Could not load your profile.')).toBeTruthy();
+    expect(screen.queryByLabelText('First Name')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save Changes' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush(4);
+    expect(screen.getByLabelText('First Name').props.value).toBe('Asha');
   });
 });
 
@@ -272,7 +273,7 @@ describe('MyProfileScreen failures', () => {
     expect(screen.getByText('Error: Error: socket closed')).toBeTruthy();
   });
 
-  it('shows a malformed profile as an empty form', async () => {
+  it('shows a malformed profile answer as a failed load, never as an empty form', async () => {
     const api = await startScriptedServer();
     try {
       api.script({ status: 200, body: '[1, 2]' });
@@ -280,7 +281,8 @@ describe('MyProfileScreen failures', () => {
       await platform.secureStore.write('idToken', 'scripted-id-token');
       await renderApp({ route: '/my-profile', platform, apiBaseUrl: api.url + '/v1' });
       await flush();
-      expect(screen.getByLabelText('First Name').props.value).toBe('');
+      expect(screen.getByText('Could not load your profile.')).toBeTruthy();
+      expect(screen.queryByLabelText('First Name')).toBeNull();
     } finally {
       await api.close();
     }

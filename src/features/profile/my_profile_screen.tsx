@@ -3,7 +3,9 @@ import { ActivityIndicator, StyleSheet, View, type KeyboardTypeOptions } from 'r
 
 import { Button } from '@/ui/button';
 import { KeyboardFrame, KeyboardScrollView } from '@/ui/keyboard_frame';
+import { LoadFailedView } from '@/ui/load_failed_view';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { ProfileEditAvatar } from './profile_edit_avatar';
@@ -26,17 +28,28 @@ const PROFILE_FIELDS: {
 ];
 
 export function MyProfileScreen() {
-  const { isLoading, isSaving, fields, errors, pickedUri, storedUrl, onChangeField, onChangePicture, onSave } = useMyProfile();
+  const { profileQuery, isSaving, fields, errors, pickedUri, storedUrl, onChangeField, onChangePicture, onSave } = useMyProfile();
+  const retry = profileQuery.refetch;
 
-  if (isLoading) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
-      </View>
-    );
-  }
-
+  // No form until the profile has loaded: saving an empty one would send empty fields over the stored ones.
   return (
+    <QueryView
+      query={profileQuery}
+      loading={
+        <View style={styles.centered}>
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
+        </View>
+      }
+      failedText="Could not load your profile."
+      onRetry={() => void retry()}
+      failed={
+        <View style={styles.page}>
+          <PageAppBar title="My Profile" backgroundColor={brandBlue} color={colors.white} />
+          <LoadFailedView text="Could not load your profile." top={120} onRetry={() => void retry()} />
+        </View>
+      }
+    >
+      {() => (
     <View style={styles.page}>
       <PageAppBar title="My Profile" backgroundColor={brandBlue} color={colors.white} />
       <KeyboardFrame mode="shrink" style={styles.page}>
@@ -58,6 +71,8 @@ export function MyProfileScreen() {
         </KeyboardScrollView>
       </KeyboardFrame>
     </View>
+      )}
+    </QueryView>
   );
 }
 

@@ -90,7 +90,7 @@ export function useMyProfile() {
   };
 
   return {
-    isLoading: profileQuery.isPending,
+    profileQuery,
     isSaving,
     fields,
     errors,
