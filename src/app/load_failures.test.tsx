@@ -5,6 +5,7 @@ import { addBookings } from '@/features/catalog/catalog.fixture';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
+import type { RouteName } from '@/ui/navigation/route_names';
 
 const backend = setUpTestBackend();
 
@@ -26,7 +27,7 @@ afterEach(() => {
 });
 
 interface Case {
-  route: string;
+  route: RouteName;
   // The shell's tab to select first.
   tab?: string;
   args?: (bookingId: string) => Record<string, unknown>;

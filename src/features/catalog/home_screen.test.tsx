@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, RefreshControl, View, type AppStateStatus } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
+import { loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
 
