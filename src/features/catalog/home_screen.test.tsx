@@ -346,7 +346,7 @@ describe('HomeScreen pending recount', () => {
     });
     try {
       requests.length = 0;
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
       await flushUntil(() => loggedLines().some((line) => line.startsWith('Error checking pending payments: ')));
       await flush();
     } finally {
