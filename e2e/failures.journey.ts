@@ -66,7 +66,9 @@ test('with the backend unreachable every screen shows its empty or error state',
   await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
 
   await page.goto('/home');
-  await expect(page.getByText('No popular vehicles found.')).toBeVisible();
+  // A failed popular read says so and offers another try, never "No popular vehicles found.".
+  await expect(page.getByText('Could not load vehicles.')).toBeVisible();
+  await expect(page.getByText('No popular vehicles found.')).toHaveCount(0);
   await snap(page, 'failures-offline-home');
   await page.getByRole('tab', { name: 'Branches' }).click();
   // A failed branch load says so and offers another try.
@@ -90,10 +92,13 @@ test('with the backend unreachable every screen shows its empty or error state',
   await page.goto('/account');
   // Above the shell, whose Account tab beneath says the same, hidden.
   await expect(page.getByText('Could not load your profile.').filter({ visible: true })).toBeVisible();
+  // No form to save over the stored profile, no upload form for a rider whose verdict is unknown.
   await page.goto('/my-profile');
-  await expect(page.getByLabel('First Name')).toHaveValue('');
+  await expect(page.getByText('Could not load your profile.').filter({ visible: true })).toBeVisible();
+  await expect(page.getByLabel('First Name')).toHaveCount(0);
   await page.goto('/document-verification');
-  await expect(page.getByText('Verify Your Document & Enjoy Effortless Rentals.')).toBeVisible();
+  await expect(page.getByText('Could not load your documents.')).toBeVisible();
+  await expect(page.getByText('Verify Your Document & Enjoy Effortless Rentals.')).toHaveCount(0);
 
   // Sign-in says why no code came.
   await page.goto('/login');
