@@ -1,19 +1,34 @@
 import type { PickedImage } from '@/platform/image_picker';
 
+import { failed, failedWith, statusKind, succeeded, type CallResult } from './call_result';
 import { contentTypeForName } from './content_type';
 import { debugLog, errorText } from './debug_log';
-import { http, readLocalFile, type HttpResponse } from './http_client';
-import { parseResponse } from './response_parser';
-import { isJsonObject, type ResultRecord } from './result_record';
-import { SESSION_EXPIRED_MESSAGE, type Session } from './session';
+import { http, readLocalFile, transportProblem, type HttpResponse } from './http_client';
+import { isJsonObject, type JsonObject } from './json_reader';
+import { PARSE_FAILURE_MESSAGE, parseResponse } from './response_parser';
+import type { Session } from './session';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-export interface LoginResult {
-  success: boolean;
-  isNewUser?: boolean;
-  message?: string;
+// The send-otp answer's names for the request it opened (each a non-empty text, or absent).
+export interface OtpRequest {
+  session?: string;
+  verificationId?: string;
 }
+
+export interface SignIn {
+  isNewUser: boolean;
+}
+
+const nonEmptyText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function otpRequestOf(data: unknown): OtpRequest {
+  if (!isJsonObject(data)) return {};
+  return { session: nonEmptyText(data.session), verificationId: nonEmptyText(data.verificationId) };
+}
+
+// An answer that is not an object reads as an empty one: each Part's reader then finds nothing.
+const objectOf = (data: unknown): JsonObject => (isJsonObject(data) ? data : {});
 
 export class AuthService {
   constructor(
@@ -33,29 +48,35 @@ export class AuthService {
     return this.session.signOut();
   }
 
-  async checkUserProfile(): Promise<ResultRecord> {
+  async checkUserProfile(signal?: AbortSignal): Promise<CallResult<JsonObject>> {
     const result = await this.makeSecureRequest((token) =>
-      http.get(this.baseUrl + '/profile', { Authorization: token }),
+      http.get(this.baseUrl + '/profile', { Authorization: token }, signal),
     );
-    debugLog('Profile check: ' + (result.success ? 'found' : 'failed, ' + result.message));
-    return result;
+    if (!result.ok && result.problem.kind === 'aborted') return result;
+    debugLog('Profile check: ' + (result.ok ? 'found' : 'failed, ' + result.problem.message));
+    if (!result.ok) return result;
+    const data = result.value;
+    if (data === undefined || data === null) return succeeded({});
+    // A text or a list cannot be read as a profile: a failed check, not a rider without one.
+    return isJsonObject(data) ? succeeded(data) : failed('unreadable', PARSE_FAILURE_MESSAGE);
   }
 
-  requestOtp(mobileNumber: string): Promise<ResultRecord> {
-    return this.makeRequest(() =>
+  async requestOtp(mobileNumber: string): Promise<CallResult<OtpRequest>> {
+    const result = await this.makeRequest(() =>
       http.post(
         this.baseUrl + '/otp-service/send-otp',
         JSON_HEADERS,
         JSON.stringify({ mobileNumber, countryCode: '91' }),
       ),
     );
+    return result.ok ? succeeded(otpRequestOf(result.value)) : result;
   }
 
-  resendOtp(mobileNumber: string): Promise<ResultRecord> {
+  resendOtp(mobileNumber: string): Promise<CallResult<OtpRequest>> {
     return this.requestOtp(mobileNumber);
   }
 
-  async verifyOtpAndLogin(mobileNumber: string, otp: string, verificationId: string): Promise<LoginResult> {
+  async verifyOtpAndLogin(mobileNumber: string, otp: string, verificationId: string): Promise<CallResult<SignIn>> {
     try {
       const response = await http.post(
         this.baseUrl + '/otp-service/verify-otp',
@@ -63,39 +84,38 @@ export class AuthService {
         JSON.stringify({ mobileNumber, otp, verificationId }),
       );
       const result = parseResponse(response);
-      const data = result.data;
-      if (result.success && isJsonObject(data) && data.tokens !== undefined && data.tokens !== null) {
+      if (!result.ok) return result;
+      const data = result.value;
+      if (isJsonObject(data) && data.tokens !== undefined && data.tokens !== null) {
         await this.session.signIn(data.tokens);
         debugLog('Sign-in verified: tokens stored');
-        return { success: true, isNewUser: data.isNewUser === true };
+        return succeeded({ isNewUser: data.isNewUser === true });
       }
-      if (result.message !== undefined && result.message !== null) {
-        return { success: false, message: result.message };
-      }
+      // An answer without tokens refuses the code; its own message, else the screen's fallback.
+      let message = 'Authentication failed';
       if (isJsonObject(data)) {
-        const message = data.message;
-        return { success: false, message: message === undefined || message === null ? undefined : String(message) };
+        message = data.message === undefined || data.message === null ? 'An unknown error occurred.' : String(data.message);
       }
-      return { success: false, message: 'Authentication failed' };
+      return failed('refused', message, response.status);
     } catch (error) {
-      // A transport failure reaches the screen as a result like any other.
-      return { success: false, message: 'Network error: ' + errorText(error) };
+      return failedWith(transportProblem(error));
     }
   }
 
-  createProfile(profile: Record<string, unknown>): Promise<ResultRecord> {
+  createProfile(profile: Record<string, unknown>): Promise<CallResult<unknown>> {
     return this.makeSecureRequest((token) =>
       http.post(this.baseUrl + '/profile', { ...JSON_HEADERS, Authorization: token }, JSON.stringify(profile)),
     );
   }
 
-  updateProfile(changes: Record<string, unknown>): Promise<ResultRecord> {
+  updateProfile(changes: Record<string, unknown>): Promise<CallResult<unknown>> {
     return this.makeSecureRequest((token) =>
       http.put(this.baseUrl + '/profile', { ...JSON_HEADERS, Authorization: token }, JSON.stringify(changes)),
     );
   }
 
-  getUploadUrl(fileName: string): Promise<ResultRecord> {
+  // The upload-URL answer as an object; each Part reads its own address and key from it.
+  async getUploadUrl(fileName: string): Promise<CallResult<JsonObject>> {
     // Encoded in full: a name holding "&" or "#" must not change the query.
     const url =
       this.baseUrl +
@@ -103,40 +123,34 @@ export class AuthService {
       encodeURIComponent(fileName) +
       '&contentType=' +
       encodeURIComponent(contentTypeForName(fileName));
-    return this.makeSecureRequest((token) => http.get(url, { Authorization: token }));
+    const result = await this.makeSecureRequest((token) => http.get(url, { Authorization: token }));
+    return result.ok ? succeeded(objectOf(result.value)) : result;
   }
 
-  async uploadFile(uploadUrl: string, file: PickedImage): Promise<boolean> {
+  // Only a 200 stores the picture.
+  async uploadFile(uploadUrl: string, file: PickedImage): Promise<CallResult<void>> {
     try {
       const bytes = await readLocalFile(file.uri);
       const response = await http.put(uploadUrl, { 'Content-Type': contentTypeForName(file.name) }, bytes);
       debugLog('Upload answered ' + response.status);
-      return response.status === 200;
+      if (response.status === 200) return succeeded(undefined);
+      return failed(statusKind(response.status), 'Upload failed: ' + response.status, response.status);
     } catch (error) {
       debugLog('Upload failed: ' + errorText(error));
-      return false;
+      return failedWith(transportProblem(error));
     }
   }
 
-  private async makeRequest(send: () => Promise<HttpResponse>): Promise<ResultRecord> {
+  private async makeRequest(send: () => Promise<HttpResponse>): Promise<CallResult<unknown>> {
     try {
       return parseResponse(await send());
     } catch (error) {
-      return { success: false, message: 'Network error: ' + errorText(error) };
+      return failedWith(transportProblem(error));
     }
   }
 
-  private async makeSecureRequest(send: (token: string) => Promise<HttpResponse>): Promise<ResultRecord> {
+  private async makeSecureRequest(send: (token: string) => Promise<HttpResponse>): Promise<CallResult<unknown>> {
     const answer = await this.session.sendSecure(send);
-    switch (answer.kind) {
-      case 'answered':
-        return parseResponse(answer.response);
-      case 'not-logged-in':
-        return { success: false, message: 'Not logged in' };
-      case 'expired':
-        return { success: false, message: SESSION_EXPIRED_MESSAGE };
-      case 'failed':
-        return { success: false, message: answer.message };
-    }
+    return answer.ok ? parseResponse(answer.value) : answer;
   }
 }

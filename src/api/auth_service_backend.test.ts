@@ -11,15 +11,15 @@ describe('AuthService against the development backend', () => {
     const auth = authServiceFor(backend().apiBaseUrl, platform.secureStore);
     const phone = nextPhoneNumber();
     const sent = await auth.requestOtp(phone);
-    expect(sent.success).toBe(true);
-    const session = (sent.data as { session: string }).session;
+    if (!sent.ok) throw new Error(sent.problem.message);
+    const session = sent.value.session!;
     const code = backend().latestOtp(phone)!;
     guardSecret(code);
     const login = await auth.verifyOtpAndLogin(phone, code, session);
-    expect(login).toEqual({ success: true, isNewUser: true });
+    expect(login).toEqual({ ok: true, value: { isNewUser: true } });
     guardSecret(platform.secureStore.entries.get('idToken'), platform.secureStore.entries.get('refreshToken'));
     const profile = await auth.checkUserProfile();
-    expect(profile).toEqual({ success: true, data: { profileExists: false } });
+    expect(profile).toEqual({ ok: true, value: { profileExists: false } });
   });
 });
 
@@ -33,7 +33,7 @@ describe('an expired identity token', () => {
     backend().clock.advance(2 * 3600 * 1000);
     const auth = authServiceFor(backend().apiBaseUrl, platform.secureStore);
     const profile = await auth.checkUserProfile();
-    expect(profile.success).toBe(true);
+    expect(profile.ok).toBe(true);
     const renewed = platform.secureStore.entries.get('refreshToken');
     guardSecret(platform.secureStore.entries.get('idToken'), renewed);
     expect(renewed).not.toBe(rider.refreshToken);

@@ -21,25 +21,32 @@ function serviceWith(entries: Record<string, string> = {}) {
 }
 
 const json = (value: unknown) => JSON.stringify(value);
+const ok = (value: unknown) => ({ ok: true, value });
+const problem = (kind: string, message: string, status?: number) => ({
+  ok: false,
+  problem: status === undefined ? { kind, message } : { kind, message, status },
+});
+const expired = problem('signed-out', 'Session expired. Please log in again.');
 
 describe('parseResponse', () => {
   const envelope = (inner: unknown) => json({ statusCode: 200, body: json(inner) });
+  const unreadable = 'Failed to parse server response.';
   it.each([
-    ['envelope at 200', 200, envelope({ a: 1 }), { success: true, data: { a: 1 } }],
-    ['envelope at 400 with message', 400, envelope({ message: 'Bad number' }), { success: false, message: 'Bad number' }],
-    ['envelope at 400 without message', 400, envelope({ code: 7 }), { success: false, message: 'An unknown error occurred' }],
-    ['envelope with null message', 500, envelope({ message: null }), { success: false, message: 'An unknown error occurred' }],
-    ['envelope whose body is not text', 200, json({ body: { a: 1 } }), { success: false, message: 'Failed to parse server response.' }],
-    ['envelope whose body is not JSON', 200, json({ body: 'nope' }), { success: false, message: 'Failed to parse server response.' }],
-    ['envelope error holding an array', 400, envelope([1]), { success: false, message: 'Failed to parse server response.' }],
-    ['envelope at 200 holding an array', 200, envelope([1, 2]), { success: true, data: [1, 2] }],
-    ['plain 201', 201, json({ id: 'x' }), { success: true, data: { id: 'x' } }],
-    ['plain 404 without message', 404, json({}), { success: false, message: 'An API Gateway error occurred' }],
-    ['plain 403 with message', 403, json({ message: 'Forbidden' }), { success: false, message: 'Forbidden' }],
-    ['empty body', 200, '', { success: false, message: 'Failed to parse server response.' }],
-    ['top-level array', 200, json([{ a: 1 }]), { success: false, message: 'Failed to parse server response.' }],
-    ['top-level array on error', 500, json([]), { success: false, message: 'Failed to parse server response.' }],
-    ['a bare number', 200, '42', { success: false, message: 'Failed to parse server response.' }],
+    ['envelope at 200', 200, envelope({ a: 1 }), ok({ a: 1 })],
+    ['envelope at 400 with message', 400, envelope({ message: 'Bad number' }), problem('refused', 'Bad number', 400)],
+    ['envelope at 400 without message', 400, envelope({ code: 7 }), problem('refused', 'An unknown error occurred', 400)],
+    ['envelope with null message', 500, envelope({ message: null }), problem('server', 'An unknown error occurred', 500)],
+    ['envelope whose body is not text', 200, json({ body: { a: 1 } }), problem('unreadable', unreadable, 200)],
+    ['envelope whose body is not JSON', 200, json({ body: 'nope' }), problem('unreadable', unreadable, 200)],
+    ['envelope error holding an array', 400, envelope([1]), problem('unreadable', unreadable, 400)],
+    ['envelope at 200 holding an array', 200, envelope([1, 2]), ok([1, 2])],
+    ['plain 201', 201, json({ id: 'x' }), ok({ id: 'x' })],
+    ['plain 404 without message', 404, json({}), problem('refused', 'An API Gateway error occurred', 404)],
+    ['plain 403 with message', 403, json({ message: 'Forbidden' }), problem('refused', 'Forbidden', 403)],
+    ['empty body', 200, '', problem('unreadable', unreadable, 200)],
+    ['top-level array', 200, json([{ a: 1 }]), problem('unreadable', unreadable, 200)],
+    ['top-level array on error', 500, json([]), problem('unreadable', unreadable, 500)],
+    ['a bare number', 200, '42', problem('unreadable', unreadable, 200)],
   ])('%s', (_case, status, body, expected) => {
     expect(parseResponse({ status, body, headers: {} })).toEqual(expected);
   });
@@ -49,14 +56,13 @@ describe('requests without a token', () => {
   it('turns a refused connection into a network error', async () => {
     const auth = authServiceFor('http://127.0.0.1:1', new FakeSecureStore());
     const result = await auth.requestOtp('+919876543210');
-    expect(result.success).toBe(false);
-    expect(result.message).toMatch(/^Network error: /);
+    expect(result).toEqual({ ok: false, problem: { kind: 'network', message: expect.stringMatching(/^Network error: /) } });
   });
 
   it('parses what the server answers', async () => {
     server.script({ status: 200, body: json({ session: 's1' }) });
     const { auth } = serviceWith();
-    await expect(auth.requestOtp('+919876543210')).resolves.toEqual({ success: true, data: { session: 's1' } });
+    await expect(auth.requestOtp('+919876543210')).resolves.toEqual(ok({ session: 's1', verificationId: undefined }));
     expect(JSON.parse(server.requests[0].body)).toEqual({ mobileNumber: '+919876543210', countryCode: '91' });
     expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
   });
@@ -65,7 +71,7 @@ describe('requests without a token', () => {
 describe('requests with the token, and its refresh', () => {
   it('makes no request without a stored token', async () => {
     const { auth } = serviceWith();
-    await expect(auth.checkUserProfile()).resolves.toEqual({ success: false, message: 'Not logged in' });
+    await expect(auth.checkUserProfile()).resolves.toEqual(problem('signed-out', 'Not logged in'));
     expect(server.requests).toHaveLength(0);
   });
 
@@ -78,13 +84,21 @@ describe('requests with the token, and its refresh', () => {
     expect(server.requests[0].headers['content-type']).toBeUndefined();
   });
 
+  it.each([
+    ['null', null, ok({})],
+    ['a list', [{ phoneNumber: '+919876543210' }], problem('unreadable', 'Failed to parse server response.')],
+    ['a text', '{"phoneNumber":"+919876543210"}', problem('unreadable', 'Failed to parse server response.')],
+    ['a number', 0, problem('unreadable', 'Failed to parse server response.')],
+  ])('reads a profile answer that is %s', async (_case, data, expected) => {
+    server.script({ status: 200, body: json({ body: json(data) }) });
+    const { auth } = serviceWith({ idToken: 'id-1' });
+    await expect(auth.checkUserProfile()).resolves.toEqual(expected);
+  });
+
   it('clears the store on a 401 when no refresh token is stored', async () => {
     server.script({ status: 401, body: json({ message: 'expired' }) });
     const { auth, store } = serviceWith({ idToken: 'id-1', other: 'x' });
-    await expect(auth.checkUserProfile()).resolves.toEqual({
-      success: false,
-      message: 'Session expired. Please log in again.',
-    });
+    await expect(auth.checkUserProfile()).resolves.toEqual(expired);
     expect(store.entries.size).toBe(0);
     expect(server.requests).toHaveLength(1);
   });
@@ -95,8 +109,7 @@ describe('requests with the token, and its refresh', () => {
   ])('signs out when the refresh is %s', async (_case, refreshAnswer) => {
     server.script({ status: 401, body: '{}' }, refreshAnswer);
     const { auth, store } = serviceWith({ idToken: 'id-1', refreshToken: 'rt-1' });
-    const result = await auth.checkUserProfile();
-    expect(result.message).toBe('Session expired. Please log in again.');
+    await expect(auth.checkUserProfile()).resolves.toEqual(expired);
     expect(store.entries.size).toBe(0);
   });
 
@@ -107,7 +120,7 @@ describe('requests with the token, and its refresh', () => {
       { status: 200, body: json({ phoneNumber: '+919876543210' }) },
     );
     const { auth, store } = serviceWith({ idToken: 'id-1', refreshToken: 'rt-1' });
-    await expect(auth.checkUserProfile()).resolves.toEqual({ success: true, data: { phoneNumber: '+919876543210' } });
+    await expect(auth.checkUserProfile()).resolves.toEqual(ok({ phoneNumber: '+919876543210' }));
     expect(server.requests.map((r) => [r.url, r.headers.authorization ?? null])).toEqual([
       ['/profile', 'id-1'],
       ['/auth/refresh', null],
@@ -124,15 +137,15 @@ describe('requests with the token, and its refresh', () => {
       { status: 401, body: json({ message: 'Still unauthorised' }) },
     );
     const { auth } = serviceWith({ idToken: 'id-1', refreshToken: 'rt-1' });
-    await expect(auth.checkUserProfile()).resolves.toEqual({ success: false, message: 'Still unauthorised' });
+    await expect(auth.checkUserProfile()).resolves.toEqual(problem('refused', 'Still unauthorised', 401));
     expect(server.requests).toHaveLength(3);
   });
 
+  // Unreadable, not signed out: the tokens stay and the caller tells the rider.
   it('keeps the session when the refresh answer is malformed', async () => {
     server.script({ status: 401, body: '{}' }, { status: 200, body: json({ tokens: 'not-an-object' }) });
     const { auth, store } = serviceWith({ idToken: 'id-1', refreshToken: 'rt-1' });
-    const result = await auth.checkUserProfile();
-    expect(result.message).toBe('Session expired. Please log in again.');
+    await expect(auth.checkUserProfile()).resolves.toEqual(problem('unreadable', 'Session expired. Please log in again.'));
     expect(Object.fromEntries(store.entries)).toEqual({ idToken: 'id-1', refreshToken: 'rt-1' });
   });
 
@@ -144,8 +157,7 @@ describe('requests with the token, and its refresh', () => {
       if (key === 'refreshToken') throw new Error('keystore locked');
       return read(key);
     };
-    const result = await auth.checkUserProfile();
-    expect(result.message).toBe('Session expired. Please log in again.');
+    await expect(auth.checkUserProfile()).resolves.toEqual(problem('unreadable', 'Session expired. Please log in again.'));
     expect(store.entries.get('idToken')).toBe('id-1');
   });
 });

@@ -15,8 +15,8 @@ function service() {
 
 async function sendCode(auth: AuthService, phone: string) {
   const sent = await auth.requestOtp(phone);
-  expect(sent.success).toBe(true);
-  const session = (sent.data as { session: string }).session;
+  if (!sent.ok) throw new Error(sent.problem.message);
+  const session = sent.value.session!;
   const code = backend().latestOtp(phone)!;
   guardSecret(code);
   return { session, code };
@@ -33,10 +33,10 @@ describe('sign-in calls against the development backend', () => {
     const { store, auth } = service();
     const { session, code } = await sendCode(auth, phone);
 
-    await expect(auth.verifyOtpAndLogin(phone, code, session)).resolves.toEqual({ success: true, isNewUser: false });
+    await expect(auth.verifyOtpAndLogin(phone, code, session)).resolves.toEqual({ ok: true, value: { isNewUser: false } });
     guardStored(store);
     expect([...store.entries.keys()].sort()).toEqual(['idToken', 'refreshToken']);
-    await expect(auth.checkUserProfile()).resolves.toMatchObject({ success: true, data: { phoneNumber: phone } });
+    await expect(auth.checkUserProfile()).resolves.toMatchObject({ ok: true, value: { phoneNumber: phone } });
   });
 
   it('gives each resend a new request whose code verifies', async () => {
@@ -44,12 +44,12 @@ describe('sign-in calls against the development backend', () => {
     const { auth } = service();
     const first = await sendCode(auth, phone);
     const resent = await auth.resendOtp(phone);
-    const second = (resent.data as { session: string }).session;
-    expect(resent.success).toBe(true);
-    expect(second).not.toBe(first.session);
+    if (!resent.ok) throw new Error(resent.problem.message);
+    const second = resent.value.session!;
+        expect(second).not.toBe(first.session);
     const code = backend().latestOtp(phone)!;
     guardSecret(code);
-    await expect(auth.verifyOtpAndLogin(phone, code, second)).resolves.toEqual({ success: true, isNewUser: true });
+    await expect(auth.verifyOtpAndLogin(phone, code, second)).resolves.toEqual({ ok: true, value: { isNewUser: true } });
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('sign-in calls against the development backend', () => {
     const phone = nextPhoneNumber();
     const { store, auth } = service();
     const { session, code } = await sendCode(auth, phone);
-    await expect(auth.verifyOtpAndLogin(phone, alter(code), session)).resolves.toEqual({ success: false, message });
+    await expect(auth.verifyOtpAndLogin(phone, alter(code), session)).resolves.toMatchObject({ ok: false, problem: { message } });
     expect(store.entries.size).toBe(0);
   });
 
@@ -67,23 +67,23 @@ describe('sign-in calls against the development backend', () => {
     const phone = nextPhoneNumber();
     const { auth } = service();
     const { session, code } = await sendCode(auth, phone);
-    expect((await auth.verifyOtpAndLogin(phone, code, session)).success).toBe(true);
+    expect((await auth.verifyOtpAndLogin(phone, code, session)).ok).toBe(true);
     guardSecret(await auth.getIdToken());
-    await expect(auth.verifyOtpAndLogin(phone, code, session)).resolves.toEqual({
-      success: false,
-      message: 'This OTP has already been used. Please request a new one.',
+    await expect(auth.verifyOtpAndLogin(phone, code, session)).resolves.toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', message: 'This OTP has already been used. Please request a new one.' },
     });
-    await expect(auth.verifyOtpAndLogin(nextPhoneNumber(), code, session)).resolves.toEqual({
-      success: false,
-      message: 'Invalid OTP session. Please request a new OTP.',
+    await expect(auth.verifyOtpAndLogin(nextPhoneNumber(), code, session)).resolves.toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', message: 'Invalid OTP session. Please request a new OTP.' },
     });
   });
 
   it('answers the refusal of a malformed number', async () => {
     const { auth } = service();
-    await expect(auth.requestOtp('+91123')).resolves.toEqual({
-      success: false,
-      message: 'Mobile number must be +91 followed by 10 digits',
+    await expect(auth.requestOtp('+91123')).resolves.toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', message: 'Mobile number must be +91 followed by 10 digits' },
     });
   });
 });
@@ -123,7 +123,7 @@ describe('sign-in answers the backend never gives', () => {
     guardSecret(idToken, refreshToken);
     answer(200, { tokens });
     const { store, auth } = scripted();
-    await expect(auth.verifyOtpAndLogin('+919876543210', '1234', 's')).resolves.toEqual({ success: true, isNewUser: false });
+    await expect(auth.verifyOtpAndLogin('+919876543210', '1234', 's')).resolves.toEqual({ ok: true, value: { isNewUser: false } });
     expect(Object.fromEntries(store.entries)).toEqual({ idToken, refreshToken });
   });
 
@@ -135,26 +135,25 @@ describe('sign-in answers the backend never gives', () => {
     guardSecret('id-c');
     answer(200, { tokens: { idToken: 'id-c' }, ...extra });
     await expect(scripted().auth.verifyOtpAndLogin('+919876543210', '1234', 's')).resolves.toEqual({
-      success: true,
-      isNewUser,
+      ok: true,
+      value: { isNewUser },
     });
   });
 
   it.each([
     ['tokens null and a message in the data', 200, { tokens: null, message: 'No session' }, 'No session'],
-    ['no tokens and no message', 200, { isNewUser: true }, undefined],
+    ['no tokens and no message', 200, { isNewUser: true }, 'An unknown error occurred.'],
     ['a refusal with a message', 400, { message: 'Invalid OTP. Please try again.' }, 'Invalid OTP. Please try again.'],
   ])('fails on %s without storing anything', async (_case, status, body, message) => {
     answer(status, body);
     const { store, auth } = scripted();
-    await expect(auth.verifyOtpAndLogin('+919876543210', '1234', 's')).resolves.toEqual({ success: false, message });
+    await expect(auth.verifyOtpAndLogin('+919876543210', '1234', 's')).resolves.toMatchObject({ ok: false, problem: { message } });
     expect(store.entries.size).toBe(0);
   });
 
   it('reports a transport failure as a network error', async () => {
     const auth = authServiceFor('http://127.0.0.1:1', new FakeSecureStore());
     const result = await auth.verifyOtpAndLogin('+919876543210', '1234', 's');
-    expect(result.success).toBe(false);
-    expect(result.message).toMatch(/^Network error: /);
+    expect(result).toEqual({ ok: false, problem: { kind: 'network', message: expect.stringMatching(/^Network error: /) } });
   });
 });

@@ -1,9 +1,24 @@
-// What a call answers instead of throwing: its value, or what failed, so a screen can tell a
-// failed load from an empty one.
-export type ProblemKind = 'network' | 'signed-out' | 'server' | 'unreadable';
+// The one outcome of every call: its decoded value, or a problem whose kind is set where the failure
+// happened (HTTP client, session, decoder), so nobody reads the kind back from a message.
+export type ProblemKind =
+  // no connection, refused connection, host not found
+  | 'network'
+  // no byte received for the client's idle limit
+  | 'timeout'
+  // no identity token, or the refresh was refused
+  | 'signed-out'
+  // a 4xx answer: the server's own message
+  | 'refused'
+  // a 5xx answer
+  | 'server'
+  // an answer or stored value that cannot be read
+  | 'unreadable'
+  // a query nobody observes any more was withdrawn; nobody is told
+  | 'aborted';
 
 export interface ApiProblem {
   kind: ProblemKind;
+  // Fit to show to the rider.
   message: string;
   status?: number;
 }
@@ -18,7 +33,16 @@ export function failed<T = never>(kind: ProblemKind, message: string, status?: n
   return { ok: false, problem: status === undefined ? { kind, message } : { kind, message, status } };
 }
 
-// Query functions throw this inside the query layer; screens read it back with problemOf.
+export function failedWith<T = never>(problem: ApiProblem): CallResult<T> {
+  return { ok: false, problem };
+}
+
+// The kind an HTTP status stands for: the server's refusal (4xx) or its failure (anything else).
+export function statusKind(status: number): ProblemKind {
+  return status >= 400 && status <= 499 ? 'refused' : 'server';
+}
+
+// Query and mutation functions throw this inside the query layer; screens read it back with problemOf.
 export class ProblemError extends Error {
   constructor(readonly problem: ApiProblem) {
     super(problem.message);
@@ -31,6 +55,7 @@ export function valueOrThrow<T>(result: CallResult<T>): T {
   throw new ProblemError(result.problem);
 }
 
+// A query's error as a problem; a selector that could not read its answer is an unreadable one.
 export function problemOf(error: unknown): ApiProblem {
   if (error instanceof ProblemError) return error.problem;
   return { kind: 'unreadable', message: error instanceof Error ? error.message : String(error) };

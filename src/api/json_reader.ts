@@ -143,3 +143,10 @@ function hasDecimalNumber(text: string): boolean {
 export function readJson(text: string): unknown {
   return hasDecimalNumber(text) ? new Reader(text).readDocument() : JSON.parse(text);
 }
+
+export type JsonObject = Record<string, unknown>;
+
+// A decoded JSON object (a number kept with its text is not one).
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal);
+}

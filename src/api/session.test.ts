@@ -40,7 +40,7 @@ describe('calls that meet 401 together', () => {
     const auth = authServiceFor(backend().apiBaseUrl, store);
     const before = requests().length;
     const results = await Promise.all(Array.from({ length: count }, () => auth.checkUserProfile()));
-    expect(results.map((result) => result.success)).toEqual(Array(count).fill(true));
+    expect(results.map((result) => result.ok)).toEqual(Array(count).fill(true));
     expect(requests().slice(before).filter((path) => path === '/v1/auth/refresh')).toHaveLength(1);
     guardSecret(store.entries.get('idToken'), store.entries.get('refreshToken'));
     expect(store.entries.size).toBe(2);
@@ -56,7 +56,7 @@ describe('calls that meet 401 together', () => {
       auth.session.sendWithOptionalToken((token) => http.get(bookingsUrl, token === null ? {} : { Authorization: token })),
       auth.checkUserProfile(),
     ]);
-    expect([profile.success, bookings.status, again.success]).toEqual([true, 200, true]);
+    expect([profile.ok, bookings.status, again.ok]).toEqual([true, 200, true]);
     expect(requests().slice(before).filter((path) => path === '/v1/auth/refresh')).toHaveLength(1);
   });
 
@@ -79,7 +79,7 @@ describe('calls that meet 401 together', () => {
     const signedOut = jest.fn();
     auth.session.onSignedOut(signedOut);
     const results = await Promise.all([auth.checkUserProfile(), auth.checkUserProfile(), auth.checkUserProfile()]);
-    expect(results.map((result) => result.message)).toEqual(Array(3).fill('Session expired. Please log in again.'));
+    expect(results).toEqual(Array(3).fill({ ok: false, problem: { kind: 'signed-out', message: 'Session expired. Please log in again.' } }));
     expect(signedOut).toHaveBeenCalledTimes(1);
     expect(store.entries.size).toBe(0);
   });
@@ -103,7 +103,7 @@ describe('a refresh that cannot be answered now', () => {
     const auth = authServiceFor(api.url, store);
     const signedOut = jest.fn();
     auth.session.onSignedOut(signedOut);
-    expect(await auth.checkUserProfile()).toEqual({ success: false, message });
+    expect(await auth.checkUserProfile()).toEqual({ ok: false, problem: { kind: 'server', message, status: refreshAnswer.status } });
     expect(Object.fromEntries(store.entries)).toEqual({ idToken: 'id-1', refreshToken: 'rt-1' });
     expect(signedOut).not.toHaveBeenCalled();
   });
@@ -115,7 +115,7 @@ describe('a refresh that cannot be answered now', () => {
     api.script({ status: 401, body: '{}' });
     const session = new Session('http://127.0.0.1:9/v1', store);
     const renewal = await session.renewAfter('id-1');
-    expect(renewal).toMatchObject({ kind: 'failed', message: expect.stringMatching(/^Network error: /) });
+    expect(renewal).toEqual({ kind: 'failed', problem: { kind: 'network', message: expect.stringMatching(/^Network error: /) } });
     expect(store.entries.size).toBe(2);
   });
 });

@@ -1,9 +1,10 @@
 import type { SecureStore } from '@/platform/secure_store';
 
+import { failed, failedWith, succeeded, type ApiProblem, type CallResult } from './call_result';
 import { debugLog, errorText } from './debug_log';
-import { http, type HttpResponse } from './http_client';
+import { http, transportProblem, type HttpResponse } from './http_client';
+import { isJsonObject } from './json_reader';
 import { parseResponse } from './response_parser';
-import { isJsonObject } from './result_record';
 
 export const ID_TOKEN = 'idToken';
 export const REFRESH_TOKEN = 'refreshToken';
@@ -14,14 +15,8 @@ export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please log in again.';
 export type Renewal =
   | { kind: 'renewed'; idToken: string }
   | { kind: 'refused' }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; problem: ApiProblem };
 
-// What a call sent with the session's token came back with.
-export type SecureAnswer =
-  | { kind: 'answered'; response: HttpResponse }
-  | { kind: 'not-logged-in' }
-  | { kind: 'expired' }
-  | { kind: 'failed'; message: string };
 
 type Listener = () => void;
 
@@ -85,22 +80,22 @@ export class Session {
   }
 
   // Sends with the stored identity token; a 401 renews the session and repeats the call once.
-  async sendSecure(send: (idToken: string) => Promise<HttpResponse>): Promise<SecureAnswer> {
+  async sendSecure(send: (idToken: string) => Promise<HttpResponse>): Promise<CallResult<HttpResponse>> {
     try {
       const token = await this.idToken();
       if (token === null) {
         debugLog('Secure request skipped: no identity token stored');
-        return { kind: 'not-logged-in' };
+        return failed('signed-out', 'Not logged in');
       }
       const response = await send(token);
-      if (response.status !== 401) return { kind: 'answered', response };
+      if (response.status !== 401) return succeeded(response);
       debugLog('Identity token refused (401): refreshing');
       const renewal = await this.renewAfter(token);
-      if (renewal.kind === 'refused') return { kind: 'expired' };
-      if (renewal.kind === 'failed') return { kind: 'failed', message: renewal.message };
-      return { kind: 'answered', response: await send(renewal.idToken) };
+      if (renewal.kind === 'refused') return failed('signed-out', SESSION_EXPIRED_MESSAGE);
+      if (renewal.kind === 'failed') return failedWith(renewal.problem);
+      return succeeded(await send(renewal.idToken));
     } catch (error) {
-      return { kind: 'failed', message: 'Network error: ' + errorText(error) };
+      return failedWith(transportProblem(error));
     }
   }
 
@@ -150,11 +145,11 @@ export class Session {
         );
       } catch (error) {
         debugLog('Refresh failed: ' + errorText(error));
-        return { kind: 'failed', message: 'Network error: ' + errorText(error) };
+        return { kind: 'failed', problem: transportProblem(error) };
       }
       const result = parseResponse(response);
-      const data = result.data;
-      if (result.success && data !== undefined && data !== null) {
+      const data = result.ok ? result.value : undefined;
+      if (data !== undefined && data !== null) {
         if (!isJsonObject(data)) throw new Error('Refresh answer is not an object');
         if (data.tokens !== undefined && data.tokens !== null) {
           await this.saveTokens(data.tokens);
@@ -167,7 +162,8 @@ export class Session {
       // A server that cannot answer now has not refused the session: the rider stays signed in.
       if (response.status >= 500) {
         debugLog('Refresh failed: server answered ' + response.status);
-        return { kind: 'failed', message: result.message ?? 'Server error ' + response.status };
+        const message = result.ok ? 'Server error ' + response.status : result.problem.message;
+        return { kind: 'failed', problem: { kind: 'server', message, status: response.status } };
       }
       debugLog('Refresh refused: signing out');
       await this.endSession();
@@ -175,7 +171,7 @@ export class Session {
     } catch (error) {
       // An answer or store that cannot be read keeps the session, though this call cannot go on.
       debugLog('Refresh failed: ' + errorText(error));
-      return { kind: 'failed', message: SESSION_EXPIRED_MESSAGE };
+      return { kind: 'failed', problem: { kind: 'unreadable', message: SESSION_EXPIRED_MESSAGE } };
     }
   }
 

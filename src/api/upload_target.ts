@@ -1,4 +1,4 @@
-import { isJsonObject } from './result_record';
+import { isJsonObject } from './json_reader';
 
 export interface UploadTarget {
   uploadUrl: string;

@@ -21,16 +21,7 @@ type GatewayAnswer = { ok: true; response: HttpResponse } | { ok: false; message
 // The stand-in serves an order only to its rider: the session's token goes along, renewed on 401.
 async function postToOrder(session: Session, url: string): Promise<GatewayAnswer> {
   const answer = await session.sendSecure((token) => http.post(url, { ...JSON_HEADERS, Authorization: token }, '{}'));
-  switch (answer.kind) {
-    case 'answered':
-      return { ok: true, response: answer.response };
-    case 'not-logged-in':
-      return { ok: false, message: 'Not logged in' };
-    case 'expired':
-      return { ok: false, message: 'Session expired. Please log in again.' };
-    case 'failed':
-      return { ok: false, message: answer.message };
-  }
+  return answer.ok ? { ok: true, response: answer.value } : { ok: false, message: answer.problem.message };
 }
 
 function parse(body: string): unknown {

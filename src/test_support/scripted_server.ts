@@ -49,6 +49,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     script: (...next) => {
       answers = next;
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // Connections of requests the app withdrew may still be open; they go with the server.
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

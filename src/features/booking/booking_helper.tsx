@@ -6,7 +6,6 @@ import { useAuthService } from '@/api/auth_service_context';
 import { problemOf } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
-import { SESSION_EXPIRED_MESSAGE } from '@/api/session';
 import { useRiderEpoch } from '@/api/session_context';
 import type { Settings } from '@/api/settings';
 import type { VehicleModel } from '@/features/catalog';
@@ -68,9 +67,10 @@ export const BookingHelper = {
     } catch (error) {
       done.set(true);
       // A sign-out meanwhile drops the read; a refused session is told by the root's signed-out path.
+      // Any other failure, an unreadable refresh answer among them, is told here.
       if (!page.isMounted() || isCancelledError(error)) return;
       const problem = problemOf(error);
-      if (problem.message === SESSION_EXPIRED_MESSAGE) return;
+      if (problem.kind === 'signed-out') return;
       showSnackBar(problem.message ? problem.message : 'Failed to check verification status');
       return;
     }

@@ -11,8 +11,10 @@ export const bookingKeys = {
   rider: (epoch: number, userId: string) => ['bookings', epoch, userId] as const,
 };
 
-const readBookings = (bookingService: BookingService, userId: string) => async (): Promise<BookingRecord[]> =>
-  valueOrThrow(await bookingService.requestUserBookings(userId));
+const readBookings =
+  (bookingService: BookingService, userId: string) =>
+  async ({ signal }: { signal?: AbortSignal }): Promise<BookingRecord[]> =>
+    valueOrThrow(await bookingService.requestUserBookings(userId, signal));
 
 // The rider's bookings; a screen's own rule, when given, reads them once per answer, and a rule that
 // throws fails the read while keeping what it made of the last answer.

@@ -42,7 +42,7 @@ async function signedIn(documentStatus: 'VERIFIED' | 'PENDING' = 'VERIFIED'): Pr
   const store = new FakeSecureStore();
   await store.write('idToken', rider.idToken);
   const auth = authServiceFor(backend().apiBaseUrl, store);
-  const userId = userIdOf((await auth.checkUserProfile()).data);
+  const userId = userIdOf(valueOf(await auth.checkUserProfile()));
   if (userId === undefined) throw new Error('the profile names no user');
   return {
     service: new BookingService(backend().apiBaseUrl, auth.session),
@@ -65,7 +65,7 @@ function nextPeriod(days: number): [Date, Date] {
 async function bookingRequest(session: Session, count: number, days: number): Promise<BookingRequest> {
   const [start, end] = nextPeriod(days);
   const [branch] = session.catalog.readBranches(valueOf(await session.catalog.requestBranches()));
-  const booked = await session.service.checkAvailability(branch.id, start, end);
+  const booked = valueOf(await session.service.checkAvailability(branch.id, start, end));
   const free = session.catalog.readVehicles(valueOf(await session.catalog.requestVehicles(branch.id))).filter(
     (vehicle) => vehicle.isAvailable && !booked.includes(vehicle.id),
   );
@@ -95,16 +95,17 @@ describe('booking and payment against the development backend', () => {
     const start = new Date(request.startDate);
     const end = new Date(request.endDate);
 
-    const initiated = await session.service.initiateBooking(request);
+    const initiated = valueOf(await session.service.initiateBooking(request));
     expect(initiated).toMatchObject({ orderId: expect.any(String), bookingIds: [expect.any(String), expect.any(String)] });
     const { orderId, bookingIds } = initiated as { orderId: string; bookingIds: string[] };
-    expect(await session.service.checkAvailability(request.branchId, start, end)).toEqual(
+    expect(valueOf(await session.service.checkAvailability(request.branchId, start, end))).toEqual(
       expect.arrayContaining(request.vehicleIds),
     );
 
     const payment = await pay(orderId);
     expect(await session.service.confirmBooking(bookingIds, payment.razorpay_payment_id, payment.razorpay_signature)).toEqual({
-      success: true,
+      ok: true,
+      value: undefined,
     });
 
     const bookings = valueOf(await session.service.requestUserBookings(session.userId));
@@ -132,24 +133,27 @@ describe('booking and payment against the development backend', () => {
 
   it('a signature that does not match carries the backend message', async () => {
     const session = await signedIn();
-    const initiated = await session.service.initiateBooking(await bookingRequest(session, 1, 1));
+    const initiated = valueOf(await session.service.initiateBooking(await bookingRequest(session, 1, 1)));
     const { bookingIds } = initiated as { bookingIds: string[] };
     const result = await session.service.confirmBooking(bookingIds, 'pay_forged', 'ab'.repeat(32));
-    expect(result).toEqual({ success: false, message: 'The payment signature is not valid for this booking' });
+    expect(result).toEqual({
+      ok: false,
+      problem: { kind: 'refused', message: 'The payment signature is not valid for this booking', status: expect.any(Number) },
+    });
   });
 
   it('a failed checkout marks the bookings failed, and an unpaid booking can be deleted once', async () => {
     const session = await signedIn();
-    const initiated = await session.service.initiateBooking(await bookingRequest(session, 2, 1));
+    const initiated = valueOf(await session.service.initiateBooking(await bookingRequest(session, 2, 1)));
     const { bookingIds } = initiated as { bookingIds: string[] };
-    expect(await session.service.failBooking(bookingIds.join(','))).toBe(true);
+    expect((await session.service.failBooking(bookingIds.join(','))).ok).toBe(true);
     const statuses = valueOf(await session.service.requestUserBookings(session.userId))
       .filter((booking) => bookingIds.includes(booking.bookingId as string))
       .map((booking) => booking.status);
     expect(statuses).toEqual(['FAILED', 'FAILED']);
 
-    expect(await session.service.deleteBooking(bookingIds[0])).toBe(true);
-    expect(await session.service.deleteBooking(bookingIds[0])).toBe(false);
+    expect((await session.service.deleteBooking(bookingIds[0])).ok).toBe(true);
+    expect(await session.service.deleteBooking(bookingIds[0])).toMatchObject({ ok: false, problem: { kind: 'refused' } });
     const left = valueOf(await session.service.requestUserBookings(session.userId)).map((booking) => booking.bookingId);
     expect(left).not.toContain(bookingIds[0]);
     expect(left).toContain(bookingIds[1]);
@@ -157,21 +161,21 @@ describe('booking and payment against the development backend', () => {
 
   it.each([99.5, 250])('an extra charge of %p is paid through a new order and recorded', async (extra) => {
     const session = await signedIn();
-    const initiated = await session.service.initiateBooking(await bookingRequest(session, 1, 1));
+    const initiated = valueOf(await session.service.initiateBooking(await bookingRequest(session, 1, 1)));
     const { orderId, bookingId } = initiated as { orderId: string; bookingId: string };
     const payment = await pay(orderId);
     await session.service.confirmBooking([bookingId], payment.razorpay_payment_id, payment.razorpay_signature);
     backend().operator.extraCharge(bookingId, extra);
 
-    const extraOrder = await session.service.initiateExtraPayment(bookingId, extra);
+    const extraOrder = valueOf(await session.service.initiateExtraPayment(bookingId, extra));
     expect(extraOrder).toEqual(expect.any(String));
-    const extraPayment = await pay(extraOrder!);
+    const extraPayment = await pay(extraOrder);
     const result = await session.service.updateExtraPaymentStatus(
       bookingId,
       extraPayment.razorpay_payment_id,
       extraPayment.razorpay_signature,
     );
-    expect(result).toEqual({ success: true });
+    expect(result).toEqual({ ok: true, value: undefined });
     const [booking] = valueOf(await session.service.requestUserBookings(session.userId)).filter((b) => b.bookingId === bookingId);
     expect(booking).toMatchObject({ extraPrice: extra, isExtraPricePaid: true, extraPaymentId: extraPayment.razorpay_payment_id });
     expect(loggedLines()).toContain(
@@ -179,24 +183,28 @@ describe('booking and payment against the development backend', () => {
     );
   });
 
-  it('a refused initiation logs the answer and gives null', async () => {
+  it('a refused initiation logs the answer and carries its message', async () => {
     const session = await signedIn('PENDING');
     const request = await bookingRequest(session, 1, 1);
-    expect(await session.service.initiateBooking(request)).toBeNull();
+    expect(await session.service.initiateBooking(request)).toMatchObject({
+      ok: false,
+      problem: { kind: 'refused', message: 'Your documents must be verified before you can book' },
+    });
     expect(loggedLines()).toContain(
       'Booking initiation failed: ' + JSON.stringify({ message: 'Your documents must be verified before you can book' }),
     );
   });
 
-  it('a guest gets every fallback', async () => {
+  it('a guest is refused every call', async () => {
     const guest = new BookingService(backend().apiBaseUrl, authServiceFor(backend().apiBaseUrl, new FakeSecureStore()).session);
     const session = await signedIn();
     const request = await bookingRequest(session, 1, 1);
-    expect(await guest.initiateBooking(request)).toBeNull();
-    expect(await guest.confirmBooking(['bk-x'], 'pay_x', 'sig-of-guest')).toMatchObject({ success: false });
-    expect(await guest.failBooking('bk-x')).toBe(false);
-    expect(await guest.deleteBooking('bk-x')).toBe(false);
-    expect(await guest.initiateExtraPayment('bk-x', 10)).toBeNull();
+    const refused = { ok: false, problem: { kind: 'refused' } };
+    expect(await guest.initiateBooking(request)).toMatchObject(refused);
+    expect(await guest.confirmBooking(['bk-x'], 'pay_x', 'sig-of-guest')).toMatchObject(refused);
+    expect(await guest.failBooking('bk-x')).toMatchObject(refused);
+    expect(await guest.deleteBooking('bk-x')).toMatchObject(refused);
+    expect(await guest.initiateExtraPayment('bk-x', 10)).toMatchObject(refused);
     expect(await guest.requestUserBookings(session.userId)).toMatchObject({ ok: false, problem: { kind: 'signed-out' } });
   });
 });

@@ -1,9 +1,9 @@
-import { failed, succeeded, type CallResult } from '@/api/call_result';
+import { failed, failedWith, statusKind, succeeded, type ApiProblem, type CallResult } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { formQuery } from '@/api/form_query';
-import { http, type HttpResponse } from '@/api/http_client';
+import { http, HttpFailure, transportProblem, type HttpResponse } from '@/api/http_client';
+import { isJsonObject, type JsonObject } from '@/api/json_reader';
 import { jsonFloat, writeJson } from '@/api/json_writer';
-import { isJsonObject, type ResultRecord } from '@/api/result_record';
 import type { Session } from '@/api/session';
 import { bookingDateText } from '@/features/catalog';
 
@@ -22,11 +22,29 @@ function serverMessage(body: string, status: number): string {
   return 'Server error ' + status;
 }
 
-function messageOrFallback(body: string, fallback: string): string {
-  const decoded: unknown = JSON.parse(body);
+// A refusal or server error as the API answered it.
+function answerProblem(response: HttpResponse): CallResult<never> {
+  return failed(statusKind(response.status), serverMessage(response.body, response.status), response.status);
+}
+
+// The confirmation calls' error answer: its message, else the call's own text; a body that is not
+// JSON throws (the call's catch reports the error's text).
+function confirmationRefusal(response: HttpResponse, fallback: string): CallResult<never> {
+  const decoded: unknown = JSON.parse(response.body);
   if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
   const message = decoded.message;
-  return message === undefined || message === null ? fallback : String(message);
+  const text = message === undefined || message === null ? fallback : String(message);
+  return failed(statusKind(response.status), text, response.status);
+}
+
+// What a call caught: the transport's kind, else an answer that could not be read.
+function caughtProblem(error: unknown, message: string): ApiProblem {
+  return { kind: error instanceof HttpFailure ? error.kind : 'unreadable', message };
+}
+
+// A withdrawn query says nothing.
+function logCaught(prefix: string, error: unknown): void {
+  if (!(error instanceof HttpFailure && error.kind === 'aborted')) debugLog(prefix + errorText(error));
 }
 
 function orderIdIn(value: unknown): string | null {
@@ -37,79 +55,83 @@ function orderIdIn(value: unknown): string | null {
   return orderId;
 }
 
+const DONE = succeeded(undefined);
+
 // HomeService's booking and payment calls: they renew a refused token once through the session.
-// Nothing is thrown.
+// Each answers its value or what failed; nothing is thrown.
 export class BookingService {
   constructor(
     readonly baseUrl: string,
     private readonly session: Session,
   ) {}
 
-  // Ids of the branch's vehicles already booked in the period; empty also on failure.
-  async checkAvailability(branchId: string, startDate: Date, endDate: Date): Promise<string[]> {
+  // Ids of the branch's vehicles already booked in the period (none when the key is absent).
+  async checkAvailability(branchId: string, startDate: Date, endDate: Date, signal?: AbortSignal): Promise<CallResult<string[]>> {
     try {
       const query = formQuery([
         ['branchId', branchId],
         ['startDate', bookingDateText(startDate)],
         ['endDate', bookingDateText(endDate)],
       ]);
-      const response = await this.sendBooking((headers) => http.get(this.baseUrl + '/bookings/availability?' + query, headers));
-      if (response.status !== 200) return [];
+      const response = await this.sendBooking((headers) =>
+        http.get(this.baseUrl + '/bookings/availability?' + query, headers, signal),
+      );
+      if (response.status !== 200) return answerProblem(response);
       const decoded: unknown = JSON.parse(response.body);
       if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
       const booked = decoded.bookedVehicleIds;
-      if (booked === undefined || booked === null) return [];
+      if (booked === undefined || booked === null) return succeeded([]);
       if (!Array.isArray(booked) || booked.some((id) => typeof id !== 'string')) {
         throw new TypeError('"bookedVehicleIds" is not a list of texts');
       }
-      return booked as string[];
+      return succeeded(booked as string[]);
     } catch (error) {
-      debugLog('Error checking availability: ' + errorText(error));
-      return [];
+      logCaught('Error checking availability: ', error);
+      return failedWith(transportProblem(error));
     }
   }
 
-  // The initiation answer ({orderId, bookingIds, bookingId}) or null.
-  async initiateBooking(request: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+  // The initiation answer ({orderId, bookingIds, bookingId}); the caller reads it.
+  async initiateBooking(request: Record<string, unknown>): Promise<CallResult<JsonObject>> {
     try {
       const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/initiate', headers, writeJson(request)));
       if (response.status !== 200) {
         debugLog('Booking initiation failed: ' + response.body);
-        return null;
+        return answerProblem(response);
       }
       const decoded: unknown = JSON.parse(response.body);
       if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
-      return decoded;
+      return succeeded(decoded);
     } catch (error) {
       debugLog('Error initiating booking: ' + errorText(error));
-      return null;
+      return failedWith(transportProblem(error));
     }
   }
 
-  async confirmBooking(bookingIds: string[], paymentId: string, signature: string): Promise<ResultRecord> {
+  async confirmBooking(bookingIds: string[], paymentId: string, signature: string): Promise<CallResult<void>> {
     try {
       const body = writeJson({ bookingIds, bookingId: bookingIds[0] ?? '', paymentId, signature });
       const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/confirm', headers, body));
-      if (response.status === 200) return { success: true };
-      return { success: false, message: messageOrFallback(response.body, 'Failed to confirm booking') };
+      if (response.status === 200) return DONE;
+      return confirmationRefusal(response, 'Failed to confirm booking');
     } catch (error) {
       debugLog('Error confirming booking: ' + errorText(error));
-      return { success: false, message: errorText(error) };
+      return failedWith(caughtProblem(error, errorText(error)));
     }
   }
 
-  async failBooking(bookingId: string): Promise<boolean> {
+  async failBooking(bookingId: string): Promise<CallResult<void>> {
     try {
       const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/fail', headers, writeJson({ bookingId })));
-      return response.status === 200;
+      return response.status === 200 ? DONE : answerProblem(response);
     } catch (error) {
       debugLog('Error failing booking: ' + errorText(error));
-      return false;
+      return failedWith(transportProblem(error));
     }
   }
 
-  // The gateway order id of a new extra-charge payment, or null.
-  async initiateExtraPayment(bookingId: string, amount: number): Promise<string | null> {
+  // The gateway order id of a new extra-charge payment; an answer without one is unreadable.
+  async initiateExtraPayment(bookingId: string, amount: number): Promise<CallResult<string>> {
     try {
       const rupees = jsonFloat(amount);
       debugLog('Initiating extra payment for booking: ' + bookingId + ', amount: ' + rupees.text);
@@ -118,17 +140,18 @@ export class BookingService {
       );
       debugLog('Response status: ' + response.status);
       debugLog('Response body: ' + response.body);
-      if (response.status !== 200) return null;
+      if (response.status !== 200) return answerProblem(response);
       const decoded: unknown = JSON.parse(response.body);
-      if (isJsonObject(decoded) && typeof decoded.body === 'string') return orderIdIn(JSON.parse(decoded.body));
-      return orderIdIn(decoded);
+      const orderId =
+        isJsonObject(decoded) && typeof decoded.body === 'string' ? orderIdIn(JSON.parse(decoded.body)) : orderIdIn(decoded);
+      return orderId === null ? failed('unreadable', 'The answer names no order', response.status) : succeeded(orderId);
     } catch (error) {
       debugLog('Error initiating extra payment: ' + errorText(error));
-      return null;
+      return failedWith(transportProblem(error));
     }
   }
 
-  async updateExtraPaymentStatus(bookingId: string, paymentId: string, signature: string): Promise<ResultRecord> {
+  async updateExtraPaymentStatus(bookingId: string, paymentId: string, signature: string): Promise<CallResult<void>> {
     try {
       debugLog(
         'Updating extra payment: Booking=' + bookingId + ', Payment=' + paymentId + ', SignatureLen=' + signature.length,
@@ -136,36 +159,36 @@ export class BookingService {
       const body = writeJson({ bookingId, paymentId, signature, isExtra: true });
       const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/confirm', headers, body));
       debugLog('Update extra payment response: ' + response.status + ' - ' + response.body);
-      if (response.status === 200) return { success: true };
-      return { success: false, message: messageOrFallback(response.body, 'Failed to update extra payment status') };
+      if (response.status === 200) return DONE;
+      return confirmationRefusal(response, 'Failed to update extra payment status');
     } catch (error) {
       debugLog('Error updating extra payment: ' + errorText(error));
-      return { success: false, message: errorText(error) };
+      return failedWith(caughtProblem(error, errorText(error)));
     }
   }
 
-  async deleteBooking(bookingId: string): Promise<boolean> {
+  async deleteBooking(bookingId: string): Promise<CallResult<void>> {
     try {
       const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/delete', headers, writeJson({ bookingId })));
-      return response.status === 200;
+      return response.status === 200 ? DONE : answerProblem(response);
     } catch (error) {
       debugLog('Error deleting booking: ' + errorText(error));
-      return false;
+      return failedWith(transportProblem(error));
     }
   }
 
   // The rider's bookings in the API's order, or what failed.
-  async requestUserBookings(userId: string): Promise<CallResult<BookingRecord[]>> {
+  async requestUserBookings(userId: string, signal?: AbortSignal): Promise<CallResult<BookingRecord[]>> {
     const query = formQuery([['userId', userId]]);
     let response: HttpResponse;
     try {
-      response = await this.sendBooking((headers) => http.get(this.baseUrl + '/bookings/user?' + query, headers));
+      response = await this.sendBooking((headers) => http.get(this.baseUrl + '/bookings/user?' + query, headers, signal));
     } catch (error) {
-      debugLog('Error fetching user bookings: ' + errorText(error));
-      return failed('network', 'Network error: ' + errorText(error));
+      logCaught('Error fetching user bookings: ', error);
+      return failedWith(transportProblem(error));
     }
     if (response.status === 401) return failed('signed-out', 'Not logged in', 401);
-    if (response.status !== 200) return failed('server', serverMessage(response.body, response.status), response.status);
+    if (response.status !== 200) return answerProblem(response);
     try {
       const decoded: unknown = JSON.parse(response.body);
       if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) {

@@ -28,11 +28,13 @@ const march5 = new Date(2025, 2, 5);
 const march7 = new Date(2025, 2, 7, 14, 7, 31, 532);
 const callsOtherThanRefresh = () => api.requests.filter((request) => request.url !== '/auth/refresh');
 const errorLines = (prefix: string) => loggedLines().filter((line) => line.startsWith(prefix));
+const ok = (value: unknown) => ({ ok: true, value });
+const failure = (kind: string) => ({ ok: false, problem: { kind } });
 
 describe('checkAvailability', () => {
   it('asks with the branch and the two local date texts', async () => {
     api.script({ status: 200, body: '{"bookedVehicleIds":["v1","v2"]}' });
-    expect(await service.checkAvailability('br 1', march5, march7)).toEqual(['v1', 'v2']);
+    expect(await service.checkAvailability('br 1', march5, march7)).toEqual(ok(['v1', 'v2']));
     expect(api.requests[0]).toMatchObject({
       method: 'GET',
       url: '/bookings/availability?branchId=br+1&startDate=2025-03-05T00%3A00%3A00.000&endDate=2025-03-07T14%3A07%3A31.532',
@@ -41,16 +43,24 @@ describe('checkAvailability', () => {
   });
 
   it.each([
-    ['no bookedVehicleIds', 200, '{}', 0],
-    ['bookedVehicleIds null', 200, '{"bookedVehicleIds":null}', 0],
-    ['an error status', 500, '{"message":"down"}', 0],
-    ['bookedVehicleIds that is not a list', 200, '{"bookedVehicleIds":"v1"}', 1],
-    ['ids that are not texts', 200, '{"bookedVehicleIds":[1]}', 1],
-    ['an answer that is a list', 200, '["v1"]', 1],
-    ['a body that is not JSON', 200, 'booked: v1', 1],
-  ])('%s means nothing booked', async (_case, status, body, errors) => {
+    ['no bookedVehicleIds', '{}'],
+    ['bookedVehicleIds null', '{"bookedVehicleIds":null}'],
+  ])('%s means nothing booked', async (_case, body) => {
+    api.script({ status: 200, body });
+    expect(await service.checkAvailability('br-1', march5, march7)).toEqual(ok([]));
+    expect(errorLines('Error checking availability: ')).toHaveLength(0);
+  });
+
+  // The booking sheet counts a failure as none booked; the call itself says it failed.
+  it.each([
+    ['an error status', 500, '{"message":"down"}', 'server', 0],
+    ['bookedVehicleIds that is not a list', 200, '{"bookedVehicleIds":"v1"}', 'unreadable', 1],
+    ['ids that are not texts', 200, '{"bookedVehicleIds":[1]}', 'unreadable', 1],
+    ['an answer that is a list', 200, '["v1"]', 'unreadable', 1],
+    ['a body that is not JSON', 200, 'booked: v1', 'unreadable', 1],
+  ])('%s is a failed call', async (_case, status, body, kind, errors) => {
     api.script({ status, body });
-    expect(await service.checkAvailability('br-1', march5, march7)).toEqual([]);
+    expect(await service.checkAvailability('br-1', march5, march7)).toMatchObject(failure(kind));
     expect(errorLines('Error checking availability: ')).toHaveLength(errors);
   });
 });
@@ -68,7 +78,7 @@ describe('initiateBooking', () => {
 
   it('posts the request as it is and answers the initiation object', async () => {
     api.script({ status: 200, body: '{"orderId":"order_1","bookingIds":["b1","b2"]}' });
-    expect(await service.initiateBooking(request)).toEqual({ orderId: 'order_1', bookingIds: ['b1', 'b2'] });
+    expect(await service.initiateBooking(request)).toEqual(ok({ orderId: 'order_1', bookingIds: ['b1', 'b2'] }));
     expect(api.requests[0]).toMatchObject({ method: 'POST', url: '/bookings/initiate', body: JSON.stringify(request) });
     expect(api.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
   });
@@ -77,15 +87,18 @@ describe('initiateBooking', () => {
     ['a list', '["order_1"]'],
     ['a text', '"order_1"'],
     ['not JSON', 'OK'],
-  ])('a 200 answer that is %s gives null as an error', async (_case, body) => {
+  ])('a 200 answer that is %s is unreadable, with an error line', async (_case, body) => {
     api.script({ status: 200, body });
-    expect(await service.initiateBooking(request)).toBeNull();
+    expect(await service.initiateBooking(request)).toMatchObject(failure('unreadable'));
     expect(errorLines('Error initiating booking: ')).toHaveLength(1);
   });
 
-  it('another status logs the body and gives null', async () => {
+  it('another status logs the body and is refused with its message', async () => {
     api.script({ status: 409, body: '{"message":"Vehicle v1 is already booked"}' });
-    expect(await service.initiateBooking(request)).toBeNull();
+    expect(await service.initiateBooking(request)).toEqual({
+      ok: false,
+      problem: { kind: 'refused', message: 'Vehicle v1 is already booked', status: 409 },
+    });
     expect(loggedLines()).toEqual(['Booking initiation failed: {"message":"Vehicle v1 is already booked"}']);
   });
 });
@@ -108,9 +121,9 @@ describe.each([
 ])('%s', (_name, run, sent, fallback, errorPrefix) => {
   it('posts its keys in order to /bookings/confirm and succeeds only on 200', async () => {
     api.script({ status: 200, body: '{"message":"ok"}' }, { status: 204, body: '' });
-    expect(await run()).toEqual({ success: true });
+    expect(await run()).toEqual(ok(undefined));
     expect(api.requests[0]).toMatchObject({ method: 'POST', url: '/bookings/confirm', body: sent });
-    expect((await run()).success).toBe(false);
+    expect((await run()).ok).toBe(false);
   });
 
   it.each([
@@ -120,7 +133,7 @@ describe.each([
     ['a 401 with a message', 401, '{"message":"Token expired"}', 'Token expired'],
   ])('an error status with %s', async (_case, status, body, message) => {
     api.script({ status, body });
-    expect(await run()).toEqual({ success: false, message });
+    expect(await run()).toEqual({ ok: false, problem: { kind: 'refused', message, status } });
     expect(callsOtherThanRefresh()).toHaveLength(1);
   });
 
@@ -130,9 +143,9 @@ describe.each([
   ])('an error status with a body that is %s gives the error text', async (_case, body) => {
     api.script({ status: 502, body });
     const result = await run();
-    expect(result.success).toBe(false);
-    expect(result.message).toMatch(/Error/);
-    expect(errorLines(errorPrefix)).toEqual([errorPrefix + result.message]);
+    if (result.ok) throw new Error('the call should have failed');
+    expect(result.problem).toEqual({ kind: 'unreadable', message: expect.stringMatching(/Error/) });
+    expect(errorLines(errorPrefix)).toEqual([errorPrefix + result.problem.message]);
   });
 });
 
@@ -157,7 +170,7 @@ describe('initiateExtraPayment', () => {
     [250, '250.0'],
   ])('sends %p as the floating-point amount %s and logs its steps', async (amount, written) => {
     api.script({ status: 200, body: '{"orderId":"order_x"}' });
-    expect(await service.initiateExtraPayment('b1', amount)).toBe('order_x');
+    expect(await service.initiateExtraPayment('b1', amount)).toEqual(ok('order_x'));
     expect(api.requests[0]).toMatchObject({
       method: 'POST',
       url: '/bookings/initiate',
@@ -173,14 +186,15 @@ describe('initiateExtraPayment', () => {
   it.each([
     ['an inner body text', 200, JSON.stringify({ statusCode: 200, body: '{"orderId":"inner"}', orderId: 'outer' }), 'inner'],
     ['a top-level orderId', 200, '{"orderId":"top"}', 'top'],
-    ['neither', 200, '{"amount":250}', null],
-    ['an inner body text without orderId', 200, JSON.stringify({ body: '{"amount":250}', orderId: 'outer' }), null],
+    ['neither', 200, '{"amount":250}', 'unreadable'],
+    ['an inner body text without orderId', 200, JSON.stringify({ body: '{"amount":250}', orderId: 'outer' }), 'unreadable'],
     ['a body object, read at the top level', 200, '{"body":{"orderId":"inner"},"orderId":"top"}', 'top'],
-    ['a body object and no top-level orderId', 200, '{"body":{"orderId":"inner"}}', null],
-    ['another status', 400, '{"orderId":"top"}', null],
-  ])('unwraps %s', async (_case, status, body, orderId) => {
+    ['a body object and no top-level orderId', 200, '{"body":{"orderId":"inner"}}', 'unreadable'],
+    ['another status', 400, '{"orderId":"top"}', 'refused'],
+  ])('unwraps %s', async (_case, status, body, outcome) => {
     api.script({ status, body });
-    expect(await service.initiateExtraPayment('b1', 250)).toBe(orderId);
+    const expected = outcome === 'unreadable' || outcome === 'refused' ? failure(outcome) : ok(outcome);
+    expect(await service.initiateExtraPayment('b1', 250)).toMatchObject(expected);
     expect(errorLines('Error initiating extra payment: ')).toHaveLength(0);
   });
 
@@ -188,14 +202,14 @@ describe('initiateExtraPayment', () => {
     ['an inner body text that is not JSON', '{"body":"oops"}'],
     ['a body that is not JSON', 'order_x'],
     ['an orderId that is not text', '{"orderId":42}'],
-  ])('%s gives null as an error', async (_case, body) => {
+  ])('%s is unreadable, with an error line', async (_case, body) => {
     api.script({ status: 200, body });
-    expect(await service.initiateExtraPayment('b1', 250)).toBeNull();
+    expect(await service.initiateExtraPayment('b1', 250)).toMatchObject(failure('unreadable'));
     expect(errorLines('Error initiating extra payment: ')).toHaveLength(1);
   });
 
   it('refuses an amount JSON cannot carry without asking', async () => {
-    expect(await service.initiateExtraPayment('b1', NaN)).toBeNull();
+    expect(await service.initiateExtraPayment('b1', NaN)).toMatchObject(failure('unreadable'));
     expect(api.requests).toHaveLength(0);
     expect(errorLines('Error initiating extra payment: ')).toHaveLength(1);
   });
@@ -210,9 +224,9 @@ describe.each([
     [201, false],
     [401, false],
     [404, false],
-  ])('status %i gives %p', async (status, expected) => {
+  ])('status %i succeeds: %p', async (status, expected) => {
     api.script({ status, body: '{}' });
-    expect(await run('b1,b2')).toBe(expected);
+    expect((await run('b1,b2')).ok).toBe(expected);
     expect(callsOtherThanRefresh()).toMatchObject([{ method: 'POST', url: path, body: '{"bookingId":"b1,b2"}' }]);
   });
 });
@@ -225,7 +239,7 @@ describe('requestUserBookings', () => {
   });
 
   it.each([
-    ['another status, without a line', 403, '{"message":"no"}', 'server', 0],
+    ['another status, without a line', 403, '{"message":"no"}', 'refused', 0],
     ['an object', 200, '{"bookings":[]}', 'unreadable', 1],
     ['a list holding a text', 200, '[{"bookingId":"b1"},"b2"]', 'unreadable', 1],
     ['not JSON', 200, 'bookings', 'unreadable', 1],
@@ -244,7 +258,7 @@ describe('a refused identity token', () => {
       { status: 200, body: '{"bookedVehicleIds":["v1"]}' },
     );
     guardSecret('renewed-id-token', 'renewed-refresh-token');
-    expect(await service.checkAvailability('br-1', march5, march7)).toEqual(['v1']);
+    expect(await service.checkAvailability('br-1', march5, march7)).toEqual(ok(['v1']));
     expect(api.requests.map((request) => [request.url.split('?')[0], request.headers.authorization])).toEqual([
       ['/bookings/availability', 'scripted-id-token'],
       ['/auth/refresh', undefined],
@@ -266,7 +280,7 @@ describe('a refused identity token', () => {
 
   it('keeps the session when the renewal meets a server error', async () => {
     api.script({ status: 401, body: '{}' }, { status: 503, body: '{"message":"Try later"}' });
-    expect(await service.failBooking('b1')).toBe(false);
+    expect(await service.failBooking('b1')).toMatchObject(failure('refused'));
     expect(await store.read('idToken')).toBe('scripted-id-token');
     expect(await store.read('refreshToken')).toBe('scripted-refresh-token');
   });
@@ -274,13 +288,16 @@ describe('a refused identity token', () => {
 
 it('a network failure gives each fallback with its error line', async () => {
   const offline = new BookingService('http://127.0.0.1:9/v1', authServiceFor('http://127.0.0.1:9/v1', store).session);
-  expect(await offline.checkAvailability('br-1', march5, march7)).toEqual([]);
-  expect(await offline.initiateBooking({})).toBeNull();
-  expect(await offline.confirmBooking([], 'p', SIGNATURE)).toMatchObject({ success: false, message: expect.any(String) });
-  expect(await offline.failBooking('b1')).toBe(false);
-  expect(await offline.initiateExtraPayment('b1', 1)).toBeNull();
-  expect(await offline.updateExtraPaymentStatus('b1', 'p', SIGNATURE)).toMatchObject({ success: false });
-  expect(await offline.deleteBooking('b1')).toBe(false);
+  const offlineCalls = [
+    offline.checkAvailability('br-1', march5, march7),
+    offline.initiateBooking({}),
+    offline.confirmBooking([], 'p', SIGNATURE),
+    offline.failBooking('b1'),
+    offline.initiateExtraPayment('b1', 1),
+    offline.updateExtraPaymentStatus('b1', 'p', SIGNATURE),
+    offline.deleteBooking('b1'),
+  ];
+  for (const result of await Promise.all(offlineCalls)) expect(result).toMatchObject(failure('network'));
   expect(await offline.requestUserBookings('u-1')).toMatchObject({ ok: false, problem: { kind: 'network' } });
   for (const prefix of [
     'Error checking availability: ',

@@ -23,9 +23,11 @@ export function useAvailability(vehicle: VehicleModel) {
 
   // The free units of this brand and model at the branch for the period, in list order.
   const freeVehicles = async (branch: BranchModel, from: Date, to: Date): Promise<VehicleModel[]> => {
-    const body = await fetchFreshVehicles(queryClient, homeService, epoch, branch.id);
-    const units = homeService.readVehicles(body).filter((v) => v.brand === vehicle.brand && v.model === vehicle.model);
-    const booked = new Set(await bookingService.checkAvailability(branch.id, from, to));
+    const records = await fetchFreshVehicles(queryClient, homeService, epoch, branch.id);
+    const units = homeService.readVehicles(records).filter((v) => v.brand === vehicle.brand && v.model === vehicle.model);
+    // A failed availability answer counts as none booked.
+    const answer = await bookingService.checkAvailability(branch.id, from, to);
+    const booked = new Set(answer.ok ? answer.value : []);
     return units.filter((v) => !booked.has(v.id));
   };
 

@@ -78,7 +78,7 @@ export function useBookingCheckout(vehicle: VehicleModel, close: () => void, ava
     let refusal: string | null = null;
     if (reference) {
       const result = await bookingService.confirmBooking(reference.split(','), paymentId ?? '', signature ?? '');
-      if (!result.success) refusal = result.message ?? 'Failed to confirm booking';
+      if (!result.ok) refusal = result.problem.message;
     }
     if (!isMounted()) return;
     void showDialog(
@@ -144,9 +144,9 @@ export function useBookingCheckout(vehicle: VehicleModel, close: () => void, ava
         amount,
       });
       if (!isMounted()) return;
-      const orderId = answer?.orderId;
-      if (answer && typeof orderId === 'string' && orderId !== '') {
-        bookingReference.current = bookingReferenceOf(answer);
+      const orderId = answer.ok ? answer.value.orderId : undefined;
+      if (answer.ok && typeof orderId === 'string' && orderId !== '') {
+        bookingReference.current = bookingReferenceOf(answer.value);
         void openCheckout(orderId, amount);
       } else {
         showSnackBar('Failed to initiate booking');

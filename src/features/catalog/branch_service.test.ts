@@ -49,17 +49,22 @@ describe('BranchService branch call', () => {
     expect(api.requests).toMatchObject([{ method: 'GET', url: '/admin/branches', headers: { authorization: 'branch-id-token' } }]);
   });
 
+  it('"isOpen" as the string true: the reader refuses the whole answer', async () => {
+    api.script({ status: 200, body: '[{"id":"br-1","isOpen":true},{"id":"br-2","isOpen":"true"}]' });
+    const service = serviceOn(api.url);
+    const result = await service.requestBranches();
+    if (!result.ok) throw new Error('the outer shape is right');
+    expect(() => service.readBranches(result.value)).toThrow();
+  });
+
   it.each([
-    ['"isOpen" as the string true', '[{"id":"br-1","isOpen":true},{"id":"br-2","isOpen":"true"}]'],
     ['an object wrapping the array', '{"branches":[{"id":"br-1"}]}'],
     ['a body that is not JSON', 'Service Unavailable'],
     ['an element that is not an object', '[["br-1"]]'],
-  ])('%s: the whole answer cannot be read', async (_case, body) => {
+  ])('%s: the call fails as unreadable with the error line', async (_case, body) => {
     api.script({ status: 200, body });
-    const service = serviceOn(api.url);
-    const result = await service.requestBranches();
-    expect(result).toEqual({ ok: true, value: body });
-    expect(() => service.readBranches(body)).toThrow();
+    expect(await serviceOn(api.url).requestBranches()).toMatchObject({ ok: false, problem: { kind: 'unreadable' } });
+    expect(loggedLines()).toEqual([expect.stringMatching(/^Error fetching branches: \S/)]);
   });
 
   it('no network fails with the error line', async () => {
@@ -72,7 +77,7 @@ describe('BranchService branch call', () => {
     api.script({ status, body: '{"message":"no"}' });
     expect(await serviceOn(api.url).requestBranches()).toEqual({
       ok: false,
-      problem: { kind: 'server', message: 'Server error ' + status, status },
+      problem: { kind: status === 401 ? 'refused' : 'server', message: 'Server error ' + status, status },
     });
     expect(loggedLines()).toEqual([`Failed to fetch branches: ${status}`]);
     expect(api.requests).toHaveLength(1);

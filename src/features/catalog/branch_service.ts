@@ -1,11 +1,12 @@
 import type { AuthService } from '@/api/auth_service';
-import { failed, succeeded, type CallResult } from '@/api/call_result';
+import { failed, failedWith, statusKind, succeeded, type CallResult } from '@/api/call_result';
 import { catalogHeaders } from '@/api/catalog_headers';
 import { debugLog, errorText } from '@/api/debug_log';
-import { http } from '@/api/http_client';
+import { http, transportProblem } from '@/api/http_client';
+import type { JsonObject } from '@/api/json_reader';
+import { jsonRecordsOf } from '@/api/json_records';
 
 import { Branch } from './branch';
-import { parseRecordList } from './record_list';
 
 // The branch directory's call: a plain request with the stored token, no refresh, nothing thrown.
 export class BranchService {
@@ -14,20 +15,28 @@ export class BranchService {
     private readonly authService: AuthService,
   ) {}
 
-  // The answer's text on 200, or what failed.
-  async requestBranches(): Promise<CallResult<string>> {
+  // The branches' records on 200, or what failed. A withdrawn query writes no line.
+  async requestBranches(signal?: AbortSignal): Promise<CallResult<JsonObject[]>> {
+    let body: string;
     try {
-      const response = await http.get(this.baseUrl + '/admin/branches', await catalogHeaders(this.authService));
+      const response = await http.get(this.baseUrl + '/admin/branches', await catalogHeaders(this.authService), signal);
       if (response.status !== 200) {
         debugLog('Failed to fetch branches: ' + response.status);
-        return failed('server', 'Server error ' + response.status, response.status);
+        return failed(statusKind(response.status), 'Server error ' + response.status, response.status);
       }
-      return succeeded(response.body);
+      body = response.body;
+    } catch (error) {
+      const problem = transportProblem(error);
+      if (problem.kind !== 'aborted') debugLog('Error fetching branches: ' + errorText(error));
+      return failedWith(problem);
+    }
+    try {
+      return succeeded(jsonRecordsOf(body));
     } catch (error) {
       debugLog('Error fetching branches: ' + errorText(error));
-      return failed('network', 'Network error: ' + errorText(error));
+      return failed('unreadable', errorText(error));
     }
   }
 
-  readBranches = (body: string): Branch[] => parseRecordList(body, Branch.fromJson);
+  readBranches = (records: JsonObject[]): Branch[] => records.map((json) => Branch.fromJson(json));
 }

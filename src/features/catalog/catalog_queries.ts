@@ -3,12 +3,14 @@ import { useMemo } from 'react';
 
 import { valueOrThrow } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
+import type { JsonObject } from '@/api/json_reader';
 import { useRiderEpoch } from '@/api/session_context';
 
 import { useHomeService } from './catalog_services';
 import type { HomeService } from './home_service';
 
-// Raw answers, held once per key; each screen reads them with its own record through `select`.
+// The answers' records, held once per key; each screen reads them with its own Part's decoder
+// through `select`.
 export const catalogKeys = {
   banners: (epoch: number) => ['banners', epoch] as const,
   branches: (epoch: number) => ['branches', epoch] as const,
@@ -17,65 +19,68 @@ export const catalogKeys = {
   search: (epoch: number, startDay: string, endDay: string) => ['vehicles', epoch, 'search', startDay, endDay] as const,
 };
 
-export function useBannersQuery<T>(select: (body: string) => T) {
+export function useBannersQuery<T>(select: (records: JsonObject[]) => T) {
   const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.banners(epoch),
-    queryFn: async () => valueOrThrow(await homeService.requestBanners()),
+    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestBanners(signal)),
     select,
   });
 }
 
-export function usePopularVehiclesQuery<T>(select: (body: string) => T) {
+export function usePopularVehiclesQuery<T>(select: (records: JsonObject[]) => T) {
   const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.popular(epoch),
-    queryFn: async () => valueOrThrow(await homeService.requestPopularVehicles()),
+    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestPopularVehicles(signal)),
     select,
   });
 }
 
-// The whole fleet (no branch) or one branch's vehicles.
-export function useVehiclesQuery<T>(branchId: string | null, select: (body: string) => T, enabled = true) {
+// The whole fleet (no branch) or one branch's vehicles. The signal withdraws the request once
+// nobody observes the query any more.
+export function vehiclesQueryOptions(homeService: HomeService, epoch: number, branchId: string | null) {
+  return {
+    queryKey: catalogKeys.vehicles(epoch, branchId),
+    queryFn: async ({ signal }: { signal?: AbortSignal }) => valueOrThrow(await homeService.requestVehicles(branchId, signal)),
+  };
+}
+
+export function useVehiclesQuery<T>(branchId: string | null, select: (records: JsonObject[]) => T, enabled = true) {
   const homeService = useHomeService();
   const epoch = useRiderEpoch();
-  return useQuery({
-    queryKey: catalogKeys.vehicles(epoch, branchId),
-    queryFn: async () => valueOrThrow(await homeService.requestVehicles(branchId)),
-    select,
-    enabled,
-  });
+  return useQuery({ ...vehiclesQueryOptions(homeService, epoch, branchId), select, enabled });
 }
 
-export function useSearchQuery<T>(startDate: Date, endDate: Date, select: (body: string) => T) {
+export function useSearchQuery<T>(startDate: Date, endDate: Date, select: (records: JsonObject[]) => T) {
   const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.search(epoch, startDate.toISOString(), endDate.toISOString()),
-    queryFn: async () => valueOrThrow(await homeService.requestSearch(startDate, endDate)),
+    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestSearch(startDate, endDate, signal)),
     select,
   });
 }
 
 // Shared by the home screen's BranchModel and the directory's Branch: one answer, two readings.
-export function useBranchesQuery<T>(select: (body: string) => T) {
+export function useBranchesQuery<T>(select: (records: JsonObject[]) => T) {
   const homeService = useHomeService();
   const epoch = useRiderEpoch();
   return useQuery({
     queryKey: catalogKeys.branches(epoch),
-    queryFn: async () => valueOrThrow(await homeService.requestBranches()),
+    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestBranches(signal)),
     select,
   });
 }
 
 // A `select` that writes the call's error line when the answer cannot be read; the query then
 // holds the failure. Made once per screen (useReader) so each answer is read once.
-export function loggedReader<T>(read: (body: string) => T, errorPrefix: string): (body: string) => T {
-  return (body) => {
+export function loggedReader<T>(read: (records: JsonObject[]) => T, errorPrefix: string): (records: JsonObject[]) => T {
+  return (records) => {
     try {
-      return read(body);
+      return read(records);
     } catch (error) {
       debugLog(errorPrefix + errorText(error));
       throw error;
@@ -83,7 +88,7 @@ export function loggedReader<T>(read: (body: string) => T, errorPrefix: string):
   };
 }
 
-export function useReader<T>(read: (body: string) => T, errorPrefix: string): (body: string) => T {
+export function useReader<T>(read: (records: JsonObject[]) => T, errorPrefix: string): (records: JsonObject[]) => T {
   return useMemo(() => loggedReader(read, errorPrefix), [read, errorPrefix]);
 }
 
@@ -94,10 +99,6 @@ export function fetchFreshVehicles(
   homeService: HomeService,
   epoch: number,
   branchId: string | null,
-): Promise<string> {
-  return queryClient.fetchQuery({
-    queryKey: catalogKeys.vehicles(epoch, branchId),
-    queryFn: async () => valueOrThrow(await homeService.requestVehicles(branchId)),
-    staleTime: 0,
-  });
+): Promise<JsonObject[]> {
+  return queryClient.fetchQuery({ ...vehiclesQueryOptions(homeService, epoch, branchId), staleTime: 0 });
 }

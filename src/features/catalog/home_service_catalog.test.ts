@@ -1,4 +1,5 @@
 import type { CallResult } from '@/api/call_result';
+import type { JsonObject } from '@/api/json_reader';
 import { defaultSettings } from '@/platform/settings_schema';
 import { createFakePlatform, FakeSecureStore } from '@/test_support/fake_platform';
 import { guardSecret, loggedLines } from '@/test_support/log_guard';
@@ -23,8 +24,8 @@ function serviceOn(baseUrl: string, store = new FakeSecureStore()): HomeService 
   return new HomeService(baseUrl, authServiceFor(baseUrl, store), defaultSettings);
 }
 
-// The answer's text of a call expected to succeed.
-function answerOf(result: CallResult<string>): string {
+// The records of a call expected to succeed.
+function answerOf(result: CallResult<JsonObject[]>): JsonObject[] {
   if (!result.ok) throw new Error('the call failed: ' + result.problem.message);
   return result.value;
 }
@@ -83,7 +84,7 @@ describe('catalog calls against the development backend', () => {
   it('an unknown branch is a failed call with the failure line', async () => {
     expect(await serviceOn(backend().apiBaseUrl).requestVehicles('no-such-branch')).toMatchObject({
       ok: false,
-      problem: { kind: 'server', status: 404 },
+      problem: { kind: 'refused', status: 404 },
     });
     expect(loggedLines()).toContain('Failed to fetch vehicles: 404');
   });
@@ -178,47 +179,28 @@ describe('the popular merge', () => {
 
 type Call = [
   name: string,
-  request: (service: HomeService) => Promise<CallResult<string>>,
-  read: (service: HomeService) => (body: string) => unknown[],
+  request: (service: HomeService) => Promise<CallResult<JsonObject[]>>,
   failure: string,
   error: string,
-  badRecord: string,
 ];
 
 const calls: Call[] = [
-  ['banners', (s) => s.requestBanners(), (s) => s.readBanners, 'Failed to fetch banners: ', 'Error fetching banners: ', '[{"id":"b1"},{"id":2}]'],
-  [
-    'popular vehicles',
-    (s) => s.requestPopularVehicles(),
-    (s) => s.readPopularVehicles,
-    'Backend Error: ',
-    'Error fetching vehicles: ',
-    '[{"isPopular":true},{"isPopular":true,"isAvailable":"false"}]',
-  ],
-  ['vehicles', (s) => s.requestVehicles('br-1'), (s) => s.readVehicles, 'Failed to fetch vehicles: ', 'Error fetching vehicles: ', '[{"id":"v1"},{"isAvailable":"true"}]'],
-  [
-    'search',
-    (s) => s.requestSearch(march5, march7),
-    (s) => s.readVehicles,
-    'Failed to search vehicles: ',
-    'Error searching vehicles: ',
-    '[{"id":"v1"},{"isPopular":1}]',
-  ],
-  ['branches', (s) => s.requestBranches(), (s) => s.readBranches, 'Failed to fetch branches: ', 'Error fetching branches: ', '[{"id":"br-1"},"br-2"]'],
+  ['banners', (s) => s.requestBanners(), 'Failed to fetch banners: ', 'Error fetching banners: '],
+  ['popular vehicles', (s) => s.requestPopularVehicles(), 'Backend Error: ', 'Error fetching vehicles: '],
+  ['vehicles', (s) => s.requestVehicles('br-1'), 'Failed to fetch vehicles: ', 'Error fetching vehicles: '],
+  ['search', (s) => s.requestSearch(march5, march7), 'Failed to search vehicles: ', 'Error searching vehicles: '],
+  ['branches', (s) => s.requestBranches(), 'Failed to fetch branches: ', 'Error fetching branches: '],
 ];
 
-describe.each(calls)('the %s call', (_name, request, read, failure, error, badRecord) => {
+describe.each(calls)('the %s call', (_name, request, failure, error) => {
   it.each([
-    ['a bad record', badRecord],
     ['a body that is not JSON', '<html>busy</html>'],
     ['an object wrapping the array', '{"data":[{"id":"x"}]}'],
     ['an element that is not an object', '[null]'],
-  ])('gives the answer, which its reader refuses: %s', async (_case, body) => {
+  ])('fails as unreadable with the error line: %s', async (_case, body) => {
     api.script({ status: 200, body });
-    const service = serviceOn(api.url);
-    const result = await request(service);
-    expect(result).toEqual({ ok: true, value: body });
-    expect(() => read(service)(answerOf(result))).toThrow();
+    expect(await request(serviceOn(api.url))).toMatchObject({ ok: false, problem: { kind: 'unreadable' } });
+    expect(loggedLines().some((line) => line.startsWith(error))).toBe(true);
   });
 
   it('a status other than 200 fails as a server error with the failure line', async () => {
@@ -237,11 +219,14 @@ describe.each(calls)('the %s call', (_name, request, read, failure, error, badRe
   });
 });
 
+// One record of the wrong type fails the whole reading, so the load fails.
 describe.each([
-  ['the vehicles reader', (s: HomeService, body: string) => s.readVehicles(body), '[{"id":"v1"},{"isAvailable":"true"}]'],
-  ['the branches reader', (s: HomeService, body: string) => s.readBranches(body), '[{"id":"br-1"},"br-2"]'],
-])('%s', (_name, read, badRecord) => {
-  it('refuses an answer with an unreadable record, so the load fails', () => {
-    expect(() => read(serviceOn(api.url), badRecord)).toThrow();
+  ['banners', (s: HomeService) => s.readBanners, [{ id: 'b1' }, { id: 2 }]],
+  ['popular vehicles', (s: HomeService) => s.readPopularVehicles, [{ isPopular: true }, { isPopular: true, isAvailable: 'false' }]],
+  ['vehicles', (s: HomeService) => s.readVehicles, [{ id: 'v1' }, { isAvailable: 'true' }]],
+  ['search results', (s: HomeService) => s.readVehicles, [{ id: 'v1' }, { isPopular: 1 }]],
+])('the %s reader', (_name, reader, badRecords) => {
+  it('refuses records holding a bad one', () => {
+    expect(() => reader(serviceOn(api.url))(badRecords)).toThrow();
   });
 });

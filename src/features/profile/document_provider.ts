@@ -181,12 +181,12 @@ export class DocumentProvider {
           licenseKey: keys.license,
           selfieKey: keys.selfie,
         });
-        if (result.success) {
+        if (result.ok) {
           verdict = { status: VerificationStatus.pending, rejectionMessage: undefined };
           // Screens that show the profile (the Account tab's status tag) read it again.
           void this.queryClient.invalidateQueries({ queryKey: profileKey(this.epoch) });
         } else {
-          debugLog('Update profile failed: ' + result.message);
+          debugLog('Update profile failed: ' + result.problem.message);
         }
       }
     } catch (error) {
@@ -201,10 +201,10 @@ export class DocumentProvider {
   private async upload(kind: DocumentKind, file: PickedImage): Promise<string | undefined> {
     const fileName = `${kind}_${Date.now()}.jpg`;
     const answer = await this.authService.getUploadUrl(fileName);
-    const target = answer.success ? readUploadTarget(answer.data) : null;
+    const target = answer.ok ? readUploadTarget(answer.value) : null;
     if (target === null) return undefined;
     // Sent under the name it was signed for, so its content type matches the upload address.
     const uploaded = await this.authService.uploadFile(target.uploadUrl, { uri: file.uri, name: fileName });
-    return uploaded ? target.key : undefined;
+    return uploaded.ok ? target.key : undefined;
   }
 }

@@ -216,13 +216,14 @@ describe('MyProfileScreen saving', () => {
     const uploads = jest.spyOn(AuthService.prototype, 'uploadFile');
     jest.mocked(AuthService.prototype.getUploadUrl).mockImplementation(async function (this: AuthService, name) {
       const result = await getUploadUrl.call(this, name);
-      const withoutKey = { ...(result.data as Record<string, unknown>) };
+      if (!result.ok) return result;
+      const withoutKey = { ...result.value };
       delete withoutKey.key;
-      return { ...result, data: withoutKey };
+      return { ok: true, value: withoutKey };
     });
     await pickFromGallery(platform);
     await save();
-    expect(await uploads.mock.results[0].value).toBe(true);
+    expect(await uploads.mock.results[0].value).toEqual({ ok: true, value: undefined });
     expect(updates).toEqual([{ firstName: 'Asha', lastName: 'Patil', email: 'asha@example.com', city: 'Pune' }]);
     expect(screen.getByText('Profile saved successfully!')).toBeTruthy();
   });
@@ -232,7 +233,7 @@ describe('MyProfileScreen failures', () => {
   it('reports a refused upload address and makes no update; the next save retries', async () => {
     const { platform, updates } = await openProfile();
     const getUploadUrl = jest.mocked(AuthService.prototype.getUploadUrl).getMockImplementation()!;
-    jest.mocked(AuthService.prototype.getUploadUrl).mockResolvedValueOnce({ success: false, message: 'Too many uploads' });
+    jest.mocked(AuthService.prototype.getUploadUrl).mockResolvedValueOnce({ ok: false, problem: { kind: 'refused', message: 'Too many uploads' } });
     await pickFromGallery(platform);
     await save();
     expect(screen.getByText('Image upload failed: Exception: Failed to get upload URL: Too many uploads')).toBeTruthy();

@@ -1,6 +1,5 @@
 import type { AuthService } from '@/api/auth_service';
 import type { ProfileRecord } from '@/api/profile_query';
-import { isJsonObject } from '@/api/result_record';
 import type { PickedImage } from '@/platform/image_picker';
 
 export type FieldName = 'firstName' | 'lastName' | 'email' | 'phoneNumber' | 'city';
@@ -56,11 +55,12 @@ export function storedImageOf(data: ProfileRecord | undefined): string | null {
 // Uploads the picked picture under fileName; answers the object key from "key" only, or throws the reason.
 export async function uploadPicture(authService: AuthService, picked: PickedImage, fileName: string): Promise<string | undefined> {
   const result = await authService.getUploadUrl(fileName);
-  if (result.success !== true) throw new Error('Failed to get upload URL: ' + (result.message ?? ''));
-  const data = isJsonObject(result.data) ? result.data : {};
+  if (!result.ok) throw new Error('Failed to get upload URL: ' + result.problem.message);
+  const data = result.value;
   const key = typeof data.key === 'string' && data.key !== '' ? data.key : undefined;
   // Sent under the upload's own name, so its content type is the one the upload address was signed for.
-  const uploaded = typeof data.uploadUrl === 'string' && (await authService.uploadFile(data.uploadUrl, { uri: picked.uri, name: fileName }));
+  const uploaded =
+    typeof data.uploadUrl === 'string' && (await authService.uploadFile(data.uploadUrl, { uri: picked.uri, name: fileName })).ok;
   if (!uploaded) throw new Error('Failed to upload image to S3');
   return key;
 }

@@ -64,9 +64,9 @@ export function useMyProfile() {
       if (profileImage !== undefined) update.profileImage = profileImage;
       const result = await authService.updateProfile(update);
       // Screens that show the profile (the Account tab below) read it again.
-      if (result.success === true) void queryClient.invalidateQueries({ queryKey: profileKey(epoch) });
+      if (result.ok) void queryClient.invalidateQueries({ queryKey: profileKey(epoch) });
       if (!isMounted()) return;
-      showSnackBar(result.success === true ? 'Profile saved successfully!' : 'Failed to save: ' + (result.message ?? ''));
+      showSnackBar(result.ok ? 'Profile saved successfully!' : 'Failed to save: ' + result.problem.message);
     } catch (error) {
       if (isMounted()) showSnackBar('Error: ' + errorText(error));
     } finally {

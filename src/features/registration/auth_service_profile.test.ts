@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AuthService } from '@/api/auth_service';
+import type { CallResult } from '@/api/call_result';
 import { contentTypeForName } from '@/api/content_type';
 import { readUploadTarget } from '@/api/upload_target';
 import { createFakePlatform } from '@/test_support/fake_platform';
@@ -11,6 +12,12 @@ import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from 
 
 import { accountReducer, initialAccountState, type AccountState } from './account_provider';
 import { createProfileBody } from './create_profile_body';
+
+// The value of a call that must have succeeded.
+function valueOf<T>(result: CallResult<T>): T {
+  if (!result.ok) throw new Error('call failed: ' + result.problem.message);
+  return result.value;
+}
 
 const backend = setUpTestBackend();
 
@@ -74,13 +81,12 @@ describe('picture upload against the development backend', () => {
   ])('%s asks for %s and uploads the picked file under that type', async (name, type) => {
     const { auth } = await signedInService();
     const answer = await auth.getUploadUrl(name);
-    expect(answer.success).toBe(true);
-    const target = readUploadTarget(answer.data);
+    const target = readUploadTarget(valueOf(answer));
     expect(target).not.toBeNull();
     expect(storedUpload(target!.key)?.content_type).toBe(type);
 
     // The bytes are a PNG whatever the name says: the PUT names the same type as the request.
-    expect(await auth.uploadFile(target!.uploadUrl, fixturePicture(name))).toBe(true);
+    expect((await auth.uploadFile(target!.uploadUrl, fixturePicture(name))).ok).toBe(true);
     expect(storedUpload(target!.key)?.stored_type).toBe('image/png');
     const served = await fetch(backend().pictureUrl(target!.key));
     expect(served.status).toBe(200);
@@ -90,8 +96,7 @@ describe('picture upload against the development backend', () => {
   it('keeps a name holding "&", "#" and spaces inside the filename value', async () => {
     const { auth } = await signedInService();
     const answer = await auth.getUploadUrl('my&contentType=x #1.png');
-    expect(answer.success).toBe(true);
-    const target = readUploadTarget(answer.data)!;
+    const target = readUploadTarget(valueOf(answer))!;
     expect(target.key).toMatch(/my-contenttype-x-1\.png$/);
     expect(storedUpload(target.key)?.content_type).toBe('image/png');
   });
@@ -100,7 +105,7 @@ describe('picture upload against the development backend', () => {
     const server = await scriptedServer(200, '{}');
     try {
       const auth = authServiceFor(server.url + '/v1', createFakePlatform().secureStore);
-      expect(await auth.getUploadUrl('a.png')).toEqual({ success: false, message: 'Not logged in' });
+      expect(await auth.getUploadUrl('a.png')).toEqual({ ok: false, problem: { kind: 'signed-out', message: 'Not logged in' } });
       expect(server.seen).toHaveLength(0);
     } finally {
       await server.close();
@@ -109,9 +114,9 @@ describe('picture upload against the development backend', () => {
 
   it('refuses a second PUT to a used address, which is a failed upload', async () => {
     const { auth } = await signedInService();
-    const target = readUploadTarget((await auth.getUploadUrl('a.png')).data)!;
-    expect(await auth.uploadFile(target.uploadUrl, fixturePicture('a.png'))).toBe(true);
-    expect(await auth.uploadFile(target.uploadUrl, fixturePicture('a.png'))).toBe(false);
+    const target = readUploadTarget(valueOf(await auth.getUploadUrl('a.png')))!;
+    expect((await auth.uploadFile(target.uploadUrl, fixturePicture('a.png'))).ok).toBe(true);
+    expect(await auth.uploadFile(target.uploadUrl, fixturePicture('a.png'))).toMatchObject({ ok: false, problem: { kind: 'refused' } });
   });
 });
 
@@ -126,7 +131,7 @@ describe('upload answers the backend never gives', () => {
       await platform.secureStore.write('idToken', 'id-token-1');
       const auth = authServiceFor(server.url + '/v1', platform.secureStore);
       const answer = await auth.getUploadUrl('a.png');
-      expect(readUploadTarget(answer.data)).toEqual({ uploadUrl: 'https://store.example/put', key });
+      expect(readUploadTarget(valueOf(answer))).toEqual({ uploadUrl: 'https://store.example/put', key });
       expect(server.seen[0].url).toBe('/v1/profile?action=upload-url&filename=a.png&contentType=image%2Fpng');
       expect(server.seen[0].headers.authorization).toBe('id-token-1');
       expect(server.seen[0].headers['content-type']).toBeUndefined();
@@ -150,11 +155,11 @@ describe('upload answers the backend never gives', () => {
     [201, false],
     [403, false],
     [500, false],
-  ])('a store answering %i counts as %s', async (status, ok) => {
+  ])('a store answering %i stores the picture: %s', async (status, ok) => {
     const server = await scriptedServer(status);
     try {
       const auth = authServiceFor('http://unused.invalid/v1', createFakePlatform().secureStore);
-      expect(await auth.uploadFile(server.url + '/put?sig=1', fixturePicture('shot.PNG'))).toBe(ok);
+      expect((await auth.uploadFile(server.url + '/put?sig=1', fixturePicture('shot.PNG'))).ok).toBe(ok);
       expect(server.seen[0].method).toBe('PUT');
       expect(server.seen[0].headers['content-type']).toBe('image/png');
       expect(server.seen[0].headers.authorization).toBeUndefined();
@@ -170,7 +175,7 @@ describe('upload answers the backend never gives', () => {
     ['an address that is no URL', fixturePicture().uri, 'not a url'],
   ])('%s is a failed upload, never a throw', async (_what, uri, uploadUrl) => {
     const auth = authServiceFor('http://unused.invalid/v1', createFakePlatform().secureStore);
-    await expect(auth.uploadFile(uploadUrl, { uri, name: 'picture.png' })).resolves.toBe(false);
+    await expect(auth.uploadFile(uploadUrl, { uri, name: 'picture.png' })).resolves.toMatchObject({ ok: false });
   });
 });
 
@@ -199,7 +204,7 @@ describe('profile calls against the development backend', () => {
     const sent = jest.spyOn(globalThis, 'fetch');
     try {
       const result = await auth.createProfile({ ...createProfileBody(account) });
-      expect(result.success).toBe(true);
+      expect(result.ok).toBe(true);
       const [url, init] = sent.mock.calls[0];
       expect(url).toBe(backend().apiBaseUrl + '/profile');
       expect(init?.method).toBe('POST');
@@ -211,7 +216,7 @@ describe('profile calls against the development backend', () => {
       sent.mockRestore();
     }
     const stored = await auth.checkUserProfile();
-    expect(stored.data).toMatchObject({
+    expect(valueOf(stored)).toMatchObject({
       firstName: 'Asha',
       lastName: 'Patil',
       email: 'asha@example.com',
@@ -230,18 +235,18 @@ describe('profile calls against the development backend', () => {
   it('reports a refused creation as a record with the backend message', async () => {
     const { auth, rider } = await signedInService();
     const body = createProfileBody(await accountWithPictures(rider));
-    expect((await auth.createProfile({ ...body })).success).toBe(true);
+    expect((await auth.createProfile({ ...body })).ok).toBe(true);
     expect(await auth.createProfile({ ...body })).toEqual({
-      success: false,
-      message: 'A profile already exists for this account',
+      ok: false,
+      problem: { kind: 'refused', message: 'A profile already exists for this account', status: expect.any(Number) },
     });
   });
 
   it('updates only the keys it is given', async () => {
     const { auth, rider } = await signedInService();
-    expect((await auth.createProfile({ ...createProfileBody(await accountWithPictures(rider)) })).success).toBe(true);
+    expect((await auth.createProfile({ ...createProfileBody(await accountWithPictures(rider)) })).ok).toBe(true);
     const result = await auth.updateProfile({ city: 'Mumbai' });
-    expect(result.success).toBe(true);
-    expect((await auth.checkUserProfile()).data).toMatchObject({ city: 'Mumbai', firstName: 'Asha', dateOfBirth: '1990-03-05' });
+    expect(result.ok).toBe(true);
+    expect(valueOf(await auth.checkUserProfile())).toMatchObject({ city: 'Mumbai', firstName: 'Asha', dateOfBirth: '1990-03-05' });
   });
 });

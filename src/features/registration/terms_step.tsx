@@ -29,11 +29,11 @@ export function TermsStep({ account }: { account: AccountProvider }) {
     const result = await authService.createProfile({ ...createProfileBody(account) });
     if (!isMounted()) return;
     setIsLoading(false);
-    if (result.success === true) {
+    if (result.ok) {
       pushNamedAndRemoveAll('/home');
       return;
     }
-    showSnackBar(result.message ?? 'Failed to create profile.');
+    showSnackBar(result.problem.message);
   };
 
   return (

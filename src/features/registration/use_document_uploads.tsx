@@ -45,12 +45,12 @@ export function useDocumentUploads(setData: (data: AccountData) => void) {
     setUploading((current) => ({ ...current, [info.kind]: true }));
     try {
       const answer = await authService.getUploadUrl(picked.name);
-      const target = answer.success ? readUploadTarget(answer.data) : null;
+      const target = answer.ok ? readUploadTarget(answer.value) : null;
       if (target === null) {
-        showErrorSnackBar((answer.success ? undefined : answer.message) ?? 'Could not get upload URL.');
+        showErrorSnackBar(answer.ok ? 'Could not get upload URL.' : answer.problem.message);
         return;
       }
-      if (!(await authService.uploadFile(target.uploadUrl, picked))) {
+      if (!(await authService.uploadFile(target.uploadUrl, picked)).ok) {
         showErrorSnackBar('File upload failed.');
         return;
       }

@@ -13,8 +13,6 @@ import { brandBlue, colors } from '@/ui/theme';
 
 import { RideDetailsScreen } from './ride_details_screen';
 
-// The profile check's answer when no session is stored.
-const GUEST_MESSAGE = 'Not logged in';
 
 interface HeldRide {
   booking: BookingRecord | undefined;
@@ -34,7 +32,7 @@ export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
   const branches = useBranchesQuery(homeService.readBranches);
   const [held, setHeld] = useState<HeldRide | null>(null);
 
-  const guest = profile.isError && problemOf(profile.error).message === GUEST_MESSAGE;
+  const guest = profile.isError && problemOf(profile.error).kind === 'signed-out';
   useEffect(() => {
     if (guest) pushNamedAndRemoveAll('/login');
   }, [guest]);

@@ -61,7 +61,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
       ? await latest.current.bookingService.updateExtraPaymentStatus(bookingId, paymentId, signature)
       : await latest.current.bookingService.confirmBooking(ids, paymentId, signature);
     if (!latest.current.isMounted()) return;
-    if (result.success === true) {
+    if (result.ok) {
       showSnackBar('Booking Updated Successfully!');
       latest.current.applyLocalChange(
         bookingId,
@@ -69,7 +69,7 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
       );
       latest.current.reloadSoon();
     } else {
-      const message = result.message ?? 'Unknown error';
+      const message = result.problem.message;
       showSnackBar('Verification Failed: ' + message, {
         duration: 5000,
         action: { label: 'LOGS', onPress: () => debugLog('Server Error: ' + message) },
@@ -82,14 +82,13 @@ export function useMyRidesPayments(deps: MyRidesPaymentDeps) {
     try {
       let orderId = orderIdOf(booking);
       if (isExtra) {
-        orderId =
-          (await deps.bookingService.initiateExtraPayment(bookingIdOf(booking) ?? '', numberValue(booking.extraPrice))) ??
-          undefined;
+        const extraOrder = await deps.bookingService.initiateExtraPayment(bookingIdOf(booking) ?? '', numberValue(booking.extraPrice));
         if (!deps.isMounted()) return;
-        if (orderId === undefined) {
+        if (!extraOrder.ok) {
           showSnackBar('Failed to initiate payment. Please try again.');
           return;
         }
+        orderId = extraOrder.value;
       }
       const rupees = isExtra ? numberValue(booking.extraPrice) : bookingPaymentAmount(booking, deps.riderBookings());
       outcome = await payment.pay(

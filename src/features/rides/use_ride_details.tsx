@@ -81,7 +81,7 @@ export function useRideDetails(initial: BookingRecord) {
     if (confirmed !== true) return;
     const deleted = await bookingService.deleteBooking(bookingId);
     if (!isMounted()) return;
-    if (deleted) {
+    if (deleted.ok) {
       showSnackBar('Booking deleted successfully');
       handBack('refresh');
     } else {

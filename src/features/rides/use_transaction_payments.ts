@@ -41,16 +41,16 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
         latest.current.changeBooking(bookingId, { isExtraPricePaid: true, extraPaymentId: paymentId });
         const result = await latest.current.bookingService.updateExtraPaymentStatus(bookingId, paymentId, signature);
         if (!latest.current.isMounted()) return;
-        showSnackBar(result.success === true ? 'Extra Payment Successful!' : 'Error: ' + (result.message ?? 'Unknown error'));
+        showSnackBar(result.ok ? 'Extra Payment Successful!' : 'Error: ' + result.problem.message);
       } else {
         latest.current.changeBooking(bookingId, { status: 'RIDE_PENDING', paymentId });
         const result = await latest.current.bookingService.confirmBooking(entryBookingIds(entry), paymentId, signature);
         if (!latest.current.isMounted()) return;
-        if (result.success === true) {
+        if (result.ok) {
           showSnackBar('Payment Successful & Verified!');
           latest.current.reload();
         } else {
-          showSnackBar('Verification Failed: ' + (result.message ?? 'Unknown error'));
+          showSnackBar('Verification Failed: ' + result.problem.message);
         }
       }
     } catch (error) {
@@ -71,12 +71,13 @@ export function useTransactionPayments(deps: TransactionPaymentDeps) {
     try {
       let orderId = optionalText(entry, 'orderId');
       if (isExtra) {
-        orderId = (await deps.bookingService.initiateExtraPayment(bookingIdOf(entry) ?? '', amount)) ?? undefined;
+        const extraOrder = await deps.bookingService.initiateExtraPayment(bookingIdOf(entry) ?? '', amount);
         if (!deps.isMounted()) return;
-        if (orderId === undefined) {
+        if (!extraOrder.ok) {
           showSnackBar('Failed to initiate payment. Please try again.');
           return;
         }
+        orderId = extraOrder.value;
       }
       outcome = await payment.pay(
         checkoutOptions(settings, deps.contact, {

@@ -3,22 +3,12 @@ import type { TextInput } from 'react-native';
 
 import { useAuthService } from '@/api/auth_service_context';
 import { debugLog } from '@/api/debug_log';
-import { isJsonObject } from '@/api/result_record';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
 
 import { CODE_LENGTH } from './otp_form';
-
-// After a resend the next verification uses "verificationId" when the answer has one.
-function resentIdentifier(data: unknown): string | undefined {
-  if (!isJsonObject(data)) return undefined;
-  for (const value of [data.verificationId, data.session]) {
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return undefined;
-}
 
 // The code screen's entered code, its verification, the resend and the SMS code retriever.
 export function useOtpVerification(phoneNumber: string, session: string) {
@@ -56,10 +46,10 @@ export function useOtpVerification(phoneNumber: string, session: string) {
     if (!isMounted()) return;
     loading.current = false;
     setLoading(false);
-    if (result.success) {
-      pushNamedAndRemoveAll(result.isNewUser === true ? '/create-account' : '/home');
+    if (result.ok) {
+      pushNamedAndRemoveAll(result.value.isNewUser ? '/create-account' : '/home');
     } else {
-      showSnackBar(result.message ?? 'An unknown error occurred.');
+      showSnackBar(result.problem.message);
     }
   };
 
@@ -71,13 +61,14 @@ export function useOtpVerification(phoneNumber: string, session: string) {
     if (!isMounted()) return;
     loading.current = false;
     setLoading(false);
-    if (result.success) {
+    if (result.ok) {
       showSnackBar('A new OTP has been sent.', { duration: 4000 });
-      const next = resentIdentifier(result.data);
+      // After a resend the next verification uses "verificationId" when the answer has one.
+      const next = result.value.verificationId ?? result.value.session;
       if (next !== undefined) verificationSession.current = next;
       void smsRetriever.start();
     } else {
-      showSnackBar(result.message ?? 'Failed to resend OTP.');
+      showSnackBar(result.problem.message);
     }
   };
 

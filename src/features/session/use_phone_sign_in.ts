@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 
 import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
-import { isJsonObject } from '@/api/result_record';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
@@ -16,14 +15,6 @@ export function nextPhoneDigits(previous: string, typed: string): string {
   return previous.length >= DIGITS ? previous : digits.slice(0, DIGITS);
 }
 
-// The send-otp answer names its request "session" or "verificationId".
-export function requestIdentifier(data: unknown): string | undefined {
-  if (!isJsonObject(data)) return undefined;
-  for (const value of [data.session, data.verificationId]) {
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return undefined;
-}
 
 // The sign-in form's number, its code request and the guest way in.
 export function usePhoneSignIn() {
@@ -45,12 +36,13 @@ export function usePhoneSignIn() {
     if (!isMounted()) return;
     loading.current = false;
     setLoading(false);
-    const session = requestIdentifier(result.data ?? {});
-    debugLog('Send OTP answered: ' + (result.success ? 'sent' : 'failed') + (session ? ', request identifier received' : ''));
-    if (result.success && session !== undefined) {
+    // The send-otp answer names its request "session" or "verificationId".
+    const session = result.ok ? (result.value.session ?? result.value.verificationId) : undefined;
+    debugLog('Send OTP answered: ' + (result.ok ? 'sent' : 'failed') + (session ? ', request identifier received' : ''));
+    if (session !== undefined) {
       void pushNamed('/otp', { phoneNumber: number, session });
     } else {
-      showSnackBar(result.message ?? 'An unknown error occurred.');
+      showSnackBar(result.ok ? 'An unknown error occurred.' : result.problem.message);
     }
   };
 
