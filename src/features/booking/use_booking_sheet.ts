@@ -5,9 +5,9 @@ import { useAppEnvironment } from '@/platform/app_environment';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
 
+import { useBookingSheetPayment } from './booking_sheet_payment';
 import { LAST_BOOKING_DAY, plusDay, rentalDays } from './booking_sheet_values';
 import { useAvailability } from './use_availability';
-import { useBookingCheckout } from './use_booking_checkout';
 
 type Field = 'start' | 'end';
 
@@ -36,7 +36,7 @@ export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
   const [agreed, setAgreed] = useState(false);
   const availability = useAvailability(vehicle);
   const { checkAvailability, quantity } = availability;
-  const checkout = useBookingCheckout(vehicle, close, availability);
+  const checkout = useBookingSheetPayment(vehicle, close, availability);
 
   const days = rentalDays(start, end);
   const total = days * vehicle.pricePerDay * quantity;
@@ -88,7 +88,7 @@ export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
   };
 
   const pay = () => {
-    if (selectedBranch) void checkout.initiateBooking({ branch: selectedBranch, start, end, quantity, days });
+    if (selectedBranch) checkout.initiateBooking({ branch: selectedBranch, start, end, quantity, days });
   };
 
   return {

@@ -8,6 +8,13 @@ import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from 
 import { type FailingApi, startFailingApi } from './failing_api.fixture';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './rides.fixture';
 
+// The gateway's answer and the few promise turns that follow it: no API answer can arrive
+// meanwhile, so what shows now was changed before the confirmation was answered.
+async function succeedBeforeAnyAnswer(checkout: FakeCheckout, payment: Parameters<FakeCheckout['succeed']>[0]) {
+  checkout.succeed(payment);
+  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+}
+
 const backend = setUpTestBackend();
 let spy: ApiSpy;
 
@@ -78,7 +85,7 @@ describe('TransactionsScreen list', () => {
       notes: { bookingId: order[0], isExtra: false },
     });
     const payment = await payThroughGateway(backend(), ride.orderId);
-    await act(async () => checkout.succeed(payment));
+    await act(() => succeedBeforeAnyAnswer(checkout, payment));
     expect(entry('booking', order[0]).getByText('Ride Pending')).toBeTruthy();
     await flush();
     expect(spy.bodiesTo('/bookings/confirm')).toEqual([
@@ -127,7 +134,7 @@ describe('TransactionsScreen list', () => {
     expect(options).toMatchObject({ amount: 20000, description: 'Extra Charges Payment', notes: { bookingId: id, isExtra: true } });
     const payment = await payThroughGateway(backend(), options.order_id!);
     showTab('All');
-    await act(async () => checkout.succeed(payment));
+    await act(() => succeedBeforeAnyAnswer(checkout, payment));
     expect(entry('extra', id).getByText('Paid')).toBeTruthy();
     await flush();
     expect(screen.getByText('Extra Payment Successful!')).toBeTruthy();
