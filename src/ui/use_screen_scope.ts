@@ -1,26 +1,34 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 export type Within = <T>(promise: Promise<T>) => Promise<T>;
 
 const never = new Promise<never>(() => undefined);
 
-// A wait that belongs to the screen: once the screen's effect has been cleaned up, the promise
-// handed to `within` never settles, so nothing after it runs (no redraw, no navigation, no throw).
+export interface WaitScope {
+  within: Within;
+  end: () => void;
+}
+
+// Waits owned by one effect: once `end` has run (the effect's clean-up), a promise handed to
+// `within` never settles, so nothing after it runs (no redraw, no navigation, no throw).
 // Calls already sent are not withdrawn.
-export function useScreenScope(): Within {
-  const live = useRef(false);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return useCallback(
-    <T,>(promise: Promise<T>): Promise<T> =>
+export function waitScope(): WaitScope {
+  let live = true;
+  return {
+    within: <T>(promise: Promise<T>): Promise<T> =>
       promise.then(
-        (value) => (live.current ? value : never),
-        (error: unknown) => (live.current ? Promise.reject(error) : never),
+        (value) => (live ? value : never),
+        (error: unknown) => (live ? Promise.reject(error) : never),
       ),
-    [],
-  );
+    end: () => {
+      live = false;
+    },
+  };
+}
+
+// The waits of a screen's handlers, ended when the screen goes.
+export function useScreenScope(): Within {
+  const [scope] = useState(waitScope);
+  useEffect(() => scope.end, [scope]);
+  return scope.within;
 }

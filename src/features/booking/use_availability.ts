@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { debugLog, errorText } from '@/api/debug_log';
 import { useRiderEpoch } from '@/api/session_context';
 import { type BranchModel, type VehicleModel, fetchFreshVehicles, useHomeService } from '@/features/catalog';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { useBookingService } from './booking_service_context';
 import { quantityAfterCount } from './booking_sheet_values';
@@ -12,7 +12,7 @@ import { quantityAfterCount } from './booking_sheet_values';
 // The sheet's free count and quantity. Every check asks the network for both the units and the
 // bookings, whatever the app holds.
 export function useAvailability(vehicle: VehicleModel) {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const homeService = useHomeService();
   const bookingService = useBookingService();
   const queryClient = useQueryClient();
@@ -36,14 +36,13 @@ export function useAvailability(vehicle: VehicleModel) {
     setChecking(true);
     setAvailable(0);
     try {
-      const count = (await freeVehicles(branch, from, to)).length;
-      if (!isMounted()) return;
+      const count = (await within(freeVehicles(branch, from, to))).length;
       setAvailable(count);
       setQuantity((q) => quantityAfterCount(q, count));
       setChecking(false);
     } catch (error) {
       debugLog('Error checking availability: ' + errorText(error));
-      if (isMounted()) setChecking(false);
+      setChecking(false);
     }
   };
 
