@@ -5,7 +5,7 @@ import { contentTypeForName } from './content_type';
 import { debugLog, errorText } from './debug_log';
 import { http, readLocalFile, transportProblem, type HttpResponse } from './http_client';
 import { isJsonObject, type JsonObject } from './json_reader';
-import { parseResponse } from './response_parser';
+import { PARSE_FAILURE_MESSAGE, parseResponse } from './response_parser';
 import type { Session } from './session';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -30,11 +30,6 @@ function otpRequestOf(data: unknown): OtpRequest {
 // An answer that is not an object reads as an empty one: each Part's reader then finds nothing.
 const objectOf = (data: unknown): JsonObject => (isJsonObject(data) ? data : {});
 
-// A profile answer without data is an empty profile; data that is no record (a text, a list) cannot be read.
-function profileOf(data: unknown): CallResult<JsonObject> {
-  if (data === undefined || data === null) return succeeded({});
-  return isJsonObject(data) ? succeeded(data) : failed('unreadable', 'The profile answer is not a record.');
-}
 
 export class AuthService {
   constructor(
@@ -60,7 +55,11 @@ export class AuthService {
     );
     if (!result.ok && result.problem.kind === 'aborted') return result;
     debugLog('Profile check: ' + (result.ok ? 'found' : 'failed, ' + result.problem.message));
-    return result.ok ? profileOf(result.value) : result;
+    if (!result.ok) return result;
+    const data = result.value;
+    if (data === undefined || data === null) return succeeded({});
+    // A text or a list cannot be read as a profile: a failed check, not a rider without one.
+    return isJsonObject(data) ? succeeded(data) : failed('unreadable', PARSE_FAILURE_MESSAGE);
   }
 
   async requestOtp(mobileNumber: string): Promise<CallResult<OtpRequest>> {

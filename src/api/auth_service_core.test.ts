@@ -86,9 +86,9 @@ describe('requests with the token, and its refresh', () => {
 
   it.each([
     ['null', null, ok({})],
-    ['a list', [{ phoneNumber: '+919876543210' }], problem('unreadable', 'The profile answer is not a record.')],
-    ['a text', '{"phoneNumber":"+919876543210"}', problem('unreadable', 'The profile answer is not a record.')],
-    ['a number', 0, problem('unreadable', 'The profile answer is not a record.')],
+    ['a list', [{ phoneNumber: '+919876543210' }], problem('unreadable', 'Failed to parse server response.')],
+    ['a text', '{"phoneNumber":"+919876543210"}', problem('unreadable', 'Failed to parse server response.')],
+    ['a number', 0, problem('unreadable', 'Failed to parse server response.')],
   ])('reads a profile answer that is %s', async (_case, data, expected) => {
     server.script({ status: 200, body: json({ body: json(data) }) });
     const { auth } = serviceWith({ idToken: 'id-1' });

@@ -24,6 +24,12 @@ export function useProfileQuery(options: { enabled?: boolean } = {}) {
   return useQuery({ ...profileQueryOptions(authService, epoch), enabled: options.enabled ?? true });
 }
 
+// After a write to the profile: every read of it goes stale, and only the screens' own reload
+// moments fetch it again.
+export function markProfileStale(queryClient: QueryClient) {
+  return queryClient.invalidateQueries({ queryKey: ['profile'], refetchType: 'none' });
+}
+
 // Checks that must be fresh (the booking gate) go to the network, sharing a read already under way.
 export function fetchFreshProfile(queryClient: QueryClient, authService: AuthService, epoch: number) {
   return queryClient.fetchQuery({ ...profileQueryOptions(authService, epoch), staleTime: 0 });

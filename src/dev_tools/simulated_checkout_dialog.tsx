@@ -8,7 +8,7 @@ import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { useHoldBack } from '@/ui/overlay_host';
 import { brandBlue, colors } from '@/ui/theme';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { failOrder, payOrder } from './gateway_stand_in';
 
@@ -34,7 +34,7 @@ interface Props {
 
 // The development stand-in for the gateway's checkout: the order, and a choice to pay or fail it.
 export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }: Props) {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const session = useSession();
   const [busy, setBusy] = useState(false);
   // Back cancels, as the close button does, but not while the gateway is being asked.
@@ -42,15 +42,13 @@ export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }:
 
   const pay = async () => {
     setBusy(true);
-    const outcome = await payOrder(session, apiBaseUrl, orderId);
-    if (!isMounted()) return;
+    const outcome = await within(payOrder(session, apiBaseUrl, orderId));
     close(outcome.ok ? { kind: 'success', payment: outcome.payment } : { kind: 'error', failure: { message: outcome.message } });
   };
 
   const fail = async () => {
     setBusy(true);
-    const message = await failOrder(session, apiBaseUrl, orderId);
-    if (!isMounted()) return;
+    const message = await within(failOrder(session, apiBaseUrl, orderId));
     close({ kind: 'error', failure: { message } });
   };
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { bookingDateText , type VehicleModel } from '@/features/catalog';
 import { createFakePlatform } from '@/test_support/fake_platform';
@@ -447,6 +447,24 @@ describe('BookingBottomSheet booking and payment', () => {
     await flush();
     expect(snackBar('External Wallet: paytm')).toBeTruthy();
     expect(isDisabled(payButton())).toBe(true);
+  });
+
+  it.each([
+    ['a confirmation', true, 'CONFIRMED', 'Booking Successful!'],
+    ['a failure report', false, 'FAILED', 'Payment Failed'],
+  ])('%s answered after the sheet has closed changes nothing on screen', async (_write, paid, status, text) => {
+    const { b, rider, checkout } = await bookTwoForThreeDays();
+    const payment = paid ? await b.payOrder(checkout.opened[0].order_id as string) : null;
+    // The gateway answers and the write is sent; the sheet closes before the API answers it.
+    await act(async () => {
+      if (payment) checkout.succeed(payment);
+      else checkout.fail({ message: 'Card declined' });
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    });
+    await flush(8);
+    expect(screen.queryByText(text)).toBeNull();
+    expect((await bookingsOf(b, rider)).map((x) => x.status)).toEqual([status, status]);
   });
 
   it('closing the sheet clears the checkout handlers', async () => {

@@ -15,7 +15,7 @@ import { pushNamed } from '@/ui/navigation/navigation';
 import { showBottomSheet, showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { Store } from '@/ui/store';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope, type Within } from '@/ui/use_screen_scope';
 
 import { BookingBottomSheet } from './booking_bottom_sheet';
 import { LoadingUntil, LoginRequiredDialog, VerificationRequiredDialog } from './booking_gate_dialog';
@@ -28,7 +28,8 @@ export interface BookingPage {
   authService: AuthService;
   queryClient: QueryClient;
   epoch: number;
-  isMounted: () => boolean;
+  // The page's waits: nothing after one runs once the page has gone.
+  within: Within;
 }
 
 export function useBookingPage(): BookingPage {
@@ -36,10 +37,10 @@ export function useBookingPage(): BookingPage {
   const authService = useAuthService();
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
-  const isMounted = useMounted();
+  const within = useScreenScope();
   return useMemo(
-    () => ({ settings, platform, authService, queryClient, epoch, isMounted }),
-    [settings, platform, authService, queryClient, epoch, isMounted],
+    () => ({ settings, platform, authService, queryClient, epoch, within }),
+    [settings, platform, authService, queryClient, epoch, within],
   );
 }
 
@@ -48,12 +49,11 @@ export const BookingHelper = {
     const { authService } = page;
     let loggedIn = false;
     try {
-      loggedIn = await authService.isLoggedIn();
+      loggedIn = await page.within(authService.isLoggedIn());
     } catch (error) {
       // An unreadable session store counts as signed out: the rider is asked to log in.
       debugLog('Error reading the stored session: ' + errorText(error));
     }
-    if (!page.isMounted()) return;
     if (!loggedIn) {
       BookingHelper.showLoginDialog();
       return;
@@ -63,19 +63,19 @@ export const BookingHelper = {
     let profile: ProfileRecord;
     try {
       // Always from the network: the status may have changed since any profile the app holds.
-      profile = await fetchFreshProfile(page.queryClient, authService, page.epoch);
+      // The loading dialog belongs to the root, so it closes even when the page has gone.
+      profile = await page.within(
+        fetchFreshProfile(page.queryClient, authService, page.epoch).finally(() => done.set(true)),
+      );
     } catch (error) {
-      done.set(true);
       // A sign-out meanwhile drops the read; a refused session is told by the root's signed-out path.
       // Any other failure, an unreadable refresh answer among them, is told here.
-      if (!page.isMounted() || isCancelledError(error)) return;
+      if (isCancelledError(error)) return;
       const problem = problemOf(error);
       if (problem.kind === 'signed-out') return;
       showSnackBar(problem.message ? problem.message : 'Failed to check verification status');
       return;
     }
-    done.set(true);
-    if (!page.isMounted()) return;
     const raw = profile.documentStatus;
     const status = raw === undefined || raw === null ? 'UNVERIFIED' : String(raw);
     if (status === 'VERIFIED') BookingHelper.showBookingSheet(vehicle);

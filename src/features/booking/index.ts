@@ -8,6 +8,7 @@ export { accountPendingCount, extraAmountOrNone, myRidesChip, myRidesExtraPayabl
 export type { TransactionEntry } from './booking_rules';
 export { checkoutOptions } from './checkout_options';
 export type { PillColors } from './booking_rules';
-export { usePayment } from './use_payment';
-export type { PaymentOutcome } from './use_payment';
+export { usePaymentFlow } from './use_payment_flow';
+export type { PaymentFlowConfig, PaymentStart } from './use_payment_flow';
+export { useDeleteBookingMutation } from './booking_mutations';
 export { bookingKeys, fetchFreshBookings, useUserBookingsQuery } from './booking_queries';

@@ -3,11 +3,11 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { type BranchModel, type VehicleModel, useBranchesQuery, useReader, useHomeService } from '@/features/catalog';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
+import { useBookingSheetPayment } from './booking_sheet_payment';
 import { LAST_BOOKING_DAY, plusDay, rentalDays } from './booking_sheet_values';
 import { useAvailability } from './use_availability';
-import { useBookingCheckout } from './use_booking_checkout';
 
 type Field = 'start' | 'end';
 
@@ -22,7 +22,7 @@ function preselectedBranch(branches: readonly BranchModel[], branchId: string): 
 // The booking sheet's state: branch, period, free count and quantity, the agreement and the
 // payment. Availability is checked for each branch pick and each answered calendar.
 export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const { platform } = useAppEnvironment();
   const homeService = useHomeService();
   const branchesQuery = useBranchesQuery(useReader(homeService.readBranches, 'Error fetching branches: '));
@@ -36,7 +36,7 @@ export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
   const [agreed, setAgreed] = useState(false);
   const availability = useAvailability(vehicle);
   const { checkAvailability, quantity } = availability;
-  const checkout = useBookingCheckout(vehicle, close, availability);
+  const checkout = useBookingSheetPayment(vehicle, close, availability);
 
   const days = rentalDays(start, end);
   const total = days * vehicle.pricePerDay * quantity;
@@ -59,12 +59,14 @@ export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
 
   const selectDate = async (field: Field) => {
     const now = new Date();
-    const picked = await platform.datePicker.pick({
-      firstDate: field === 'start' ? now : start,
-      initialDate: field === 'start' ? start : end,
-      lastDate: LAST_BOOKING_DAY,
-    });
-    if (!picked || !isMounted()) return;
+    const picked = await within(
+      platform.datePicker.pick({
+        firstDate: field === 'start' ? now : start,
+        initialDate: field === 'start' ? start : end,
+        lastDate: LAST_BOOKING_DAY,
+      }),
+    );
+    if (!picked) return;
     let nextStart = start;
     let nextEnd = end;
     if (field === 'start') {
@@ -88,7 +90,7 @@ export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
   };
 
   const pay = () => {
-    if (selectedBranch) void checkout.initiateBooking({ branch: selectedBranch, start, end, quantity, days });
+    if (selectedBranch) checkout.initiateBooking({ branch: selectedBranch, start, end, quantity, days });
   };
 
   return {

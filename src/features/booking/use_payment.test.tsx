@@ -95,13 +95,18 @@ describe('usePayment', () => {
     expect(late).toEqual({});
   });
 
-  it('answers only the checkout opened last', async () => {
+  it('settles overlapping openings each with its own answer', async () => {
     const { result, checkout } = renderPayment();
-    const replaced = watch(result.current.pay(options));
-    const latest = result.current.pay({ ...options, amount: 500 });
-    checkout.succeed({ razorpay_payment_id: 'pay_4' });
-    await expect(latest).resolves.toMatchObject({ paymentId: 'pay_4' });
-    expect(replaced).toEqual({});
+    const first = result.current.pay({ ...options, order_id: 'order_a' });
+    const second = result.current.pay({ ...options, order_id: 'order_b' });
+    const third = result.current.pay({ ...options, order_id: 'order_c' });
+    // A payment names its order; a failure names none and goes to the latest opening waiting.
+    checkout.succeed({ razorpay_payment_id: 'pay_a', razorpay_order_id: 'order_a' });
+    checkout.fail({ message: 'Card declined' });
+    checkout.succeed({ razorpay_payment_id: 'pay_b', razorpay_order_id: 'order_b' });
+    await expect(first).resolves.toMatchObject({ kind: 'success', paymentId: 'pay_a' });
+    await expect(second).resolves.toMatchObject({ kind: 'success', paymentId: 'pay_b' });
+    await expect(third).resolves.toEqual({ kind: 'error', code: undefined, message: 'Card declined' });
   });
 
   it('answers a checkout that reports while it opens, and rejects one that cannot open', async () => {

@@ -19,28 +19,40 @@ export interface Payment {
   pay: (options: CheckoutOptions) => Promise<PaymentOutcome>;
 }
 
+interface Waiting {
+  orderId?: string;
+  settle: (outcome: PaymentOutcome) => void;
+}
+
 // The screen's one checkout: made and wired when the screen starts, its handlers cleared when it
-// ends. Only the checkout opened last is answered; an answer after the screen has gone (or for a
-// checkout a newer one replaced) settles nothing, so no screen acts on it.
+// ends. Every opening waits for its own answer: a payment goes to the opening of its order, a
+// failure or a wallet (which name no order) to the latest opening still waiting. An answer after
+// the screen has gone settles nothing, so no screen acts on it.
 export function usePayment(): Payment {
   const { platform } = useAppEnvironment();
   const checkout = useRef<Checkout | null>(null);
-  const settle = useRef<((outcome: PaymentOutcome) => void) | null>(null);
+  const waiting = useRef<Waiting[]>([]);
 
   useEffect(() => {
     const instance = platform.checkout.create();
-    const answer = (outcome: PaymentOutcome) => {
-      const waiting = settle.current;
-      settle.current = null;
-      waiting?.(outcome);
+    const answer = (outcome: PaymentOutcome, orderId?: string) => {
+      const list = waiting.current;
+      let index = orderId === undefined ? -1 : list.findIndex((entry) => entry.orderId === orderId);
+      if (index < 0) index = list.length - 1;
+      if (index < 0) return;
+      const [entry] = list.splice(index, 1);
+      entry.settle(outcome);
     };
     instance.on(PAYMENT_SUCCESS, (payload) =>
-      answer({
-        kind: 'success',
-        paymentId: payload.razorpay_payment_id,
-        orderId: payload.razorpay_order_id,
-        signature: payload.razorpay_signature,
-      }),
+      answer(
+        {
+          kind: 'success',
+          paymentId: payload.razorpay_payment_id,
+          orderId: payload.razorpay_order_id,
+          signature: payload.razorpay_signature,
+        },
+        payload.razorpay_order_id,
+      ),
     );
     instance.on(PAYMENT_ERROR, (payload) => answer({ kind: 'error', code: payload.code, message: payload.message }));
     instance.on(PAYMENT_EXTERNAL_WALLET, (payload) => answer({ kind: 'external-wallet', wallet: payload.external_wallet }));
@@ -48,20 +60,22 @@ export function usePayment(): Payment {
     return () => {
       instance.clear();
       checkout.current = null;
-      settle.current = null;
+      waiting.current = [];
     };
   }, [platform]);
 
   const pay = useCallback(async (options: CheckoutOptions) => {
     const instance = checkout.current;
     if (!instance) throw new Error('The checkout is not ready');
+    let entry: Waiting | undefined;
     const outcome = new Promise<PaymentOutcome>((resolve) => {
-      settle.current = resolve;
+      entry = { orderId: options.order_id, settle: resolve };
     });
+    if (entry) waiting.current.push(entry);
     try {
       instance.open(options);
     } catch (error) {
-      settle.current = null;
+      waiting.current = waiting.current.filter((other) => other !== entry);
       throw error;
     }
     return outcome;

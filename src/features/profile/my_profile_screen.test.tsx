@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { AuthService } from '@/api/auth_service';
@@ -7,6 +7,7 @@ import { fixturePicture } from '@/test_support/fixture_picture';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { startScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+import { pop } from '@/ui/navigation/navigation';
 
 import { AccountScreen } from './account_screen';
 
@@ -308,13 +309,31 @@ describe('MyProfileScreen over the Account tab', () => {
     expect(screen.getByLabelText('Last Name').props.value).toBe('Patil');
   });
 
-  it('has the Account tab show a saved change before the rider goes back', async () => {
+  it('changes nothing and throws nothing when the save answers after the rider has gone back', async () => {
+    const rider = await fromAccount();
+    await flush();
+    type('Last Name', 'Deshmukh');
+    // The update is sent; the rider goes back before the API answers it.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+      pop();
+    });
+    await flush(8);
+    expect(screen.queryByText('Profile saved successfully!')).toBeNull();
+    expect((await storedProfile(rider)).lastName).toBe('Deshmukh');
+  });
+
+  it('leaves the Account tab as it was until the rider comes back, then shows the saved change', async () => {
     await fromAccount();
     await flush();
     type('Last Name', 'Deshmukh');
     await save();
     await flush();
-    expect(screen.getByText('Asha Deshmukh', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Last Name').props.value).toBe('Deshmukh');
+    expect(screen.getByText('Asha Patil', { includeHiddenElements: true })).toBeTruthy();
+    act(() => pop());
+    await flush(6);
+    expect(screen.getByText('Asha Deshmukh')).toBeTruthy();
   });
 });

@@ -12,7 +12,7 @@ import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
 import { useTabSelected } from '@/ui/navigation/use_tab_selected';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { useStoredSessionQuery } from './stored_session_query';
 
@@ -45,7 +45,7 @@ function countPending(bookings: BookingRecord[] | undefined): number {
 
 // The Account tab's state and actions: who is signed in, what they owe, and the reloads.
 export function useAccountScreen() {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const { settings } = useAppEnvironment();
   const authService = useAuthService();
   const queryClient = useQueryClient();
@@ -93,20 +93,20 @@ export function useAccountScreen() {
 
   const refresh = async () => {
     setIsRefreshing(true);
-    await fetchProfile();
-    if (isMounted()) setIsRefreshing(false);
+    await within(fetchProfile());
+    setIsRefreshing(false);
   };
 
   const logout = async () => {
     try {
-      await authService.logout();
+      await within(authService.logout());
     } catch (error) {
       // The session is still stored: leaving for sign-in would only pretend to sign out.
       debugLog('Log out failed: ' + errorText(error));
-      if (isMounted()) showSnackBar('Failed to log out. Please try again.');
+      showSnackBar('Failed to log out. Please try again.');
       return;
     }
-    if (isMounted()) pushNamedAndRemoveAll('/login');
+    pushNamedAndRemoveAll('/login');
   };
 
   return {

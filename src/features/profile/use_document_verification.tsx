@@ -8,13 +8,13 @@ import { useAppEnvironment } from '@/platform/app_environment';
 import type { ImageSource } from '@/platform/image_picker';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { DocumentProvider, type DocumentKind } from './document_provider';
 
 // The verification screen's document check: made when the screen opens, dropped when it closes.
 export function useDocumentVerification() {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const { platform } = useAppEnvironment();
   const authService = useAuthService();
   const queryClient = useQueryClient();
@@ -27,11 +27,11 @@ export function useDocumentVerification() {
   }, [provider]);
 
   const pickImage = async (kind: DocumentKind) => {
-    const source = await showBottomSheet<ImageSource>((close) => <ImageSourceSheet onChoose={close} />);
-    if (!source || !isMounted()) return;
+    const source = await within(showBottomSheet<ImageSource>((close) => <ImageSourceSheet onChoose={close} />));
+    if (!source) return;
     try {
-      const picked = await platform.imagePicker.pick(source);
-      if (picked && isMounted()) provider.setImage(picked, kind);
+      const picked = await within(platform.imagePicker.pick(source));
+      if (picked) provider.setImage(picked, kind);
     } catch (error) {
       debugLog('Image pick failed: ' + errorText(error));
     }

@@ -1,28 +1,36 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
 import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
-import { profileKey, useProfileQuery } from '@/api/profile_query';
-import { useRiderEpoch } from '@/api/session_context';
+import { markProfileStale, useProfileQuery } from '@/api/profile_query';
 import { storedPictureUrl } from '@/api/stored_picture';
 import { useAppEnvironment } from '@/platform/app_environment';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { fieldErrorsOf, fieldsOf, storedImageOf, uploadPicture, type FieldErrors, type FieldName, type Fields } from './profile_form';
 
 // The profile form of one visit: the texts typed over the profile as loaded, the picture
 // picked, and saving them.
 export function useMyProfile() {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const { settings, platform } = useAppEnvironment();
   const authService = useAuthService();
   const queryClient = useQueryClient();
-  const epoch = useRiderEpoch();
+  const uploadMutation = useMutation({
+    mutationFn: ({ picked, fileName }: { picked: PickedImage; fileName: string }) => uploadPicture(authService, picked, fileName),
+  });
+  const updateMutation = useMutation({
+    mutationFn: (update: Record<string, unknown>) => authService.updateProfile(update),
+    // Screens that show the profile (the Account tab below) read it again at their own moments.
+    onSuccess: (result) => {
+      if (result.ok) void markProfileStale(queryClient);
+    },
+  });
   const profileQuery = useProfileQuery();
   // What the rider typed in this visit, over the profile as loaded.
   const [edits, setEdits] = useState<Partial<Fields>>({});
@@ -38,6 +46,7 @@ export function useMyProfile() {
     return Object.keys(found).length === 0;
   };
 
+  // Busy from the tap until the save has answered, the picture upload included.
   const saveProfile = async () => {
     if (isSaving || !validate()) return;
     setIsSaving(true);
@@ -46,9 +55,8 @@ export function useMyProfile() {
       if (pickedImage) {
         const fileName = 'profile_' + Date.now() + '.jpg';
         try {
-          profileImage = await uploadPicture(authService, pickedImage, fileName);
+          profileImage = await within(uploadMutation.mutateAsync({ picked: pickedImage, fileName }));
         } catch (error) {
-          if (!isMounted()) return;
           const reason = error instanceof Error ? error.message : String(error);
           showSnackBar('Image upload failed: Exception: ' + reason);
           setIsSaving(false);
@@ -62,22 +70,18 @@ export function useMyProfile() {
         city: fields.city,
       };
       if (profileImage !== undefined) update.profileImage = profileImage;
-      const result = await authService.updateProfile(update);
-      // Screens that show the profile (the Account tab below) read it again.
-      if (result.ok) void queryClient.invalidateQueries({ queryKey: profileKey(epoch) });
-      if (!isMounted()) return;
+      const result = await within(updateMutation.mutateAsync(update));
       showSnackBar(result.ok ? 'Profile saved successfully!' : 'Failed to save: ' + result.problem.message);
     } catch (error) {
-      if (isMounted()) showSnackBar('Error: ' + errorText(error));
-    } finally {
-      if (isMounted()) setIsSaving(false);
+      showSnackBar('Error: ' + errorText(error));
     }
+    setIsSaving(false);
   };
 
   const pickImage = async (source: ImageSource) => {
     try {
-      const picked = await platform.imagePicker.pick(source);
-      if (picked && isMounted()) setPickedImage(picked);
+      const picked = await within(platform.imagePicker.pick(source));
+      if (picked) setPickedImage(picked);
     } catch (error) {
       debugLog('Error picking image: ' + errorText(error));
     }

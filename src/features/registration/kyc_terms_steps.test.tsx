@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { advance, flush, installFakeTimers } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
-import { pop } from '@/ui/navigation/navigation';
+import { pop, replaceNamed } from '@/ui/navigation/navigation';
 import { closeAllOverlays } from '@/ui/overlay_host';
 import { hideSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
@@ -105,6 +105,23 @@ describe('KycStep pictures', () => {
       proxy.release(true);
       await flush(10);
       expect(screen.getByRole('button', { name: `Remove: ${BOXES[1]}` })).toBeTruthy();
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('changes nothing and throws nothing when an upload answers after the wizard has gone', async () => {
+    const { proxy } = await wizardThroughProxy();
+    try {
+      proxy.hold();
+      await pickFor(BOXES[0]);
+      await untilHeld(proxy, 1);
+      act(() => replaceNamed('/login'));
+      proxy.release(true);
+      await flush(10);
+      expect(screen.queryByText(BOXES[0])).toBeNull();
+      expect(screen.queryByText('File upload failed.')).toBeNull();
+      expect(proxy.requests.filter((request) => request.path.includes('action=upload-url'))).toHaveLength(1);
     } finally {
       await proxy.close();
     }

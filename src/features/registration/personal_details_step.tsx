@@ -8,7 +8,7 @@ import { useAppEnvironment } from '@/platform/app_environment';
 import { CustomDropdown } from '@/ui/custom_dropdown';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { GENDERS, type AccountProvider, type AccountState } from './account_provider';
 import { DateBox } from './date_box';
@@ -48,7 +48,7 @@ const iconColor = colors.black54;
 
 // Step 1: names, e-mail, date of birth and gender.
 export function PersonalDetailsStep({ account }: { account: AccountProvider }) {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const { platform } = useAppEnvironment();
   // Off until a failed "Continue"; then the messages follow every change.
   const [autovalidateMode, setAutovalidateMode] = useState(false);
@@ -57,12 +57,14 @@ export function PersonalDetailsStep({ account }: { account: AccountProvider }) {
   const pickDate = async () => {
     const lastDate = today();
     try {
-      const picked = await platform.datePicker.pick({
-        firstDate: FIRST_SELECTABLE_DAY,
-        initialDate: account.dob ?? lastDate,
-        lastDate,
-      });
-      if (picked !== null && isMounted()) account.setData({ dob: picked });
+      const picked = await within(
+        platform.datePicker.pick({
+          firstDate: FIRST_SELECTABLE_DAY,
+          initialDate: account.dob ?? lastDate,
+          lastDate,
+        }),
+      );
+      if (picked !== null) account.setData({ dob: picked });
     } catch (error) {
       debugLog('Date picker failed: ' + errorText(error));
     }

@@ -1,12 +1,12 @@
-import { useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthService } from '@/api/auth_service_context';
+import { markProfileStale } from '@/api/profile_query';
 import { AppText } from '@/ui/app_text';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
-import { useMounted } from '@/ui/use_mounted';
 
 import type { AccountProvider } from './account_provider';
 import { createProfileBody } from './create_profile_body';
@@ -19,21 +19,28 @@ const LINK = 'terms and conditions.';
 
 // Step 4: the terms tick and the creation of the profile.
 export function TermsStep({ account }: { account: AccountProvider }) {
-  const isMounted = useMounted();
   const authService = useAuthService();
-  const [isLoading, setIsLoading] = useState(false);
+  const queryClient = useQueryClient();
+  const creation = useMutation({
+    mutationFn: (body: Record<string, unknown>) => authService.createProfile(body),
+    onSuccess: (result) => {
+      if (result.ok) void markProfileStale(queryClient);
+    },
+  });
+  const isLoading = creation.isPending;
 
-  const createAccount = async () => {
+  const createAccount = () => {
     if (!account.canSubmit || isLoading) return;
-    setIsLoading(true);
-    const result = await authService.createProfile({ ...createProfileBody(account) });
-    if (!isMounted()) return;
-    setIsLoading(false);
-    if (result.ok) {
-      pushNamedAndRemoveAll('/home');
-      return;
-    }
-    showSnackBar(result.problem.message);
+    // The answer's callbacks run only while the step is shown.
+    creation.mutate(
+      { ...createProfileBody(account) },
+      {
+        onSuccess: (result) => {
+          if (result.ok) pushNamedAndRemoveAll('/home');
+          else showSnackBar(result.problem.message);
+        },
+      },
+    );
   };
 
   return (
@@ -45,7 +52,7 @@ export function TermsStep({ account }: { account: AccountProvider }) {
           label="Create an Account"
           disabled={!account.canSubmit}
           loading={isLoading}
-          onPress={() => void createAccount()}
+          onPress={createAccount}
         />
       }
     >

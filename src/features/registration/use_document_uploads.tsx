@@ -1,6 +1,9 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import type { AuthService } from '@/api/auth_service';
 import { useAuthService } from '@/api/auth_service_context';
+import { failed, succeeded, type CallResult } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { readUploadTarget } from '@/api/upload_target';
 import { useAppEnvironment } from '@/platform/app_environment';
@@ -9,7 +12,7 @@ import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import type { AccountData } from './account_provider';
 import type { DocumentKind, KindInfo } from './document_kinds';
@@ -17,52 +20,55 @@ import type { DocumentKind, KindInfo } from './document_kinds';
 type Uploading = Record<DocumentKind, boolean>;
 const NONE_UPLOADING: Uploading = { aadhar: false, license: false, selfie: false };
 
-// Picks a picture for a box and uploads it at once; the stored key goes into the wizard.
-export function useDocumentUploads(setData: (data: AccountData) => void) {
-  const isMounted = useMounted();
-  const { platform } = useAppEnvironment();
+// An upload address, then the picture: the stored key, or the message the wizard shows.
+async function uploadDocument(authService: AuthService, picked: PickedImage): Promise<CallResult<string>> {
+  const answer = await authService.getUploadUrl(picked.name);
+  const target = answer.ok ? readUploadTarget(answer.value) : null;
+  if (target === null) return failed('unreadable', answer.ok ? 'Could not get upload URL.' : answer.problem.message);
+  const uploaded = await authService.uploadFile(target.uploadUrl, picked);
+  return uploaded.ok ? succeeded(target.key) : failed(uploaded.problem.kind, 'File upload failed.');
+}
+
+function useDocumentUpload() {
   const authService = useAuthService();
+  return useMutation({ mutationFn: (picked: PickedImage) => uploadDocument(authService, picked) });
+}
+
+// Picks a picture for a box and uploads it at once; the stored key goes into the wizard. One
+// upload per document kind, so uploads of different documents each keep their own answer.
+export function useDocumentUploads(setData: (data: AccountData) => void) {
+  const within = useScreenScope();
+  const { platform } = useAppEnvironment();
+  const uploads = { aadhar: useDocumentUpload(), license: useDocumentUpload(), selfie: useDocumentUpload() };
   const [uploading, setUploading] = useState<Uploading>(NONE_UPLOADING);
 
-  const showErrorSnackBar = (text: string) => {
-    if (isMounted()) showSnackBar(text, { backgroundColor: colors.red });
-  };
-
-  const stopAllLoading = () => {
-    if (isMounted()) setUploading(NONE_UPLOADING);
-  };
+  const showErrorSnackBar = (text: string) => showSnackBar(text, { backgroundColor: colors.red });
 
   const pickAndUploadImage = async (source: ImageSource, info: KindInfo) => {
     let picked: PickedImage | null;
     try {
-      picked = await platform.imagePicker.pick(source, { quality: 0.5 });
+      picked = await within(platform.imagePicker.pick(source, { quality: 0.5 }));
     } catch (error) {
       debugLog('Image picker failed: ' + errorText(error));
       showErrorSnackBar('Could not open the picture.');
       return;
     }
-    if (picked === null || !isMounted()) return;
+    if (picked === null) return;
+    const image = picked;
     setUploading((current) => ({ ...current, [info.kind]: true }));
-    try {
-      const answer = await authService.getUploadUrl(picked.name);
-      const target = answer.ok ? readUploadTarget(answer.value) : null;
-      if (target === null) {
-        showErrorSnackBar(answer.ok ? 'Could not get upload URL.' : answer.problem.message);
-        return;
-      }
-      if (!(await authService.uploadFile(target.uploadUrl, picked)).ok) {
-        showErrorSnackBar('File upload failed.');
-        return;
-      }
-      if (isMounted()) setData(info.set(target.key, picked));
-    } finally {
-      stopAllLoading();
-    }
+    // The answer's callbacks run only while the step is shown.
+    uploads[info.kind].mutate(image, {
+      onSuccess: (result) => {
+        if (result.ok) setData(info.set(result.value, image));
+        else showErrorSnackBar(result.problem.message);
+      },
+      onSettled: () => setUploading(NONE_UPLOADING),
+    });
   };
 
   const showImageSourceDialog = async (info: KindInfo) => {
-    const source = await showBottomSheet<ImageSource>((close) => <ImageSourceSheet onChoose={close} />);
-    if (source !== undefined && isMounted()) await pickAndUploadImage(source, info);
+    const source = await within(showBottomSheet<ImageSource>((close) => <ImageSourceSheet onChoose={close} />));
+    if (source !== undefined) await pickAndUploadImage(source, info);
   };
 
   return { uploading, showImageSourceDialog };

@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platf
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/test_backend';
+import { replaceNamed } from '@/ui/navigation/navigation';
 
 import { startFailingApi } from './failing_api.fixture';
 import { RideDetailsScreen } from './ride_details_screen';
@@ -224,6 +225,22 @@ describe('RideDetailsScreen with the backend', () => {
     expect(screen.getByText('Failed to delete booking')).toBeTruthy();
     expect(app.stack()).toEqual(['__page']);
     expect(backend().operator.bookings().some((b) => b.bookingId === ride.bookingIds[0])).toBe(true);
+  });
+
+  it('changes nothing and throws nothing when the deletion answers after the screen has gone', async () => {
+    const { platform, ride, record } = await riderWithRide();
+    const app = await openDetails(record, { platform });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Booking' }));
+    // The deletion is sent; the page is replaced before the API answers it.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+      replaceNamed('/contact-us');
+    });
+    await flush(8);
+    expect(app.stack()).toEqual(['/contact-us']);
+    expect(screen.queryByText('Booking deleted successfully')).toBeNull();
+    expect(backend().operator.bookings().some((b) => b.bookingId === ride.bookingIds[0])).toBe(false);
   });
 });
 

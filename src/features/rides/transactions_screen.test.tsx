@@ -3,9 +3,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakePlatform, type FakeCheckout, type FakePlatform } from '@/test_support/fake_platform';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+import { replaceNamed } from '@/ui/navigation/navigation';
+import { hideSnackBar } from '@/ui/snack_bar';
 
 import { type FailingApi, startFailingApi } from './failing_api.fixture';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './rides.fixture';
+
+// The gateway's answer and the few promise turns that follow it: no API answer can arrive
+// meanwhile, so what shows now was changed before the confirmation was answered.
+async function succeedBeforeAnyAnswer(checkout: FakeCheckout, payment: Parameters<FakeCheckout['succeed']>[0]) {
+  checkout.succeed(payment);
+  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+}
 
 const backend = setUpTestBackend();
 let spy: ApiSpy;
@@ -77,7 +86,7 @@ describe('TransactionsScreen list', () => {
       notes: { bookingId: order[0], isExtra: false },
     });
     const payment = await payThroughGateway(backend(), ride.orderId);
-    await act(async () => checkout.succeed(payment));
+    await act(() => succeedBeforeAnyAnswer(checkout, payment));
     expect(entry('booking', order[0]).getByText('Ride Pending')).toBeTruthy();
     await flush();
     expect(spy.bodiesTo('/bookings/confirm')).toEqual([
@@ -126,7 +135,7 @@ describe('TransactionsScreen list', () => {
     expect(options).toMatchObject({ amount: 20000, description: 'Extra Charges Payment', notes: { bookingId: id, isExtra: true } });
     const payment = await payThroughGateway(backend(), options.order_id!);
     showTab('All');
-    await act(async () => checkout.succeed(payment));
+    await act(() => succeedBeforeAnyAnswer(checkout, payment));
     expect(entry('extra', id).getByText('Paid')).toBeTruthy();
     await flush();
     expect(screen.getByText('Extra Payment Successful!')).toBeTruthy();
@@ -193,6 +202,54 @@ describe('TransactionsScreen payments and details', () => {
     fireEvent.press(entry('booking', id).getByRole('button', { name: 'Pay Now' }));
     await flush();
     expect(lastCheckout(platform).opened[0]).toMatchObject({ amount: paise, description: 'Booking Payment' });
+  });
+
+  it('settles two overlapping payments each with its own order', async () => {
+    const { rider, platform } = await signedIn();
+    const [first, second] = [await bookRide(backend(), rider), await bookRide(backend(), rider)];
+    await openTransactions(platform);
+    fireEvent.press(entry('booking', first.bookingIds[0]).getByRole('button', { name: 'Pay Now' }));
+    await flush();
+    fireEvent.press(entry('booking', second.bookingIds[0]).getByRole('button', { name: 'Pay Now' }));
+    await flush();
+    const checkout = lastCheckout(platform);
+    expect(checkout.opened.map((options) => options.order_id)).toEqual([first.orderId, second.orderId]);
+    const paySecond = await payThroughGateway(backend(), second.orderId);
+    const payFirst = await payThroughGateway(backend(), first.orderId);
+    await act(async () => checkout.succeed(paySecond));
+    await act(async () => checkout.succeed(payFirst));
+    await flush(4);
+    const confirmation = (ride: typeof first, payment: typeof payFirst) => ({
+      bookingIds: ride.bookingIds,
+      bookingId: ride.bookingIds[0],
+      paymentId: payment.razorpay_payment_id,
+      signature: payment.razorpay_signature,
+    });
+    expect(spy.bodiesTo('/bookings/confirm')).toEqual([confirmation(second, paySecond), confirmation(first, payFirst)]);
+    expect(backend().operator.bookings(rider.userId).map((booking) => booking.status)).toEqual(['CONFIRMED', 'CONFIRMED']);
+  });
+
+  it('changes nothing and throws nothing when the confirmation answers after the screen has gone', async () => {
+    const { rider, platform } = await signedIn();
+    const ride = await bookRide(backend(), rider);
+    const app = await openTransactions(platform);
+    fireEvent.press(entry('booking', ride.bookingIds[0]).getByRole('button', { name: 'Pay Now' }));
+    await flush();
+    // A snack bar an earlier test left showing is not this screen's.
+    act(() => hideSnackBar());
+    const payment = await payThroughGateway(backend(), ride.orderId);
+    // The gateway answers and the confirmation is sent; the screen goes before the API answers.
+    await act(async () => {
+      await succeedBeforeAnyAnswer(lastCheckout(platform), payment);
+      replaceNamed('/home');
+    });
+    await flush(8);
+    await advance(2000);
+    await flush(4);
+    expect(app.stack()).toEqual(['/home']);
+    expect(spy.bodiesTo('/bookings/confirm')).toHaveLength(1);
+    expect(screen.queryByText('Payment Successful & Verified!')).toBeNull();
+    expect(backend().operator.bookings(rider.userId)[0].status).toBe('CONFIRMED');
   });
 
   it('keeps the optimistic change after a refused confirmation until the reload 2 seconds later', async () => {

@@ -2,14 +2,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { debugLog } from '@/api/debug_log';
-import { type BookingRecord, bookingIdOf, createdAtOf, myRidesOwesPayment, myRidesShows, useBookingService } from '@/features/booking';
+import { type BookingRecord, bookingIdOf, createdAtOf, myRidesOwesPayment, myRidesShows } from '@/features/booking';
 import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { pushNamed } from '@/ui/navigation/navigation';
 import type { RideResult, RootStackParamList } from '@/ui/navigation/route_names';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { localTime } from './date_format';
-import { useMyRidesPayments } from './use_my_rides_payments';
+import { useMyRidesPayment } from './my_rides_payment';
 import { useRiderBookings } from './use_rider_bookings';
 
 const RELOAD_AFTER_PAYMENT_MS = 2000;
@@ -42,9 +42,8 @@ function rideResultOf(params: RootStackParamList['/my-rides']): { rideResult: Ri
 // My Rides' state and actions: the rider's shown bookings with the fleet that names them, their
 // payments, and what ride details hands back.
 export function useMyRidesScreen() {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const homeService = useHomeService();
-  const bookingService = useBookingService();
   const navigation = useNavigation();
   const handedBack = rideResultOf(useRoute<RouteProp<RootStackParamList, '/my-rides'>>().params);
   const vehicles = useVehiclesQuery(null, homeService.readVehicles);
@@ -68,14 +67,12 @@ export function useMyRidesScreen() {
 
   const refresh = async () => {
     setPulling(true);
-    await reload();
-    if (isMounted()) setPulling(false);
+    await within(reload());
+    setPulling(false);
   };
 
-  const { initiatePayment, onDetailsResult } = useMyRidesPayments({
-    bookingService,
+  const { initiatePayment, onDetailsResult } = useMyRidesPayment({
     contact,
-    isMounted,
     shownBookings: () => bookings,
     riderBookings,
     applyLocalChange: changeBooking,

@@ -5,13 +5,13 @@ import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { fetchFreshProfile } from '@/api/profile_query';
 import { useRiderEpoch } from '@/api/session_context';
-import { type BookingRecord, bookingIdOf, optionalText, statusOf, userIdOf, fetchFreshBookings, useBookingService } from '@/features/booking';
+import { type BookingRecord, bookingIdOf, optionalText, statusOf, userIdOf, fetchFreshBookings, useBookingService, useDeleteBookingMutation } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { popToNamed } from '@/ui/navigation/navigation';
 import type { RideResult } from '@/ui/navigation/route_names';
 import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { numberText } from './booking_values';
 import { formatDateIST } from './date_format';
@@ -21,7 +21,7 @@ import { DetailsDialog } from './details_dialog';
 // The booking ride details shows, renewed by its pull-to-refresh, and what its buttons do.
 // "pay" (My Rides starts the payment) and "refresh" (deleted) go back to My Rides as its params.
 export function useRideDetails(initial: BookingRecord) {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const { settings, platform } = useAppEnvironment();
   const authService = useAuthService();
   const bookingService = useBookingService();
@@ -29,6 +29,7 @@ export function useRideDetails(initial: BookingRecord) {
   const epoch = useRiderEpoch();
   const [booking, setBooking] = useState(initial);
   const [refreshing, setRefreshing] = useState(false);
+  const deleteBooking = useDeleteBookingMutation();
 
   const handBack = (rideResult: RideResult) =>
     popToNamed('/my-rides', { rideResult, bookingId: bookingIdOf(initial) });
@@ -37,16 +38,16 @@ export function useRideDetails(initial: BookingRecord) {
     setRefreshing(true);
     try {
       // A failed read stops the refresh quietly; the booking shown stays.
-      const profile = await fetchFreshProfile(queryClient, authService, epoch).catch(() => null);
+      const profile = await within(fetchFreshProfile(queryClient, authService, epoch).catch(() => null));
       const userId = profile ? userIdOf(profile) : undefined;
       if (userId === undefined) return;
-      const bookings = await fetchFreshBookings(queryClient, bookingService, epoch, userId).catch(() => []);
+      const bookings = await within(fetchFreshBookings(queryClient, bookingService, epoch, userId).catch(() => []));
       const fresh = bookings.find((record) => bookingIdOf(record) === bookingIdOf(booking));
-      if (isMounted() && fresh) setBooking(fresh);
+      if (fresh) setBooking(fresh);
     } catch (error) {
       debugLog('Error refreshing booking: ' + errorText(error));
     } finally {
-      if (isMounted()) setRefreshing(false);
+      setRefreshing(false);
     }
   };
 
@@ -77,16 +78,19 @@ export function useRideDetails(initial: BookingRecord) {
   };
 
   const confirmDelete = async (bookingId: string) => {
-    const confirmed = await showDialog<boolean>((close) => <DeleteBookingDialog close={close} />);
+    const confirmed = await within(showDialog<boolean>((close) => <DeleteBookingDialog close={close} />));
     if (confirmed !== true) return;
-    const deleted = await bookingService.deleteBooking(bookingId);
-    if (!isMounted()) return;
-    if (deleted.ok) {
-      showSnackBar('Booking deleted successfully');
-      handBack('refresh');
-    } else {
-      showSnackBar('Failed to delete booking');
-    }
+    // The answer's callbacks run only while the screen is shown.
+    deleteBooking.mutate(bookingId, {
+      onSuccess: (deleted) => {
+        if (deleted.ok) {
+          showSnackBar('Booking deleted successfully');
+          handBack('refresh');
+        } else {
+          showSnackBar('Failed to delete booking');
+        }
+      },
+    });
   };
 
   return {

@@ -11,7 +11,7 @@ import { useAppEnvironment } from '@/platform/app_environment';
 import type { LinkLauncher } from '@/platform/link_launcher';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { helpMailLink, supportCallLink } from './help_mail';
 import { HelpSheet } from './help_sheet';
@@ -33,7 +33,7 @@ export function useRideExtraActions(booking: BookingRecord, vehicle?: VehicleMod
   const authService = useAuthService();
   const bookingService = useBookingService();
   const epoch = useRiderEpoch();
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const [sharing, setSharing] = useState<ReceiptKind | null>(null);
   const ride = rideFactsOf(booking, vehicle, branch);
   const calendarEvent = rideCalendarEvent(ride, new Date());
@@ -49,18 +49,17 @@ export function useRideExtraActions(booking: BookingRecord, vehicle?: VehicleMod
   const shareReceipt = async (kind: ReceiptKind) => {
     setSharing(kind);
     try {
-      const profile = await heldProfile();
+      const profile = await within(heldProfile());
       const userId = profile ? userIdOf(profile) : undefined;
-      const bookings = kind === 'booking' && userId !== undefined ? await heldBookings(userId) : undefined;
+      const bookings = kind === 'booking' && userId !== undefined ? await within(heldBookings(userId)) : undefined;
       const orderTotal = bookings ? orderTotalOf(booking, bookings) : undefined;
       const html = receiptHtml({ kind, ride, rider: riderFactsOf(profile), orderTotal });
-      await platform.receiptSharer.share({ title: receiptTitle(kind), html, fileName: receiptFileName(kind, ride) });
+      await within(platform.receiptSharer.share({ title: receiptTitle(kind), html, fileName: receiptFileName(kind, ride) }));
     } catch (error) {
       debugLog('Could not share the receipt: ' + errorText(error));
-      if (isMounted()) showSnackBar('Could not open the receipt. Please try again.');
-    } finally {
-      if (isMounted()) setSharing(null);
+      showSnackBar('Could not open the receipt. Please try again.');
     }
+    setSharing(null);
   };
 
   const openHelp = () => {
@@ -85,10 +84,10 @@ export function useRideExtraActions(booking: BookingRecord, vehicle?: VehicleMod
   const addToCalendar = async () => {
     if (!calendarEvent) return;
     try {
-      await platform.calendarEntry.insert(calendarEvent);
+      await within(platform.calendarEntry.insert(calendarEvent));
     } catch (error) {
       debugLog('Could not add to calendar: ' + errorText(error));
-      if (isMounted()) showSnackBar('Could not open the calendar. Please try again.');
+      showSnackBar('Could not open the calendar. Please try again.');
     }
   };
 

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { debugLog, errorText } from '@/api/debug_log';
-import { type BookingRecord, transactionsPending, transactionsPendingCount, useBookingService } from '@/features/booking';
+import { type BookingRecord, transactionsPending, transactionsPendingCount } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { DetailsDialog, type DialogRow } from './details_dialog';
 import { transactionDetailRows } from './transaction_details';
 import { buildEntries, sortEntries, type TransactionEntry } from './transaction_entries';
+import { useTransactionPayment } from './transaction_payment';
 import type { TransactionTab } from './transaction_tabs';
 import { useRiderBookings } from './use_rider_bookings';
-import { useTransactionPayments } from './use_transaction_payments';
 
 const RELOAD_AFTER_PAYMENT_MS = 2000;
 const COPIED_MESSAGE_MS = 1000;
@@ -33,9 +33,8 @@ const logAnswer = (bookings: BookingRecord[], userId: string) =>
 
 // The history's state and actions: its entries, the tab shown, their details and their payment.
 export function useTransactionsScreen() {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const { platform } = useAppEnvironment();
-  const bookingService = useBookingService();
   const { load, contact, reload, changeBooking } = useRiderBookings({ select: readTransactions, onAnswer: logAnswer });
   const [pulling, setPulling] = useState(false);
   const [tab, setTab] = useState<TransactionTab>('All');
@@ -53,14 +52,12 @@ export function useTransactionsScreen() {
 
   const refresh = async () => {
     setPulling(true);
-    await reload();
-    if (isMounted()) setPulling(false);
+    await within(reload());
+    setPulling(false);
   };
 
-  const { initiatePayment } = useTransactionPayments({
-    bookingService,
+  const initiatePayment = useTransactionPayment({
     contact,
-    isMounted,
     changeBooking,
     reload: () => void reload(),
     reloadSoon: () => {
@@ -71,13 +68,13 @@ export function useTransactionsScreen() {
 
   const copy = async (row: DialogRow) => {
     try {
-      await platform.clipboard.setText(row.value);
+      await within(platform.clipboard.setText(row.value));
     } catch (error) {
       // A browser may refuse the clipboard; nothing was copied, so nothing says so.
       debugLog('Copy to clipboard failed: ' + errorText(error));
       return;
     }
-    if (isMounted()) showSnackBar(`${row.label} copied to clipboard`, { duration: COPIED_MESSAGE_MS });
+    showSnackBar(`${row.label} copied to clipboard`, { duration: COPIED_MESSAGE_MS });
   };
 
   const showTransactionDetails = (entry: TransactionEntry) => {

@@ -5,6 +5,7 @@ import { guardSecret, loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { startScriptedServer, type ScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, setUpTestBackend } from '@/test_support/test_backend';
+import { replaceNamed } from '@/ui/navigation/navigation';
 
 // Codes in turn (1037, 1074, …): a resent code never repeats the one it replaces.
 let codesSent = 0;
@@ -201,6 +202,21 @@ describe('OtpScreen sends one verification per entry', () => {
 });
 
 describe('OtpScreen answers the backend never gives', () => {
+  it('changes nothing and throws nothing when the verification answers after the screen has gone', async () => {
+    guardSecret('scripted-id-token', 'scripted-refresh-token');
+    scripted.script({ status: 200, body: json({ tokens: { IdToken: 'scripted-id-token', RefreshToken: 'scripted-refresh-token' } }) });
+    const { app } = await openForScripted();
+    // The code is sent; the screen is left for sign-in before the API answers it.
+    await act(async () => {
+      fireEvent.changeText(codeField(), '1234');
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+      replaceNamed('/login');
+    });
+    await flush();
+    expect(scripted.requests).toHaveLength(1);
+    expect(app.stack()).toEqual(['/login']);
+  });
+
   it('opens the shell when the tokens come without "isNewUser", storing IdToken and RefreshToken under their keys', async () => {
     guardSecret('scripted-id-token', 'scripted-refresh-token');
     scripted.script({ status: 200, body: json({ tokens: { IdToken: 'scripted-id-token', RefreshToken: 'scripted-refresh-token' } }) });

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -6,14 +7,18 @@ import { debugLog } from '@/api/debug_log';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { CODE_LENGTH } from './otp_form';
 
 // The code screen's entered code, its verification, the resend and the SMS code retriever.
 export function useOtpVerification(phoneNumber: string, session: string) {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const authService = useAuthService();
+  const verification = useMutation({
+    mutationFn: ({ otp, verificationId }: { otp: string; verificationId: string }) =>
+      authService.verifyOtpAndLogin(phoneNumber, otp, verificationId),
+  });
   const { smsRetriever } = useAppEnvironment().platform;
   const [code, setCode] = useState('');
   const enteredCode = useRef('');
@@ -34,31 +39,33 @@ export function useOtpVerification(phoneNumber: string, session: string) {
     deferredVerify.current = null;
   };
 
-  const verifyOtp = async () => {
+  const verifyOtp = () => {
     const otp = enteredCode.current;
     if (otp.length < CODE_LENGTH || loading.current) return;
     // This request answers for the code in the field: a deferred one would send it twice.
     cancelDeferredVerify();
     loading.current = true;
     setLoading(true);
-    // A transport failure comes back as a failed result, so the busy layer always goes.
-    const result = await authService.verifyOtpAndLogin(phoneNumber, otp, verificationSession.current);
-    if (!isMounted()) return;
-    loading.current = false;
-    setLoading(false);
-    if (result.ok) {
-      pushNamedAndRemoveAll(result.value.isNewUser ? '/create-account' : '/home');
-    } else {
-      showSnackBar(result.problem.message);
-    }
+    // A transport failure comes back as a failed result, so the busy layer always goes. The
+    // answer's callbacks run only while the screen is shown.
+    verification.mutate(
+      { otp, verificationId: verificationSession.current },
+      {
+        onSuccess: (result) => {
+          loading.current = false;
+          setLoading(false);
+          if (result.ok) pushNamedAndRemoveAll(result.value.isNewUser ? '/create-account' : '/home');
+          else showSnackBar(result.problem.message);
+        },
+      },
+    );
   };
 
   const resendOtp = async () => {
     if (loading.current) return;
     loading.current = true;
     setLoading(true);
-    const result = await authService.resendOtp(phoneNumber);
-    if (!isMounted()) return;
+    const result = await within(authService.resendOtp(phoneNumber));
     loading.current = false;
     setLoading(false);
     if (result.ok) {
@@ -79,8 +86,9 @@ export function useOtpVerification(phoneNumber: string, session: string) {
   });
 
   useEffect(() => {
+    // The listener and the deferred verification end with the screen (clean-up below).
+    let shown = true;
     const codeUpdated = (received: string | null) => {
-      if (!isMounted()) return;
       const text = received ?? '';
       debugLog('SMS code received for the code screen (' + text.length + ' characters)');
       changeCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH));
@@ -88,23 +96,23 @@ export function useOtpVerification(phoneNumber: string, session: string) {
       if (text.length !== CODE_LENGTH || loading.current || deferredVerify.current !== null) return;
       deferredVerify.current = setTimeout(() => {
         deferredVerify.current = null;
-        if (!isMounted()) return;
         focusNode.current?.blur();
-        void handlers.current.verify();
+        handlers.current.verify();
       }, 0);
     };
     const unsubscribe = smsRetriever.onCode(codeUpdated);
     void smsRetriever.start();
     void smsRetriever.getAppSignature().then((signature) => {
-      if (isMounted()) debugLog('App signature for SMS retrieval: ' + (signature ?? 'unavailable'));
+      if (shown) debugLog('App signature for SMS retrieval: ' + (signature ?? 'unavailable'));
     });
     focusNode.current?.focus();
     return () => {
+      shown = false;
       if (deferredVerify.current !== null) clearTimeout(deferredVerify.current);
       unsubscribe();
       smsRetriever.stop();
     };
-  }, [isMounted, smsRetriever]);
+  }, [smsRetriever]);
 
   return { code, changeCode, focusNode, isLoading, verifyOtp, resendOtp };
 }

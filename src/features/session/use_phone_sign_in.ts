@@ -4,7 +4,7 @@ import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 const DIGITS = 10;
 
@@ -18,7 +18,7 @@ export function nextPhoneDigits(previous: string, typed: string): string {
 
 // The sign-in form's number, its code request and the guest way in.
 export function usePhoneSignIn() {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const authService = useAuthService();
   const [phoneNumber, setPhoneNumber] = useState('');
   const [isLoading, setLoading] = useState(false);
@@ -32,8 +32,7 @@ export function usePhoneSignIn() {
     loading.current = true;
     setLoading(true);
     const number = '+91' + phoneNumber;
-    const result = await authService.requestOtp(number);
-    if (!isMounted()) return;
+    const result = await within(authService.requestOtp(number));
     loading.current = false;
     setLoading(false);
     // The send-otp answer names its request "session" or "verificationId".
@@ -48,11 +47,11 @@ export function usePhoneSignIn() {
 
   const skip = async () => {
     try {
-      await authService.logout();
+      await within(authService.logout());
     } catch (error) {
       debugLog('Sign-out before browsing as a guest failed: ' + errorText(error));
     }
-    if (isMounted()) pushNamedAndRemoveAll('/home');
+    pushNamedAndRemoveAll('/home');
   };
 
   return { phoneNumber, validatePhoneNumber, isPhoneValid, isLoading, submitPhoneNumber, skip };

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform } from 'react-native';
 import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { replaceNamed } from '@/ui/navigation/navigation';
-import { useMounted } from '@/ui/use_mounted';
+import { waitScope } from '@/ui/use_screen_scope';
 
 import { splashDestination } from './splash_destination';
 
@@ -18,13 +18,13 @@ export interface SplashSequence {
 // The logo alone, then the panels sliding in, then the spinner while the stored session
 // decides where the app opens.
 export function useSplashSequence(): SplashSequence {
-  const isMounted = useMounted();
   const authService = useAuthService();
   const [backgroundAnimation] = useState(() => new Animated.Value(1));
   const [showPanels, setShowPanels] = useState(false);
   const [showLoader, setShowLoader] = useState(false);
 
   useEffect(() => {
+    const { within, end } = waitScope();
     const timers = new Set<ReturnType<typeof setTimeout>>();
     // A wait that never ends once the screen is gone, so nothing runs after it.
     const wait = (ms: number) =>
@@ -45,42 +45,38 @@ export function useSplashSequence(): SplashSequence {
     const initializeApp = async () => {
       try {
         await wait(2000);
-        if (!isMounted()) return;
-        const loggedIn = await authService.isLoggedIn();
-        if (!isMounted()) return;
+        const loggedIn = await within(authService.isLoggedIn());
         if (!loggedIn) {
           debugLog('Splash: no stored session');
           replaceNamed('/login');
           return;
         }
-        const result = await authService.checkUserProfile();
-        if (!isMounted()) return;
+        const result = await within(authService.checkUserProfile());
         const destination = splashDestination(result);
         debugLog('Splash: going to ' + destination);
         replaceNamed(destination);
       } catch (error) {
         debugLog('Error in splash screen initialization: ' + errorText(error));
-        if (isMounted()) replaceNamed('/login');
+        replaceNamed('/login');
       }
     };
 
     const startAnimationAndNavigation = async () => {
       await wait(500);
-      if (!isMounted()) return;
       setShowPanels(true);
       slideIn.start();
       await wait(1500);
-      if (!isMounted()) return;
       setShowLoader(true);
       await initializeApp();
     };
 
     void startAnimationAndNavigation();
     return () => {
+      end();
       timers.forEach(clearTimeout);
       slideIn.stop();
     };
-  }, [authService, backgroundAnimation, isMounted]);
+  }, [authService, backgroundAnimation]);
 
   return { backgroundAnimation, showPanels, showLoader };
 }

@@ -1,0 +1,131 @@
+import { succeeded, type CallResult } from '@/api/call_result';
+import type { JsonObject } from '@/api/json_reader';
+import type { RiderContact } from '@/api/rider_profile';
+import { useAppEnvironment } from '@/platform/app_environment';
+import { toPaise } from '@/platform/checkout';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useLatest } from '@/ui/use_latest';
+import { useScreenScope, type Within } from '@/ui/use_screen_scope';
+
+import {
+  useConfirmBookingMutation,
+  useFailBookingMutation,
+  useInitiateBookingMutation,
+  useInitiateExtraPaymentMutation,
+  useUpdateExtraPaymentMutation,
+} from './booking_mutations';
+import { checkoutOptions } from './checkout_options';
+import { usePayment } from './use_payment';
+
+// What a start hands the checkout: the order to pay (created now or the booking's own) and what
+// settles it.
+export interface PaymentStart {
+  // A booking payment confirms its bookings; an extra payment updates its booking's charge.
+  kind: 'booking' | 'extra';
+  bookingId: string;
+  bookingIds: string[];
+  orderId?: string;
+  rupees: number;
+  description: string;
+  notes?: Record<string, unknown>;
+  contact: RiderContact;
+  // Told with `failBooking` when the checkout reports an error (new bookings only).
+  failReference?: string;
+}
+
+// The writes a start may make, each a mutation of its own call; awaited within the screen.
+export interface StartWrites {
+  within: Within;
+  initiateBooking: (request: Record<string, unknown>) => Promise<CallResult<JsonObject>>;
+  // A new order for an extra charge; none, said to the rider, when the API gives none.
+  extraOrder: (bookingId: string, amount: number) => Promise<string | null>;
+}
+
+// A screen's payment: how it starts, and what it says and changes at each outcome.
+export interface PaymentFlowConfig<Item> {
+  // The order to open the checkout for, or null when the start stopped (it said why).
+  start: (item: Item, writes: StartWrites) => Promise<PaymentStart | null>;
+  // The signature sent when the gateway's answer has none.
+  signatureFallback: string;
+  // A start that threw, or a checkout that could not open.
+  openFailed: (error: unknown) => void;
+  // Before the confirmation is sent (a message, a change shown at once).
+  paid?: (start: PaymentStart, paymentId: string) => void;
+  // The confirmation's answer; a throw inside the confirmation comes here as `failure`.
+  settled: (start: PaymentStart, paymentId: string, answer: { result: CallResult<void> } | { failure: unknown }) => void;
+  // After failBooking, when the start asked for it.
+  paymentFailed: (start: PaymentStart, message: string | undefined) => void;
+  externalWallet: (wallet: string | undefined) => void;
+}
+
+// One payment sequence for every screen that pays: start → checkout → confirm or fail. Each call
+// follows its own order to the end; once the screen has gone, nothing after a wait runs.
+export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>) {
+  const { settings } = useAppEnvironment();
+  const payment = usePayment();
+  const within = useScreenScope();
+  const initiateBooking = useInitiateBookingMutation().mutateAsync;
+  const initiateExtra = useInitiateExtraPaymentMutation().mutateAsync;
+  const confirm = useConfirmBookingMutation().mutateAsync;
+  const updateExtra = useUpdateExtraPaymentMutation().mutateAsync;
+  const fail = useFailBookingMutation().mutateAsync;
+  // The checkout answers after renders of its own (a reload): each step acts on the latest one.
+  const latest = useLatest(config);
+
+  return async (item: Item) => {
+    let start: PaymentStart | null;
+    let outcome;
+    try {
+      start = await within(
+        latest.current.start(item, {
+          within,
+          initiateBooking,
+          extraOrder: async (bookingId, amount) => {
+            const order = await within(initiateExtra({ bookingId, amount }));
+            if (order.ok) return order.value;
+            showSnackBar('Failed to initiate payment. Please try again.');
+            return null;
+          },
+        }),
+      );
+      if (!start) return;
+      outcome = await within(
+        payment.pay(
+          checkoutOptions(settings, start.contact, {
+            amount: toPaise(start.rupees),
+            description: start.description,
+            orderId: start.orderId,
+            notes: start.notes,
+          }),
+        ),
+      );
+    } catch (error) {
+      latest.current.openFailed(error);
+      return;
+    }
+    if (outcome.kind === 'success') {
+      const paymentId = outcome.paymentId ?? '';
+      const signature = outcome.signature ?? latest.current.signatureFallback;
+      latest.current.paid?.(start, paymentId);
+      let answer: { result: CallResult<void> } | { failure: unknown };
+      try {
+        // A booking answer that named no bookings leaves nothing to confirm.
+        const result =
+          start.kind === 'extra'
+            ? await within(updateExtra({ bookingId: start.bookingId, paymentId, signature }))
+            : start.bookingIds.length === 0
+              ? succeeded(undefined)
+              : await within(confirm({ bookingIds: start.bookingIds, paymentId, signature }));
+        answer = { result };
+      } catch (failure) {
+        answer = { failure };
+      }
+      latest.current.settled(start, paymentId, answer);
+    } else if (outcome.kind === 'error') {
+      if (start.failReference !== undefined) await within(fail(start.failReference));
+      latest.current.paymentFailed(start, outcome.message);
+    } else {
+      latest.current.externalWallet(outcome.wallet);
+    }
+  };
+}

@@ -1,0 +1,121 @@
+import { debugLog, errorText } from '@/api/debug_log';
+import type { RiderContact } from '@/api/rider_profile';
+import {
+  type BookingRecord,
+  type PaymentFlowConfig,
+  type PaymentStart,
+  bookingIdOf,
+  myRidesExtraPayable,
+  myRidesPayable,
+  orderIdOf,
+  usePaymentFlow,
+} from '@/features/booking';
+import { showSnackBar } from '@/ui/snack_bar';
+
+import { numberValue } from './booking_values';
+
+export interface MyRidesPaymentDeps {
+  contact: RiderContact;
+  // The bookings shown now, for the other vehicles of one order.
+  shownBookings: () => BookingRecord[];
+  // All the rider's bookings as the API gave them, shown or not: what one order captures.
+  riderBookings: () => BookingRecord[];
+  applyLocalChange: (bookingId: string, change: Partial<BookingRecord>) => void;
+  reloadSoon: () => void;
+}
+
+interface RidePayment {
+  booking: BookingRecord;
+  isExtra: boolean;
+}
+
+// A booking of an order is paid at what the whole order captures: every booking of the rider on it.
+function bookingPaymentAmount(booking: BookingRecord, riderBookings: BookingRecord[]): number {
+  const orderId = orderIdOf(booking);
+  if (orderId === undefined) return numberValue(booking.amount);
+  const onOrder = riderBookings.filter((other) => orderIdOf(other) === orderId);
+  const bookings = onOrder.length > 0 ? onOrder : [booking];
+  return bookings.reduce((sum, other) => sum + numberValue(other.amount), 0);
+}
+
+// The tapped booking first, then the other shown vehicles of its order still to pay.
+function idsToConfirm(booking: BookingRecord, shown: BookingRecord[]): string[] {
+  const bookingId = bookingIdOf(booking) ?? '';
+  const ids = [bookingId];
+  const orderId = orderIdOf(booking);
+  if (orderId === undefined) return ids;
+  for (const other of shown) {
+    const otherId = bookingIdOf(other);
+    if (orderIdOf(other) === orderId && otherId !== undefined && otherId !== bookingId && myRidesPayable(other)) {
+      ids.push(otherId);
+    }
+  }
+  return ids;
+}
+
+// My Rides' payment: an open booking on its own order, or an extra charge on a new one; the local
+// change comes after the API's answer, the reload 2 seconds later.
+export function myRidesPaymentConfig(deps: MyRidesPaymentDeps): PaymentFlowConfig<RidePayment> {
+  return {
+    start: async ({ booking, isExtra }, { extraOrder: newOrder }): Promise<PaymentStart | null> => {
+      const bookingId = bookingIdOf(booking) ?? '';
+      let orderId = orderIdOf(booking);
+      if (isExtra) {
+        const extraOrder = await newOrder(bookingId, numberValue(booking.extraPrice));
+        if (extraOrder === null) return null;
+        orderId = extraOrder;
+      }
+      return {
+        kind: isExtra ? 'extra' : 'booking',
+        bookingId,
+        bookingIds: isExtra ? [bookingId] : idsToConfirm(booking, deps.shownBookings()),
+        orderId,
+        rupees: isExtra ? numberValue(booking.extraPrice) : bookingPaymentAmount(booking, deps.riderBookings()),
+        description: isExtra ? 'Extra Fees' : 'Booking Payment',
+        contact: deps.contact,
+      };
+    },
+    signatureFallback: 'mock_signature',
+    openFailed: (error) => {
+      debugLog('Error: ' + errorText(error));
+      showSnackBar('Error initiating payment: ' + errorText(error));
+    },
+    paid: () => showSnackBar('Payment Successful! Verifying...'),
+    settled: (start, paymentId, answer) => {
+      if ('result' in answer && answer.result.ok) {
+        showSnackBar('Booking Updated Successfully!');
+        deps.applyLocalChange(
+          start.bookingId,
+          start.kind === 'extra' ? { isExtraPricePaid: true, extraPaymentId: paymentId } : { status: 'RIDE_PENDING', paymentId },
+        );
+        deps.reloadSoon();
+        return;
+      }
+      const message = 'result' in answer ? (answer.result.ok ? '' : answer.result.problem.message) : errorText(answer.failure);
+      showSnackBar('Verification Failed: ' + message, {
+        duration: 5000,
+        action: { label: 'LOGS', onPress: () => debugLog('Server Error: ' + message) },
+      });
+    },
+    paymentFailed: (_start, message) => showSnackBar('Payment Failed: ' + (message ?? 'Unknown error')),
+    externalWallet: (wallet) => showSnackBar('External Wallet: ' + (wallet ?? '')),
+  };
+}
+
+// Paying from My Rides, and what ride details asked for when it closed.
+export function useMyRidesPayment(deps: MyRidesPaymentDeps) {
+  const pay = usePaymentFlow(myRidesPaymentConfig(deps));
+
+  const initiatePayment = (booking: BookingRecord, { isExtra = false }: { isExtra?: boolean } = {}) => pay({ booking, isExtra });
+
+  const onDetailsResult = (booking: BookingRecord, result: unknown, reload: () => void) => {
+    if (result === 'pay') {
+      if (myRidesPayable(booking)) void initiatePayment(booking);
+      else if (myRidesExtraPayable(booking)) void initiatePayment(booking, { isExtra: true });
+    } else if (result === 'refresh') {
+      reload();
+    }
+  };
+
+  return { initiatePayment, onDetailsResult };
+}
