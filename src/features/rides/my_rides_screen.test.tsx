@@ -4,8 +4,6 @@ import { createFakePlatform, type FakeCheckout, type FakePlatform } from '@/test
 import { loggedLines } from '@/test_support/log_guard';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { replaceNamed } from '@/ui/navigation/navigation';
-import { hideSnackBar } from '@/ui/snack_bar';
 
 import { type FailingApi, startFailingApi } from './failing_api.fixture';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './rides.fixture';
@@ -269,30 +267,6 @@ describe('MyRidesScreen payments', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(spy.bodiesTo('/bookings/confirm')).toEqual([]);
     expect(spy.bodiesTo('/bookings/fail')).toEqual([]);
-  });
-
-  it('changes nothing and throws nothing when the confirmation answers after the screen has gone', async () => {
-    const { rider, platform } = await signedIn();
-    const ride = await bookRide(backend(), rider);
-    const app = await openMyRides(platform);
-    fireEvent.press(card(ride.bookingIds[0]).getByRole('button', { name: 'Complete Payment' }));
-    await flush();
-    // A snack bar an earlier test left showing is not this screen's.
-    act(() => hideSnackBar());
-    const payment = await payThroughGateway(backend(), ride.orderId);
-    // The gateway answers and the confirmation is sent; the screen goes before the API answers.
-    await act(async () => {
-      lastCheckout(platform).succeed(payment);
-      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-      replaceNamed('/home');
-    });
-    await flush(8);
-    await advance(2000);
-    await flush(4);
-    expect(app.stack()).toEqual(['/home']);
-    expect(spy.bodiesTo('/bookings/confirm')).toHaveLength(1);
-    expect(screen.queryByText('Booking Updated Successfully!')).toBeNull();
-    expect(backend().operator.bookings(rider.userId)[0].status).toBe('CONFIRMED');
   });
 
   it('clears the checkout handlers when the screen closes', async () => {

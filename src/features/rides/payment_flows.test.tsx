@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { advance, flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
+import { replaceNamed, stackRouteNames } from '@/ui/navigation/navigation';
 import { hideSnackBar } from '@/ui/snack_bar';
 
 import { bookRide, payThroughGateway, spyOnApi, type ApiSpy } from './rides.fixture';
@@ -91,5 +92,23 @@ describe.each(screens)('the payment flow on $name', (config) => {
     await advance(2000);
     await flush(4);
     expect(loads() > before).toBe(config.reloadsAfterRefusal);
+  });
+
+  it('changes nothing and throws nothing when the confirmation answers after the screen has gone', async () => {
+    const { rider, ride, checkout } = await payOn(config);
+    const payment = await payThroughGateway(backend(), ride.orderId);
+    // The gateway answers and the confirmation is sent; the screen goes before the API answers.
+    await act(async () => {
+      checkout.succeed(payment);
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+      replaceNamed('/contact-us');
+    });
+    await flush(8);
+    await advance(2000);
+    await flush(4);
+    expect(stackRouteNames()).toEqual(['/contact-us']);
+    expect(spy.bodiesTo('/bookings/confirm')).toHaveLength(1);
+    expect(screen.queryByText(config.confirmed)).toBeNull();
+    expect(backend().operator.bookings(rider.userId)[0].status).toBe('CONFIRMED');
   });
 });

@@ -3,8 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakePlatform, type FakeCheckout, type FakePlatform } from '@/test_support/fake_platform';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
-import { replaceNamed } from '@/ui/navigation/navigation';
-import { hideSnackBar } from '@/ui/snack_bar';
 
 import { type FailingApi, startFailingApi } from './failing_api.fixture';
 import { bookRide, payThroughGateway, setBooking, spyOnApi, withoutKeys, type ApiSpy } from './rides.fixture';
@@ -227,29 +225,6 @@ describe('TransactionsScreen payments and details', () => {
     });
     expect(spy.bodiesTo('/bookings/confirm')).toEqual([confirmation(second, paySecond), confirmation(first, payFirst)]);
     expect(backend().operator.bookings(rider.userId).map((booking) => booking.status)).toEqual(['CONFIRMED', 'CONFIRMED']);
-  });
-
-  it('changes nothing and throws nothing when the confirmation answers after the screen has gone', async () => {
-    const { rider, platform } = await signedIn();
-    const ride = await bookRide(backend(), rider);
-    const app = await openTransactions(platform);
-    fireEvent.press(entry('booking', ride.bookingIds[0]).getByRole('button', { name: 'Pay Now' }));
-    await flush();
-    // A snack bar an earlier test left showing is not this screen's.
-    act(() => hideSnackBar());
-    const payment = await payThroughGateway(backend(), ride.orderId);
-    // The gateway answers and the confirmation is sent; the screen goes before the API answers.
-    await act(async () => {
-      await succeedBeforeAnyAnswer(lastCheckout(platform), payment);
-      replaceNamed('/home');
-    });
-    await flush(8);
-    await advance(2000);
-    await flush(4);
-    expect(app.stack()).toEqual(['/home']);
-    expect(spy.bodiesTo('/bookings/confirm')).toHaveLength(1);
-    expect(screen.queryByText('Payment Successful & Verified!')).toBeNull();
-    expect(backend().operator.bookings(rider.userId)[0].status).toBe('CONFIRMED');
   });
 
   it('keeps the optimistic change after a refused confirmation until the reload 2 seconds later', async () => {
