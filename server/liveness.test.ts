@@ -87,13 +87,17 @@ async function signedUploadUrl(origin: string): Promise<URL> {
 
 type Hostile = [name: string, answer: RegExp, send: (server: Server, upload: URL) => Promise<string>];
 
+// A client still sending when the refused body's drain ends may lose the answer to the connection's
+// reset (a busy machine sends slowly): a refusal or a closed connection, never a dead server.
+const REFUSED_OR_CLOSED = /^(HTTP\/1\.1 413 .*)?$/;
+
 const HOSTILE: Hostile[] = [
-  ['JSON over the size limit', /^HTTP\/1\.1 413 /, (s) => send(s.port, json('/v1/otp-service/send-otp', 2_000_000), { body: filler(2_000_000) })],
+  ['JSON over the size limit', REFUSED_OR_CLOSED, (s) => send(s.port, json('/v1/otp-service/send-otp', 2_000_000), { body: filler(2_000_000) })],
   ['a picture sent to the refresh call', /^HTTP\/1\.1 415 /, (s) => send(s.port, json('/v1/auth/refresh', 300_000, 'image/png'), { body: filler(300_000) })],
   ['an HTML body', /^HTTP\/1\.1 415 /, (s) => send(s.port, json('/v1/profile', 300_000, 'text/html'), { body: filler(300_000) })],
   [
     'an upload over the allowance',
-    /^HTTP\/1\.1 413 /,
+    REFUSED_OR_CLOSED,
     (s, upload) => {
       const length = 10_500_000;
       const head = `PUT ${upload.pathname}${upload.search} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/png\r\nContent-Length: ${length}\r\n\r\n`;

@@ -97,6 +97,14 @@ describe('profile', () => {
     expect(resubmitted.json).not.toHaveProperty('rejectionMessage');
   });
 
+  it('leaves rejectionMessage out of a rejection recorded without a reason', async () => {
+    const rider = await backend.createRider(phone(40), {}, 'REJECTED');
+    backend.app.ravlo.db.prepare('UPDATE profiles SET rejection_message = NULL WHERE user_id = ?').run(rider.userId);
+    const profile = (await getProfile(rider)).json;
+    expect(profile.documentStatus).toBe('REJECTED');
+    expect(profile).not.toHaveProperty('rejectionMessage');
+  });
+
   it('keeps a profile picture the rider uploaded and answers it by its signed address', async () => {
     const rider = await backend.createRider(phone(4));
     const key = await backend.uploadPicture(rider, 'profile_1733412345678.jpg');

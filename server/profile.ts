@@ -102,7 +102,8 @@ export function profileRecord(ctx: Context, row: ProfileRow, request?: FastifyRe
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
-  if (row.document_status === 'REJECTED') record.rejectionMessage = row.rejection_message ?? '';
+  // A rejection without a reason leaves the key out, so the app shows its default text rather than an empty one.
+  if (row.document_status === 'REJECTED' && row.rejection_message) record.rejectionMessage = row.rejection_message;
   return record;
 }
 
