@@ -261,6 +261,36 @@ describe('TermsStep', () => {
     }
   });
 
+  it.each([
+    ['a creation', true],
+    ['a refusal', false],
+  ])('changes nothing and throws nothing when %s answers after the wizard has gone', async (_case, created) => {
+    const message = 'A profile already exists for this account';
+    const { app, proxy } = await wizardThroughProxy();
+    try {
+      for (const box of BOXES) await pickFor(box);
+      await press('Continue');
+      await advance(300);
+      fireEvent.press(screen.getByRole('checkbox'));
+      await flush();
+      if (!created) {
+        proxy.script((request) => (request.method === 'POST' ? { status: 409, body: JSON.stringify({ message }) } : undefined));
+      }
+      proxy.hold();
+      await press('Create an Account');
+      await untilHeld(proxy, 1);
+      act(() => replaceNamed('/login'));
+      proxy.release(true);
+      await flush(10);
+      await advance(500);
+      expect(app.stack()).toEqual(['/login']);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(proxy.requests.filter((request) => request.method === 'POST' && request.path === '/v1/profile')).toHaveLength(1);
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('a refused creation shows the message and keeps everything for another try', async () => {
     const { app, platform, proxy } = await wizardThroughProxy();
     try {
