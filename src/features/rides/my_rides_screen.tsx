@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type BookingRecord, bookingIdOf, vehicleIdOf } from '@/features/booking';
@@ -7,17 +7,20 @@ import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
+import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { RideCard } from './ride_card';
 import { useMyRidesScreen } from './use_my_rides_screen';
 
 const keyOf = (booking: BookingRecord, index: number) => `${bookingIdOf(booking) ?? 'booking'}-${index}`;
+const NO_RIDES: BookingRecord[] = [];
+const FAILED_TEXT = 'Could not load your rides.';
 
 // The rider's bookings as cards; open bookings and extra charges are paid from here.
 export function MyRidesScreen() {
   const { height } = useWindowDimensions();
-  const { loading, loadFailed, bookings, owing, vehiclesById, onOpen, onPayExtra, onCompletePayment, onRefresh } = useMyRidesScreen();
+  const { rides, owing, vehiclesById, onOpen, onPayExtra, onCompletePayment, onRefresh } = useMyRidesScreen();
   const renderItem = useCallback(
     ({ item }: { item: BookingRecord }) => (
       <View style={styles.item}>
@@ -32,36 +35,45 @@ export function MyRidesScreen() {
     ),
     [vehiclesById, onOpen, onPayExtra, onCompletePayment],
   );
+  // The list stays pullable whatever it holds, the failure included.
+  const list = (bookings: BookingRecord[], emptyView: ReactElement) => (
+    <FlatList
+      data={bookings}
+      keyExtractor={keyOf}
+      contentContainerStyle={bookings.length > 0 ? styles.list : styles.grow}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brandBlue]} />}
+      ListHeaderComponent={owing > 0 ? <PendingPaymentAlert count={owing} isClickable /> : null}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={emptyView}
+      renderItem={renderItem}
+      testID="my-rides-list"
+    />
+  );
 
   return (
     <View style={styles.page}>
       <PageAppBar title="My Rides" shadow="none" />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading rides" />
-        </View>
-      ) : (
-        <FlatList
-          data={bookings}
-          keyExtractor={keyOf}
-          contentContainerStyle={bookings.length > 0 ? styles.list : styles.grow}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brandBlue]} />}
-          ListHeaderComponent={owing > 0 ? <PendingPaymentAlert count={owing} isClickable /> : null}
-          ItemSeparatorComponent={Separator}
-          ListEmptyComponent={
-            loadFailed ? (
-              <LoadFailedView text="Could not load your rides." top={height * 0.4} onRetry={onRefresh} />
-            ) : (
-              <View style={[styles.empty, { paddingTop: height * 0.4 }]}>
-                <MaterialIcons name="two-wheeler" size={64} color={colors.grey400} />
-                <AppText color={colors.grey}>No rides yet</AppText>
-              </View>
-            )
-          }
-          renderItem={renderItem}
-          testID="my-rides-list"
-        />
-      )}
+      <QueryView
+        query={rides}
+        loading={
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading rides" />
+          </View>
+        }
+        failedText={FAILED_TEXT}
+        onRetry={onRefresh}
+        failed={list(NO_RIDES, <LoadFailedView text={FAILED_TEXT} top={height * 0.4} onRetry={onRefresh} />)}
+      >
+        {(bookings) =>
+          list(
+            bookings,
+            <View style={[styles.empty, { paddingTop: height * 0.4 }]}>
+              <MaterialIcons name="two-wheeler" size={64} color={colors.grey400} />
+              <AppText color={colors.grey}>No rides yet</AppText>
+            </View>,
+          )
+        }
+      </QueryView>
     </View>
   );
 }

@@ -6,9 +6,9 @@ import { useProfileQuery } from '@/api/profile_query';
 import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf, useUserBookingsQuery } from '@/features/booking';
 import { type BranchModel, type VehicleModel, useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
-import { LoadFailedView } from '@/ui/load_failed_view';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { RideDetailsScreen } from './ride_details_screen';
@@ -49,25 +49,33 @@ export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
   }
 
   if (held?.booking) return <RideDetailsScreen booking={held.booking} vehicle={held.vehicle} branch={held.branch} />;
-  const failed = !guest && held === null && (profile.isError || bookings.isError) && !profile.isFetching && !bookings.isFetching;
+  // What it first found is held, so only the first load can fail; a guest is on the way to sign in.
+  const ride = {
+    data: held ?? undefined,
+    isPending: held === null,
+    isError: !guest && (profile.isError || bookings.isError),
+    isFetching: profile.isFetching || bookings.isFetching,
+  };
   return (
     <View style={styles.page}>
       <PageAppBar title="Ride Details" />
-      {held ? (
-        <View style={styles.center}>
-          <AppText color={colors.grey600}>Booking not found</AppText>
-        </View>
-      ) : failed ? (
-        <LoadFailedView
-          text="Could not load this booking."
-          top={height * 0.3}
-          onRetry={() => void (profile.isError ? profile.refetch() : bookings.refetch())}
-        />
-      ) : (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading ride" />
-        </View>
-      )}
+      <QueryView
+        query={ride}
+        loading={
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading ride" />
+          </View>
+        }
+        failedText="Could not load this booking."
+        failedTop={height * 0.3}
+        onRetry={() => void (profile.isError ? profile.refetch() : bookings.refetch())}
+      >
+        {() => (
+          <View style={styles.center}>
+            <AppText color={colors.grey600}>Booking not found</AppText>
+          </View>
+        )}
+      </QueryView>
     </View>
   );
 }

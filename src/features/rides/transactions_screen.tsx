@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { optionalText } from '@/features/booking';
@@ -7,6 +7,7 @@ import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
+import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { TransactionCard } from './transaction_card';
@@ -14,15 +15,32 @@ import type { TransactionEntry } from './transaction_entries';
 import { TransactionTabs } from './transaction_tabs';
 import { useTransactionsScreen } from './use_transactions_screen';
 
+const NO_ENTRIES: TransactionEntry[] = [];
+const FAILED_TEXT = 'Could not load your transactions.';
 const keyOf = (entry: TransactionEntry, index: number) => `${entry.type}-${optionalText(entry, 'orderId') ?? ''}-${index}`;
 
 // The rider's payment history: one entry per order and one per extra charge.
 export function TransactionsScreen() {
   const { height } = useWindowDimensions();
-  const { tab, onSelectTab, shown, pendingCount, loading, loadFailed, onDetails, onPay, onRefresh } = useTransactionsScreen();
+  const { tab, onSelectTab, shown, pendingCount, onDetails, onPay, onRefresh } = useTransactionsScreen();
   const renderItem = useCallback(
     ({ item }: { item: TransactionEntry }) => <TransactionCard entry={item} onPress={onDetails} onPay={onPay} />,
     [onDetails, onPay],
+  );
+
+  // The list stays pullable whatever it holds, the failure included.
+  const list = (entries: TransactionEntry[], emptyView: ReactElement) => (
+    <FlatList
+      data={entries}
+      keyExtractor={keyOf}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brandBlue]} />}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={emptyView}
+      renderItem={renderItem}
+      testID={`transactions-${tab}`}
+    />
   );
 
   return (
@@ -30,32 +48,27 @@ export function TransactionsScreen() {
       <PageAppBar title="Transactions" />
       <TransactionTabs selected={tab} onSelect={onSelectTab} />
       {pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable={false} /> : null}
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading transactions" />
-        </View>
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={keyOf}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brandBlue]} />}
-          ItemSeparatorComponent={Separator}
-          ListEmptyComponent={
-            loadFailed ? (
-              <LoadFailedView text="Could not load your transactions." top={height * 0.3} onRetry={onRefresh} />
-            ) : (
-              <View style={[styles.empty, { paddingTop: height * 0.3 }]}>
-                <MaterialIcons name="receipt-long" size={64} color={colors.grey400} />
-                <AppText color={colors.grey}>{tab === 'All' ? 'No transactions found' : 'No pending payments'}</AppText>
-              </View>
-            )
-          }
-          renderItem={renderItem}
-          testID={`transactions-${tab}`}
-        />
-      )}
+      <QueryView
+        query={shown}
+        loading={
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading transactions" />
+          </View>
+        }
+        failedText={FAILED_TEXT}
+        onRetry={onRefresh}
+        failed={list(NO_ENTRIES, <LoadFailedView text={FAILED_TEXT} top={height * 0.3} onRetry={onRefresh} />)}
+      >
+        {(entries) =>
+          list(
+            entries,
+            <View style={[styles.empty, { paddingTop: height * 0.3 }]}>
+              <MaterialIcons name="receipt-long" size={64} color={colors.grey400} />
+              <AppText color={colors.grey}>{tab === 'All' ? 'No transactions found' : 'No pending payments'}</AppText>
+            </View>,
+          )
+        }
+      </QueryView>
     </View>
   );
 }

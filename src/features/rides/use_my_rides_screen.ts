@@ -6,6 +6,7 @@ import { type BookingRecord, bookingIdOf, createdAtOf, myRidesOwesPayment, myRid
 import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { pushNamed } from '@/ui/navigation/navigation';
 import type { RideResult, RootStackParamList } from '@/ui/navigation/route_names';
+import type { QueryState } from '@/ui/query_view';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { localTime } from './date_format';
@@ -30,6 +31,7 @@ function byId<T extends { id: string }>(items: T[] | undefined): Map<string, T> 
 }
 
 const NO_RIDES: BookingRecord[] = [];
+const WAITING: QueryState<BookingRecord[]> = { data: undefined, isPending: true, isError: false };
 
 // What ride details handed back, when the params hold a result and the booking it is about.
 function rideResultOf(params: RootStackParamList['/my-rides']): { rideResult: RideResult; bookingId: string } | null {
@@ -50,7 +52,7 @@ export function useMyRidesScreen() {
   const branches = useBranchesQuery(homeService.readBranches);
   const refetchVehicles = vehicles.refetch;
   const refetchBranches = branches.refetch;
-  const { load, contact, reload, changeBooking, riderBookings } = useRiderBookings({
+  const { query, contact, reload, changeBooking, riderBookings } = useRiderBookings({
     select: shownRides,
     onAnswer: useCallback((list: BookingRecord[], userId: string) => {
       debugLog('DEBUG: Fetched ' + list.length + ' bookings for user ' + userId);
@@ -61,7 +63,7 @@ export function useMyRidesScreen() {
   const [pulling, setPulling] = useState(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const bookings = load.state === 'ready' ? load.value : NO_RIDES;
+  const bookings = query.data ?? NO_RIDES;
   const owing = useMemo(() => bookings.filter(myRidesOwesPayment).length, [bookings]);
   const vehiclesById = useMemo(() => byId(vehicles.data), [vehicles.data]);
 
@@ -106,7 +108,7 @@ export function useMyRidesScreen() {
   useEffect(() => {
     actions.current = { openDetails, pay: initiatePayment, actOnResult };
   });
-  const ready = load.state === 'ready';
+  const ready = query.data !== undefined;
   const handedBackResult = handedBack?.rideResult;
   const handedBackId = handedBack?.bookingId;
   useEffect(() => {
@@ -119,10 +121,9 @@ export function useMyRidesScreen() {
   const onCompletePayment = useCallback((booking: BookingRecord) => void actions.current.pay(booking), []);
 
   return {
-    // The cards wait for the fleet and the branches that name them, as long as none is held.
-    loading: load.state === 'loading' || pulling || vehicles.isPending || branches.isPending,
-    loadFailed: load.state === 'failed',
-    bookings,
+    // The cards wait for the fleet and the branches that name them, as long as none is held; a
+    // pull-to-refresh gives the list way to the spinner.
+    rides: pulling || vehicles.isPending || branches.isPending ? WAITING : query,
     owing,
     vehiclesById,
     onOpen,

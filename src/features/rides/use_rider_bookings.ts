@@ -7,9 +7,8 @@ import { profileKey, useProfileQuery } from '@/api/profile_query';
 import { type RiderContact, riderContactOf } from '@/api/rider_profile';
 import { useRiderEpoch } from '@/api/session_context';
 import { type BookingRecord, bookingIdOf, userIdOf, bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import type { QueryState } from '@/ui/query_view';
 import { showSnackBar } from '@/ui/snack_bar';
-
-export type BookingsLoad<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; value: T };
 
 export interface RiderBookingsOptions<T> {
   // The screen's reading of an answer, made once per answer (stable: defined outside the screen).
@@ -37,12 +36,14 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
   const withoutUserId = useMemo(() => select(NO_BOOKINGS), [select]);
   const contact: RiderContact = useMemo(() => riderContactOf(profile.data), [profile.data]);
 
-  let load: BookingsLoad<T>;
-  if (bookings.data !== undefined) load = { state: 'ready', value: bookings.data };
-  else if (profile.data !== undefined && userId === undefined) load = { state: 'ready', value: withoutUserId };
-  else if (profile.isFetching || bookings.isFetching) load = { state: 'loading' };
-  else if (profile.isError || bookings.isError) load = { state: 'failed' };
-  else load = { state: 'loading' };
+  // The profile's read and the bookings' read as one query: a rider without a user id has none.
+  const data = bookings.data ?? (profile.data !== undefined && userId === undefined ? withoutUserId : undefined);
+  const query: QueryState<T> = {
+    data,
+    isPending: data === undefined,
+    isError: profile.isError || bookings.isError,
+    isFetching: profile.isFetching || bookings.isFetching,
+  };
 
   // Answers and failures as they happen while this screen is in front: its log lines, and a
   // failed reload over a list already shown.
@@ -100,5 +101,5 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
     [queryClient, epoch, userId],
   );
 
-  return { load, contact, reload, changeBooking, riderBookings };
+  return { query, contact, reload, changeBooking, riderBookings };
 }

@@ -4,6 +4,7 @@ import { debugLog, errorText } from '@/api/debug_log';
 import { type BookingRecord, transactionsPending, transactionsPendingCount } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { showDialog } from '@/ui/overlay_host';
+import type { QueryState } from '@/ui/query_view';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
@@ -17,6 +18,7 @@ import { useRiderBookings } from './use_rider_bookings';
 const RELOAD_AFTER_PAYMENT_MS = 2000;
 const COPIED_MESSAGE_MS = 1000;
 const NO_ENTRIES: TransactionEntry[] = [];
+const WAITING: QueryState<TransactionEntry[]> = { data: undefined, isPending: true, isError: false };
 
 // The history of one answer, made once per answer. A record it cannot fold fails the load.
 function readTransactions(bookings: BookingRecord[]): TransactionEntry[] {
@@ -35,12 +37,12 @@ const logAnswer = (bookings: BookingRecord[], userId: string) =>
 export function useTransactionsScreen() {
   const within = useScreenScope();
   const { platform } = useAppEnvironment();
-  const { load, contact, reload, changeBooking } = useRiderBookings({ select: readTransactions, onAnswer: logAnswer });
+  const { query, contact, reload, changeBooking } = useRiderBookings({ select: readTransactions, onAnswer: logAnswer });
   const [pulling, setPulling] = useState(false);
   const [tab, setTab] = useState<TransactionTab>('All');
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const entries = load.state === 'ready' ? load.value : NO_ENTRIES;
+  const entries = query.data ?? NO_ENTRIES;
   const pending = useMemo(() => entries.filter(transactionsPending), [entries]);
 
   useEffect(
@@ -95,10 +97,9 @@ export function useTransactionsScreen() {
   return {
     tab,
     onSelectTab: setTab,
-    shown: tab === 'All' ? entries : pending,
+    // The tab's entries; a pull-to-refresh gives the list way to the spinner.
+    shown: pulling ? WAITING : { ...query, data: query.data === undefined ? undefined : tab === 'All' ? entries : pending },
     pendingCount: transactionsPendingCount(pending),
-    loading: load.state === 'loading' || pulling,
-    loadFailed: load.state === 'failed',
     onDetails,
     onPay,
     onRefresh: () => void refresh(),
