@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { BookingRecord } from '@/features/booking';
-import { BranchModel , VehicleModel } from '@/features/catalog';
+import { BranchModel } from '@/features/catalog';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
@@ -10,23 +10,12 @@ import { replaceNamed } from '@/ui/navigation/navigation';
 
 import { startFailingApi } from './failing_api.fixture';
 import { RideDetailsScreen } from './ride_details_screen';
-import { bookRide, payThroughGateway } from './rides.fixture';
+import { bookRide, payThroughGateway, voltaBreeze } from './rides.fixture';
 import { backgroundAround, colourOf } from './style_reads';
 
 const backend = setUpTestBackend();
 
-const vehicle = new VehicleModel({
-  id: 'v1',
-  brand: 'Volta',
-  model: 'Breeze',
-  imageUrl: '',
-  pricePerDay: 499,
-  pricePerKm: 4,
-  description: '',
-  isPopular: false,
-  isAvailable: true,
-  branchId: 'b1',
-});
+const vehicle = voltaBreeze;
 const branch = new BranchModel('b1', 'Baner Hub');
 
 const base: BookingRecord = {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { BookingRecord } from '@/features/booking';
-import { BranchModel, VehicleModel } from '@/features/catalog';
+import { BranchModel } from '@/features/catalog';
 import { defaultSettings } from '@/platform/settings_schema';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { loggedLines } from '@/test_support/log_guard';
@@ -15,7 +15,7 @@ import { receiptHtml } from './receipt_html';
 import { rideCalendarEvent } from './ride_calendar';
 import { RideDetailsScreen } from './ride_details_screen';
 import { rideFactsOf, riderFactsOf } from './ride_facts';
-import { bookRide, payThroughGateway, spyOnApi } from './rides.fixture';
+import { bookRide, payThroughGateway, spyOnApi, voltaBreeze } from './rides.fixture';
 
 const backend = setUpTestBackend();
 
@@ -26,18 +26,7 @@ const DAY_MS = 86_400_000;
 // A rental day this many days from now, as the API writes it.
 const dayFromNow = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10) + 'T00:00:00.000';
 
-const vehicle = new VehicleModel({
-  id: 'v1',
-  brand: 'Volta',
-  model: 'Breeze',
-  imageUrl: '',
-  pricePerDay: 499,
-  pricePerKm: 4,
-  description: '',
-  isPopular: false,
-  isAvailable: true,
-  branchId: 'b1',
-});
+const vehicle = voltaBreeze;
 const branch = new BranchModel('b1', 'Baner "Hub" & Co');
 
 const paid: BookingRecord = {

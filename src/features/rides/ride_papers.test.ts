@@ -5,19 +5,9 @@ import { helpMailBody, helpMailLink, helpMailSubject, supportCallLink } from './
 import { htmlEscape, receiptHtml, type ReceiptInput } from './receipt_html';
 import { rideCalendarEvent } from './ride_calendar';
 import { hasPaidExtraCharge, hasRecordedPayment, orderTotalOf, rideFactsOf, riderFactsOf } from './ride_facts';
+import { voltaBreeze } from './rides.fixture';
 
-const vehicle = new VehicleModel({
-  id: 'v1',
-  brand: 'Volta',
-  model: 'Breeze',
-  imageUrl: '',
-  pricePerDay: 499,
-  pricePerKm: 4,
-  description: '',
-  isPopular: false,
-  isAvailable: true,
-  branchId: 'b1',
-});
+const vehicle = voltaBreeze;
 const branch = new BranchModel('b1', 'Baner Hub');
 
 const paid: BookingRecord = {

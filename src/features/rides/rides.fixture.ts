@@ -1,6 +1,21 @@
 import type { BookingRecord } from '@/features/booking';
+import { VehicleModel } from '@/features/catalog';
 import { guardSecret } from '@/test_support/log_guard';
 import type { TestBackend, TestRider } from '@/test_support/test_backend';
+
+// A vehicle for tests that build records by hand.
+export const voltaBreeze = new VehicleModel({
+  id: 'v1',
+  brand: 'Volta',
+  model: 'Breeze',
+  imageUrl: '',
+  pricePerDay: 499,
+  pricePerKm: 4,
+  description: '',
+  isPopular: false,
+  isAvailable: true,
+  branchId: 'b1',
+});
 
 interface SeedVehicle {
   id: string;
