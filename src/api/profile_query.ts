@@ -5,16 +5,16 @@ import { useRiderEpoch } from '@/api/session_context';
 import type { AuthService } from './auth_service';
 import { useAuthService } from './auth_service_context';
 import { valueOrThrow } from './call_result';
-import type { JsonObject } from './json_reader';
+import { checkProfileRecord } from './profile_record';
 
-export type ProfileRecord = JsonObject;
+export type { ProfileRecord } from './profile_record';
 
 export const profileKey = (epoch: number) => ['profile', epoch] as const;
 
 export function profileQueryOptions(authService: AuthService, epoch: number) {
   return {
     queryKey: profileKey(epoch),
-    queryFn: async ({ signal }: { signal?: AbortSignal }) => valueOrThrow(await authService.checkUserProfile(signal)),
+    queryFn: async ({ signal }: { signal?: AbortSignal }) => valueOrThrow(await checkProfileRecord(authService, signal)),
   };
 }
 

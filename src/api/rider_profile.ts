@@ -1,4 +1,4 @@
-import { optionalText } from './record_fields';
+import type { ProfileRecord } from './profile_record';
 
 export interface RiderContact {
   email?: string;
@@ -6,10 +6,7 @@ export interface RiderContact {
 }
 
 // The rider's e-mail and phone as the profile gives them, for the checkout's prefill.
-export function riderContactOf(profile: Record<string, unknown> | undefined): RiderContact {
+export function riderContactOf(profile: ProfileRecord | undefined): RiderContact {
   if (!profile) return {};
-  return {
-    email: optionalText(profile, 'email'),
-    phone: optionalText(profile, 'phoneNumber') ?? optionalText(profile, 'phone'),
-  };
+  return { email: profile.email, phone: profile.phoneNumber ?? profile.phone };
 }

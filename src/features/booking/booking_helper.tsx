@@ -76,8 +76,7 @@ export const BookingHelper = {
       showSnackBar(problem.message ? problem.message : 'Failed to check verification status');
       return;
     }
-    const raw = profile.documentStatus;
-    const status = raw === undefined || raw === null ? 'UNVERIFIED' : String(raw);
+    const status = profile.documentStatus ?? 'UNVERIFIED';
     if (status === 'VERIFIED') BookingHelper.showBookingSheet(vehicle);
     else BookingHelper.showKycDialog(status);
   },

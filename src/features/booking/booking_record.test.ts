@@ -4,7 +4,6 @@ import {
   checkOutStatusOf,
   hasUnpaidExtraCharge,
   statusOf,
-  userIdOf,
 } from './booking_record';
 
 describe('booking record readers', () => {
@@ -41,22 +40,5 @@ describe('hasUnpaidExtraCharge', () => {
 
   it('throws on a non-numeric extraPrice, for the caller to report', () => {
     expect(() => hasUnpaidExtraCharge({ extraPrice: '250' })).toThrow(TypeError);
-  });
-});
-
-describe('userIdOf', () => {
-  it.each([
-    [{ pk: 'u-1', userId: 'u-2' }, 'u-1'],
-    [{ pk: null, userId: 'u-2' }, 'u-2'],
-    [{ userId: 'u-2' }, 'u-2'],
-    [{}, undefined],
-    [null, undefined],
-    ['u-1', undefined],
-  ])('%p → %p', (profile, expected) => {
-    expect(userIdOf(profile)).toBe(expected);
-  });
-
-  it('throws on a user id that is not text', () => {
-    expect(() => userIdOf({ pk: 42 })).toThrow(TypeError);
   });
 });

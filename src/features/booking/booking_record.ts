@@ -1,5 +1,7 @@
 import { numberField, optionalText } from '@/api/record_fields';
 
+export { userIdOf } from '@/api/profile_record';
+
 // One booking as "/bookings/user" answers it. Keys may be absent or null; read them through
 // the helpers below so every screen applies the same defaults.
 export type BookingRecord = Record<string, unknown>;
@@ -32,14 +34,4 @@ export const isExtraPricePaidOf = (booking: BookingRecord) => booking.isExtraPri
 // extraPrice present and above 0 and isExtraPricePaid not true. Throws on a non-numeric extraPrice.
 export function hasUnpaidExtraCharge(booking: BookingRecord): boolean {
   return extraPriceOf(booking) > 0 && !isExtraPricePaidOf(booking);
-}
-
-// The profile's pk, else its userId; undefined when neither is present. Throws when it is not text.
-export function userIdOf(profile: unknown): string | undefined {
-  if (typeof profile !== 'object' || profile === null) return undefined;
-  const record = profile as Record<string, unknown>;
-  const value = record.pk ?? record.userId;
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError('The profile user id is not text');
-  return value;
 }

@@ -1,4 +1,5 @@
 import type { CallResult } from '@/api/call_result';
+import { checkProfileRecord } from '@/api/profile_record';
 import { bookingDateText , HomeService } from '@/features/catalog';
 import { defaultSettings } from '@/platform/settings_schema';
 import { FakeSecureStore } from '@/test_support/fake_platform';
@@ -42,7 +43,7 @@ async function signedIn(documentStatus: 'VERIFIED' | 'PENDING' = 'VERIFIED'): Pr
   const store = new FakeSecureStore();
   await store.write('idToken', rider.idToken);
   const auth = authServiceFor(backend().apiBaseUrl, store);
-  const userId = userIdOf(valueOf(await auth.checkUserProfile()));
+  const userId = userIdOf(valueOf(await checkProfileRecord(auth)));
   if (userId === undefined) throw new Error('the profile names no user');
   return {
     service: new BookingService(backend().apiBaseUrl, auth.session),

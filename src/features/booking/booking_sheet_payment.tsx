@@ -13,7 +13,7 @@ import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 
 import { BookingSuccessDialog, BookingUnconfirmedDialog, PaymentFailedDialog } from './booking_result_dialogs';
-import { bookingReferenceOf, profileText } from './booking_sheet_values';
+import { bookingReferenceOf, bookingRiderOf } from './booking_sheet_values';
 import type { Availability } from './use_availability';
 import { type PaymentFlowConfig, type PaymentStart, type StartWrites, usePaymentFlow } from './use_payment_flow';
 
@@ -46,11 +46,9 @@ export function useBookingSheetPayment(vehicle: VehicleModel, close: () => void,
       if (!(error instanceof ProblemError)) debugLog('Error fetching user profile for booking: ' + errorText(error));
       return 'guest_user';
     }
-    rider.current = {
-      email: profileText(data.email) ?? undefined,
-      phone: profileText(data.phoneNumber) ?? profileText(data.phone) ?? undefined,
-    };
-    return profileText(data.pk) ?? profileText(data.userId) ?? 'guest_user';
+    const { userId, contact } = bookingRiderOf(data);
+    rider.current = contact;
+    return userId;
   };
 
   const goToMyRides = (closeDialog: () => void) => {

@@ -1,4 +1,6 @@
-import { bookingReferenceOf, quantityAfterCount, rentalDays } from './booking_sheet_values';
+import { profileRecordOf } from '@/api/profile_record';
+
+import { bookingReferenceOf, bookingRiderOf, quantityAfterCount, rentalDays } from './booking_sheet_values';
 
 const HOUR = 3_600_000;
 const start = new Date(2025, 2, 4, 15, 4, 0);
@@ -40,5 +42,17 @@ describe('bookingReferenceOf', () => {
     [{ orderId: 'o' }, null],
   ])('%j gives %p', (answer, reference) => {
     expect(bookingReferenceOf(answer)).toBe(reference);
+  });
+});
+
+describe('bookingRiderOf', () => {
+  it.each([
+    ['pk over userId', { pk: 'u-1', userId: 'u-2', email: 'a@b.in', phoneNumber: '+91 1' }, 'u-1', { email: 'a@b.in', phone: '+91 1' }],
+    ['an empty pk falls to userId', { pk: '', userId: 'u-2' }, 'u-2', {}],
+    ['neither books as the guest', { email: '' }, 'guest_user', {}],
+    ['a numeric pk as its text', { pk: 42 }, '42', {}],
+    ['phone when phoneNumber is absent or empty', { phoneNumber: '', phone: 9876543210 }, 'guest_user', { phone: '9876543210' }],
+  ])('%s', (_case, answer, userId, contact) => {
+    expect(bookingRiderOf(profileRecordOf(answer))).toEqual({ userId, contact });
   });
 });

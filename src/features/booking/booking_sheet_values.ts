@@ -1,3 +1,6 @@
+import type { ProfileRecord } from '@/api/profile_record';
+import type { RiderContact } from '@/api/rider_profile';
+
 export const DAY_MS = 86_400_000;
 
 // The last day the sheet's calendars offer.
@@ -27,7 +30,13 @@ export function bookingReferenceOf(answer: Record<string, unknown>): string | nu
   return single === undefined || single === null || single === '' ? null : String(single);
 }
 
-// A profile value as text; absent, null and empty all count as none.
-export function profileText(value: unknown): string | null {
-  return value === undefined || value === null || value === '' ? null : String(value);
+// A profile text as the sheet reads it: absent and empty both count as none.
+const nonEmpty = (text: string | undefined) => (text === '' ? undefined : text);
+
+// Who books: the profile's pk, else its userId, else "guest_user"; and the checkout's prefill.
+export function bookingRiderOf(profile: ProfileRecord): { userId: string; contact: RiderContact } {
+  return {
+    userId: nonEmpty(profile.pk) ?? nonEmpty(profile.userId) ?? 'guest_user',
+    contact: { email: nonEmpty(profile.email), phone: nonEmpty(profile.phoneNumber) ?? nonEmpty(profile.phone) },
+  };
 }

@@ -8,24 +8,18 @@ import { brandBlue, colors } from '@/ui/theme';
 import { AccountAvatar } from './account_avatar';
 import type { AccountView } from './use_account_screen';
 
-// A profile value as text; undefined when absent or null.
-function profileText(profile: Record<string, unknown>, key: string): string | undefined {
-  const value = profile[key];
-  return value === undefined || value === null ? undefined : String(value);
-}
-
 function RiderLines({ profile }: { profile: ProfileRecord }) {
-  const name = (profileText(profile, 'firstName') ?? 'User') + ' ' + (profileText(profile, 'lastName') ?? '');
+  const name = (profile.firstName ?? 'User') + ' ' + (profile.lastName ?? '');
   return (
     <>
       <AppText size={18} weight="bold" color={colors.white} numberOfLines={1}>
         {name}
       </AppText>
       <AppText size={13} color="rgba(255,255,255,0.9)" numberOfLines={1}>
-        {profileText(profile, 'phoneNumber') ?? ''}
+        {profile.phoneNumber ?? ''}
       </AppText>
       <AppText size={13} color="rgba(255,255,255,0.9)" numberOfLines={1}>
-        {profileText(profile, 'email') ?? 'No email added'}
+        {profile.email ?? 'No email added'}
       </AppText>
     </>
   );

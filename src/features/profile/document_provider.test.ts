@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { profileKey } from '@/api/profile_query';
+import { profileRecordOf } from '@/api/profile_record';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { authServiceFor } from '@/test_support/services';
@@ -19,7 +20,7 @@ async function providerFor(status: 'UNVERIFIED' | 'REJECTED', held?: Record<stri
   await storeSession(platform, await backend().createRider(nextPhoneNumber(), {}, status));
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: 'always' } } });
   clients.push(queryClient);
-  if (held) queryClient.setQueryData(profileKey(EPOCH), held);
+  if (held) queryClient.setQueryData(profileKey(EPOCH), profileRecordOf(held));
   const provider = new DocumentProvider(authServiceFor(backend().apiBaseUrl, platform.secureStore), queryClient, EPOCH);
   const changes = jest.fn();
   provider.subscribe(changes);

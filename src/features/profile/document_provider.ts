@@ -59,23 +59,19 @@ function isKind(kind: string): kind is DocumentKind {
   return (DOCUMENT_KINDS as readonly string[]).includes(kind);
 }
 
-function textOrUndefined(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
-}
-
 // The part of the state a profile answer decides; the reason stays as it was unless the answer is a rejection.
 function stateOfProfile(data: ProfileRecord, rejectionMessage: string | undefined): Partial<DocumentState> {
-  const status = STATUS_OF.get(String(data.documentStatus)) ?? VerificationStatus.notStarted;
+  const status = STATUS_OF.get(data.documentStatus ?? '') ?? VerificationStatus.notStarted;
   let message = rejectionMessage;
   // The default reason only when the profile gives none at all.
-  if (status === VerificationStatus.rejected) message = textOrUndefined(data.rejectionMessage) ?? DEFAULT_REJECTION_MESSAGE;
+  if (status === VerificationStatus.rejected) message = data.rejectionMessage ?? DEFAULT_REJECTION_MESSAGE;
   return {
     status,
     rejectionMessage: message,
     storedUrls: {
-      aadhar: textOrUndefined(data.aadharUrl),
-      license: textOrUndefined(data.licenseUrl),
-      selfie: textOrUndefined(data.selfieUrl),
+      aadhar: data.aadharUrl,
+      license: data.licenseUrl,
+      selfie: data.selfieUrl,
     },
   };
 }

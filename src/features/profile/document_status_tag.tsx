@@ -10,8 +10,8 @@ const tags = new Map([
 ]);
 
 // The pill beside "Document Verification"; nothing for "UNVERIFIED", an absent or any other status.
-export function DocumentStatusTag({ documentStatus }: { documentStatus: unknown }) {
-  const tag = typeof documentStatus === 'string' ? tags.get(documentStatus) : undefined;
+export function DocumentStatusTag({ documentStatus }: { documentStatus: string }) {
+  const tag = tags.get(documentStatus);
   if (!tag) return null;
   return (
     <View style={[styles.pill, { backgroundColor: tag.background }]}>

@@ -31,25 +31,20 @@ export function fieldErrorsOf(fields: Fields): FieldErrors {
 
 const emptyFields: Fields = { firstName: '', lastName: '', email: '', phoneNumber: '', city: '' };
 
-function textOf(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
-  return value === undefined || value === null ? '' : String(value);
-}
-
 // The form as the profile fills it; a profile that cannot be read leaves it empty.
 export function fieldsOf(data: ProfileRecord | undefined): Fields {
   if (data === undefined) return emptyFields;
   return {
-    firstName: textOf(data, 'firstName'),
-    lastName: textOf(data, 'lastName'),
-    email: textOf(data, 'email'),
-    phoneNumber: textOf(data, 'phoneNumber'),
-    city: textOf(data, 'city'),
+    firstName: data.firstName ?? '',
+    lastName: data.lastName ?? '',
+    email: data.email ?? '',
+    phoneNumber: data.phoneNumber ?? '',
+    city: data.city ?? '',
   };
 }
 
 export function storedImageOf(data: ProfileRecord | undefined): string | null {
-  return typeof data?.profileImage === 'string' ? data.profileImage : null;
+  return data?.profileImage ?? null;
 }
 
 // Uploads the picked picture under fileName; answers the object key from "key" only, or throws the reason.

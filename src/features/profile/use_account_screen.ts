@@ -5,6 +5,7 @@ import { useAuthService } from '@/api/auth_service_context';
 import { problemOf } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
+import { EMPTY_PROFILE } from '@/api/profile_record';
 import { useRiderEpoch } from '@/api/session_context';
 import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
@@ -15,8 +16,6 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { useStoredSessionQuery } from './stored_session_query';
-
-const NO_PROFILE: ProfileRecord = {};
 
 export type AccountView = 'loading' | 'guest' | 'signed-in' | 'failed';
 
@@ -53,7 +52,7 @@ export function useAccountScreen() {
   const storedSession = useStoredSessionQuery();
   const hasSession = storedSession.data === true;
   const profileQuery = useProfileQuery({ enabled: hasSession });
-  const profile = profileQuery.data ?? NO_PROFILE;
+  const profile = profileQuery.data ?? EMPTY_PROFILE;
   const userId = useMemo(() => readUserId(profileQuery.data), [profileQuery.data]);
   const bookingsQuery = useUserBookingsQuery(userId);
   const counted = useMemo(() => countPending(bookingsQuery.data), [bookingsQuery.data]);

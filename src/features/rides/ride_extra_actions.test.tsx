@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import type { JsonObject } from '@/api/json_reader';
+import { profileRecordOf } from '@/api/profile_record';
 import type { BookingRecord } from '@/features/booking';
 import { BranchModel } from '@/features/catalog';
 import { defaultSettings } from '@/platform/settings_schema';
@@ -153,7 +155,7 @@ describe('the receipts with the backend', () => {
     const answer = await backend().request('GET', `/v1/bookings/user?userId=${rider.userId}`, { token: rider.idToken });
     const records = JSON.parse(answer.text) as BookingRecord[];
     const profileAnswer = await backend().request('GET', '/v1/profile', { token: rider.idToken });
-    const profile = JSON.parse(profileAnswer.text) as Record<string, unknown>;
+    const profile = profileRecordOf(JSON.parse(profileAnswer.text) as JsonObject);
     return { rider, platform, ride, records, profile };
   }
 

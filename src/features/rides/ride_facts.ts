@@ -1,3 +1,4 @@
+import type { ProfileRecord } from '@/api/profile_record';
 import { type BookingRecord, bookingIdOf, optionalText, orderIdOf, statusOf } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 
@@ -72,12 +73,12 @@ export function rideFactsOf(booking: BookingRecord, vehicle?: VehicleModel | nul
 }
 
 // The rider's name and phone number as the profile holds them.
-export function riderFactsOf(profile: Record<string, unknown> | undefined): RiderFacts {
+export function riderFactsOf(profile: ProfileRecord | undefined): RiderFacts {
   if (!profile) return {};
-  const name = [optionalText(profile, 'firstName'), optionalText(profile, 'lastName')].filter((part) => part).join(' ');
+  const name = [profile.firstName, profile.lastName].filter((part) => part).join(' ');
   return {
     name: name === '' ? undefined : name,
-    phone: optionalText(profile, 'phoneNumber') ?? optionalText(profile, 'phone'),
+    phone: profile.phoneNumber ?? profile.phone,
   };
 }
 

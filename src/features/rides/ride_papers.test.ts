@@ -1,3 +1,4 @@
+import { profileRecordOf } from '@/api/profile_record';
 import type { BookingRecord } from '@/features/booking';
 import { BranchModel, VehicleModel } from '@/features/catalog';
 
@@ -55,7 +56,7 @@ describe('rideFactsOf and the mapping helpers', () => {
     ['phone only under its other name', { firstName: 'Asha', phone: '9876543210' }, { name: 'Asha', phone: '9876543210' }],
     ['nothing', {}, { name: undefined, phone: undefined }],
   ])('reads the rider from a profile with %s', (_case, profile, expected) => {
-    expect(riderFactsOf(profile)).toEqual(expected);
+    expect(riderFactsOf(profileRecordOf(profile))).toEqual(expected);
   });
 
   it.each([

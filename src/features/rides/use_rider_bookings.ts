@@ -3,7 +3,7 @@ import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { ProblemError, problemOf } from '@/api/call_result';
-import { profileKey, useProfileQuery } from '@/api/profile_query';
+import { profileKey, useProfileQuery, type ProfileRecord } from '@/api/profile_query';
 import { type RiderContact, riderContactOf } from '@/api/rider_profile';
 import { useRiderEpoch } from '@/api/session_context';
 import { type BookingRecord, bookingIdOf, userIdOf, bookingKeys, useUserBookingsQuery } from '@/features/booking';
@@ -58,7 +58,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
       const action = event.action;
       if (action.type === 'success' && action.manual !== true) {
         if (hash === bookingsHash && userId !== undefined) onAnswer?.(action.data as BookingRecord[], userId);
-        if (hash === profileHash && userIdOf(action.data) === undefined) onNoUserId?.();
+        if (hash === profileHash && userIdOf(action.data as ProfileRecord) === undefined) onNoUserId?.();
       } else if (action.type === 'error' && problemOf(action.error).kind !== 'signed-out') {
         if (queryClient.getQueryData(bookingsKey) !== undefined) showSnackBar('Could not refresh. Please try again.');
       }

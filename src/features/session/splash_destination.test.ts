@@ -1,3 +1,5 @@
+import { profileRecordOf } from '@/api/profile_record';
+
 import { splashDestination } from './splash_destination';
 
 describe('splashDestination', () => {
@@ -13,6 +15,6 @@ describe('splashDestination', () => {
     ['a full profile without profileExists', { phoneNumber: '+919876543210' }, '/home'],
     ['profileExists false with a phone number', { profileExists: false, phoneNumber: '' }, '/home'],
   ])('%s leads to %s', (_case, value, destination) => {
-    expect(splashDestination({ ok: true, value })).toBe(destination);
+    expect(splashDestination({ ok: true, value: profileRecordOf(value) })).toBe(destination);
   });
 });

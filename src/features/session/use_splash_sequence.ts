@@ -3,6 +3,7 @@ import { Animated, Easing, Platform } from 'react-native';
 
 import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
+import { checkProfileRecord } from '@/api/profile_record';
 import { replaceNamed } from '@/ui/navigation/navigation';
 import { waitScope } from '@/ui/use_screen_scope';
 
@@ -51,7 +52,7 @@ export function useSplashSequence(): SplashSequence {
           replaceNamed('/login');
           return;
         }
-        const result = await within(authService.checkUserProfile());
+        const result = await within(checkProfileRecord(authService));
         const destination = splashDestination(result);
         debugLog('Splash: going to ' + destination);
         replaceNamed(destination);
