@@ -83,6 +83,8 @@ test('with the backend unreachable every screen shows its empty or error state',
 
   await page.goto('/vehicle-list?branchName=' + encodeURIComponent('Baner Hub'));
   await expect(page.getByText('Error loading vehicles')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await snap(page, 'failures-offline-vehicle-list');
   await page.goto('/my-rides');
   await expect(page.getByText('Could not load your rides.')).toBeVisible();
   await expect(page.getByText('No rides yet')).toHaveCount(0);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
+import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors, poppins } from '@/ui/theme';
 
 import { BranchCard } from './branch_card';
@@ -51,24 +52,34 @@ function SearchBar({ text, onChange }: { text: string; onChange: (text: string) 
 
 // The spinner, the failure with "Try again", the empty text, or the list.
 function ListArea({ directory }: { directory: ReturnType<typeof useBranchDirectory> }) {
-  if (directory.loading) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (directory.failed) {
-    return (
-      <View style={styles.center}>
-        <AppText size={16} color={colors.red} align="center">
-          Error loading branches
-        </AppText>
-        <Button label="Try again" onPress={() => void directory.reload()} style={styles.retry} />
-      </View>
-    );
-  }
-  if (directory.isEmpty) return <ListMessage text="No branches found" color={colors.grey} style={styles.padded} />;
+  return (
+    <QueryView
+      query={directory.query}
+      loading={
+        <View style={styles.center}>
+          <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />
+        </View>
+      }
+      failedText="Error loading branches"
+      onRetry={() => void directory.reload()}
+      failed={
+        <View style={styles.center}>
+          <AppText size={16} color={colors.red} align="center">
+            Error loading branches
+          </AppText>
+          <Button label="Try again" onPress={() => void directory.reload()} style={styles.retry} />
+        </View>
+      }
+      isEmpty={(branches) => branches.length === 0}
+      empty={<ListMessage text="No branches found" color={colors.grey} style={styles.padded} />}
+    >
+      {() => <BranchList directory={directory} />}
+    </QueryView>
+  );
+}
+
+// The search's matches; a search that matches nothing shows an empty list without a message.
+function BranchList({ directory }: { directory: ReturnType<typeof useBranchDirectory> }) {
   return (
     <FlatList
       data={directory.shown}

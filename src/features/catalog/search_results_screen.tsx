@@ -4,6 +4,7 @@ import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { useSearchResults, type BranchSection } from './use_search_results';
@@ -19,39 +20,44 @@ export interface SearchResultsScreenProps {
 
 // The vehicles offered for a date range, one block per branch.
 export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenProps) {
-  const { loading, failed, sections, retry } = useSearchResults(startDate, endDate);
+  const { query, retry } = useSearchResults(startDate, endDate);
   return (
     <View style={styles.page}>
       <PageAppBar title="Available Vehicles" shadow="none" titleStyle={{ size: 16, weight: 'medium' }} />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />
-        </View>
-      ) : failed ? (
-        <View style={styles.center}>
-          <AppText size={14} color={colors.red} align="center">
-            Failed to load data. Please try again.
-          </AppText>
-          <Button label="Try again" onPress={retry} style={styles.retry} />
-        </View>
-      ) : (
-        <Results sections={sections} />
-      )}
+      <QueryView
+        query={query}
+        loading={
+          <View style={styles.center}>
+            <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />
+          </View>
+        }
+        failedText="Failed to load data. Please try again."
+        onRetry={retry}
+        failed={
+          <View style={styles.center}>
+            <AppText size={14} color={colors.red} align="center">
+              Failed to load data. Please try again.
+            </AppText>
+            <Button label="Try again" onPress={retry} style={styles.retry} />
+          </View>
+        }
+        isEmpty={(sections) => sections.length === 0}
+        empty={
+          <View style={styles.center}>
+            <MaterialIcons name="two-wheeler" size={80} color={colors.grey} />
+            <AppText size={16} color={colors.grey} align="center" style={styles.emptyText}>
+              No vehicles available for these dates.
+            </AppText>
+          </View>
+        }
+      >
+        {(sections) => <Results sections={sections} />}
+      </QueryView>
     </View>
   );
 }
 
 function Results({ sections }: { sections: BranchSection[] }) {
-  if (sections.length === 0) {
-    return (
-      <View style={styles.center}>
-        <MaterialIcons name="two-wheeler" size={80} color={colors.grey} />
-        <AppText size={16} color={colors.grey} align="center" style={styles.emptyText}>
-          No vehicles available for these dates.
-        </AppText>
-      </View>
-    );
-  }
   return (
     <SectionList
       sections={sections}

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 
+import type { QueryState } from '@/ui/query_view';
 import { useMounted } from '@/ui/use_mounted';
 
 import type { Branch } from './branch';
@@ -56,19 +57,25 @@ export function useBranchDirectory() {
   };
 
   const failed = branchesQuery.isError;
-  const loading =
-    refreshing ||
-    branchesQuery.isPending ||
-    fleetQuery.isPending ||
-    ((failed || fleetQuery.isError) && (branchesQuery.isFetching || fleetQuery.isFetching));
+  const fetching = branchesQuery.isFetching || fleetQuery.isFetching;
+  // A reload after a failure, and a pull, return the list area to its spinner.
+  const reloading = refreshing || ((failed || fleetQuery.isError) && fetching);
 
   const branchData = branchesQuery.data;
   const fleetData = fleetQuery.isError ? NO_VEHICLES : fleetQuery.data;
   const allBranches = useMemo(
-    () => (branchData && fleetData ? withVehicleCounts(branchData, fleetData) : []),
+    () => (branchData && fleetData ? withVehicleCounts(branchData, fleetData) : undefined),
     [branchData, fleetData],
   );
-  const shown = useMemo(() => filterBranches(allBranches, searchText), [allBranches, searchText]);
+  const shown = useMemo(() => filterBranches(allBranches ?? [], searchText), [allBranches, searchText]);
+
+  // The list area follows the last load: a failed one shows its failure, never an older list.
+  const query: QueryState<Branch[]> = {
+    data: failed || reloading ? undefined : allBranches,
+    isPending: branchesQuery.isPending || fleetQuery.isPending,
+    isError: failed,
+    isFetching: fetching || refreshing,
+  };
 
   return {
     searchText,
@@ -76,9 +83,7 @@ export function useBranchDirectory() {
     refreshing,
     onRefresh,
     reload,
-    failed,
-    loading,
-    isEmpty: allBranches.length === 0,
+    query,
     shown,
   };
 }

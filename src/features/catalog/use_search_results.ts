@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 
+import type { QueryState } from '@/ui/query_view';
+
 import type { Branch } from './branch';
 import { useBranchesQuery, useReader, useSearchQuery } from './catalog_queries';
 import { useBranchService, useHomeService } from './catalog_services';
@@ -17,19 +19,25 @@ export function useSearchResults(startDate: Date, endDate: Date) {
   const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
   const searchQuery = useSearchQuery(startDate, endDate, useReader(homeService.readVehicles, 'Error searching vehicles: '));
 
-  const isLoading = branchesQuery.isPending || searchQuery.isPending;
-  const failed = branchesQuery.isError || searchQuery.isError;
-  const retrying = failed && (branchesQuery.isFetching || searchQuery.isFetching);
   const branches = branchesQuery.data;
   const vehicles = searchQuery.data;
 
-  const sections = useMemo<BranchSection[]>(() => {
-    if (!branches || !vehicles) return [];
+  const sections = useMemo<BranchSection[] | undefined>(() => {
+    if (!branches || !vehicles) return undefined;
     const vehiclesByBranch = groupByBranch(vehicles);
     return branches
       .filter((branch) => vehiclesByBranch.has(branch.id))
       .map((branch) => ({ branch, data: groupForSearch(vehiclesByBranch.get(branch.id) ?? []) }));
   }, [branches, vehicles]);
+
+  // The two calls as one load: it has failed when either has, and shows only with both answers.
+  const failed = branchesQuery.isError || searchQuery.isError;
+  const query: QueryState<BranchSection[]> = {
+    data: failed ? undefined : sections,
+    isPending: branchesQuery.isPending || searchQuery.isPending,
+    isError: failed,
+    isFetching: branchesQuery.isFetching || searchQuery.isFetching,
+  };
 
   // Only the failed calls are made again.
   const retry = () => {
@@ -37,5 +45,5 @@ export function useSearchResults(startDate: Date, endDate: Date) {
     if (searchQuery.isError) void searchQuery.refetch();
   };
 
-  return { loading: isLoading || retrying, failed, sections, retry };
+  return { query, retry };
 }

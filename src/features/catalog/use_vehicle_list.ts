@@ -3,12 +3,13 @@ import { useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react'
 
 import { debugLog, errorText } from '@/api/debug_log';
 import { useRiderEpoch } from '@/api/session_context';
+import type { QueryState } from '@/ui/query_view';
 import { useMounted } from '@/ui/use_mounted';
 
 import type { Branch } from './branch';
 import { fetchFreshVehicles, useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
 import { useBranchService, useHomeService } from './catalog_services';
-import { groupForList, optionsWithAll } from './vehicle_groups';
+import { groupForList, optionsWithAll, type VehicleGroup } from './vehicle_groups';
 import type { VehicleModel } from './vehicle_model';
 
 // The last filter run: the branch it asked for and the brand it kept.
@@ -146,8 +147,24 @@ export function useVehicleList(branchName: string | undefined) {
     if (isMounted()) setRefreshing(false);
   };
 
+  const showShimmer = initialQuery.isPending || isFiltering;
+  // The placeholders while the initial call or a filter run is under way; the shown call's outcome after.
+  const query: QueryState<VehicleGroup[]> = {
+    data: showShimmer || shownQuery.data === undefined ? undefined : groups,
+    isPending: showShimmer,
+    isError: !showShimmer && shownQuery.isError,
+    isFetching: shownQuery.isFetching,
+  };
+
+  // The failed load once more: the list shown, and the branch options when they failed too.
+  const retry = () => {
+    if (branchesQuery.isError) void branchesQuery.refetch();
+    void shownQuery.refetch();
+  };
+
   return {
-    groups,
+    query,
+    retry,
     brandOptions,
     branchOptions,
     // The drop-downs show a choice only while their options hold it.
@@ -157,8 +174,6 @@ export function useVehicleList(branchName: string | undefined) {
     chooseBranch: (choice: string) => dispatch({ type: 'chooseBranch', branch: choice }),
     applyChoices: () => void applyFilters(selectedBranch, brand, branches),
     isFiltering,
-    showShimmer: initialQuery.isPending || isFiltering,
-    failed: shownQuery.isError,
     refreshing,
     onRefresh: () => void onRefresh(),
   };

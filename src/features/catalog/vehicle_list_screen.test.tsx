@@ -196,13 +196,22 @@ describe('VehicleListScreen', () => {
       await settled();
     };
 
-    it('a failed first load shows "Error loading vehicles"; pull-to-refresh loads the fleet', async () => {
+    const tryAgain = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flush();
+      await settled();
+    };
+
+    it.each([
+      ['pull-to-refresh', pull],
+      ['"Try again"', tryAgain],
+    ])('a failed first load shows "Error loading vehicles"; %s loads the fleet', async (_reload, reload) => {
       failing = true;
       await openList();
       expect(screen.getByText('Error loading vehicles')).toBeTruthy();
       expect(screen.queryByText('No vehicles found')).toBeNull();
       failing = false;
-      await pull();
+      await reload();
       expect(titles()).toHaveLength(4);
       expect(screen.queryByText('Error loading vehicles')).toBeNull();
     });

@@ -1,9 +1,12 @@
+import type { ReactElement } from 'react';
 import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { CustomDropdown } from '@/ui/custom_dropdown';
 import { PageAppBar } from '@/ui/page_app_bar';
+import { QueryView } from '@/ui/query_view';
 import { Shimmer } from '@/ui/shimmer';
 import { brandBlue, colors } from '@/ui/theme';
 
@@ -27,33 +30,61 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
   const headerHeight = insets.top + BAR_HEIGHT + FILTER_HEIGHT;
   const header = useFloatingHeader(headerHeight);
 
+  const frame = { list, headerHeight, onScroll: header.onScroll };
+
   return (
     <View style={styles.page}>
-      <FlatList<VehicleGroup>
-        data={list.showShimmer ? [] : list.groups}
-        keyExtractor={(group) => group.key}
-        renderItem={({ item }) => (
-          <VehicleCard vehicle={item.vehicle} totalUnits={item.totalUnits} availableUnits={item.availableUnits} />
-        )}
-        ListEmptyComponent={<EmptyState showShimmer={list.showShimmer} failed={list.failed} />}
-        contentContainerStyle={[styles.list, { paddingTop: headerHeight + 12 }]}
-        onScroll={header.onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={list.onRefresh}
-            colors={[brandBlue]}
-            tintColor={brandBlue}
-            progressViewOffset={headerHeight}
-          />
-        }
-      />
+      <QueryView
+        query={list.query}
+        loading={<ListFrame {...frame} placeholder={<ShimmerList />} />}
+        failedText="Error loading vehicles"
+        onRetry={list.retry}
+        failed={<ListFrame {...frame} placeholder={<LoadFailure onRetry={list.retry} />} />}
+        isEmpty={(groups) => groups.length === 0}
+        empty={<ListFrame {...frame} placeholder={<ListMessage style={styles.message} text="No vehicles found" color={colors.grey} />} />}
+      >
+        {(groups) => <ListFrame {...frame} groups={groups} />}
+      </QueryView>
       <Animated.View style={[styles.header, { paddingTop: insets.top, transform: [{ translateY: header.translateY }] }]}>
         <PageAppBar title="Vehicles" centerTitle embedded />
         <FilterSection list={list} />
       </Animated.View>
     </View>
+  );
+}
+
+interface ListFrameProps {
+  list: ReturnType<typeof useVehicleList>;
+  headerHeight: number;
+  onScroll: ReturnType<typeof useFloatingHeader>['onScroll'];
+  groups?: VehicleGroup[];
+  // What stands in place of the cards: placeholders, the failure or the empty text.
+  placeholder?: ReactElement;
+}
+
+// One scrolling list under the floating header in every state, so a pull works on each of them.
+function ListFrame({ list, headerHeight, onScroll, groups = NO_GROUPS, placeholder }: ListFrameProps) {
+  return (
+    <FlatList<VehicleGroup>
+      data={groups}
+      keyExtractor={(group) => group.key}
+      renderItem={({ item }) => (
+        <VehicleCard vehicle={item.vehicle} totalUnits={item.totalUnits} availableUnits={item.availableUnits} />
+      )}
+      ListEmptyComponent={placeholder}
+      contentContainerStyle={[styles.list, { paddingTop: headerHeight + 12 }]}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl
+          refreshing={list.refreshing}
+          onRefresh={list.onRefresh}
+          colors={[brandBlue]}
+          tintColor={brandBlue}
+          progressViewOffset={headerHeight}
+        />
+      }
+    />
   );
 }
 
@@ -81,20 +112,28 @@ function FilterSection({ list }: { list: ReturnType<typeof useVehicleList> }) {
   );
 }
 
-// Placeholders while a list loads, else what an empty list means.
-function EmptyState({ showShimmer, failed }: { showShimmer: boolean; failed: boolean }) {
-  if (showShimmer) {
-    return (
-      <View testID="vehicle-shimmer-list">
-        {[0, 1, 2, 3, 4].map((index) => (
-          <Shimmer key={index} style={styles.shimmerBlock} />
-        ))}
-      </View>
-    );
-  }
-  if (failed) return <ListMessage style={styles.message} text="Error loading vehicles" color={colors.red} />;
-  return <ListMessage style={styles.message} text="No vehicles found" color={colors.grey} />;
+function ShimmerList() {
+  return (
+    <View testID="vehicle-shimmer-list">
+      {[0, 1, 2, 3, 4].map((index) => (
+        <Shimmer key={index} style={styles.shimmerBlock} />
+      ))}
+    </View>
+  );
 }
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <AppText size={16} color={colors.red} align="center">
+        Error loading vehicles
+      </AppText>
+      <Button label="Try again" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+const NO_GROUPS: VehicleGroup[] = [];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
@@ -114,4 +153,6 @@ const styles = StyleSheet.create({
   filters: { height: FILTER_HEIGHT, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between' },
   shimmerBlock: { height: 140, borderRadius: 16, marginBottom: 16 },
   message: { paddingVertical: 48 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  retry: { marginTop: 16, paddingHorizontal: 24 },
 });

@@ -39,7 +39,7 @@ function GuestLines() {
 }
 
 export interface AccountHeaderProps {
-  view: Exclude<AccountView, 'loading'>;
+  view: AccountView;
   profile: ProfileRecord;
   imageBaseUrl: string;
   onEditProfile: () => void;

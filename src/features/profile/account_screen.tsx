@@ -1,7 +1,10 @@
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { ProfileRecord } from '@/api/profile_query';
+import { EMPTY_PROFILE } from '@/api/profile_record';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
+import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { AccountFooterLinks } from './account_footer_links';
@@ -11,19 +14,34 @@ import { AccountSection } from './account_section';
 import { AccountSessionButton } from './account_session_button';
 import { DocumentStatusTag } from './document_status_tag';
 import { ProfileListItem } from './profile_list_item';
-import { useAccountScreen } from './use_account_screen';
+import { useAccountScreen, type AccountView } from './use_account_screen';
+
+const NO_PROFILE: ProfileRecord = EMPTY_PROFILE;
+
+type AccountState = ReturnType<typeof useAccountScreen>;
 
 export function AccountScreen() {
-  const { view, profile, pendingCount, isRefreshing, imageBaseUrl, onRefresh, onRetry, onOpenAndReload, onLogout } = useAccountScreen();
+  const account = useAccountScreen();
+  return (
+    <QueryView
+      query={account.query}
+      loading={
+        <View style={styles.centered}>
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
+        </View>
+      }
+      failedText="Could not load your profile."
+      onRetry={account.onRetry}
+      failed={<AccountPage account={account} view="failed" profile={NO_PROFILE} />}
+    >
+      {(content) => <AccountPage account={account} view={content.view} profile={content.view === 'signed-in' ? content.profile : NO_PROFILE} />}
+    </QueryView>
+  );
+}
 
-  if (view === 'loading') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
-      </View>
-    );
-  }
-
+// The page in its three shapes: the guest's, the rider's, and the rider's whose profile failed.
+function AccountPage({ account, view, profile }: { account: AccountState; view: AccountView; profile: ProfileRecord }) {
+  const { pendingCount, isRefreshing, imageBaseUrl, onRefresh, onRetry, onOpenAndReload, onLogout } = account;
   const isSignedIn = view === 'signed-in';
   return (
     <ScrollView

@@ -5,19 +5,24 @@ import { useAuthService } from '@/api/auth_service_context';
 import { problemOf } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
-import { EMPTY_PROFILE } from '@/api/profile_record';
 import { useRiderEpoch } from '@/api/session_context';
 import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
 import { useTabSelected } from '@/ui/navigation/use_tab_selected';
+import type { QueryState } from '@/ui/query_view';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { useStoredSessionQuery } from './stored_session_query';
 
-export type AccountView = 'loading' | 'guest' | 'signed-in' | 'failed';
+export type AccountView = 'guest' | 'signed-in' | 'failed';
+
+// What the tab shows once its load has ended: the guest's screen or the rider's profile.
+export type AccountContent = { view: 'guest' } | { view: 'signed-in'; profile: ProfileRecord };
+
+const GUEST: AccountContent = { view: 'guest' };
 
 // Pages whose changes show in the header.
 export type ReloadingPage = '/my-profile' | '/document-verification';
@@ -52,7 +57,6 @@ export function useAccountScreen() {
   const storedSession = useStoredSessionQuery();
   const hasSession = storedSession.data === true;
   const profileQuery = useProfileQuery({ enabled: hasSession });
-  const profile = profileQuery.data ?? EMPTY_PROFILE;
   const userId = useMemo(() => readUserId(profileQuery.data), [profileQuery.data]);
   const bookingsQuery = useUserBookingsQuery(userId);
   const counted = useMemo(() => countPending(bookingsQuery.data), [bookingsQuery.data]);
@@ -60,14 +64,22 @@ export function useAccountScreen() {
   const pendingCount = bookingsQuery.isError ? 0 : counted;
   const [isRefreshing, setIsRefreshing] = useState(false);
 
-  const view = ((): AccountView => {
-    if (storedSession.isPending) return 'loading';
-    if (!hasSession) return 'guest';
-    if (profileQuery.data !== undefined) return 'signed-in';
-    if (profileQuery.isPending) return 'loading';
-    // A refused session leaves through the root's signed-out path; a failure says so.
-    return problemOf(profileQuery.error).kind === 'signed-out' ? 'guest' : 'failed';
-  })();
+  // The stored session, then the profile it opens. A refused session leaves through the root's
+  // signed-out path and shows the guest's screen meanwhile; any other failure says so.
+  const profile = profileQuery.data;
+  const isSignedOut = profileQuery.isError && problemOf(profileQuery.error).kind === 'signed-out';
+  const content = useMemo((): AccountContent | undefined => {
+    if (storedSession.isPending) return undefined;
+    if (!hasSession) return GUEST;
+    if (profile !== undefined) return { view: 'signed-in', profile };
+    return isSignedOut ? GUEST : undefined;
+  }, [storedSession.isPending, hasSession, profile, isSignedOut]);
+  const query: QueryState<AccountContent> = {
+    data: content,
+    isPending: storedSession.isPending || profileQuery.isPending,
+    isError: profileQuery.isError && !isSignedOut,
+    isFetching: profileQuery.isFetching,
+  };
 
   // The profile again, then the bookings of the rider it names; a read under way is shared.
   const refetchProfile = profileQuery.refetch;
@@ -109,8 +121,7 @@ export function useAccountScreen() {
   };
 
   return {
-    view,
-    profile,
+    query,
     pendingCount,
     isRefreshing,
     imageBaseUrl: settings.imageBaseUrl,
