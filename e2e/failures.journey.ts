@@ -195,26 +195,29 @@ test.describe('behind an API gateway that wraps answers', () => {
   });
   test.afterAll(() => gateway.close());
 
-  // The web build knows one API address: its requests are carried to the wrapping backend.
-  async function throughGateway(page: Page): Promise<void> {
+  // The web build knows one API address: its requests are carried to the wrapping backend. Answers are
+  // kept by path as they pass, since the browser drops a body once the page moves on.
+  async function throughGateway(page: Page): Promise<Map<string, string>> {
+    const answers = new Map<string, string>();
     await page.route(apiOrigin + '/**', async (route) => {
       const response = await route.fetch({ url: route.request().url().replace(apiOrigin, gatewayOrigin) });
+      answers.set(new URL(route.request().url()).pathname, (await response.body()).toString('utf8'));
       await route.fulfill({ response });
     });
+    return answers;
   }
 
   test('sign-in, the profile, an edit and a renewed session all read through the envelope', async ({ page }) => {
     const crashes = watchCrashes(page);
     const known = await apiRider({ origin: gatewayOrigin });
-    await throughGateway(page);
+    const answers = await throughGateway(page);
     await openAs(page, null, '/login');
     await page.getByLabel('Enter Phone Number').fill(known.phone.slice(3));
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/otp/);
-    const verified = page.waitForResponse((response) => response.url().endsWith('/v1/otp-service/verify-otp'));
     await page.getByLabel('OTP code').pressSequentially(await outboxCode(known.phone, gatewayOrigin));
-    expect(Object.keys(await (await verified).json()).sort()).toEqual(['body', 'statusCode']);
     await expect(page).toHaveURL(/\/home$/);
+    expect(Object.keys(JSON.parse(answers.get('/v1/otp-service/verify-otp') ?? '{}')).sort()).toEqual(['body', 'statusCode']);
 
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect(page.getByText('Nisha Joshi')).toBeVisible();
