@@ -1,8 +1,8 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { CallResult } from '@/api/call_result';
-import type { JsonObject } from '@/api/json_reader';
 
+import type { BookingRequest, Initiation } from './booking_request';
 import { useBookingService } from './booking_service_context';
 
 // A write changes the rider's bookings: every list of them goes stale, and only the screens'
@@ -25,7 +25,7 @@ function useBookingWrite<Variables, Value>(write: (variables: Variables) => Prom
 
 export function useInitiateBookingMutation() {
   const service = useBookingService();
-  return useBookingWrite((request: Record<string, unknown>): Promise<CallResult<JsonObject>> => service.initiateBooking(request));
+  return useBookingWrite((request: BookingRequest): Promise<CallResult<Initiation>> => service.initiateBooking(request));
 }
 
 export interface ConfirmVariables {

@@ -1,4 +1,4 @@
-import type { BookingRecord } from './booking_record';
+import { type BookingRecord, decodeBooking } from './booking_record';
 import {
   accountPendingCount,
   homePendingCount,
@@ -16,7 +16,17 @@ import {
   transactionsExtraLabel,
   transactionsPending,
   transactionsPendingCount,
+  type TransactionEntry,
 } from './booking_rules';
+
+// A transactions row for one booking on its own order.
+const bookingEntryOf = (booking: BookingRecord): TransactionEntry => ({
+  type: 'booking',
+  orderId: 'order-1',
+  status: booking.status,
+  amount: 0,
+  bookings: [booking],
+});
 
 // [without an extra charge, with an unpaid one]
 type Pair = readonly [boolean, boolean];
@@ -81,8 +91,8 @@ describe.each(rows)('status $status', (row) => {
       rideDetailsPayable: rideDetailsPayable(booking),
       rideDetailsDeletable: rideDetailsDeletable(booking),
       rideDetailsBanner: rideDetailsOwesExtra(booking),
-      transactionsPending: transactionsPending({ ...booking, type: 'booking' }),
-      transactionsChip: transactionsChip({ ...booking, type: 'booking' }).text,
+      transactionsPending: transactionsPending(bookingEntryOf(booking)),
+      transactionsChip: transactionsChip(bookingEntryOf(booking)).text,
     }).toEqual({
       home: count(row.home[column]),
       account: count(row.account[column]),
@@ -148,7 +158,7 @@ describe('transactions extra entries', () => {
     [{ extraPrice: 200, isExtraPricePaid: true }, false, 'Paid', '#388E3C'],
     [{ extraPrice: 200, isExtraPricePaid: true, extraPaymentMethod: 'CASH' }, false, 'Paid (Cash)', '#388E3C'],
   ])('%p: pending %p, chip %p', (record, pending, text, textColor) => {
-    const entry = { ...record, status: 'CONFIRMED', type: 'extra' as const };
+    const entry = { ...decodeBooking(record), status: 'CONFIRMED', type: 'extra' as const };
     expect(transactionsPending(entry)).toBe(pending);
     expect(transactionsExtraLabel(entry)).toBe(text);
     expect(transactionsChip(entry)).toMatchObject({ text, textColor });
@@ -156,9 +166,9 @@ describe('transactions extra entries', () => {
 
   it('counts every pending entry, an order and its extra charge apart', () => {
     const entries = [
-      { type: 'booking' as const, status: 'PENDING', extraPrice: 50 },
+      bookingEntryOf({ status: 'PENDING', extraPrice: 50 }),
       { type: 'extra' as const, status: 'PENDING', extraPrice: 50 },
-      { type: 'booking' as const, status: 'CONFIRMED' },
+      bookingEntryOf({ status: 'CONFIRMED' }),
     ];
     expect(transactionsPendingCount(entries)).toBe(2);
   });
@@ -181,7 +191,7 @@ describe('chip colours', () => {
     ['CONFIRMED', '#388E3C', '#E8F5E9'],
     ['COMPLETED', '#616161', '#FAFAFA'],
   ])('transactions %s', (status, textColor, background) => {
-    expect(transactionsChip({ type: 'booking', status })).toMatchObject({ textColor, background });
+    expect(transactionsChip(bookingEntryOf({ status }))).toMatchObject({ textColor, background });
   });
 
   it('labels a refunded cancellation in My Rides and ride details alike', () => {

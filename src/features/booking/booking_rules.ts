@@ -1,6 +1,6 @@
 import { colors } from '@/ui/theme';
 
-import { type BookingRecord, BookingStatus, hasUnpaidExtraCharge, numberField, optionalText, statusOf } from './booking_record';
+import { type BookingRecord, BookingStatus, hasUnpaidExtraCharge, moneyOrNone, statusOf } from './booking_record';
 
 // A chip's text and its dark-on-light colours.
 export interface PillColors {
@@ -19,13 +19,7 @@ const green = { textColor: colors.green700, background: colors.green50 };
 const orange = { textColor: colors.orange700, background: colors.orange50 };
 
 // The extra charge, or 0 when it cannot be read, so one odd record never breaks a rides page.
-export function extraAmountOrNone(booking: BookingRecord): number {
-  try {
-    return numberField(booking, 'extraPrice');
-  } catch {
-    return 0;
-  }
-}
+export const extraAmountOrNone = (booking: BookingRecord): number => moneyOrNone(booking.extraPrice);
 
 // An unpaid extra charge; an unreadable one counts as none (rides pages only).
 function readableUnpaidExtra(booking: BookingRecord): boolean {
@@ -74,7 +68,7 @@ export const myRidesExtraPayable = readableUnpaidExtra;
 
 export function myRidesChip(booking: BookingRecord): PillColors {
   const status = statusOf(booking);
-  const refundStatus = optionalText(booking, 'refundStatus');
+  const refundStatus = booking.refundStatus;
   switch (status) {
     case active:
       return { text: 'Ongoing', ...green };
@@ -106,7 +100,7 @@ export function rideDetailsLabel(booking: BookingRecord): string {
   const status = statusOf(booking);
   if (status === active) return 'Ongoing';
   if (status === completed) return 'Completed';
-  if (status === cancelled) return cancelledLabel(optionalText(booking, 'refundStatus'));
+  if (status === cancelled) return cancelledLabel(booking.refundStatus);
   if (status === ridePending || status === confirmed) return 'Ride Pending';
   return 'Pending';
 }
@@ -115,7 +109,7 @@ export function rideDetailsLabel(booking: BookingRecord): string {
 export function rideDetailsLabelColor(booking: BookingRecord): string {
   const family = rideDetailsFamily(booking);
   if (family === 'green') return colors.green800;
-  if (family === 'red') return optionalText(booking, 'refundStatus') === undefined ? colors.red800 : colors.green800;
+  if (family === 'red') return booking.refundStatus === undefined ? colors.red800 : colors.green800;
   return colors.orange800;
 }
 
@@ -135,8 +129,25 @@ export function rideDetailsDeletable(booking: BookingRecord): boolean {
   return rideDetailsDeletableStatuses.includes(statusOf(booking)) && !readableUnpaidExtra(booking);
 }
 
-// A transactions row: an order's bookings folded together, or one extra charge.
-export type TransactionEntry = Record<string, unknown> & { type: 'booking' | 'extra' };
+// A transactions row: an order's bookings folded together, keyed by the order (or by the booking
+// when it has none), with what its first booking says; or one booking's extra charge.
+export interface BookingEntry {
+  type: 'booking';
+  orderId: string;
+  paymentId?: string;
+  status?: string;
+  // The sum of the bookings' amounts.
+  amount: number;
+  createdAt?: string;
+  bookings: BookingRecord[];
+  bookingId?: string;
+}
+
+export interface ExtraEntry extends BookingRecord {
+  type: 'extra';
+}
+
+export type TransactionEntry = BookingEntry | ExtraEntry;
 
 const transactionsPayableStatuses: readonly string[] = [pending, paymentPending, failed];
 
@@ -148,7 +159,7 @@ export function transactionsPending(entry: TransactionEntry): boolean {
 
 export const transactionsPendingCount = (entries: readonly TransactionEntry[]) => entries.filter(transactionsPending).length;
 
-export function transactionsExtraLabel(entry: TransactionEntry): string {
+export function transactionsExtraLabel(entry: ExtraEntry): string {
   if (entry.isExtraPricePaid !== true) return 'Payment Pending';
   return entry.extraPaymentMethod === 'CASH' ? 'Paid (Cash)' : 'Paid';
 }

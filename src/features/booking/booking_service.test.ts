@@ -97,8 +97,9 @@ describe('booking and payment against the development backend', () => {
     const end = new Date(request.endDate);
 
     const initiated = valueOf(await session.service.initiateBooking(request));
-    expect(initiated).toMatchObject({ orderId: expect.any(String), bookingIds: [expect.any(String), expect.any(String)] });
-    const { orderId, bookingIds } = initiated as { orderId: string; bookingIds: string[] };
+    expect(initiated).toEqual({ orderId: expect.any(String), reference: expect.stringMatching(/^[^,]+,[^,]+$/) });
+    const orderId = initiated.orderId ?? '';
+    const bookingIds = initiated.reference?.split(',') ?? [];
     expect(valueOf(await session.service.checkAvailability(request.branchId, start, end))).toEqual(
       expect.arrayContaining(request.vehicleIds),
     );
@@ -110,7 +111,7 @@ describe('booking and payment against the development backend', () => {
     });
 
     const bookings = valueOf(await session.service.requestUserBookings(session.userId));
-    const mine = bookings.filter((booking) => bookingIds.includes(booking.bookingId as string));
+    const mine = bookings.filter((booking) => bookingIds.includes(booking.bookingId ?? ''));
     expect(mine).toHaveLength(2);
     for (const booking of mine) {
       expect(booking).toMatchObject({
@@ -129,13 +130,13 @@ describe('booking and payment against the development backend', () => {
       expect(request.vehicleIds).toContain(booking.vehicleId);
       expect(typeof booking.amount).toBe('number');
     }
-    expect(mine.reduce((sum, booking) => sum + (booking.amount as number), 0)).toBe(request.amount);
+    expect(mine.reduce((sum, booking) => sum + Number(booking.amount), 0)).toBe(request.amount);
   });
 
   it('a signature that does not match carries the backend message', async () => {
     const session = await signedIn();
     const initiated = valueOf(await session.service.initiateBooking(await bookingRequest(session, 1, 1)));
-    const { bookingIds } = initiated as { bookingIds: string[] };
+    const bookingIds = initiated.reference?.split(',') ?? [];
     const result = await session.service.confirmBooking(bookingIds, 'pay_forged', 'ab'.repeat(32));
     expect(result).toEqual({
       ok: false,
@@ -146,10 +147,10 @@ describe('booking and payment against the development backend', () => {
   it('a failed checkout marks the bookings failed, and an unpaid booking can be deleted once', async () => {
     const session = await signedIn();
     const initiated = valueOf(await session.service.initiateBooking(await bookingRequest(session, 2, 1)));
-    const { bookingIds } = initiated as { bookingIds: string[] };
+    const bookingIds = initiated.reference?.split(',') ?? [];
     expect((await session.service.failBooking(bookingIds.join(','))).ok).toBe(true);
     const statuses = valueOf(await session.service.requestUserBookings(session.userId))
-      .filter((booking) => bookingIds.includes(booking.bookingId as string))
+      .filter((booking) => bookingIds.includes(booking.bookingId ?? ''))
       .map((booking) => booking.status);
     expect(statuses).toEqual(['FAILED', 'FAILED']);
 
@@ -163,7 +164,8 @@ describe('booking and payment against the development backend', () => {
   it.each([99.5, 250])('an extra charge of %p is paid through a new order and recorded', async (extra) => {
     const session = await signedIn();
     const initiated = valueOf(await session.service.initiateBooking(await bookingRequest(session, 1, 1)));
-    const { orderId, bookingId } = initiated as { orderId: string; bookingId: string };
+    const orderId = initiated.orderId ?? '';
+    const bookingId = initiated.reference ?? '';
     const payment = await pay(orderId);
     await session.service.confirmBooking([bookingId], payment.razorpay_payment_id, payment.razorpay_signature);
     backend().operator.extraCharge(bookingId, extra);

@@ -2,12 +2,13 @@ import { failed, failedWith, statusKind, succeeded, type ApiProblem, type CallRe
 import { debugLog, errorText } from '@/api/debug_log';
 import { formQuery } from '@/api/form_query';
 import { http, HttpFailure, transportProblem, type HttpResponse } from '@/api/http_client';
-import { isJsonObject, type JsonObject } from '@/api/json_reader';
+import { isJsonObject } from '@/api/json_reader';
 import { jsonFloat, writeJson } from '@/api/json_writer';
 import type { Session } from '@/api/session';
 import { bookingDateText } from '@/features/catalog';
 
-import type { BookingRecord } from './booking_record';
+import { type BookingRecord, decodeBooking } from './booking_record';
+import { decodeInitiation, type BookingRequest, type Initiation } from './booking_request';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -91,8 +92,8 @@ export class BookingService {
     }
   }
 
-  // The initiation answer ({orderId, bookingIds, bookingId}); the caller reads it.
-  async initiateBooking(request: Record<string, unknown>): Promise<CallResult<JsonObject>> {
+  // The new bookings' order and the reference that confirms or fails them.
+  async initiateBooking(request: BookingRequest): Promise<CallResult<Initiation>> {
     try {
       const response = await this.sendBooking((headers) => http.post(this.baseUrl + '/bookings/initiate', headers, writeJson(request)));
       if (response.status !== 200) {
@@ -101,7 +102,7 @@ export class BookingService {
       }
       const decoded: unknown = JSON.parse(response.body);
       if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
-      return succeeded(decoded);
+      return succeeded(decodeInitiation(decoded));
     } catch (error) {
       debugLog('Error initiating booking: ' + errorText(error));
       return failedWith(transportProblem(error));
@@ -194,7 +195,7 @@ export class BookingService {
       if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) {
         throw new TypeError('The answer is not a JSON array of objects');
       }
-      return succeeded(decoded);
+      return succeeded(decoded.map(decodeBooking));
     } catch (error) {
       debugLog('Error fetching user bookings: ' + errorText(error));
       return failed('unreadable', errorText(error));

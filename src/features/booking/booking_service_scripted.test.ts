@@ -65,20 +65,20 @@ describe('checkAvailability', () => {
   });
 });
 
-describe('initiateBooking', () => {
-  const request = {
-    userId: 'u-1',
-    vehicleIds: ['v1', 'v2'],
-    vehicleId: 'v1',
-    branchId: 'br-1',
-    startDate: '2025-03-05T00:00:00.000',
-    endDate: '2025-03-07T00:00:00.000',
-    amount: 3000,
-  };
+const request = {
+  userId: 'u-1',
+  vehicleIds: ['v1', 'v2'],
+  vehicleId: 'v1',
+  branchId: 'br-1',
+  startDate: '2025-03-05T00:00:00.000',
+  endDate: '2025-03-07T00:00:00.000',
+  amount: 3000,
+};
 
-  it('posts the request as it is and answers the initiation object', async () => {
+describe('initiateBooking', () => {
+  it('posts the request as it is and answers the order with its bookings', async () => {
     api.script({ status: 200, body: '{"orderId":"order_1","bookingIds":["b1","b2"]}' });
-    expect(await service.initiateBooking(request)).toEqual(ok({ orderId: 'order_1', bookingIds: ['b1', 'b2'] }));
+    expect(await service.initiateBooking(request)).toEqual(ok({ orderId: 'order_1', reference: 'b1,b2' }));
     expect(api.requests[0]).toMatchObject({ method: 'POST', url: '/bookings/initiate', body: JSON.stringify(request) });
     expect(api.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
   });
@@ -238,6 +238,17 @@ describe('requestUserBookings', () => {
     expect(api.requests[0].url).toBe('/bookings/user?userId=u%2B1%26x');
   });
 
+  it('decodes each booking as it arrives: null keys left out, texts as text, money as delivered, unread keys dropped', async () => {
+    api.script({
+      status: 200,
+      body: '[{"bookingId":42,"paymentId":null,"amount":"500","extraPrice":{"due":5},"isExtraPricePaid":"yes","riderNote":"x"}]',
+    });
+    expect(await service.requestUserBookings('u-1')).toEqual({
+      ok: true,
+      value: [{ bookingId: '42', amount: '500', extraPrice: '{"due":5}', isExtraPricePaid: false }],
+    });
+  });
+
   it.each([
     ['another status, without a line', 403, '{"message":"no"}', 'refused', 0],
     ['an object', 200, '{"bookings":[]}', 'unreadable', 1],
@@ -268,7 +279,7 @@ describe('a refused identity token', () => {
 
   it('signs out when the renewal is refused; later calls go without a token', async () => {
     api.script({ status: 401, body: '{"message":"Token expired"}' });
-    await service.initiateBooking({ userId: 'u-1' });
+    await service.initiateBooking(request);
     await service.deleteBooking('b1');
     expect(api.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
       ['/bookings/initiate', 'scripted-id-token'],
@@ -290,7 +301,7 @@ it('a network failure gives each fallback with its error line', async () => {
   const offline = new BookingService('http://127.0.0.1:9/v1', authServiceFor('http://127.0.0.1:9/v1', store).session);
   const offlineCalls = [
     offline.checkAvailability('br-1', march5, march7),
-    offline.initiateBooking({}),
+    offline.initiateBooking(request),
     offline.confirmBooking([], 'p', SIGNATURE),
     offline.failBooking('b1'),
     offline.initiateExtraPayment('b1', 1),

@@ -13,7 +13,7 @@ import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 
 import { BookingSuccessDialog, BookingUnconfirmedDialog, PaymentFailedDialog } from './booking_result_dialogs';
-import { bookingReferenceOf, bookingRiderOf } from './booking_sheet_values';
+import { bookingRiderOf } from './booking_sheet_values';
 import type { Availability } from './use_availability';
 import { type PaymentFlowConfig, type PaymentStart, type StartWrites, usePaymentFlow } from './use_payment_flow';
 
@@ -84,19 +84,19 @@ export function useBookingSheetPayment(vehicle: VehicleModel, close: () => void,
         }),
       );
       const orderId = answer.ok ? answer.value.orderId : undefined;
-      if (!answer.ok || typeof orderId !== 'string' || orderId === '') {
+      if (!answer.ok || orderId === undefined) {
         showSnackBar('Failed to initiate booking');
         setBusy(false);
         return null;
       }
-      const reference = bookingReferenceOf(answer.value);
+      const reference = answer.value.reference;
       const bookingIds = reference ? reference.split(',') : [];
       return {
         kind: 'booking',
         bookingId: bookingIds[0] ?? '',
         // No reference: nothing to confirm or to fail.
         bookingIds,
-        failReference: reference ?? undefined,
+        failReference: reference,
         orderId,
         rupees: amount,
         description: 'Booking for ' + vehicle.brand + ' ' + vehicle.model,

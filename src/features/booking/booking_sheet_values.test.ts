@@ -1,6 +1,6 @@
 import { profileRecordOf } from '@/api/profile_record';
 
-import { bookingReferenceOf, bookingRiderOf, quantityAfterCount, rentalDays } from './booking_sheet_values';
+import { bookingRiderOf, quantityAfterCount, rentalDays } from './booking_sheet_values';
 
 const HOUR = 3_600_000;
 const start = new Date(2025, 2, 4, 15, 4, 0);
@@ -31,17 +31,6 @@ describe('quantityAfterCount', () => {
     [0, 4, 0],
   ])('quantity %i with %i free becomes %i', (quantity, count, next) => {
     expect(quantityAfterCount(quantity, count)).toBe(next);
-  });
-});
-
-describe('bookingReferenceOf', () => {
-  it.each([
-    [{ orderId: 'o', bookingIds: ['b1', 'b2'], bookingId: 'b1' }, 'b1,b2'],
-    [{ orderId: 'o', bookingId: 'b9' }, 'b9'],
-    [{ orderId: 'o', bookingIds: [] }, null],
-    [{ orderId: 'o' }, null],
-  ])('%j gives %p', (answer, reference) => {
-    expect(bookingReferenceOf(answer)).toBe(reference);
   });
 });
 

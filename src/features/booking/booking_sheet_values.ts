@@ -22,14 +22,6 @@ export function quantityAfterCount(quantity: number, count: number): number {
   return quantity > count ? 1 : quantity;
 }
 
-// The booking ids of an initiation answer joined with ",", or its single id.
-export function bookingReferenceOf(answer: Record<string, unknown>): string | null {
-  const ids = answer.bookingIds;
-  if (Array.isArray(ids)) return ids.map(String).join(',') || null;
-  const single = answer.bookingId;
-  return single === undefined || single === null || single === '' ? null : String(single);
-}
-
 // A profile text as the sheet reads it: absent and empty both count as none.
 const nonEmpty = (text: string | undefined) => (text === '' ? undefined : text);
 

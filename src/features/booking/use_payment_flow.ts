@@ -1,5 +1,4 @@
 import { succeeded, type CallResult } from '@/api/call_result';
-import type { JsonObject } from '@/api/json_reader';
 import type { RiderContact } from '@/api/rider_profile';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { toPaise } from '@/platform/checkout';
@@ -14,6 +13,7 @@ import {
   useInitiateExtraPaymentMutation,
   useUpdateExtraPaymentMutation,
 } from './booking_mutations';
+import type { BookingRequest, Initiation } from './booking_request';
 import { checkoutOptions } from './checkout_options';
 import { usePayment } from './use_payment';
 
@@ -36,7 +36,7 @@ export interface PaymentStart {
 // The writes a start may make, each a mutation of its own call; awaited within the screen.
 export interface StartWrites {
   within: Within;
-  initiateBooking: (request: Record<string, unknown>) => Promise<CallResult<JsonObject>>;
+  initiateBooking: (request: BookingRequest) => Promise<CallResult<Initiation>>;
   // A new order for an extra charge; none, said to the rider, when the API gives none.
   extraOrder: (bookingId: string, amount: number) => Promise<string | null>;
 }

@@ -1,18 +1,8 @@
 import { debugLog, errorText } from '@/api/debug_log';
 import type { RiderContact } from '@/api/rider_profile';
-import {
-  type BookingRecord,
-  type PaymentFlowConfig,
-  type PaymentStart,
-  bookingIdOf,
-  myRidesExtraPayable,
-  myRidesPayable,
-  orderIdOf,
-  usePaymentFlow,
-} from '@/features/booking';
+import { type BookingRecord, type PaymentFlowConfig, type PaymentStart, myRidesExtraPayable, myRidesPayable, usePaymentFlow, moneyNumber } from '@/features/booking';
 import { showSnackBar } from '@/ui/snack_bar';
 
-import { numberValue } from './booking_values';
 
 export interface MyRidesPaymentDeps {
   contact: RiderContact;
@@ -31,22 +21,22 @@ interface RidePayment {
 
 // A booking of an order is paid at what the whole order captures: every booking of the rider on it.
 function bookingPaymentAmount(booking: BookingRecord, riderBookings: BookingRecord[]): number {
-  const orderId = orderIdOf(booking);
-  if (orderId === undefined) return numberValue(booking.amount);
-  const onOrder = riderBookings.filter((other) => orderIdOf(other) === orderId);
+  const orderId = booking.orderId;
+  if (orderId === undefined) return moneyNumber(booking.amount);
+  const onOrder = riderBookings.filter((other) => other.orderId === orderId);
   const bookings = onOrder.length > 0 ? onOrder : [booking];
-  return bookings.reduce((sum, other) => sum + numberValue(other.amount), 0);
+  return bookings.reduce((sum, other) => sum + moneyNumber(other.amount), 0);
 }
 
 // The tapped booking first, then the other shown vehicles of its order still to pay.
 function idsToConfirm(booking: BookingRecord, shown: BookingRecord[]): string[] {
-  const bookingId = bookingIdOf(booking) ?? '';
+  const bookingId = booking.bookingId ?? '';
   const ids = [bookingId];
-  const orderId = orderIdOf(booking);
+  const orderId = booking.orderId;
   if (orderId === undefined) return ids;
   for (const other of shown) {
-    const otherId = bookingIdOf(other);
-    if (orderIdOf(other) === orderId && otherId !== undefined && otherId !== bookingId && myRidesPayable(other)) {
+    const otherId = other.bookingId;
+    if (other.orderId === orderId && otherId !== undefined && otherId !== bookingId && myRidesPayable(other)) {
       ids.push(otherId);
     }
   }
@@ -58,10 +48,10 @@ function idsToConfirm(booking: BookingRecord, shown: BookingRecord[]): string[] 
 export function myRidesPaymentConfig(deps: MyRidesPaymentDeps): PaymentFlowConfig<RidePayment> {
   return {
     start: async ({ booking, isExtra }, { extraOrder: newOrder }): Promise<PaymentStart | null> => {
-      const bookingId = bookingIdOf(booking) ?? '';
-      let orderId = orderIdOf(booking);
+      const bookingId = booking.bookingId ?? '';
+      let orderId = booking.orderId;
       if (isExtra) {
-        const extraOrder = await newOrder(bookingId, numberValue(booking.extraPrice));
+        const extraOrder = await newOrder(bookingId, moneyNumber(booking.extraPrice));
         if (extraOrder === null) return null;
         orderId = extraOrder;
       }
@@ -70,7 +60,7 @@ export function myRidesPaymentConfig(deps: MyRidesPaymentDeps): PaymentFlowConfi
         bookingId,
         bookingIds: isExtra ? [bookingId] : idsToConfirm(booking, deps.shownBookings()),
         orderId,
-        rupees: isExtra ? numberValue(booking.extraPrice) : bookingPaymentAmount(booking, deps.riderBookings()),
+        rupees: isExtra ? moneyNumber(booking.extraPrice) : bookingPaymentAmount(booking, deps.riderBookings()),
         description: isExtra ? 'Extra Fees' : 'Booking Payment',
         contact: deps.contact,
       };

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { type BookingRecord, bookingIdOf, vehicleIdOf } from '@/features/booking';
+import { type BookingRecord } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
 import { PageAppBar } from '@/ui/page_app_bar';
@@ -13,7 +13,7 @@ import { brandBlue, colors } from '@/ui/theme';
 import { RideCard } from './ride_card';
 import { useMyRidesScreen } from './use_my_rides_screen';
 
-const keyOf = (booking: BookingRecord, index: number) => `${bookingIdOf(booking) ?? 'booking'}-${index}`;
+const keyOf = (booking: BookingRecord, index: number) => `${booking.bookingId ?? 'booking'}-${index}`;
 const NO_RIDES: BookingRecord[] = [];
 const FAILED_TEXT = 'Could not load your rides.';
 
@@ -26,7 +26,7 @@ export function MyRidesScreen() {
       <View style={styles.item}>
         <RideCard
           booking={item}
-          vehicle={vehiclesById.get(vehicleIdOf(item) ?? '')}
+          vehicle={vehiclesById.get(item.vehicleId ?? '')}
           onPress={onOpen}
           onPayExtra={onPayExtra}
           onCompletePayment={onCompletePayment}

@@ -2,13 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type BookingRecord, optionalText, extraAmountOrNone, myRidesChip, myRidesPayable } from '@/features/booking';
+import { type BookingRecord, extraAmountOrNone, myRidesChip, myRidesPayable, moneyText } from '@/features/booking';
 import type { VehicleModel } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { brandBlue, colors } from '@/ui/theme';
 
-import { numberText } from './booking_values';
 import { cardSurface } from './card_surface';
 import { formatDayMonth } from './date_format';
 import { StatusPill } from './status_pill';
@@ -34,7 +33,7 @@ function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra
   return (
     <View pointerEvents="box-none" style={styles.row}>
       <AppText size={13} weight="medium" color={colors.red700}>
-        {`Extra: ₹${numberText(booking.extraPrice)}`}
+        {`Extra: ₹${moneyText(booking.extraPrice)}`}
       </AppText>
       <Button label="Pay Now" color={brandBlue} height={26} radius={6} textSize={12} style={styles.payNow} onPress={onPayExtra} />
     </View>
@@ -43,10 +42,10 @@ function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra
 
 // One booking of My Rides; a tap outside its buttons opens its details.
 export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPayExtra, onCompletePayment }: RideCardProps) {
-  const bookingId = optionalText(booking, 'bookingId') ?? 'N/A';
+  const bookingId = booking.bookingId ?? 'N/A';
   const title = vehicle ? `${vehicle.brand} ${vehicle.model}` : 'Vehicle';
-  const registration = optionalText(booking, 'registrationNumber');
-  const serial = optionalText(booking, 'serialNumber');
+  const registration = booking.registrationNumber;
+  const serial = booking.serialNumber;
   return (
     <TappableCard label={`${title}, Booking #${bookingId}`} onPress={() => onPress(booking)} style={cardSurface} testID={`ride-${bookingId}`}>
       <PassThrough style={styles.row}>
@@ -68,7 +67,7 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
         <View style={[styles.row, styles.gap]}>
           <MaterialIcons name="calendar-today" size={16} color={colors.grey600} />
           <AppText size={13} style={styles.iconText}>
-            {`${formatDayMonth(optionalText(booking, 'startDate'))} - ${formatDayMonth(optionalText(booking, 'endDate'))}`}
+            {`${formatDayMonth(booking.startDate)} - ${formatDayMonth(booking.endDate)}`}
           </AppText>
         </View>
       </PassThrough>
@@ -76,7 +75,7 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
         <PassThrough style={{ ...styles.row, ...styles.grow }}>
           <MaterialIcons name="currency-rupee" size={16} color={colors.grey600} />
           <AppText size={14} weight="semibold" style={styles.iconText}>
-            {numberText(booking.amount)}
+            {moneyText(booking.amount)}
           </AppText>
         </PassThrough>
         {extraAmountOrNone(booking) > 0 ? <ExtraPart booking={booking} onPayExtra={() => onPayExtra(booking)} /> : null}

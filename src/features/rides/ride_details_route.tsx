@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { problemOf } from '@/api/call_result';
 import { useProfileQuery } from '@/api/profile_query';
-import { type BookingRecord, bookingIdOf, branchIdOf, userIdOf, vehicleIdOf, useUserBookingsQuery } from '@/features/booking';
+import { type BookingRecord, userIdOf, useUserBookingsQuery } from '@/features/booking';
 import { type BranchModel, type VehicleModel, useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
@@ -40,11 +40,11 @@ export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
   // A missing fleet or branch list leaves their rows out; a later entry of one id wins, as in My Rides.
   const bookingsKnown = bookings.data !== undefined || (profile.data !== undefined && userId === undefined);
   if (held === null && bookingsKnown && !vehicles.isPending && !branches.isPending) {
-    const booking = (bookings.data ?? []).find((record) => bookingIdOf(record) === bookingId);
+    const booking = (bookings.data ?? []).find((record) => record.bookingId === bookingId);
     setHeld({
       booking,
-      vehicle: booking ? vehicles.data?.findLast((vehicle) => vehicle.id === vehicleIdOf(booking)) : undefined,
-      branch: booking ? branches.data?.findLast((branch) => branch.id === branchIdOf(booking)) : undefined,
+      vehicle: booking ? vehicles.data?.findLast((vehicle) => vehicle.id === booking.vehicleId) : undefined,
+      branch: booking ? branches.data?.findLast((branch) => branch.id === booking.branchId) : undefined,
     });
   }
 

@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { JsonObject } from '@/api/json_reader';
 import { profileRecordOf } from '@/api/profile_record';
-import type { BookingRecord } from '@/features/booking';
+import { decodeBooking } from '@/features/booking';
 import { BranchModel } from '@/features/catalog';
 import { defaultSettings } from '@/platform/settings_schema';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
@@ -31,7 +31,7 @@ const dayFromNow = (days: number) => new Date(Date.now() + days * DAY_MS).toISOS
 const vehicle = voltaBreeze;
 const branch = new BranchModel('b1', 'Baner "Hub" & Co');
 
-const paid: BookingRecord = {
+const paid = {
   bookingId: 'bk_0123456789',
   orderId: 'order_1',
   paymentId: 'pay_77',
@@ -48,7 +48,9 @@ const HELP = 'Get help with this booking';
 const CALENDAR = 'Add to calendar';
 const ADDED = [RECEIPT, EXTRA_RECEIPT, HELP, CALENDAR];
 
-async function openDetails(booking: BookingRecord, platform: FakePlatform = createFakePlatform()) {
+// The booking as the API would send it, decoded as the app reads it.
+async function openDetails(answer: Record<string, unknown>, platform: FakePlatform = createFakePlatform()) {
+  const booking = decodeBooking(answer);
   await renderApp({
     platform,
     apiBaseUrl: backend().apiBaseUrl,
@@ -153,7 +155,7 @@ describe('the receipts with the backend', () => {
     const ride = await bookRide(backend(), rider, { quantity: 2 });
     await payThroughGateway(backend(), ride.orderId);
     const answer = await backend().request('GET', `/v1/bookings/user?userId=${rider.userId}`, { token: rider.idToken });
-    const records = JSON.parse(answer.text) as BookingRecord[];
+    const records = JSON.parse(answer.text) as Record<string, unknown>[];
     const profileAnswer = await backend().request('GET', '/v1/profile', { token: rider.idToken });
     const profile = profileRecordOf(JSON.parse(profileAnswer.text) as JsonObject);
     return { rider, platform, ride, records, profile };
@@ -161,7 +163,7 @@ describe('the receipts with the backend', () => {
 
   it("shares the receipt the builder made from the profile, the booking and its order's total", async () => {
     const { platform, ride, records, profile } = await paidGroup();
-    const record = records.find((candidate) => candidate.bookingId === ride.bookingIds[0]) as BookingRecord;
+    const record = records.find((candidate) => candidate.bookingId === ride.bookingIds[0]) as Record<string, unknown>;
     await openDetails(record, platform);
     await press(RECEIPT);
     const rider = riderFactsOf(profile);
@@ -169,10 +171,10 @@ describe('the receipts with the backend', () => {
     expect(platform.receiptSharer.shared).toEqual([
       {
         title: 'Payment receipt',
-        fileName: `Ravlo_receipt_${record.bookingId}`,
+        fileName: `Ravlo_receipt_${String(record.bookingId)}`,
         html: receiptHtml({
           kind: 'booking',
-          ride: rideFactsOf(record, vehicle, branch),
+          ride: rideFactsOf(decodeBooking(record), vehicle, branch),
           rider,
           orderTotal: { vehicles: 2, total: `₹${doubleText(ride.amount)}` },
         }),
@@ -188,14 +190,14 @@ describe('the receipts with the backend', () => {
     backend().operator.extraCharge(bookingId, 150);
     backend().operator.settleCash(bookingId);
     const answer = await backend().request('GET', `/v1/bookings/user?userId=${rider.userId}`, { token: rider.idToken });
-    const record = (JSON.parse(answer.text) as BookingRecord[]).find((candidate) => candidate.bookingId === bookingId) as BookingRecord;
+    const record = (JSON.parse(answer.text) as Record<string, unknown>[]).find((candidate) => candidate.bookingId === bookingId) as Record<string, unknown>;
     await openDetails(record, platform);
     await press(EXTRA_RECEIPT);
     expect(platform.receiptSharer.shared).toEqual([
       {
         title: 'Extra charge receipt',
         fileName: `Ravlo_extra_charge_receipt_${bookingId}`,
-        html: receiptHtml({ kind: 'extra', ride: rideFactsOf(record, vehicle, branch), rider: riderFactsOf(profile) }),
+        html: receiptHtml({ kind: 'extra', ride: rideFactsOf(decodeBooking(record), vehicle, branch), rider: riderFactsOf(profile) }),
       },
     ]);
     expect(platform.receiptSharer.shared[0].html).toContain('Paid (Cash)');

@@ -1,9 +1,8 @@
 import type { ProfileRecord } from '@/api/profile_record';
-import { type BookingRecord, bookingIdOf, optionalText, orderIdOf, statusOf } from '@/features/booking';
+import { type BookingRecord, statusOf, moneyText } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 
-import { numberText } from './booking_values';
-import { buildEntries, entryAmountText, entryBookings } from './transaction_entries';
+import { buildEntries, entryAmountText, groupSize } from './transaction_entries';
 
 // What the receipt, the help mail and the calendar entry read of one booking, as plain values:
 // the only place that reads the booking record for them.
@@ -47,27 +46,27 @@ function extraChargeOf(booking: BookingRecord): ExtraChargeFacts | undefined {
   const price = booking.extraPrice;
   if (typeof price !== 'number' || price <= 0) return undefined;
   return {
-    amount: numberText(price),
+    amount: moneyText(price),
     paid: booking.isExtraPricePaid === true,
     cash: booking.extraPaymentMethod === 'CASH',
-    paymentId: optionalText(booking, 'extraPaymentId'),
-    paymentDate: optionalText(booking, 'extraPaymentDate'),
+    paymentId: booking.extraPaymentId,
+    paymentDate: booking.extraPaymentDate,
   };
 }
 
 export function rideFactsOf(booking: BookingRecord, vehicle?: VehicleModel | null, branch?: BranchModel | null): RideFacts {
   return {
-    bookingId: bookingIdOf(booking) ?? 'N/A',
-    orderId: orderIdOf(booking),
-    paymentId: optionalText(booking, 'paymentId'),
+    bookingId: booking.bookingId ?? 'N/A',
+    orderId: booking.orderId,
+    paymentId: booking.paymentId,
     status: statusOf(booking),
     vehicle: vehicle ? `${vehicle.brand} ${vehicle.model}` : undefined,
     branch: branch?.name,
-    startDate: optionalText(booking, 'startDate'),
-    endDate: optionalText(booking, 'endDate'),
-    checkInTime: optionalText(booking, 'checkInTime'),
-    checkOutTime: optionalText(booking, 'checkOutTime'),
-    amount: numberText(booking.amount),
+    startDate: booking.startDate,
+    endDate: booking.endDate,
+    checkInTime: booking.checkInTime,
+    checkOutTime: booking.checkOutTime,
+    amount: moneyText(booking.amount),
     extra: extraChargeOf(booking),
   };
 }
@@ -85,12 +84,12 @@ export function riderFactsOf(profile: ProfileRecord | undefined): RiderFacts {
 // The total of the booking's order when the order holds more than one booking; none for a single
 // booking or a list the transactions page could not read either.
 export function orderTotalOf(booking: BookingRecord, riderBookings: BookingRecord[]): OrderTotal | undefined {
-  const orderId = orderIdOf(booking);
+  const orderId = booking.orderId;
   if (orderId === undefined) return undefined;
   try {
     const entry = buildEntries(riderBookings).find((candidate) => candidate.type === 'booking' && candidate.orderId === orderId);
-    const vehicles = entry ? (entryBookings(entry)?.length ?? 0) : 0;
-    return entry && vehicles >= 2 ? { vehicles, total: entryAmountText(entry) } : undefined;
+    const vehicles = entry ? groupSize(entry) : undefined;
+    return entry && vehicles !== undefined ? { vehicles, total: entryAmountText(entry) } : undefined;
   } catch {
     return undefined;
   }

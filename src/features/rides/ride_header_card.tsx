@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { type BookingRecord, optionalText, rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '@/features/booking';
+import { type BookingRecord, rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
 
@@ -18,11 +18,11 @@ const BADGES = {
 // The status, identifiers, refund and check-in state of one booking.
 export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
   const badge = BADGES[rideDetailsFamily(booking)];
-  const bookingId = optionalText(booking, 'bookingId') ?? 'N/A';
-  const paymentId = optionalText(booking, 'paymentId') ?? 'N/A';
-  const refundStatus = optionalText(booking, 'refundStatus');
-  const checkIn = optionalText(booking, 'checkInTime');
-  const checkOut = optionalText(booking, 'checkOutTime');
+  const bookingId = booking.bookingId ?? 'N/A';
+  const paymentId = booking.paymentId ?? 'N/A';
+  const refundStatus = booking.refundStatus;
+  const checkIn = booking.checkInTime;
+  const checkOut = booking.checkOutTime;
   return (
     <View style={styles.card}>
       <View style={[styles.badge, { backgroundColor: badge.background }]} testID={`badge-${badge.icon}`}>

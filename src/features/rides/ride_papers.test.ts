@@ -1,5 +1,5 @@
 import { profileRecordOf } from '@/api/profile_record';
-import type { BookingRecord } from '@/features/booking';
+import { type BookingRecord, decodeBooking } from '@/features/booking';
 import { BranchModel, VehicleModel } from '@/features/catalog';
 
 import { helpMailBody, helpMailLink, helpMailSubject, supportCallLink } from './help_mail';
@@ -39,7 +39,7 @@ describe('rideFactsOf and the mapping helpers', () => {
     ['""', false, { paymentId: '' }],
     ['"N/A"', false, { paymentId: 'N/A' }],
   ])('a booking with payment id %s has a recorded payment: %s', (_case, expected, change) => {
-    expect(hasRecordedPayment(rideFactsOf({ ...paid, ...change }))).toBe(expected);
+    expect(hasRecordedPayment(rideFactsOf(decodeBooking({ ...paid, ...change })))).toBe(expected);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('rideFactsOf and the mapping helpers', () => {
     ['of 0 marked paid', false, { extraPrice: 0, isExtraPricePaid: true }],
     ['that is no number', false, { extraPrice: '80', isExtraPricePaid: true }],
   ])('an extra charge %s counts as paid: %s', (_case, expected, change) => {
-    expect(hasPaidExtraCharge(rideFactsOf({ ...paid, ...change }))).toBe(expected);
+    expect(hasPaidExtraCharge(rideFactsOf(decodeBooking({ ...paid, ...change })))).toBe(expected);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('receiptHtml', () => {
     ['a large amount, without thousands separators', { amount: 123456 }, 'Amount ₹123456'],
     ['no amount', { amount: null }, 'Amount ₹0'],
   ])('shows %s as it is', (_case, change, line) => {
-    expect(visible(receiptHtml({ ...booking, ride: rideFactsOf({ ...paid, ...change }, vehicle, branch) }))).toContain(line);
+    expect(visible(receiptHtml({ ...booking, ride: rideFactsOf(decodeBooking({ ...paid, ...change }), vehicle, branch) }))).toContain(line);
   });
 
   it("adds a group order's total and the recorded check-in and check-out", () => {
@@ -118,7 +118,7 @@ describe('receiptHtml', () => {
   });
 
   it('leaves out what is not known', () => {
-    const lines = visible(receiptHtml({ kind: 'booking', ride: rideFactsOf({ ...paid, orderId: null }), rider: {} }));
+    const lines = visible(receiptHtml({ kind: 'booking', ride: rideFactsOf(decodeBooking({ ...paid, orderId: null })), rider: {} }));
     for (const label of ['Order ID', 'Rider', 'Phone', 'Vehicle', 'Pickup Location', 'Order total', 'Check-In']) {
       expect(lines.some((line) => line.startsWith(label + ' '))).toBe(false);
     }
@@ -235,7 +235,7 @@ describe('rideCalendarEvent', () => {
     ['an unreadable start', false, { startDate: 'soon' }, lateOn4thInIndia],
     ['an end before its start', false, { endDate: '2025-03-01T00:00:00' }, lateOn4thInIndia],
   ])('%s: offered %s', (_case, offered, change, now) => {
-    expect(rideCalendarEvent(rideFactsOf({ ...paid, ...change }, vehicle, branch), now) !== null).toBe(offered);
+    expect(rideCalendarEvent(rideFactsOf(decodeBooking({ ...paid, ...change }), vehicle, branch), now) !== null).toBe(offered);
   });
 
   it.each([

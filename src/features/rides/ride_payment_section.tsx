@@ -1,10 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { type BookingRecord, extraAmountOrNone, rideDetailsOwesExtra } from '@/features/booking';
+import { type BookingRecord, extraAmountOrNone, rideDetailsOwesExtra, moneyText } from '@/features/booking';
 import { InfoSection } from '@/ui/info_section';
 import { colors } from '@/ui/theme';
 
-import { numberText } from './booking_values';
 import { DetailRow } from './detail_row';
 import { PassThrough, TappableCard } from './tappable_card';
 
@@ -16,14 +15,14 @@ export function RidePaymentSection({ booking, onShowTransactionDetails }: { book
     <InfoSection heading="Payment">
       <TappableCard label="Base Amount, view transaction details" onPress={onShowTransactionDetails} style={styles.plain}>
         <PassThrough>
-          <DetailRow icon="receipt" label="Base Amount" value={`₹${numberText(booking.amount)}`} subtitle="Click to view transaction details" showArrow />
+          <DetailRow icon="receipt" label="Base Amount" value={`₹${moneyText(booking.amount)}`} subtitle="Click to view transaction details" showArrow />
         </PassThrough>
       </TappableCard>
       {extraAmountOrNone(booking) > 0 ? (
         <DetailRow
           icon="add-circle-outline"
           label="Extra Charges"
-          value={`₹${numberText(booking.extraPrice)}`}
+          value={`₹${moneyText(booking.extraPrice)}`}
           subtitle={unpaidExtra ? 'Pending' : paidExtraLabel}
           valueColor={unpaidExtra ? colors.red700 : colors.green700}
         />

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type BookingRecord, checkInStatusOf, checkOutStatusOf, optionalText } from '@/features/booking';
+import { type BookingRecord, checkInStatusOf, checkOutStatusOf } from '@/features/booking';
 import { InfoSection } from '@/ui/info_section';
 
 import { formatDateFixed } from './date_format';
@@ -11,12 +11,12 @@ import { StatusBox } from './status_box';
 export function RideScheduleSection({ booking }: { booking: BookingRecord }) {
   return (
     <InfoSection heading="Schedule">
-      <DetailRow icon="calendar-today" label="Start Date" value={formatDateFixed(optionalText(booking, 'startDate'))} />
-      <DetailRow icon="event" label="End Date" value={formatDateFixed(optionalText(booking, 'endDate'))} />
+      <DetailRow icon="calendar-today" label="Start Date" value={formatDateFixed(booking.startDate)} />
+      <DetailRow icon="event" label="End Date" value={formatDateFixed(booking.endDate)} />
       <View style={styles.boxes}>
-        <StatusBox title="Check-in" status={checkInStatusOf(booking)} time={optionalText(booking, 'checkInTime')} />
+        <StatusBox title="Check-in" status={checkInStatusOf(booking)} time={booking.checkInTime} />
         <View style={styles.boxGap} />
-        <StatusBox title="Check-out" status={checkOutStatusOf(booking)} time={optionalText(booking, 'checkOutTime')} />
+        <StatusBox title="Check-out" status={checkOutStatusOf(booking)} time={booking.checkOutTime} />
       </View>
     </InfoSection>
   );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { type BookingRecord, optionalText } from '@/features/booking';
+import { type BookingRecord } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
 import { InfoSection } from '@/ui/info_section';
@@ -19,8 +19,8 @@ export interface RideVehicleSectionProps {
 
 // "Vehicle & Location": the rows of the vehicle and branch when known, and the numbers the operator recorded.
 export function RideVehicleSection({ booking, vehicle, branch, onOpenMap }: RideVehicleSectionProps) {
-  const registration = optionalText(booking, 'registrationNumber');
-  const serial = optionalText(booking, 'serialNumber');
+  const registration = booking.registrationNumber;
+  const serial = booking.serialNumber;
   return (
     <InfoSection heading="Vehicle & Location">
       {vehicle ? <DetailRow icon="two-wheeler" label="Vehicle" value={`${vehicle.brand} ${vehicle.model}`} /> : null}

@@ -1,4 +1,3 @@
-import type { BookingRecord } from '@/features/booking';
 import { VehicleModel } from '@/features/catalog';
 import { guardSecret } from '@/test_support/log_guard';
 import type { TestBackend, TestRider } from '@/test_support/test_backend';
@@ -146,7 +145,7 @@ export function spyOnApi(
   };
 }
 
-// A copy of a booking record without the given keys, as an answer that leaves them out.
-export function withoutKeys(record: BookingRecord, ...keys: string[]): BookingRecord {
+// A copy of a booking as the API sends it, without the given keys: an answer that leaves them out.
+export function withoutKeys(record: Record<string, unknown>, ...keys: string[]): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key)));
 }

@@ -1,4 +1,4 @@
-import { optionalText, statusOf, transactionsExtraLabel } from '@/features/booking';
+import { statusOf, transactionsExtraLabel } from '@/features/booking';
 
 import { formatDateIST } from './date_format';
 import type { DialogRow } from './details_dialog';
@@ -9,11 +9,11 @@ export function transactionDetailRows(entry: TransactionEntry): DialogRow[] {
   const extra = isExtraEntry(entry);
   const paymentId = extra
     ? entry.isExtraPricePaid === true
-      ? (optionalText(entry, 'extraPaymentId') ?? 'N/A')
+      ? (entry.extraPaymentId ?? 'N/A')
       : 'Pending'
-    : (optionalText(entry, 'paymentId') ?? 'N/A');
+    : (entry.paymentId ?? 'N/A');
   return [
-    { label: 'Order ID', value: optionalText(entry, 'orderId') ?? 'N/A', isCopyable: true },
+    { label: 'Order ID', value: entry.orderId ?? 'N/A', isCopyable: true },
     { label: 'Payment ID', value: paymentId, isCopyable: true },
     { label: extra ? 'Extra Charges' : 'Amount', value: entryAmountText(entry) },
     { label: 'Date (IST)', value: formatDateIST(entryDateText(entry)) },

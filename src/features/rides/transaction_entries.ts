@@ -1,23 +1,19 @@
-import { type BookingRecord, optionalText, type TransactionEntry } from '@/features/booking';
+import { type BookingEntry, type BookingRecord, type ExtraEntry, type TransactionEntry, moneyDecimal, moneyNumber, moneyText } from '@/features/booking';
 
-import { decimalOf, doubleText, numberText, numberValue, shortId } from './booking_values';
+import { doubleText, shortId } from './booking_values';
 import { utcTime } from './date_format';
 
 export type { TransactionEntry } from '@/features/booking';
 
-export const isExtraEntry = (entry: TransactionEntry) => entry.type === 'extra';
-
-export function entryBookings(entry: TransactionEntry): BookingRecord[] | undefined {
-  return Array.isArray(entry.bookings) ? (entry.bookings as BookingRecord[]) : undefined;
-}
+export const isExtraEntry = (entry: TransactionEntry): entry is ExtraEntry => entry.type === 'extra';
 
 // Booking entries in the order their orders were first seen, then the extra charges.
 // Throws (the whole load fails) on a booking with no id at all or an extraPrice that is no number.
 export function buildEntries(bookings: BookingRecord[]): TransactionEntry[] {
-  const groups = new Map<string, TransactionEntry & { amount: number; bookings: BookingRecord[] }>();
-  const extras: TransactionEntry[] = [];
+  const groups = new Map<string, BookingEntry>();
+  const extras: ExtraEntry[] = [];
   for (const booking of bookings) {
-    const key = optionalText(booking, 'orderId') ?? optionalText(booking, 'bookingId');
+    const key = booking.orderId ?? booking.bookingId;
     if (key === undefined) throw new TypeError('A booking has neither orderId nor bookingId');
     let group = groups.get(key);
     if (!group) {
@@ -33,20 +29,20 @@ export function buildEntries(bookings: BookingRecord[]): TransactionEntry[] {
       };
       groups.set(key, group);
     }
-    group.amount += decimalOf(booking.amount);
+    group.amount += moneyDecimal(booking.amount);
     group.bookings.push(booking);
-    if (numberValue(booking.extraPrice) > 0) extras.push({ ...booking, type: 'extra' });
+    if (moneyNumber(booking.extraPrice) > 0) extras.push({ ...booking, type: 'extra' });
   }
   return [...groups.values(), ...extras];
 }
 
-const EXTRA_DATE_KEYS = ['extraPaymentDate', 'updatedAt', 'checkOutTime', 'endDate', 'createdAt'];
+const EXTRA_DATE_KEYS = ['extraPaymentDate', 'updatedAt', 'checkOutTime', 'endDate', 'createdAt'] as const;
 
 // The text the entry is dated by: its creation, or for an extra charge the first known of its dates.
 export function entryDateText(entry: TransactionEntry): string | undefined {
-  if (!isExtraEntry(entry)) return optionalText(entry, 'createdAt');
+  if (!isExtraEntry(entry)) return entry.createdAt;
   for (const key of EXTRA_DATE_KEYS) {
-    const text = optionalText(entry, key);
+    const text = entry[key];
     if (text !== undefined) return text;
   }
   return undefined;
@@ -70,32 +66,34 @@ export function sortEntries(entries: TransactionEntry[]): TransactionEntry[] {
   return order.map((index) => entries[index]);
 }
 
+// The vehicles of a group order; none for a single booking or an extra charge.
+export const groupSize = (entry: TransactionEntry) => (entry.type === 'booking' && entry.bookings.length >= 2 ? entry.bookings.length : undefined);
+
 export function entryTitle(entry: TransactionEntry): string {
   if (isExtraEntry(entry)) return 'Extra Charges';
-  const records = entryBookings(entry);
-  return records === undefined || records.length < 2 ? 'Booking Payment' : `Group Booking (${records.length} Vehicles)`;
+  const vehicles = groupSize(entry);
+  return vehicles === undefined ? 'Booking Payment' : `Group Booking (${vehicles} Vehicles)`;
 }
 
 export function entrySubtitle(entry: TransactionEntry): string {
-  const records = entryBookings(entry);
-  if (records !== undefined && records.length >= 2) return `${records.length} Bookings`;
-  return `ID: #${shortId(optionalText(entry, 'bookingId') ?? '')}`;
+  const vehicles = groupSize(entry);
+  if (vehicles !== undefined) return `${vehicles} Bookings`;
+  return `ID: #${shortId(entry.bookingId ?? '')}`;
 }
 
 // An order's total is a sum and always shows its fraction; an extra charge shows as delivered.
 export function entryAmountText(entry: TransactionEntry): string {
-  if (isExtraEntry(entry)) return `₹${numberText(entry.extraPrice)}`;
-  return `₹${doubleText(entry.amount as number)}`;
+  if (isExtraEntry(entry)) return `₹${moneyText(entry.extraPrice)}`;
+  return `₹${doubleText(entry.amount)}`;
 }
 
 // The identifiers to confirm for a paid booking entry: every booking of its order.
 export function entryBookingIds(entry: TransactionEntry): string[] {
-  const records = entryBookings(entry);
-  if (records === undefined) return [optionalText(entry, 'bookingId') ?? ''];
-  return records.map((record) => optionalText(record, 'bookingId') ?? '');
+  if (isExtraEntry(entry)) return [entry.bookingId ?? ''];
+  return entry.bookings.map((record) => record.bookingId ?? '');
 }
 
 // The amount to charge, in rupees; 0 when unreadable.
 export function entryPayAmount(entry: TransactionEntry): number {
-  return decimalOf(isExtraEntry(entry) ? entry.extraPrice : entry.amount);
+  return isExtraEntry(entry) ? moneyDecimal(entry.extraPrice) : entry.amount;
 }

@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '@/api/debug_log';
 import type { RiderContact } from '@/api/rider_profile';
-import { type PaymentFlowConfig, type PaymentStart, bookingIdOf, optionalText, usePaymentFlow } from '@/features/booking';
+import { type BookingRecord, type PaymentFlowConfig, type PaymentStart, usePaymentFlow } from '@/features/booking';
 import { showSnackBar } from '@/ui/snack_bar';
 
 import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } from './transaction_entries';
@@ -8,7 +8,7 @@ import { entryBookingIds, entryPayAmount, isExtraEntry, type TransactionEntry } 
 export interface TransactionPaymentDeps {
   contact: RiderContact;
   // Changes the booking behind the shown entry at once, before the API answers.
-  changeBooking: (bookingId: string, change: Record<string, unknown>) => void;
+  changeBooking: (bookingId: string, change: Partial<BookingRecord>) => void;
   reload: () => void;
   reloadSoon: () => void;
 }
@@ -24,8 +24,8 @@ export function transactionPaymentConfig(deps: TransactionPaymentDeps): PaymentF
         showSnackBar('Invalid amount to pay');
         return null;
       }
-      const bookingId = bookingIdOf(entry) ?? '';
-      let orderId = optionalText(entry, 'orderId');
+      const bookingId = entry.bookingId ?? '';
+      let orderId = entry.orderId;
       if (isExtra) {
         const extraOrder = await newOrder(bookingId, amount);
         if (extraOrder === null) return null;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { optionalText } from '@/features/booking';
+import {  } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
 import { PageAppBar } from '@/ui/page_app_bar';
@@ -17,7 +17,7 @@ import { useTransactionsScreen } from './use_transactions_screen';
 
 const NO_ENTRIES: TransactionEntry[] = [];
 const FAILED_TEXT = 'Could not load your transactions.';
-const keyOf = (entry: TransactionEntry, index: number) => `${entry.type}-${optionalText(entry, 'orderId') ?? ''}-${index}`;
+const keyOf = (entry: TransactionEntry, index: number) => `${entry.type}-${entry.orderId ?? ''}-${index}`;
 
 // The rider's payment history: one entry per order and one per extra charge.
 export function TransactionsScreen() {

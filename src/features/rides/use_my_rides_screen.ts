@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { debugLog } from '@/api/debug_log';
-import { type BookingRecord, bookingIdOf, createdAtOf, myRidesOwesPayment, myRidesShows } from '@/features/booking';
+import { type BookingRecord, myRidesOwesPayment, myRidesShows } from '@/features/booking';
 import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { pushNamed } from '@/ui/navigation/navigation';
 import type { RideResult, RootStackParamList } from '@/ui/navigation/route_names';
@@ -20,7 +20,7 @@ const UNDATED = new Date(2000, 0, 1).getTime();
 // typed array and an order of indexes rather than an object per booking.
 function shownRides(bookings: BookingRecord[]): BookingRecord[] {
   const shown = bookings.filter(myRidesShows);
-  const times = Float64Array.from(shown, (booking) => localTime(createdAtOf(booking)) ?? UNDATED);
+  const times = Float64Array.from(shown, (booking) => localTime(booking.createdAt) ?? UNDATED);
   return Array.from(shown.keys())
     .sort((a, b) => times[b] - times[a])
     .map((index) => shown[index]);
@@ -92,14 +92,14 @@ export function useMyRidesScreen() {
   );
 
   const openDetails = (booking: BookingRecord) => {
-    const bookingId = bookingIdOf(booking);
+    const bookingId = booking.bookingId;
     if (bookingId !== undefined) void pushNamed('/rides', { bookingId });
   };
 
   // A result from ride details is acted on once the rides are shown, then cleared from the params.
   const actOnResult = (result: { rideResult: RideResult; bookingId: string }) => {
     navigation.setParams({ rideResult: undefined, bookingId: undefined });
-    const booking = bookings.find((record) => bookingIdOf(record) === result.bookingId);
+    const booking = bookings.find((record) => record.bookingId === result.bookingId);
     if (booking) onDetailsResult(booking, result.rideResult, () => void reload());
   };
 

@@ -5,7 +5,7 @@ import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { fetchFreshProfile } from '@/api/profile_query';
 import { useRiderEpoch } from '@/api/session_context';
-import { type BookingRecord, bookingIdOf, optionalText, statusOf, userIdOf, fetchFreshBookings, useBookingService, useDeleteBookingMutation } from '@/features/booking';
+import { type BookingRecord, statusOf, userIdOf, fetchFreshBookings, useBookingService, useDeleteBookingMutation, moneyText } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { popToNamed } from '@/ui/navigation/navigation';
 import type { RideResult } from '@/ui/navigation/route_names';
@@ -13,7 +13,6 @@ import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
-import { numberText } from './booking_values';
 import { formatDateIST } from './date_format';
 import { DeleteBookingDialog } from './delete_booking_dialog';
 import { DetailsDialog } from './details_dialog';
@@ -32,7 +31,7 @@ export function useRideDetails(initial: BookingRecord) {
   const deleteBooking = useDeleteBookingMutation();
 
   const handBack = (rideResult: RideResult) =>
-    popToNamed('/my-rides', { rideResult, bookingId: bookingIdOf(initial) });
+    popToNamed('/my-rides', { rideResult, bookingId: initial.bookingId });
 
   const refreshBooking = async () => {
     setRefreshing(true);
@@ -42,7 +41,7 @@ export function useRideDetails(initial: BookingRecord) {
       const userId = profile ? userIdOf(profile) : undefined;
       if (userId === undefined) return;
       const bookings = await within(fetchFreshBookings(queryClient, bookingService, epoch, userId).catch(() => []));
-      const fresh = bookings.find((record) => bookingIdOf(record) === bookingIdOf(booking));
+      const fresh = bookings.find((record) => record.bookingId === booking.bookingId);
       if (fresh) setBooking(fresh);
     } catch (error) {
       debugLog('Error refreshing booking: ' + errorText(error));
@@ -56,10 +55,10 @@ export function useRideDetails(initial: BookingRecord) {
       <DetailsDialog
         onClose={() => close()}
         rows={[
-          { label: 'Order ID', value: optionalText(booking, 'orderId') ?? 'N/A' },
-          { label: 'Payment ID', value: optionalText(booking, 'paymentId') ?? 'N/A' },
-          { label: 'Amount', value: `₹${numberText(booking.amount)}` },
-          { label: 'Date (IST)', value: formatDateIST(optionalText(booking, 'createdAt')) },
+          { label: 'Order ID', value: booking.orderId ?? 'N/A' },
+          { label: 'Payment ID', value: booking.paymentId ?? 'N/A' },
+          { label: 'Amount', value: `₹${moneyText(booking.amount)}` },
+          { label: 'Date (IST)', value: formatDateIST(booking.createdAt) },
           { label: 'Status', value: statusOf(booking) },
         ]}
       />
@@ -100,6 +99,6 @@ export function useRideDetails(initial: BookingRecord) {
     onShowTransactionDetails: showTransactionDetails,
     onOpenMap: (branchName: string) => void openMap(branchName),
     onPay: () => handBack('pay'),
-    onDelete: () => void confirmDelete(bookingIdOf(booking) ?? 'N/A'),
+    onDelete: () => void confirmDelete(booking.bookingId ?? 'N/A'),
   };
 }

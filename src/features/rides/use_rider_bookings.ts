@@ -6,7 +6,7 @@ import { ProblemError, problemOf } from '@/api/call_result';
 import { profileKey, useProfileQuery, type ProfileRecord } from '@/api/profile_query';
 import { type RiderContact, riderContactOf } from '@/api/rider_profile';
 import { useRiderEpoch } from '@/api/session_context';
-import { type BookingRecord, bookingIdOf, userIdOf, bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { type BookingRecord, userIdOf, bookingKeys, useUserBookingsQuery } from '@/features/booking';
 import type { QueryState } from '@/ui/query_view';
 import { showSnackBar } from '@/ui/snack_bar';
 
@@ -89,7 +89,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
     (bookingId: string, change: Partial<BookingRecord>) => {
       if (userId === undefined) return;
       queryClient.setQueryData<BookingRecord[]>(bookingKeys.rider(epoch, userId), (list) =>
-        list?.map((booking) => (bookingIdOf(booking) === bookingId ? { ...booking, ...change } : booking)),
+        list?.map((booking) => (booking.bookingId === bookingId ? { ...booking, ...change } : booking)),
       );
     },
     [queryClient, epoch, userId],
