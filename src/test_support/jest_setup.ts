@@ -46,3 +46,26 @@ jest.mock('@/app/query_client', () => {
 afterEach(() => {
   for (const client of mockQueryClients.splice(0)) client.clear();
 });
+
+// A long list draws its further cells on a 50 ms timer of its own, after the update that asked for them; those
+// deferred draws run inside act() like the animation frames above.
+type MockCellDrawingList = new (...args: never[]) => { _scheduleCellsToRenderUpdate(): void };
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual<{ default: unknown }>('@react-native/virtualized-lists/Lists/VirtualizedList');
+  const { act: actOnList } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+  // The method is the list's own, underscore and all.
+  /* eslint-disable no-underscore-dangle */
+  class VirtualizedListInAct extends (actual.default as MockCellDrawingList) {
+    _scheduleCellsToRenderUpdate() {
+      const listTimer = global.setTimeout;
+      global.setTimeout = ((draw: () => void, delay?: number) => listTimer(() => actOnList(draw), delay)) as typeof setTimeout;
+      try {
+        super._scheduleCellsToRenderUpdate();
+      } finally {
+        global.setTimeout = listTimer;
+      }
+    }
+  }
+  /* eslint-enable no-underscore-dangle */
+  return { ...actual, __esModule: true, default: VirtualizedListInAct };
+});

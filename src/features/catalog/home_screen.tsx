@@ -31,7 +31,7 @@ export function HomeScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void handleRefresh()}
+            onRefresh={handleRefresh}
             colors={[brandBlue]}
             tintColor={brandBlue}
             progressViewOffset={insets.top + CONTENT_TOP}

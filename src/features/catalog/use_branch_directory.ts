@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import type { QueryState } from '@/ui/query_view';
-import { useMounted } from '@/ui/use_mounted';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 import type { Branch } from './branch';
 import { useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
@@ -37,24 +37,18 @@ function filterBranches(branches: readonly Branch[], query: string): Branch[] {
 
 // The directory's data: branches and fleet loaded together, the search text, the pull-to-refresh.
 export function useBranchDirectory() {
-  const isMounted = useMounted();
   const branchService = useBranchService();
   const homeService = useHomeService();
   const branchesQuery = useBranchesQuery(useReader(branchService.readBranches, 'Error fetching branches: '));
   const fleetQuery = useVehiclesQuery(null, useReader(homeService.readVehicles, 'Error fetching vehicles: '));
   const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   // The branch load is both calls together; it has failed when the branch call has. A failed fleet
   // call counts as an empty fleet: every branch shows 0 Available and 0 Total.
   const reload = () => Promise.all([branchesQuery.refetch(), fleetQuery.refetch()]);
 
   // A pull starts a new load and the list area returns to its spinner until it ends.
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (isMounted()) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(reload);
 
   const failed = branchesQuery.isError;
   const fetching = branchesQuery.isFetching || fleetQuery.isFetching;

@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useMemo, useReducer, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useReducer, useRef } from 'react';
 
 import { debugLog, errorText } from '@/api/debug_log';
 import { useRiderEpoch } from '@/api/session_context';
 import type { QueryState } from '@/ui/query_view';
-import { useMounted } from '@/ui/use_mounted';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 import type { Branch } from './branch';
 import { fetchFreshVehicles, useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries';
@@ -61,7 +61,14 @@ function openingBranchOf(branchName: string | undefined, options: readonly strin
 // The fleet browser's data: the whole fleet or one branch's, narrowed by brand here in the app.
 // Filters run only on "Apply Filters", on an opening branch and on a pull; each asks the network.
 export function useVehicleList(branchName: string | undefined) {
-  const isMounted = useMounted();
+  // An opening branch is applied on the next frame; a frame still to come when the screen goes is cancelled.
+  const openingFrame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (openingFrame.current !== null) cancelAnimationFrame(openingFrame.current);
+    },
+    [],
+  );
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
   const branchService = useBranchService();
@@ -73,7 +80,6 @@ export function useVehicleList(branchName: string | undefined) {
   const [choices, dispatch] = useReducer(choicesReducer, NO_CHOICES);
   const { filter } = choices;
   const filterQuery = useVehiclesQuery(filter?.branchId ?? null, readVehicles, filter !== null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const branches = branchesQuery.data ?? NO_BRANCHES;
   const branchOptions = useMemo(() => optionsWithAll(branches.map((branch) => branch.name.trim())), [branches]);
@@ -122,8 +128,10 @@ export function useVehicleList(branchName: string | undefined) {
       debugLog("Initial branch '" + branchName.trim() + "' not found in list. Resetting to All.");
       return null;
     }
-    requestAnimationFrame(() => {
-      if (isMounted()) void applyFilters(opening, brandSelection, list);
+    if (openingFrame.current !== null) cancelAnimationFrame(openingFrame.current);
+    openingFrame.current = requestAnimationFrame(() => {
+      openingFrame.current = null;
+      void applyFilters(opening, brandSelection, list);
     });
     return opening;
   };
@@ -136,16 +144,14 @@ export function useVehicleList(branchName: string | undefined) {
     if (branchesLoaded) onFirstBranches();
   }, [branchesLoaded]);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
+  const pull = usePullToRefresh(async () => {
     const loaded = await branchesQuery.refetch();
     const list = loaded.isSuccess ? loaded.data : branches;
     const branchSelection = loaded.isSuccess ? onBranches(loaded.data, brand) : selectedBranch;
     // A refresh puts the selection back to the opening branch.
     if (loaded.isSuccess && branchName !== undefined) dispatch({ type: 'backToOpeningBranch' });
     await applyFilters(branchSelection, brand, list);
-    if (isMounted()) setRefreshing(false);
-  };
+  });
 
   const showShimmer = initialQuery.isPending || isFiltering;
   // The placeholders while the initial call or a filter run is under way; the shown call's outcome after.
@@ -174,7 +180,7 @@ export function useVehicleList(branchName: string | undefined) {
     chooseBranch: (choice: string) => dispatch({ type: 'chooseBranch', branch: choice }),
     applyChoices: () => void applyFilters(selectedBranch, brand, branches),
     isFiltering,
-    refreshing,
-    onRefresh: () => void onRefresh(),
+    refreshing: pull.refreshing,
+    onRefresh: pull.onRefresh,
   };
 }

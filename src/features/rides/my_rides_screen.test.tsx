@@ -14,6 +14,7 @@ const isRefreshing = () => screen.queryByLabelText('Loading rides') !== null;
 
 // Lets answers settle until the pull's spinner has gone: the refresh has ended.
 async function untilRefreshed(): Promise<void> {
+  await flush(1);
   for (let i = 0; i < 100 && isRefreshing(); i += 1) await flush(1);
   expect(isRefreshing()).toBe(false);
 }

@@ -214,9 +214,16 @@ describe('TransactionsScreen payments and details', () => {
     expect(checkout.opened.map((options) => options.order_id)).toEqual([first.orderId, second.orderId]);
     const paySecond = await payThroughGateway(backend(), second.orderId);
     const payFirst = await payThroughGateway(backend(), first.orderId);
-    await act(async () => checkout.succeed(paySecond));
-    await act(async () => checkout.succeed(payFirst));
-    await flush(4);
+    const profileReads = () => spy.requests.filter((request) => request.path.endsWith('/profile')).length;
+    const readsBefore = profileReads();
+    // Both answers arrive while the test waits in one act: each confirmed order is told to the
+    // rider, then reloads the history from the profile on.
+    await act(async () => {
+      checkout.succeed(paySecond);
+      checkout.succeed(payFirst);
+      for (let turn = 0; turn < 200 && profileReads() < readsBefore + 2; turn += 1) await new Promise(setImmediate);
+    });
+    expect(profileReads()).toBe(readsBefore + 2);
     const confirmation = (ride: typeof first, payment: typeof payFirst) => ({
       bookingIds: ride.bookingIds,
       bookingId: ride.bookingIds[0],

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { debugLog } from '@/api/debug_log';
 import { type BookingRecord, myRidesOwesPayment, myRidesShows } from '@/features/booking';
@@ -7,7 +7,7 @@ import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/c
 import { pushNamed } from '@/ui/navigation/navigation';
 import type { RideResult, RootStackParamList } from '@/ui/navigation/route_names';
 import type { QueryState } from '@/ui/query_view';
-import { useScreenScope } from '@/ui/use_screen_scope';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 import { localTime } from './date_format';
 import { useMyRidesPayment } from './my_rides_payment';
@@ -44,7 +44,6 @@ function rideResultOf(params: RootStackParamList['/my-rides']): { rideResult: Ri
 // My Rides' state and actions: the rider's shown bookings with the fleet that names them, their
 // payments, and what ride details hands back.
 export function useMyRidesScreen() {
-  const within = useScreenScope();
   const homeService = useHomeService();
   const navigation = useNavigation();
   const handedBack = rideResultOf(useRoute<RouteProp<RootStackParamList, '/my-rides'>>().params);
@@ -60,18 +59,13 @@ export function useMyRidesScreen() {
     onNoUserId: useCallback(() => debugLog('User ID not found in profile'), []),
     alsoReload: useCallback(() => [refetchVehicles(), refetchBranches()], [refetchVehicles, refetchBranches]),
   });
-  const [pulling, setPulling] = useState(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const bookings = query.data ?? NO_RIDES;
   const owing = useMemo(() => bookings.filter(myRidesOwesPayment).length, [bookings]);
   const vehiclesById = useMemo(() => byId(vehicles.data), [vehicles.data]);
 
-  const refresh = async () => {
-    setPulling(true);
-    await within(reload());
-    setPulling(false);
-  };
+  const pull = usePullToRefresh(reload);
 
   const { initiatePayment, onDetailsResult } = useMyRidesPayment({
     contact,
@@ -123,12 +117,12 @@ export function useMyRidesScreen() {
   return {
     // The cards wait for the fleet and the branches that name them, as long as none is held; a
     // pull-to-refresh gives the list way to the spinner.
-    rides: pulling || vehicles.isPending || branches.isPending ? WAITING : query,
+    rides: pull.refreshing || vehicles.isPending || branches.isPending ? WAITING : query,
     owing,
     vehiclesById,
     onOpen,
     onPayExtra,
     onCompletePayment,
-    onRefresh: () => void refresh(),
+    onRefresh: pull.onRefresh,
   };
 }

@@ -6,6 +6,7 @@ import { useAppEnvironment } from '@/platform/app_environment';
 import { showDialog } from '@/ui/overlay_host';
 import type { QueryState } from '@/ui/query_view';
 import { showSnackBar } from '@/ui/snack_bar';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { DetailsDialog, type DialogRow } from './details_dialog';
@@ -38,7 +39,6 @@ export function useTransactionsScreen() {
   const within = useScreenScope();
   const { platform } = useAppEnvironment();
   const { query, contact, reload, changeBooking } = useRiderBookings({ select: readTransactions, onAnswer: logAnswer });
-  const [pulling, setPulling] = useState(false);
   const [tab, setTab] = useState<TransactionTab>('All');
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -52,11 +52,7 @@ export function useTransactionsScreen() {
     [],
   );
 
-  const refresh = async () => {
-    setPulling(true);
-    await within(reload());
-    setPulling(false);
-  };
+  const pull = usePullToRefresh(reload);
 
   const initiatePayment = useTransactionPayment({
     contact,
@@ -98,10 +94,10 @@ export function useTransactionsScreen() {
     tab,
     onSelectTab: setTab,
     // The tab's entries; a pull-to-refresh gives the list way to the spinner.
-    shown: pulling ? WAITING : { ...query, data: query.data === undefined ? undefined : tab === 'All' ? entries : pending },
+    shown: pull.refreshing ? WAITING : { ...query, data: query.data === undefined ? undefined : tab === 'All' ? entries : pending },
     pendingCount: transactionsPendingCount(pending),
     onDetails,
     onPay,
-    onRefresh: () => void refresh(),
+    onRefresh: pull.onRefresh,
   };
 }
