@@ -6,7 +6,6 @@ import { AppText } from './app_text';
 import { showMenu } from './overlay_host';
 import { colors } from './theme';
 import { useLatest } from './use_latest';
-import { useMounted } from './use_mounted';
 
 export interface CustomDropdownProps<T> {
   value: T | null | undefined;
@@ -42,7 +41,6 @@ export function CustomDropdown<T>({
   prefixIcon,
   borderRadius,
 }: CustomDropdownProps<T>) {
-  const isMounted = useMounted();
   const fieldRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const closeMenu = useRef<(() => void) | null>(null);
@@ -62,9 +60,10 @@ export function CustomDropdown<T>({
       closeThis();
       latestOnChanged.current(item);
     };
+    // Also when the field itself has gone (its clean-up closed the menu): React drops that update.
     const onGone = () => {
       closeMenu.current = null;
-      if (isMounted()) setOpen(false);
+      setOpen(false);
     };
     void showMenu((close) => {
       closeThis = () => close();

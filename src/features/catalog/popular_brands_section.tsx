@@ -6,7 +6,6 @@ import { useAppInForeground } from '@/platform/use_app_in_foreground';
 import { AppText } from '@/ui/app_text';
 import { Shimmer } from '@/ui/shimmer';
 import { colors } from '@/ui/theme';
-import { useMounted } from '@/ui/use_mounted';
 
 const LOGOS: ImageSourcePropType[] = [
   require('../../../assets/images/brand_1.png'),
@@ -39,7 +38,6 @@ interface StripHandlers {
 
 // A 2 s placeholder, then a one-pixel-a-tick scroll while the app is on screen.
 function useScrollingStrip() {
-  const isMounted = useMounted();
   const foreground = useAppInForeground();
   const [isLoading, setIsLoading] = useState(true);
   const [offset, setOffset] = useState(0);
@@ -47,11 +45,9 @@ function useScrollingStrip() {
   const strip = useRef<StripMeasure>({ attached: false, viewport: 0, content: 0, offset: 0 });
 
   useEffect(() => {
-    const delay = setTimeout(() => {
-      if (isMounted()) setIsLoading(false);
-    }, START_DELAY_MS);
+    const delay = setTimeout(() => setIsLoading(false), START_DELAY_MS);
     return () => clearTimeout(delay);
-  }, [isMounted]);
+  }, []);
 
   useEffect(() => {
     if (isLoading || !foreground) return undefined;

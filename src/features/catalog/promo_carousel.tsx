@@ -6,7 +6,6 @@ import { useAppInForeground } from '@/platform/use_app_in_foreground';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
 import { colors } from '@/ui/theme';
-import { useMounted } from '@/ui/use_mounted';
 
 import type { BannerModel } from './banner_model';
 import { useBannersQuery, useReader } from './catalog_queries';
@@ -23,7 +22,6 @@ const SLOTS = [-1, 0, 1, 2];
 // Pages passed since the start, and the slide towards the next one: a turn every 4 s while the
 // app is on screen and there is something to turn.
 function useCarouselTurn(count: number) {
-  const isMounted = useMounted();
   const foreground = useAppInForeground();
   const [page, setPage] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
@@ -37,7 +35,8 @@ function useCarouselTurn(count: number) {
         easing: Easing.inOut(Easing.cubic),
         useNativeDriver: false,
       }).start(({ finished }) => {
-        if (!finished || !isMounted()) return;
+        // The clean-up stops a slide under way, which ends it unfinished.
+        if (!finished) return;
         setPage((current) => current + 1);
         slide.setValue(0);
       });
@@ -48,7 +47,7 @@ function useCarouselTurn(count: number) {
       slide.stopAnimation();
       slide.setValue(0);
     };
-  }, [count, foreground, slide, isMounted]);
+  }, [count, foreground, slide]);
 
   return { page, slide };
 }

@@ -5,7 +5,7 @@ import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useMounted } from '@/ui/use_mounted';
+import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { bookingDayText } from './booking_dates';
 import type { BranchModel } from './branch_model';
@@ -18,7 +18,7 @@ const NO_BRANCHES: BranchModel[] = [];
 
 // The search form's state: the branch, the two days and the search that opens the results.
 export function useSearchForm() {
-  const isMounted = useMounted();
+  const within = useScreenScope();
   const openAndReturn = useOpenAndReturn();
   const { platform } = useAppEnvironment();
   const homeService = useHomeService();
@@ -41,8 +41,8 @@ export function useSearchForm() {
     const wanted = isStartDate ? (startDate ?? today) : (endDate ?? addDays(today, 1));
     // A remembered day may lie before the first selectable one (a start set later than tomorrow).
     const initialDate = clampDay(wanted, firstDate, LAST_DAY);
-    const picked = await platform.datePicker.pick({ firstDate, initialDate, lastDate: LAST_DAY });
-    if (!isMounted() || picked === null) return;
+    const picked = await within(platform.datePicker.pick({ firstDate, initialDate, lastDate: LAST_DAY }));
+    if (picked === null) return;
     const day = startOfDay(picked);
     if (isStartDate) {
       setStartDate(day);
