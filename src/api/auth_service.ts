@@ -5,6 +5,7 @@ import { contentTypeForName } from './content_type';
 import { debugLog, errorText } from './debug_log';
 import { http, readLocalFile, transportProblem, type HttpResponse } from './http_client';
 import { isJsonObject, type JsonObject } from './json_reader';
+import type { NewProfile, ProfileChanges } from './profile_record';
 import { PARSE_FAILURE_MESSAGE, parseResponse } from './response_parser';
 import type { Session } from './session';
 
@@ -103,13 +104,13 @@ export class AuthService {
     }
   }
 
-  createProfile(profile: Record<string, unknown>): Promise<CallResult<unknown>> {
+  createProfile(profile: NewProfile): Promise<CallResult<unknown>> {
     return this.makeSecureRequest((token) =>
       http.post(this.baseUrl + '/profile', { ...JSON_HEADERS, Authorization: token }, JSON.stringify(profile)),
     );
   }
 
-  updateProfile(changes: Record<string, unknown>): Promise<CallResult<unknown>> {
+  updateProfile(changes: ProfileChanges): Promise<CallResult<unknown>> {
     return this.makeSecureRequest((token) =>
       http.put(this.baseUrl + '/profile', { ...JSON_HEADERS, Authorization: token }, JSON.stringify(changes)),
     );

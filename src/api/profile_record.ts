@@ -4,6 +4,33 @@ import type { JsonObject } from './json_reader';
 
 // The rider's profile as every screen reads it. Every key is optional: a missing or null key is
 // none. Text keys hold the value's text (a number or a boolean as its text).
+// What creating a profile sends.
+export interface NewProfile {
+  firstName: string;
+  lastName: string;
+  email: string;
+  dateOfBirth: string | null;
+  gender: string;
+  address: string;
+  city: string;
+  zipCode: string;
+  aadharKey: string | null;
+  licenseKey: string | null;
+  selfieKey: string | null;
+}
+
+// What a profile update sends: only the fields it changes.
+export interface ProfileChanges {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  city?: string;
+  profileImage?: string;
+  aadharKey?: string;
+  licenseKey?: string;
+  selfieKey?: string;
+}
+
 export interface ProfileRecord {
   pk?: string;
   userId?: string;

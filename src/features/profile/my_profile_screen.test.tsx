@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { AuthService } from '@/api/auth_service';
+import type { ProfileChanges } from '@/api/profile_record';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
@@ -22,7 +23,7 @@ afterEach(() => {
 interface Opened {
   rider: TestRider;
   platform: FakePlatform;
-  updates: Record<string, unknown>[];
+  updates: ProfileChanges[];
   uploadNames: string[];
 }
 
@@ -31,7 +32,7 @@ async function openProfile(overrides: Record<string, unknown> = {}): Promise<Ope
   const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Asha', lastName: 'Patil', email: 'asha@example.com', city: 'Pune', ...overrides });
   const platform = createFakePlatform();
   await storeSession(platform, rider);
-  const updates: Record<string, unknown>[] = [];
+  const updates: ProfileChanges[] = [];
   const uploadNames: string[] = [];
   const update = AuthService.prototype.updateProfile;
   jest.spyOn(AuthService.prototype, 'updateProfile').mockImplementation(function (this: AuthService, changes) {

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { markProfileStale, useProfileQuery } from '@/api/profile_query';
+import type { ProfileChanges } from '@/api/profile_record';
 import { storedPictureUrl } from '@/api/stored_picture';
 import { useAppEnvironment } from '@/platform/app_environment';
 import type { ImageSource, PickedImage } from '@/platform/image_picker';
@@ -25,7 +26,7 @@ export function useMyProfile() {
     mutationFn: ({ picked, fileName }: { picked: PickedImage; fileName: string }) => uploadPicture(authService, picked, fileName),
   });
   const updateMutation = useMutation({
-    mutationFn: (update: Record<string, unknown>) => authService.updateProfile(update),
+    mutationFn: (update: ProfileChanges) => authService.updateProfile(update),
     // Screens that show the profile (the Account tab below) read it again at their own moments.
     onSuccess: (result) => {
       if (result.ok) void markProfileStale(queryClient);
@@ -63,7 +64,7 @@ export function useMyProfile() {
           return;
         }
       }
-      const update: Record<string, unknown> = {
+      const update: ProfileChanges = {
         firstName: fields.firstName,
         lastName: fields.lastName,
         email: fields.email,

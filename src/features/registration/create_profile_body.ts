@@ -1,3 +1,5 @@
+import type { NewProfile } from '@/api/profile_record';
+
 import type { AccountState } from './account_provider';
 
 // yyyy-MM-dd from the date's local calendar parts (not its UTC instant).
@@ -6,21 +8,7 @@ export function isoCalendarDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-export interface CreateProfileBody {
-  firstName: string;
-  lastName: string;
-  email: string;
-  dateOfBirth: string | null;
-  gender: string;
-  address: string;
-  city: string;
-  zipCode: string;
-  aadharKey: string | null;
-  licenseKey: string | null;
-  selfieKey: string | null;
-}
-
-export function createProfileBody(account: AccountState): CreateProfileBody {
+export function createProfileBody(account: AccountState): NewProfile {
   return {
     firstName: account.firstName,
     lastName: account.lastName,

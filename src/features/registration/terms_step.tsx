@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuthService } from '@/api/auth_service_context';
 import { markProfileStale } from '@/api/profile_query';
+import type { NewProfile } from '@/api/profile_record';
 import { AppText } from '@/ui/app_text';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -22,7 +23,7 @@ export function TermsStep({ account }: { account: AccountProvider }) {
   const authService = useAuthService();
   const queryClient = useQueryClient();
   const creation = useMutation({
-    mutationFn: (body: Record<string, unknown>) => authService.createProfile(body),
+    mutationFn: (body: NewProfile) => authService.createProfile(body),
     onSuccess: (result) => {
       if (result.ok) void markProfileStale(queryClient);
     },
