@@ -83,6 +83,9 @@ const screens = [
     // The sheet reads no bookings list; the rider goes to My Rides from its dialog.
     reloadsAfterConfirm: false,
     reloadsAfterRefusal: false,
+    // Its dialog shows the gateway's message; the new bookings are failed.
+    paymentError: 'Card declined',
+    failsBookings: true,
   },
   {
     name: 'My Rides',
@@ -98,6 +101,8 @@ const screens = [
     // The list again 2 seconds after a confirmation, and not after a refusal.
     reloadsAfterConfirm: true,
     reloadsAfterRefusal: false,
+    paymentError: 'Payment Failed: Card declined',
+    failsBookings: false,
   },
   {
     name: 'Transactions',
@@ -113,6 +118,8 @@ const screens = [
     // Every payment reloads 2 seconds later, whatever the API said.
     reloadsAfterConfirm: true,
     reloadsAfterRefusal: true,
+    paymentError: 'Payment Failed: Card declined',
+    failsBookings: false,
   },
 ];
 
@@ -157,6 +164,25 @@ describe.each(screens)('the payment flow on $name', (config) => {
     await advance(2000);
     await flush(4);
     expect(loads() > before).toBe(config.reloadsAfterRefusal);
+  });
+
+  it('reports a payment error with its texts, and tells the API only of new bookings', async () => {
+    const { bookingIds, checkout } = await payOn(config);
+    await act(async () => checkout.fail({ code: 2, message: 'Card declined' }));
+    await flush(4);
+    // Snack bars sit beside a modal sheet, outside its accessibility tree.
+    expect(screen.getByText(config.paymentError, { includeHiddenElements: true })).toBeTruthy();
+    expect(spy.bodiesTo('/bookings/confirm')).toEqual([]);
+    expect(spy.bodiesTo('/bookings/fail')).toEqual(config.failsBookings ? [{ bookingId: bookingIds.join(',') }] : []);
+  });
+
+  it('reports an external wallet without telling the API', async () => {
+    const { checkout } = await payOn(config);
+    await act(async () => checkout.chooseWallet('paytm'));
+    await flush(4);
+    expect(screen.getByText('External Wallet: paytm', { includeHiddenElements: true })).toBeTruthy();
+    expect(spy.bodiesTo('/bookings/confirm')).toEqual([]);
+    expect(spy.bodiesTo('/bookings/fail')).toEqual([]);
   });
 
   it('changes nothing and throws nothing when the confirmation answers after the screen has gone', async () => {

@@ -255,21 +255,6 @@ describe('MyRidesScreen payments', () => {
     expect(loggedLines()).toContain('Server Error: The payment signature is not valid for this booking');
   });
 
-  it.each([
-    ['a payment error', (c: FakeCheckout) => c.fail({ code: 2, message: 'Card declined' }), 'Payment Failed: Card declined'],
-    ['an external wallet', (c: FakeCheckout) => c.chooseWallet('paytm'), 'External Wallet: paytm'],
-  ])('reports %s without telling the API', async (_name, outcome, text) => {
-    const { rider, platform } = await signedIn();
-    const ride = await bookRide(backend(), rider);
-    await openMyRides(platform);
-    fireEvent.press(card(ride.bookingIds[0]).getByRole('button', { name: 'Complete Payment' }));
-    await flush();
-    await act(async () => outcome(lastCheckout(platform)));
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(spy.bodiesTo('/bookings/confirm')).toEqual([]);
-    expect(spy.bodiesTo('/bookings/fail')).toEqual([]);
-  });
-
   it('clears the checkout handlers when the screen closes', async () => {
     const { platform } = await signedIn();
     const app = await openMyRides(platform);
