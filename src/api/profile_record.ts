@@ -1,9 +1,8 @@
 import type { AuthService } from './auth_service';
 import { type CallResult, succeeded } from './call_result';
 import type { JsonObject } from './json_reader';
+import { recordText } from './json_records';
 
-// The rider's profile as every screen reads it. Every key is optional: a missing or null key is
-// none. Text keys hold the value's text (a number or a boolean as its text).
 // What creating a profile sends.
 export interface NewProfile {
   firstName: string;
@@ -31,6 +30,8 @@ export interface ProfileChanges {
   selfieKey?: string;
 }
 
+// The rider's profile as every screen reads it. Every key is optional: a missing or null key is
+// none. Text keys hold the value's text (a number or a boolean as its text).
 export interface ProfileRecord {
   pk?: string;
   userId?: string;
@@ -71,19 +72,12 @@ const TEXT_KEYS = [
 
 type TextKey = (typeof TEXT_KEYS)[number];
 
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 const isPresent = (value: unknown) => value !== undefined && value !== null;
 
 export function profileRecordOf(data: JsonObject): ProfileRecord {
   const texts: Partial<Record<TextKey, string>> = {};
   for (const key of TEXT_KEYS) {
-    const text = textOf(data[key]);
+    const text = recordText(data[key]);
     if (text !== undefined) texts[key] = text;
   }
   const id = isPresent(data.pk) ? data.pk : data.userId;

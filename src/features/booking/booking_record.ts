@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/api/json_reader';
+import { recordText } from '@/api/json_records';
 
 export { userIdOf } from '@/api/profile_record';
 
@@ -73,24 +74,19 @@ const TEXT_KEYS = [
 
 const MONEY_KEYS = ['amount', 'extraPrice'] as const satisfies readonly (keyof BookingRecord)[];
 
-// Any JSON value as text: a text as it is, an object or array as its JSON.
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-const present = (value: unknown) => value !== undefined && value !== null;
-
 export function decodeBooking(json: JsonObject): BookingRecord {
   const booking: BookingRecord = {};
   for (const key of TEXT_KEYS) {
-    if (present(json[key])) booking[key] = textOf(json[key]);
+    const text = recordText(json[key]);
+    if (text !== undefined) booking[key] = text;
   }
   for (const key of MONEY_KEYS) {
     const value = json[key];
-    if (present(value)) booking[key] = typeof value === 'number' ? value : textOf(value);
+    const money = typeof value === 'number' ? value : recordText(value);
+    if (money !== undefined) booking[key] = money;
   }
-  if (present(json.isExtraPricePaid)) booking.isExtraPricePaid = json.isExtraPricePaid === true;
+  const paid = json.isExtraPricePaid;
+  if (paid !== undefined && paid !== null) booking.isExtraPricePaid = paid === true;
   return booking;
 }
 
