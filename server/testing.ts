@@ -230,6 +230,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       const token = ownerToken(orderId);
       expectOk(await request('POST', `/gateway/orders/${encodeURIComponent(orderId)}/fail`, { token, body: {} }), 'gateway fail');
     },
-    close: () => app.close(),
+    close: async () => {
+      // kept-alive client sockets would otherwise hold close() until their idle time-out
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+    },
   };
 }
