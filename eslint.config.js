@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
@@ -65,6 +66,13 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.tsx', 'src/**/*.fixture.tsx', 'src/test_support/**'],
     plugins: { 'react-native-a11y': a11y },
     rules: { ...a11y.configs.android.rules, 'react-native-a11y/has-accessibility-hint': 'off' },
+  },
+  {
+    // A promise nobody awaits loses its failure: every one is awaited, returned or marked `void` with a reason.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['src/test_support/lint_fixtures/*'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     // Jest's own setup uses require for its module mocks.

@@ -17,8 +17,15 @@ function lint(cases: Case[]): string[][] {
     (async () => {
       const cases = JSON.parse(fs.readFileSync(0, 'utf8'));
       const files = new ESLint({ cwd: ${JSON.stringify(root)}, ignore: false });
-      // The cycle rule reads the imported files from disk, which a text without a file cannot be.
-      const texts = new ESLint({ cwd: ${JSON.stringify(root)}, ignore: false, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+      // The cycle rule and the type-aware rules read files from disk, which a text without a file cannot be.
+      const texts = new ESLint({
+        cwd: ${JSON.stringify(root)},
+        ignore: false,
+        overrideConfig: {
+          languageOptions: { parserOptions: { projectService: false } },
+          rules: { 'import/no-cycle': 'off', '@typescript-eslint/no-floating-promises': 'off' },
+        },
+      });
       const results = [];
       for (const { filePath, code } of cases) {
         const [result] = code === undefined ? await files.lintFiles([filePath]) : await texts.lintText(code, { filePath });

@@ -111,7 +111,7 @@ describe('start-up', () => {
   it('takes group and world access away from a database created before', async () => {
     const path = await storedDatabase();
     chmodSync(path, 0o644);
-    buildServer({ dbPath: path, testMode: true }).close();
+    await buildServer({ dbPath: path, testMode: true }).close();
     expect(modeOf(path)).toBe('600');
   });
 });

@@ -73,7 +73,7 @@ describe('the vehicle detail sheet', () => {
       const app = await openAbove(() => <VehicleCard vehicle={glide()} totalUnits={1} availableUnits={1} />);
       fireEvent.press(screen.getByLabelText('Details of Volta Glide S'));
       const sheet = screen.getByTestId('draggable-sheet');
-      act(() => sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: 333, width: 750, height: 1000 } } }));
+      await act(() => sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: 333, width: 750, height: 1000 } } }));
       await drag(sheet, [{ y: 350, at: 0 }, { y: 362, at: 40 }, { y: 700, at: 600 }, { y: 900, at: 1200 }]);
       await advance(300);
       expect(shown('Description')).toBe(false);

@@ -114,7 +114,7 @@ describe('back and drag in the wizard', () => {
     await goToStep(platform, 2);
     fireEvent.press(screen.getByRole('button', { name: 'Upload Aadhar ID' }));
     const sheet = screen.getByTestId('draggable-sheet');
-    act(() => sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: 1200, width: 750, height: 134 } } }));
+    await act(() => sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: 1200, width: 750, height: 134 } } }));
 
     await drag(sheet, [{ y: 1220, at: 0 }, { y: 1232, at: 40 }, { y: 1260, at: 300 }, { y: 1310, at: 600 }]);
     await advance(300);
