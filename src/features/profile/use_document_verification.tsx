@@ -13,7 +13,7 @@ import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { DocumentProvider, type DocumentKind } from './document_provider';
 
-export const SUBMISSION_FAILED_MESSAGE = 'Could not submit your documents. Please try again.';
+const SUBMISSION_FAILED_MESSAGE = 'Could not submit your documents. Please try again.';
 
 // The verification screen's document check: made when the screen opens, dropped when it closes.
 export function useDocumentVerification() {

@@ -6,7 +6,7 @@ import { problemOf } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
 import { useRiderEpoch } from '@/api/session_context';
-import { type BookingRecord, fetchFreshBookings, useBookingService, userIdOf } from '@/features/booking';
+import { type BookingRecord, useBookingService, userIdOf } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { useAppEnvironment } from '@/platform/app_environment';
 import type { LinkLauncher } from '@/platform/link_launcher';
@@ -26,7 +26,7 @@ async function launchUrl(linkLauncher: LinkLauncher, link: string): Promise<void
   if (!opened) debugLog('Could not launch ' + link);
 }
 
-export const PROFILE_READ_FAILED_MESSAGE = 'Could not load your profile. Please try again.';
+const PROFILE_READ_FAILED_MESSAGE = 'Could not load your profile. Please try again.';
 
 // The receipts, help and calendar entry of one booking. The rider's profile (and, for a receipt,
 // the bookings of its order) are read only when the rider asks for a receipt or the help mail.
@@ -55,9 +55,10 @@ export function useRideExtraActions(booking: BookingRecord, vehicle?: VehicleMod
     }
   };
 
+  // Read past the cache: the list a screen beneath shows stays as that screen loaded it.
   const orderTotal = async (userId: string) => {
-    const bookings = await within(fetchFreshBookings(queryClient, bookingService, epoch, userId).catch(() => undefined));
-    return bookings ? orderTotalOf(booking, bookings) : undefined;
+    const bookings = await within(bookingService.requestUserBookings(userId));
+    return bookings.ok ? orderTotalOf(booking, bookings.value) : undefined;
   };
 
   const shareReceipt = async (kind: ReceiptKind) => {
