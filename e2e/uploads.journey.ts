@@ -38,10 +38,10 @@ function startStallingStore() {
 }
 
 // A real picture with a long tail after its end, which browsers ignore when they draw it.
-function largePicture(): string {
+function largePicture(bytes: number): string {
   const file = pictureFile('aadhar.png', [4, 120, 180]);
   const picture = readFileSync(file);
-  writeFileSync(file, Buffer.concat([picture, Buffer.alloc(PICTURE_BYTES - picture.length)]));
+  writeFileSync(file, Buffer.concat([picture, Buffer.alloc(bytes - picture.length)]));
   return file;
 }
 
@@ -60,7 +60,7 @@ test('a picture upload into a store that stops reading times out, and Document V
     });
     await openAs(page, rider, '/document-verification');
     await expect(page.getByText('Verify Your Document & Enjoy Effortless Rentals.')).toBeVisible();
-    await choosePicture(page, 'Upload Aadhar ID', largePicture());
+    await choosePicture(page, 'Upload Aadhar ID', largePicture(PICTURE_BYTES));
     await choosePicture(page, 'Upload Driving License', pictureFile('license.png', [46, 125, 50]));
     await choosePicture(page, 'Upload your Selfie', pictureFile('selfie.png', [239, 108, 0]));
     await page.getByRole('button', { name: 'Submit for Verification' }).click();
@@ -77,4 +77,22 @@ test('a picture upload into a store that stops reading times out, and Document V
   } finally {
     await store.close();
   }
+});
+
+test('a 2 MB picture sent slower than the idle limit but always moving reaches the store', async ({ page }) => {
+  test.setTimeout(150_000);
+  const rider = await apiRider();
+  await openAs(page, rider, '/document-verification');
+  await expect(page.getByText('Verify Your Document & Enjoy Effortless Rentals.')).toBeVisible();
+  await choosePicture(page, 'Upload Aadhar ID', largePicture(2 * 1024 * 1024));
+  await choosePicture(page, 'Upload Driving License', pictureFile('license.png', [46, 125, 50]));
+  await choosePicture(page, 'Upload your Selfie', pictureFile('selfie.png', [239, 108, 0]));
+  // About 50 s for the Aadhaar picture: longer than the idle limit, with bytes going up all along.
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.enable');
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 40 * 1024 });
+  await page.getByRole('button', { name: 'Submit for Verification' }).click();
+  await expect(page.getByText('Documents Under Review')).toBeVisible({ timeout: 120_000 });
+  const profile = await api('GET', '/v1/profile', undefined, rider.idToken);
+  expect(profile.documentStatus).toBe('PENDING');
 });
