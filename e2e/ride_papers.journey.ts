@@ -57,6 +57,9 @@ test('a paid booking: its receipt page, help by mail with its ids, and its renta
     ['Order ID', orderId],
     ['Payment ID', String(stored.paymentId)],
     ['Amount', `₹${stored.amount}`],
+    ['Status', 'Ride Pending'],
+    // As Transactions dates the payment: the booking's entry, in India time.
+    ['Payment Date (IST)', indiaTime(stored.createdAt)],
     ['Rider', 'Nisha <R&D> Joshi'],
     ['Vehicle', `${vehicle.brand} ${vehicle.model}`],
     ['Start Date', rentalDay(stored.startDate)],
@@ -74,11 +77,15 @@ test('a paid booking: its receipt page, help by mail with its ids, and its renta
   await expectAccessible(page, 'the help sheet');
   await page.getByRole('button', { name: 'Email support' }).click();
   await expect(page.getByRole('button', { name: 'Email support' })).toHaveCount(0);
-  const mail = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks.find((link) => link.startsWith('mailto:')));
-  const url = new URL(mail as string);
+  // The mail opens once the rider's profile has been read.
+  const mailLink = () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks.find((link) => link.startsWith('mailto:')));
+  await expect.poll(mailLink).toMatch(/^mailto:/);
+  const url = new URL((await mailLink()) as string);
   expect(url.pathname).toBe('support@ravlo.example');
   expect(url.searchParams.get('subject')).toBe(`Help with booking #${bookingId}`);
   expect(url.searchParams.get('body')?.split('\r\n')).toEqual([
+    'Rider: Nisha <R&D> Joshi',
+    `Phone: ${rider.phone}`,
     `Booking ID: ${bookingId}`,
     `Order ID: ${orderId}`,
     `Payment ID: ${stored.paymentId}`,
@@ -130,6 +137,9 @@ test('a completed ride with an extra charge settled in cash: its extra charge re
     await expect(receipt.getByRole('row', { name: `${label} ${value}`, exact: true })).toBeVisible();
   }
   await expect(receipt.getByRole('row', { name: /^Amount / })).toHaveCount(0);
-  await expect(receipt.getByRole('row', { name: `Extra payment date (IST) ${indiaTime(stored.extraPaymentDate)}`, exact: true })).toBeVisible();
+  // The booking's order is not the one the extra charge was paid on.
+  await expect(receipt.getByRole('row', { name: /^Order ID / })).toHaveCount(0);
+  await expect(receipt.getByRole('row', { name: 'Status Completed', exact: true })).toBeVisible();
+  await expect(receipt.getByRole('row', { name: `Payment Date (IST) ${indiaTime(stored.extraPaymentDate)}`, exact: true })).toBeVisible();
   await snap(receipt, 'ride-papers-extra-receipt');
 });

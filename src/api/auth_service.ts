@@ -28,7 +28,7 @@ function otpRequestOf(data: unknown): OtpRequest {
   return { session: nonEmptyText(data.session), verificationId: nonEmptyText(data.verificationId) };
 }
 
-// An answer that is not an object reads as an empty one: each Part's reader then finds nothing.
+// An answer that is not an object reads as an empty one: each screen's reader then finds nothing.
 const objectOf = (data: unknown): JsonObject => (isJsonObject(data) ? data : {});
 
 
@@ -116,7 +116,7 @@ export class AuthService {
     );
   }
 
-  // The upload-URL answer as an object; each Part reads its own address and key from it.
+  // The upload-URL answer as an object; each feature reads its own address and key from it.
   async getUploadUrl(fileName: string): Promise<CallResult<JsonObject>> {
     // Encoded in full: a name holding "&" or "#" must not change the query.
     const url =

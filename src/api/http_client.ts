@@ -72,8 +72,25 @@ async function readBody(response: Response, alive: () => void): Promise<Uint8Arr
   }
 }
 
-// fetch underneath; text bodies declared as JSON carry charset=utf-8. Throws HttpFailure.
-export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
+// The idle clock of one request: each sign of life starts it again; running out calls `onIdle` once.
+function idleClock(onIdle: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired = false;
+  return {
+    alive() {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = true;
+        onIdle();
+      }, IDLE_LIMIT_MS);
+    },
+    expired: () => expired,
+    stop: () => clearTimeout(timer),
+  };
+}
+
+// Text bodies declared as JSON carry charset=utf-8.
+function headersFor(request: HttpRequest): Record<string, string> {
   const headers = { ...(request.headers ?? {}) };
   if (typeof request.body === 'string') {
     for (const name of Object.keys(headers)) {
@@ -82,23 +99,17 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
       }
     }
   }
+  return headers;
+}
+
+// Texts and reads: fetch, whose every chunk of the answer is a sign of life.
+async function sendByFetch(request: HttpRequest, headers: Record<string, string>): Promise<HttpResponse> {
   const { signal } = request;
-  if (signal?.aborted) throw new HttpFailure('aborted', signal.reason);
   const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const alive = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, IDLE_LIMIT_MS);
-  };
+  const clock = idleClock(() => controller.abort());
   const withdraw = () => controller.abort();
   signal?.addEventListener('abort', withdraw);
-  // fetch tells nothing while a picture goes up: the idle clock of an upload starts with its answer.
-  const uploading = request.body !== undefined && typeof request.body !== 'string';
-  if (!uploading) alive();
+  clock.alive();
   try {
     const response = await fetch(request.url, {
       method: request.method,
@@ -106,8 +117,8 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
       body: request.body as BodyInit | undefined,
       signal: controller.signal,
     });
-    alive();
-    const bytes = await readBody(response, alive);
+    clock.alive();
+    const bytes = await readBody(response, clock.alive);
     const answerHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       answerHeaders[name.toLowerCase()] = value;
@@ -118,13 +129,76 @@ export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
       headers: answerHeaders,
     };
   } catch (error) {
-    if (timedOut) throw new HttpFailure('timeout', idleError());
+    if (clock.expired()) throw new HttpFailure('timeout', idleError());
     if (signal?.aborted) throw new HttpFailure('aborted', error);
     throw new HttpFailure('network', error);
   } finally {
-    clearTimeout(timer);
+    clock.stop();
     signal?.removeEventListener('abort', withdraw);
   }
+}
+
+// "name: value" lines as React Native and browsers give them.
+function headersOf(lines: string | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of (lines ?? '').split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
+
+const HEADERS_RECEIVED = 2;
+
+// Pictures and other binary bodies: XMLHttpRequest, which on Android (React Native's) and in the
+// browser tells each part of the body that went up. The idle clock runs from the start, while the
+// bytes go up (each progress starts it again), after the last byte until the answer begins, and
+// between the answer's parts: a stalled upload ends as a time-out, a slow one that moves goes on.
+function sendByXhr(request: HttpRequest, headers: Record<string, string>): Promise<HttpResponse> {
+  const { signal } = request;
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const clock = idleClock(() => xhr.abort());
+    const withdraw = () => xhr.abort();
+    const finish = () => {
+      clock.stop();
+      signal?.removeEventListener('abort', withdraw);
+    };
+    const fail = (reason: unknown) => {
+      finish();
+      if (clock.expired()) reject(new HttpFailure('timeout', idleError()));
+      else if (signal?.aborted) reject(new HttpFailure('aborted', reason));
+      else reject(new HttpFailure('network', reason));
+    };
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = clock.alive;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= HEADERS_RECEIVED) clock.alive();
+    };
+    xhr.onprogress = clock.alive;
+    xhr.onload = () => {
+      finish();
+      const response: unknown = xhr.response;
+      const bytes = response instanceof ArrayBuffer ? new Uint8Array(response) : new Uint8Array(0);
+      resolve({ status: xhr.status, body: decodeBytes(bytes, charsetOf(xhr.getResponseHeader('content-type'))), headers: headersOf(xhr.getAllResponseHeaders()) });
+    };
+    xhr.onerror = () => fail(new TypeError('Network request failed'));
+    xhr.ontimeout = () => fail(new TypeError('Network request timed out'));
+    xhr.onabort = () => fail(new Error('The upload was stopped'));
+    signal?.addEventListener('abort', withdraw);
+    clock.alive();
+    xhr.send(request.body as XMLHttpRequestBodyInit);
+  });
+}
+
+// Throws HttpFailure.
+export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
+  const headers = headersFor(request);
+  if (request.signal?.aborted) throw new HttpFailure('aborted', request.signal.reason);
+  const uploading = request.body !== undefined && typeof request.body !== 'string';
+  return uploading ? sendByXhr(request, headers) : sendByFetch(request, headers);
 }
 
 export const http = {

@@ -10,7 +10,7 @@ export function recordText(value: unknown): string | undefined {
 }
 
 // A list answer's outer shape: a JSON array whose every element is an object; anything else throws.
-// What each element means is its Part's decoder's business.
+// What each element means is its feature's decoder's business.
 export function jsonRecordsOf(body: string): JsonObject[] {
   const decoded = readJson(body);
   if (!Array.isArray(decoded)) throw new TypeError('The answer is not a JSON array');

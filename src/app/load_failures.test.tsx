@@ -57,7 +57,7 @@ const cases: [string, Case][] = [
   ],
 ];
 
-// Its Part's reload where the screen has no "Try again".
+// The screen's own reload where the screen has no "Try again".
 async function retry() {
   const tryAgain = screen.queryAllByRole('button', { name: 'Try again' });
   await act(async () => {

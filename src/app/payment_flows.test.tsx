@@ -203,3 +203,107 @@ describe.each(screens)('the payment flow on $name', (config) => {
     expect(backend().operator.bookings(rider.userId)[0].status).toBe('CONFIRMED');
   });
 });
+
+// Two items a screen lists for payment: two orders, or the extra charges of two paid bookings.
+async function twoItems(platform: Platform, kind: 'order' | 'extra') {
+  const rider = await backend().createRider(nextPhoneNumber());
+  await storeSession(platform, rider);
+  const rides = [await bookRide(backend(), rider), await bookRide(backend(), rider)];
+  if (kind === 'extra') {
+    for (const ride of rides) {
+      await payThroughGateway(backend(), ride.orderId);
+      backend().operator.extraCharge(ride.bookingIds[0], 150);
+    }
+  }
+  return rides.map((ride) => ride.bookingIds[0]);
+}
+
+const openings = (platform: Platform) => platform.checkout.instances.flatMap((instance) => instance.opened);
+const extraOrders = () => spy.bodiesTo('/bookings/initiate').filter((body) => body.isExtra === true);
+
+// Each button that starts a checkout, on its screen; the second item's button must still work.
+const payButtons = [
+  {
+    name: 'My Rides "Complete Payment"',
+    route: '/my-rides' as const,
+    kind: 'order' as const,
+    button: (bookingId: string) => within(screen.getByTestId(`ride-${bookingId}`)).getByRole('button', { name: 'Complete Payment' }),
+  },
+  {
+    name: 'My Rides "Pay Now" of an extra charge',
+    route: '/my-rides' as const,
+    kind: 'extra' as const,
+    button: (bookingId: string) => within(screen.getByTestId(`ride-${bookingId}`)).getByRole('button', { name: 'Pay Now' }),
+  },
+  {
+    name: 'Transactions "Pay Now" of an order',
+    route: '/transactions' as const,
+    kind: 'order' as const,
+    button: (bookingId: string) => within(screen.getByTestId(`booking-${bookingId}`)).getByRole('button', { name: 'Pay Now' }),
+  },
+  {
+    name: 'Transactions "Pay Now" of an extra charge',
+    route: '/transactions' as const,
+    kind: 'extra' as const,
+    button: (bookingId: string) => within(screen.getByTestId(`extra-${bookingId}`)).getByRole('button', { name: 'Pay Now' }),
+  },
+];
+
+describe.each(payButtons)('one checkout per tap: $name', ({ route, kind, button }) => {
+  it('opens one checkout for quick taps and taps while it is open, keeps the button as it was, and pays another item', async () => {
+    const platform = createFakePlatform();
+    const [first, second] = await twoItems(platform, kind);
+    spy = spyOnApi();
+    await renderApp({ route, platform, apiBaseUrl: backend().apiBaseUrl });
+    await flush(8);
+    const look = button(first).props.accessibilityState;
+
+    // Two taps before anything has answered, then one while the checkout is open.
+    fireEvent.press(button(first));
+    fireEvent.press(button(first));
+    await flush(6);
+    fireEvent.press(button(first));
+    await flush(6);
+    expect(openings(platform)).toHaveLength(1);
+    expect(extraOrders()).toHaveLength(kind === 'extra' ? 1 : 0);
+    expect(button(first).props.accessibilityState).toEqual(look);
+
+    fireEvent.press(button(second));
+    await flush(6);
+    expect(openings(platform)).toHaveLength(2);
+    expect(new Set(openings(platform).map((options) => options.order_id)).size).toBe(2);
+
+    // Once both checkouts have answered (a failure goes to the latest opening still waiting), the
+    // same button starts a new payment.
+    const checkout = platform.checkout.lastOpened;
+    for (let answer = 0; answer < 2; answer += 1) {
+      await act(async () => checkout?.fail({ code: 0, message: 'Cancelled by user' }));
+      await flush(4);
+    }
+    fireEvent.press(button(first));
+    await flush(6);
+    expect(openings(platform)).toHaveLength(3);
+  });
+});
+
+describe('one checkout per tap: ride details "Proceed to Payment"', () => {
+  it('hands "pay" back once for quick taps: My Rides opens one checkout', async () => {
+    const platform = createFakePlatform();
+    const [first] = await twoItems(platform, 'order');
+    spy = spyOnApi();
+    await renderApp({ route: '/my-rides', platform, apiBaseUrl: backend().apiBaseUrl });
+    await flush(8);
+    fireEvent.press(screen.getByTestId(`ride-${first}`));
+    await flush(8);
+    const proceed = screen.getByRole('button', { name: 'Proceed to Payment' });
+    fireEvent.press(proceed);
+    fireEvent.press(proceed);
+    await flush(8);
+    expect(stackRouteNames().at(-1)).toBe('/my-rides');
+    expect(openings(platform)).toHaveLength(1);
+    // Back on My Rides with the checkout open, the card's button does nothing either.
+    fireEvent.press(within(screen.getByTestId(`ride-${first}`)).getByRole('button', { name: 'Complete Payment' }));
+    await flush(6);
+    expect(openings(platform)).toHaveLength(1);
+  });
+});

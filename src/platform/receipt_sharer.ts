@@ -1,4 +1,4 @@
-// A receipt the rider keeps: on Android a PDF handed to the share sheet (and deleted after it),
+// A receipt the rider keeps: on Android a PDF handed to the share sheet (kept until the next one),
 // on the web a printable page of its own.
 export interface ReceiptDocument {
   // The page's and the share sheet's title.

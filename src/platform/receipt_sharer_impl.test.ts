@@ -4,41 +4,58 @@ import * as Sharing from 'expo-sharing';
 import { pdfFileName } from './receipt_sharer';
 import { createReceiptSharer } from './receipt_sharer_impl';
 
-// The three modules at their boundary: what was printed, shared and deleted, in order.
+// The three modules at their boundary: what was printed, moved, shared and deleted, in order,
+// over a cache folder of paths.
 const mockSteps: string[] = [];
 const mockFiles = new Set<string>();
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
-jest.mock('expo-file-system', () => ({
-  File: class {
-    private path: string;
-    constructor(path: string) {
-      this.path = path;
-    }
-    get uri() {
-      return this.path;
+jest.mock('expo-file-system', () => {
+  const pathOf = (parts: unknown[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri).replace(/\/$/, '')).join('/');
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = pathOf(parts) + '/';
     }
     get exists() {
-      return mockFiles.has(this.path);
+      return [...mockFiles].some((path) => path.startsWith(this.uri));
     }
-    rename(name: string) {
-      const renamed = this.path.replace(/[^/]+$/, name);
-      if (mockFiles.has(renamed)) throw new Error('file already exists');
-      mockSteps.push('rename ' + name);
-      mockFiles.delete(this.path);
-      mockFiles.add(renamed);
-      this.path = renamed;
+    create() {
+      mockSteps.push('create ' + this.uri);
     }
     delete() {
-      mockSteps.push('delete ' + this.path);
-      mockFiles.delete(this.path);
+      mockSteps.push('delete ' + this.uri);
+      for (const path of [...mockFiles]) if (path.startsWith(this.uri)) mockFiles.delete(path);
     }
-  },
-}));
+  }
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = pathOf(parts);
+    }
+    get exists() {
+      return mockFiles.has(this.uri);
+    }
+    moveSync(destination: File) {
+      if (mockFiles.has(destination.uri)) throw new Error('file already exists');
+      mockSteps.push('move to ' + destination.uri);
+      mockFiles.delete(this.uri);
+      mockFiles.add(destination.uri);
+      this.uri = destination.uri;
+    }
+    delete() {
+      mockSteps.push('delete ' + this.uri);
+      mockFiles.delete(this.uri);
+    }
+  }
+  return { Directory, File, Paths: { cache: new Directory('file:///data/user/0/in.ravlo.rentals/cache') } };
+});
 
-const CACHE = 'file:///data/user/0/in.ravlo.rentals/cache/Print/';
-const PDF = CACHE + '3f2a.pdf';
-const NAMED = CACHE + 'Ravlo_receipt_bk_1.pdf';
+const CACHE = 'file:///data/user/0/in.ravlo.rentals/cache/';
+const PDF = CACHE + 'Print/3f2a.pdf';
+const RECEIPTS = CACHE + 'receipts/';
+const NAMED = RECEIPTS + 'Ravlo_receipt_bk_1.pdf';
 const receipt = { title: 'Payment receipt', html: '<!doctype html><html><body>₹998</body></html>', fileName: 'Ravlo_receipt_bk_1' };
 
 beforeEach(() => {
@@ -67,25 +84,34 @@ describe('pdfFileName', () => {
 });
 
 describe('the Android receipt', () => {
-  it('prints the HTML to a PDF, names it, shares it and deletes it after the share sheet', async () => {
+  it('prints the HTML to a PDF in the receipts folder, shares it and keeps it after the share sheet', async () => {
     await createReceiptSharer().share(receipt);
-    expect(mockSteps).toEqual(['print ' + receipt.html, 'rename Ravlo_receipt_bk_1.pdf', 'share ' + NAMED, 'delete ' + NAMED]);
+    expect(mockSteps).toEqual(['create ' + RECEIPTS, 'print ' + receipt.html, 'move to ' + NAMED, 'share ' + NAMED]);
     expect(Sharing.shareAsync).toHaveBeenCalledWith(NAMED, expect.objectContaining({ mimeType: 'application/pdf', dialogTitle: 'Payment receipt' }));
+    expect([...mockFiles]).toEqual([NAMED]);
+  });
+
+  it('removes the last receipt when the next one is made, and keeps only the new one', async () => {
+    const sharer = createReceiptSharer();
+    await sharer.share(receipt);
+    mockSteps.length = 0;
+    await sharer.share({ ...receipt, fileName: 'Ravlo_extra_charge_receipt_bk_1' });
+    expect(mockSteps.slice(0, 2)).toEqual(['delete ' + RECEIPTS, 'create ' + RECEIPTS]);
+    expect([...mockFiles]).toEqual([RECEIPTS + 'Ravlo_extra_charge_receipt_bk_1.pdf']);
+  });
+
+  it('removes a receipt left from before when the app starts', () => {
+    mockFiles.add(NAMED);
+    createReceiptSharer();
+    expect(mockSteps).toEqual(['delete ' + RECEIPTS]);
     expect(mockFiles.size).toBe(0);
   });
 
   it('deletes the PDF when sharing fails, and reports the failure', async () => {
     jest.mocked(Sharing.shareAsync).mockRejectedValue(new Error('no activity'));
     await expect(createReceiptSharer().share(receipt)).rejects.toThrow('no activity');
-    expect(mockSteps).toEqual(['print ' + receipt.html, 'rename Ravlo_receipt_bk_1.pdf', 'delete ' + NAMED]);
+    expect(mockSteps).toEqual(['create ' + RECEIPTS, 'print ' + receipt.html, 'move to ' + NAMED, 'delete ' + NAMED]);
     expect(mockFiles.size).toBe(0);
-  });
-
-  it('shares under the printed name when a file of that name is still there, and deletes only its own', async () => {
-    mockFiles.add(NAMED);
-    await createReceiptSharer().share(receipt);
-    expect(mockSteps).toEqual(['print ' + receipt.html, 'share ' + PDF, 'delete ' + PDF]);
-    expect([...mockFiles]).toEqual([NAMED]);
   });
 
   it('makes no file when the phone cannot share', async () => {

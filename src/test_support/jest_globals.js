@@ -7,3 +7,5 @@ globalThis.Headers = undici.Headers;
 globalThis.Request = undici.Request;
 globalThis.Response = undici.Response;
 globalThis.FormData = undici.FormData;
+// Uploads go through XMLHttpRequest, which jest's environment lacks.
+globalThis.XMLHttpRequest = require('./node_xhr').NodeXhr;

@@ -18,7 +18,7 @@ export interface QueryViewProps<T> {
   onRetry: () => void;
   // Drawn for data, kept when a reload fails over it.
   children: (data: T) => ReactNode;
-  // Real emptiness only: the Part's own text for an answer with nothing in it.
+  // Real emptiness only: the screen's own text for an answer with nothing in it.
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
   // Where a screen draws its failure in its own frame; the shared one otherwise.

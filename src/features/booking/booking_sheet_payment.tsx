@@ -110,6 +110,8 @@ export function useBookingSheetPayment(vehicle: VehicleModel, close: () => void,
   };
 
   const config: PaymentFlowConfig<BookingOrder> = {
+    // The sheet makes one new order at a time.
+    keyOf: () => 'new booking',
     start,
     signatureFallback: '',
     openFailed: (error) => debugLog('DEBUG: Razorpay Open Error: ' + errorText(error)),

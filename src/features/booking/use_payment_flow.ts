@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { succeeded, type CallResult } from '@/api/call_result';
 import type { RiderContact } from '@/api/rider_profile';
 import { useAppEnvironment } from '@/platform/app_environment';
@@ -43,6 +45,9 @@ export interface StartWrites {
 
 // A screen's payment: how it starts, and what it says and changes at each outcome.
 export interface PaymentFlowConfig<Item> {
+  // What one checkout pays (an order, an extra charge): a second tap on it while its payment is
+  // under way does nothing.
+  keyOf: (item: Item) => string;
   // The order to open the checkout for, or null when the start stopped (it said why).
   start: (item: Item, writes: StartWrites) => Promise<PaymentStart | null>;
   // The signature sent when the gateway's answer has none.
@@ -59,8 +64,10 @@ export interface PaymentFlowConfig<Item> {
 }
 
 // One payment sequence for every screen that pays: start → checkout → confirm or fail. Each call
-// follows its own order to the end; once the screen has gone, nothing after a wait runs.
-export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>) {
+// follows its own order to the end; once the screen has gone, nothing after a wait runs. One tap
+// starts one checkout: an item whose order is being started, whose checkout is open or whose answer
+// is being settled is not started again.
+export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>): (item: Item) => Promise<void> {
   const { settings } = useAppEnvironment();
   const payment = usePayment();
   const within = useScreenScope();
@@ -71,8 +78,10 @@ export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>) {
   const fail = useFailBookingMutation().mutateAsync;
   // The checkout answers after renders of its own (a reload): each step acts on the latest one.
   const latest = useLatest(config);
+  // The items under way, read and written at the tap itself: a second tap in the same frame sees the first.
+  const underWay = useRef(new Set<string>());
 
-  return async (item: Item) => {
+  const run = async (item: Item) => {
     let start: PaymentStart | null;
     let outcome;
     try {
@@ -126,6 +135,17 @@ export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>) {
       latest.current.paymentFailed(start, outcome.message);
     } else {
       latest.current.externalWallet(outcome.wallet);
+    }
+  };
+
+  return async (item: Item) => {
+    const key = latest.current.keyOf(item);
+    if (underWay.current.has(key)) return;
+    underWay.current.add(key);
+    try {
+      await run(item);
+    } finally {
+      underWay.current.delete(key);
     }
   };
 }

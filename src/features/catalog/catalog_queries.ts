@@ -9,7 +9,7 @@ import { useRiderEpoch } from '@/api/session_context';
 import { useHomeService } from './catalog_services';
 import type { HomeService } from './home_service';
 
-// The answers' records, held once per key; each screen reads them with its own Part's decoder
+// The answers' records, held once per key; each screen reads them with its own decoder
 // through `select`.
 export const catalogKeys = {
   banners: (epoch: number) => ['banners', epoch] as const,

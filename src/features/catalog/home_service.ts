@@ -33,7 +33,7 @@ const SEARCH_LOG: CatalogLog = { refused: 'Failed to search vehicles: ', error: 
 const BRANCHES_LOG: CatalogLog = { refused: 'Failed to fetch branches: ', error: 'Error fetching branches: ' };
 
 // Catalog calls send the stored token without refreshing. Each answers the list's records (an
-// array of objects) or what failed; nothing is thrown. The readers give each Part its own records.
+// array of objects) or what failed; nothing is thrown. The readers give each screen its own records.
 export class HomeService {
   constructor(
     readonly baseUrl: string,

@@ -165,8 +165,9 @@ export class DocumentProvider {
     this.update({ status: VerificationStatus.notStarted });
   }
 
-  async submitForVerification(): Promise<void> {
-    if (!hasAllImages(this.state)) return;
+  // Whether the documents reached "pending"; anything else leaves the picked pictures in place.
+  async submitForVerification(): Promise<boolean> {
+    if (!hasAllImages(this.state)) return false;
     this.update({ isLoading: true });
     let verdict: Partial<DocumentState> = {};
     try {
@@ -194,6 +195,7 @@ export class DocumentProvider {
     } finally {
       this.update({ ...verdict, isLoading: false });
     }
+    return verdict.status === VerificationStatus.pending;
   }
 
   // The picture's key, or nothing when the picture did not reach the store: a key without

@@ -161,6 +161,7 @@ describe('DocumentVerificationScreen upload', () => {
     await flush(12);
 
     expect(screen.getByText('Documents Under Review')).toBeTruthy();
+    expect(screen.queryByText('Could not submit your documents. Please try again.')).toBeNull();
     // The stored addresses are only read again on a refresh.
     expect(screen.getAllByText('No Image')).toHaveLength(3);
     const after = await profileOf(rider);
@@ -191,18 +192,41 @@ describe('DocumentVerificationScreen upload', () => {
     for (const field of ['aadharKey', 'licenseKey', 'selfieKey']) expect(after[field]).not.toBe(before[field]);
   });
 
-  it('a picture that never reaches the store leaves the profile unchanged and the pictures picked', async () => {
+  // Each way a submission can stop short of "pending"; the picked pictures stay for another try.
+  const realFetch = globalThis.fetch;
+  const refusing = (matches: (url: string, method: string) => boolean, answer: () => Promise<Response>) =>
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      return matches(url, init?.method ?? 'GET') ? answer() : realFetch(input, init);
+    });
+  const refusal = () => Promise.resolve(new Response(JSON.stringify({ message: 'Refused' }), { status: 400, headers: { 'Content-Type': 'application/json' } }));
+  it.each([
+    // Not picture bytes: the store refuses the upload.
+    ['the store refuses a picture', (platform: FakePlatform) => {
+      platform.imagePicker.queue.push(fixturePicture('a.png'), { uri: 'data:text/plain;base64,aGVsbG8=', name: 'b.txt' }, fixturePicture('c.png'));
+      return undefined;
+    }],
+    ['an upload address is refused', () => refusing((url) => url.includes('action=upload-url') && url.includes('license_'), refusal)],
+    ['the profile update is refused', () => refusing((url, method) => method === 'PUT' && url.endsWith('/profile'), refusal)],
+    ['the network fails at the profile update', () =>
+      refusing((url, method) => method === 'PUT' && url.endsWith('/profile'), () => Promise.reject(new TypeError('Network request failed')))],
+  ])('when %s: "Could not submit your documents. Please try again.", the profile unchanged, the pictures picked', async (_case, arrange) => {
     const { platform, rider } = await riderWith('UNVERIFIED');
     const before = await profileOf(rider);
-    // Not picture bytes: the store refuses the upload.
-    platform.imagePicker.queue.push(fixturePicture('a.png'), { uri: 'data:text/plain;base64,aGVsbG8=', name: 'b.txt' }, fixturePicture('c.png'));
-    await openScreen(platform);
-    for (const row of ROWS) await pick(row);
-    fireEvent.press(screen.getByLabelText('Submit for Verification'));
-    await flush(12);
+    const spy = arrange(platform);
+    try {
+      await openScreen(platform);
+      for (const row of ROWS) await pick(row);
+      fireEvent.press(screen.getByLabelText('Submit for Verification'));
+      await flush(12);
 
-    expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
-    expect(screen.getByLabelText('Submit for Verification')).toBeTruthy();
+      expect(screen.getByText('Could not submit your documents. Please try again.')).toBeTruthy();
+      expect(screen.getByText(UPLOAD_HEADING)).toBeTruthy();
+      for (const row of ROWS) expect(screen.getByLabelText('Remove ' + row)).toBeTruthy();
+      expect(screen.getByLabelText('Submit for Verification')).toBeTruthy();
+    } finally {
+      spy?.mockRestore();
+    }
     const after = await profileOf(rider);
     expect([after.aadharKey, after.licenseKey, after.selfieKey]).toEqual([before.aadharKey, before.licenseKey, before.selfieKey]);
     expect(after.documentStatus).toBe('UNVERIFIED');

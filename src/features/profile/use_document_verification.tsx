@@ -8,9 +8,12 @@ import { useAppEnvironment } from '@/platform/app_environment';
 import type { ImageSource } from '@/platform/image_picker';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { DocumentProvider, type DocumentKind } from './document_provider';
+
+const SUBMISSION_FAILED_MESSAGE = 'Could not submit your documents. Please try again.';
 
 // The verification screen's document check: made when the screen opens, dropped when it closes.
 export function useDocumentVerification() {
@@ -37,11 +40,16 @@ export function useDocumentVerification() {
     }
   };
 
+  const submit = async () => {
+    const reachedPending = await within(provider.submitForVerification());
+    if (!reachedPending) showSnackBar(SUBMISSION_FAILED_MESSAGE);
+  };
+
   return {
     state,
     onPick: (kind: DocumentKind) => void pickImage(kind),
     onRemove: (kind: DocumentKind) => provider.removeImage(kind),
-    onSubmit: () => void provider.submitForVerification(),
+    onSubmit: () => void submit(),
     onReupload: () => provider.resetForReupload(),
     onRefresh: () => void provider.fetchStatus(),
   };

@@ -47,6 +47,8 @@ function idsToConfirm(booking: BookingRecord, shown: BookingRecord[]): string[] 
 // change comes after the API's answer, the reload 2 seconds later.
 export function myRidesPaymentConfig(deps: MyRidesPaymentDeps): PaymentFlowConfig<RidePayment> {
   return {
+    // The vehicles of one order are paid by one checkout; each extra charge by its own.
+    keyOf: ({ booking, isExtra }) => (isExtra ? 'extra ' + (booking.bookingId ?? '') : 'order ' + (booking.orderId ?? booking.bookingId ?? '')),
     start: async ({ booking, isExtra }, { extraOrder: newOrder }): Promise<PaymentStart | null> => {
       const bookingId = booking.bookingId ?? '';
       let orderId = booking.orderId;

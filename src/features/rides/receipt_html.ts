@@ -51,8 +51,14 @@ function extraRows({ ride }: ReceiptInput): Row[] {
     ['Extra Charges', `₹${extra.amount}`],
     ['Extra payment', extra.paid ? (extra.cash ? 'Paid (Cash)' : 'Paid') : 'Pending'],
     ['Extra payment ID', extra.paymentId],
-    ['Extra payment date (IST)', extra.paymentDate ? formatDateIST(extra.paymentDate) : undefined],
   ];
+}
+
+// The payment's date as Transactions shows it, in India time; nothing for a date it cannot read.
+function paymentDate({ kind, ride }: ReceiptInput): string | undefined {
+  const text = kind === 'extra' ? ride.extra?.entryDate : ride.bookedAt;
+  const shown = formatDateIST(text);
+  return shown === 'N/A' || shown === 'Invalid Date' ? undefined : shown;
 }
 
 const rowHtml = ([label, value]: Row) =>
@@ -61,10 +67,13 @@ const rowHtml = ([label, value]: Row) =>
 // The receipt as one HTML document: only what the records hold, every value escaped.
 export function receiptHtml(input: ReceiptInput): string {
   const { kind, ride, rider } = input;
+  // The booking's order and payment ids belong to the booking's payment, not to an extra charge's.
   const ids: Row[] = [
     ['Booking ID', ride.bookingId],
-    ['Order ID', ride.orderId],
+    ['Order ID', kind === 'booking' ? ride.orderId : undefined],
     ['Payment ID', kind === 'booking' ? ride.paymentId : undefined],
+    ['Status', ride.statusLabel],
+    ['Payment Date (IST)', paymentDate(input)],
   ];
   const amounts = kind === 'extra' ? extraRows(input) : bookingRows(input);
   const title = receiptTitle(kind);

@@ -12,6 +12,7 @@ import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
 
 import { doubleText } from './booking_values';
+import { startFailingApi } from './failing_api.fixture';
 import { helpMailLink } from './help_mail';
 import { receiptHtml } from './receipt_html';
 import { rideCalendarEvent } from './ride_calendar';
@@ -49,14 +50,22 @@ const CALENDAR = 'Add to calendar';
 const ADDED = [RECEIPT, EXTRA_RECEIPT, HELP, CALENDAR];
 
 // The booking as the API would send it, decoded as the app reads it.
-async function openDetails(answer: Record<string, unknown>, platform: FakePlatform = createFakePlatform()) {
+async function openDetails(answer: Record<string, unknown>, platform: FakePlatform = createFakePlatform(), apiBaseUrl = backend().apiBaseUrl) {
   const booking = decodeBooking(answer);
   await renderApp({
     platform,
-    apiBaseUrl: backend().apiBaseUrl,
+    apiBaseUrl,
     page: () => <RideDetailsScreen booking={booking} vehicle={vehicle} branch={branch} />,
   });
   return platform;
+}
+
+async function signedIn() {
+  const phone = nextPhoneNumber();
+  const rider = await backend().createRider(phone, { firstName: 'Asha', lastName: 'Rao' });
+  const platform = createFakePlatform();
+  await storeSession(platform, rider);
+  return { rider: { name: 'Asha Rao', phone }, platform };
 }
 
 const buttonNames = () => screen.getAllByRole('button').map((node) => String(node.props.accessibilityLabel));
@@ -97,8 +106,9 @@ describe('the added ride details actions', () => {
 });
 
 describe('help with this booking', () => {
-  it('opens a sheet that hands the support mail and phone links to the launcher', async () => {
-    const platform = await openDetails(paid);
+  it('opens a sheet that hands the support mail, with the rider read then, and phone links to the launcher', async () => {
+    const { rider, platform } = await signedIn();
+    await openDetails(paid, platform);
     await press(HELP);
     const sheet = within(screen.getByTestId('help-sheet'));
     expect(sheet.getByText('Booking #bk_0123456789')).toBeTruthy();
@@ -106,13 +116,13 @@ describe('help with this booking', () => {
       expect((StyleSheet.flatten(row.props.style) as ViewStyle).minHeight).toBeGreaterThanOrEqual(48);
     }
     fireEvent.press(sheet.getByRole('button', { name: /^Email support / }));
-    await flush();
+    await flush(6);
     expect(screen.queryByTestId('help-sheet')).toBeNull();
     await press(HELP);
     fireEvent.press(screen.getByRole('button', { name: /^Call support / }));
     await flush();
     expect(platform.linkLauncher.opened).toEqual([
-      helpMailLink(defaultSettings.supportEmail, rideFactsOf(paid, vehicle, branch)),
+      helpMailLink(defaultSettings.supportEmail, rideFactsOf(paid, vehicle, branch), rider),
       `tel:+91${defaultSettings.supportPhone}`,
     ]);
   });
@@ -203,24 +213,58 @@ describe('the receipts with the backend', () => {
     expect(platform.receiptSharer.shared[0].html).toContain('Paid (Cash)');
   });
 
-  it('asks the API for nothing more when ride details already holds the profile and bookings', async () => {
-    const { platform, ride } = await paidGroup();
-    await renderApp({ route: '/rides', args: { bookingId: ride.bookingIds[0] }, platform, apiBaseUrl: backend().apiBaseUrl });
-    await flush(8);
+  it('reads the profile only when the rider asks for a receipt or the help mail', async () => {
+    const { platform, ride, records } = await paidGroup();
     const api = spyOnApi();
     try {
+      await openDetails(records.find((candidate) => candidate.bookingId === ride.bookingIds[0]) as Record<string, unknown>, platform);
+      await press(CALENDAR);
+      await press(HELP);
+      fireEvent.press(screen.getByRole('button', { name: /^Call support / }));
+      await flush();
+      expect(api.requests).toEqual([]);
+
       await press(RECEIPT);
+      expect(api.requests.map((request) => request.path)).toEqual(['/v1/profile', '/v1/bookings/user']);
+      api.requests.length = 0;
       await press(HELP);
       fireEvent.press(screen.getByRole('button', { name: /^Email support / }));
-      await flush();
-      await press(CALENDAR);
-      expect(api.requests).toEqual([]);
+      await flush(6);
+      expect(api.requests.map((request) => request.path)).toEqual(['/v1/profile']);
     } finally {
       api.restore();
     }
-    expect(platform.receiptSharer.shared[0].html).toContain(ride.bookingIds[0]);
     expect(platform.receiptSharer.shared[0].html).toContain(`Order total</th><td>₹${doubleText(ride.amount)} (2 vehicles)`);
+    expect(platform.linkLauncher.opened).toEqual([`tel:+91${defaultSettings.supportPhone}`, expect.stringMatching(/^mailto:.*Rider%3A%20Asha/)]);
     expect(platform.calendarEntry.inserted).toHaveLength(1);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: '{"message":"Internal"}' }],
+    ['an answer that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }],
+  ])('says so when the profile read meets %s: no receipt, no mail, the button back', async (_case, answer) => {
+    const { platform, records } = await paidGroup();
+    const api = await startFailingApi(backend().apiBaseUrl);
+    try {
+      api.fail('/profile', answer);
+      await openDetails(records[0], platform, api.apiBaseUrl);
+      await press(RECEIPT);
+      expect(screen.getByText('Could not load your profile. Please try again.')).toBeTruthy();
+      expect(platform.receiptSharer.shared).toEqual([]);
+      expect(screen.getByRole('button', { name: RECEIPT }).props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+
+      await press(HELP);
+      fireEvent.press(screen.getByRole('button', { name: /^Email support / }));
+      await flush(6);
+      expect(platform.linkLauncher.opened).toEqual([]);
+      expect(screen.getAllByText('Could not load your profile. Please try again.').length).toBeGreaterThan(0);
+
+      api.heal();
+      await press(RECEIPT);
+      expect(platform.receiptSharer.shared).toHaveLength(1);
+    } finally {
+      await api.close();
+    }
   });
 
   it('says so when the receipt cannot be shared, and the button comes back', async () => {

@@ -1,8 +1,8 @@
 import type { ProfileRecord } from '@/api/profile_record';
-import { type BookingRecord, statusOf, moneyText } from '@/features/booking';
+import { type BookingRecord, moneyText, rideDetailsLabel, statusOf } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 
-import { buildEntries, entryAmountText, groupSize } from './transaction_entries';
+import { buildEntries, entryAmountText, extraChargeDateText, groupSize } from './transaction_entries';
 
 // What the receipt, the help mail and the calendar entry read of one booking, as plain values:
 // the only place that reads the booking record for them.
@@ -11,6 +11,10 @@ export interface RideFacts {
   orderId?: string;
   paymentId?: string;
   status: string;
+  // The status as ride details words it ("Ride Pending", "Refunded", …).
+  statusLabel: string;
+  // The text Transactions dates the booking's payment by: its creation.
+  bookedAt?: string;
   vehicle?: string;
   branch?: string;
   // Texts as the record holds them; the builders show them as ride details does.
@@ -28,7 +32,8 @@ export interface ExtraChargeFacts {
   paid: boolean;
   cash: boolean;
   paymentId?: string;
-  paymentDate?: string;
+  // The text Transactions dates the extra charge by.
+  entryDate?: string;
 }
 
 export interface RiderFacts {
@@ -50,7 +55,7 @@ function extraChargeOf(booking: BookingRecord): ExtraChargeFacts | undefined {
     paid: booking.isExtraPricePaid === true,
     cash: booking.extraPaymentMethod === 'CASH',
     paymentId: booking.extraPaymentId,
-    paymentDate: booking.extraPaymentDate,
+    entryDate: extraChargeDateText(booking),
   };
 }
 
@@ -60,6 +65,8 @@ export function rideFactsOf(booking: BookingRecord, vehicle?: VehicleModel | nul
     orderId: booking.orderId,
     paymentId: booking.paymentId,
     status: statusOf(booking),
+    statusLabel: rideDetailsLabel(booking),
+    bookedAt: booking.createdAt,
     vehicle: vehicle ? `${vehicle.brand} ${vehicle.model}` : undefined,
     branch: branch?.name,
     startDate: booking.startDate,

@@ -91,6 +91,8 @@ describe('receiptHtml', () => {
       'Booking ID bk_0123456789',
       'Order ID order_1',
       'Payment ID pay_77',
+      'Status Ride Pending',
+      'Payment Date (IST) 04 Mar 2025, 02:30 PM',
       'Rider Asha Rao',
       'Phone 9876543210',
       'Vehicle Volta Breeze',
@@ -125,7 +127,7 @@ describe('receiptHtml', () => {
   });
 
   it.each([
-    ['paid by UPI', { isExtraPricePaid: true, extraPaymentMethod: 'UPI', extraPaymentId: 'pay_x9', extraPaymentDate: '2025-03-07T09:00:00' }, ['Extra Charges ₹99.5', 'Extra payment Paid', 'Extra payment ID pay_x9', 'Extra payment date (IST) 07 Mar 2025, 02:30 PM']],
+    ['paid by UPI', { isExtraPricePaid: true, extraPaymentMethod: 'UPI', extraPaymentId: 'pay_x9', extraPaymentDate: '2025-03-07T09:00:00' }, ['Extra Charges ₹99.5', 'Extra payment Paid', 'Extra payment ID pay_x9']],
     ['paid in cash', { isExtraPricePaid: true, extraPaymentMethod: 'CASH' }, ['Extra Charges ₹99.5', 'Extra payment Paid (Cash)']],
   ])('an extra charge receipt %s holds its own payment and not the booking amount', (_case, change, lines) => {
     const extra = rideFactsOf({ ...paid, extraPrice: 99.5, ...change }, vehicle, branch);
@@ -133,6 +135,48 @@ describe('receiptHtml', () => {
     expect(shown.slice(0, 2)).toEqual(['Ravlo Rentals', 'Extra charge receipt']);
     expect(shown.slice(-lines.length)).toEqual(lines);
     expect(shown.some((line) => line.startsWith('Amount ') || line.startsWith('Payment ID '))).toBe(false);
+  });
+
+  // The booking record carries only the booking's order: the extra charge was paid on an order of its own.
+  it.each([
+    ['booking', true],
+    ['extra', false],
+  ] as const)('a %s receipt names the booking order: %s', (kind, named) => {
+    const withExtra = rideFactsOf({ ...paid, extraPrice: 80, isExtraPricePaid: true, extraPaymentId: 'pay_x9' }, vehicle, branch);
+    const shown = visible(receiptHtml({ kind, ride: withExtra, rider }));
+    expect(shown.includes('Order ID order_1')).toBe(named);
+    expect(shown.some((line) => line.includes('order_1'))).toBe(named);
+  });
+
+  it.each([
+    ['CONFIRMED', {}, 'Ride Pending'],
+    ['RIDE_PENDING', { status: 'RIDE_PENDING' }, 'Ride Pending'],
+    ['ACTIVE', { status: 'ACTIVE' }, 'Ongoing'],
+    ['COMPLETED', { status: 'COMPLETED' }, 'Completed'],
+    ['CANCELLED', { status: 'CANCELLED' }, 'Cancelled'],
+    ['CANCELLED with a refund under way', { status: 'CANCELLED', refundStatus: 'REFUND_INITIATED' }, 'Refund Initiated'],
+    ['CANCELLED and refunded', { status: 'CANCELLED', refundStatus: 'REFUND_COMPLETED' }, 'Refunded'],
+    ['PENDING', { status: 'PENDING' }, 'Pending'],
+    ['an unknown status', { status: 'ON_HOLD' }, 'Pending'],
+  ])('words a %s booking as ride details does, on both receipts', (_case, change, label) => {
+    const facts = rideFactsOf(decodeBooking({ ...paid, extraPrice: 80, isExtraPricePaid: true, ...change }), vehicle, branch);
+    for (const kind of ['booking', 'extra'] as const) {
+      expect(visible(receiptHtml({ kind, ride: facts, rider }))).toContain('Status ' + label);
+    }
+  });
+
+  it.each([
+    ['a booking: its creation', 'booking', {}, '04 Mar 2025, 02:30 PM'],
+    ['a booking created at a zoned time', 'booking', { createdAt: '2025-03-04T20:00:00Z' }, '05 Mar 2025, 01:30 AM'],
+    ['a booking with no creation date', 'booking', { createdAt: null }, undefined],
+    ['a booking with an unreadable date', 'booking', { createdAt: 'yesterday' }, undefined],
+    ['an extra charge: its payment date', 'extra', { extraPaymentDate: '2025-03-07T09:00:00', updatedAt: '2025-03-08T09:00:00' }, '07 Mar 2025, 02:30 PM'],
+    ['an extra charge without one: the record\'s update', 'extra', { updatedAt: '2025-03-08T09:00:00' }, '08 Mar 2025, 02:30 PM'],
+    ['an extra charge with no date but its booking\'s end', 'extra', { endDate: '2025-03-07T00:00:00' }, '07 Mar 2025, 05:30 AM'],
+  ] as const)('dates the payment of %s as Transactions does', (_case, kind, change, date) => {
+    const facts = rideFactsOf(decodeBooking({ ...paid, extraPrice: 80, isExtraPricePaid: true, ...change }), vehicle, branch);
+    const dates = visible(receiptHtml({ kind, ride: facts, rider })).filter((line) => line.startsWith('Payment Date (IST) '));
+    expect(dates).toEqual(date === undefined ? [] : ['Payment Date (IST) ' + date]);
   });
 
   it('escapes names with <, & and quotes everywhere', () => {
@@ -165,14 +209,16 @@ describe('the help mail', () => {
     expect(supportCallLink('9876543210')).toBe('tel:+919876543210');
   });
 
-  it('addresses support with the booking in the subject and its ids and ride in the body', () => {
-    const link = helpMailLink('support@ravlo.in', ride);
+  it('addresses support with the booking in the subject and the rider, its ids and ride in the body', () => {
+    const link = helpMailLink('support@ravlo.in', ride, rider);
     const url = new URL(link);
     expect(url.protocol).toBe('mailto:');
     expect(url.pathname).toBe('support@ravlo.in');
     expect(url.searchParams.get('subject')).toBe('Help with booking #bk_0123456789');
     expect(url.searchParams.get('body')).toBe(
       [
+        'Rider: Asha Rao',
+        'Phone: 9876543210',
         'Booking ID: bk_0123456789',
         'Order ID: order_1',
         'Payment ID: pay_77',
@@ -191,17 +237,19 @@ describe('the help mail', () => {
     ['a branch with a line break', {}],
   ])('encodes %s so nothing leaks out of the subject or body', (_case, change) => {
     const odd = rideFactsOf({ ...paid, ...change }, vehicle, new BranchModel('b1', 'Baner\nHub & Co'));
-    const link = helpMailLink('support@ravlo.in', odd);
+    const oddRider = { name: 'Asha & Co?', phone: '98#76' };
+    const link = helpMailLink('support@ravlo.in', odd, oddRider);
     expect(link).not.toMatch(/[\s#]/);
     expect(link.split('&')).toHaveLength(2);
     const url = new URL(link);
     expect(url.searchParams.get('subject')).toBe(helpMailSubject(odd));
-    expect(url.searchParams.get('body')).toBe(helpMailBody(odd));
+    expect(url.searchParams.get('body')).toBe(helpMailBody(odd, oddRider));
   });
 
   it('says N/A for what the booking lacks, and asks for nothing the app cannot do', () => {
     const bare = rideFactsOf({ bookingId: 'bk_2', status: 'PENDING' });
-    const body = helpMailBody(bare);
+    const body = helpMailBody(bare, {});
+    expect(body).toContain('Rider: N/A\r\nPhone: N/A\r\n');
     expect(body).toContain('Order ID: N/A\r\nPayment ID: N/A\r\nVehicle: N/A\r\nBranch: N/A\r\nStart Date: N/A');
     expect(body + helpMailSubject(bare)).not.toMatch(/cancel|refund|token|signature/i);
   });

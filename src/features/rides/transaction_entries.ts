@@ -38,14 +38,18 @@ export function buildEntries(bookings: BookingRecord[]): TransactionEntry[] {
 
 const EXTRA_DATE_KEYS = ['extraPaymentDate', 'updatedAt', 'checkOutTime', 'endDate', 'createdAt'] as const;
 
-// The text the entry is dated by: its creation, or for an extra charge the first known of its dates.
-export function entryDateText(entry: TransactionEntry): string | undefined {
-  if (!isExtraEntry(entry)) return entry.createdAt;
+// The text a booking's extra charge is dated by: the first known of its dates.
+export function extraChargeDateText(booking: BookingRecord): string | undefined {
   for (const key of EXTRA_DATE_KEYS) {
-    const text = entry[key];
+    const text = booking[key];
     if (text !== undefined) return text;
   }
   return undefined;
+}
+
+// The text the entry is dated by: its order's creation, or for an extra charge its own date.
+export function entryDateText(entry: TransactionEntry): string | undefined {
+  return isExtraEntry(entry) ? extraChargeDateText(entry) : entry.createdAt;
 }
 
 // Newest first; undated entries after every dated one.

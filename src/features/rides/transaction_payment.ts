@@ -17,6 +17,8 @@ export interface TransactionPaymentDeps {
 // answers, a confirmed order reloads at once, and every payment reloads 2 seconds later.
 export function transactionPaymentConfig(deps: TransactionPaymentDeps): PaymentFlowConfig<TransactionEntry> {
   return {
+    // An order's entry, or one booking's extra charge.
+    keyOf: (entry) => (isExtraEntry(entry) ? 'extra ' + (entry.bookingId ?? '') : 'order ' + entry.orderId),
     start: async (entry, { extraOrder: newOrder }): Promise<PaymentStart | null> => {
       const isExtra = isExtraEntry(entry);
       const amount = entryPayAmount(entry);

@@ -1,11 +1,12 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { isCancelledError, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { useAuthService } from '@/api/auth_service_context';
+import { problemOf } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
-import { profileKey, profileQueryOptions, type ProfileRecord } from '@/api/profile_query';
+import { fetchFreshProfile, type ProfileRecord } from '@/api/profile_query';
 import { useRiderEpoch } from '@/api/session_context';
-import { type BookingRecord, bookingKeys, fetchFreshBookings, useBookingService, userIdOf } from '@/features/booking';
+import { type BookingRecord, useBookingService, userIdOf } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { useAppEnvironment } from '@/platform/app_environment';
 import type { LinkLauncher } from '@/platform/link_launcher';
@@ -25,8 +26,10 @@ async function launchUrl(linkLauncher: LinkLauncher, link: string): Promise<void
   if (!opened) debugLog('Could not launch ' + link);
 }
 
-// The receipts, help and calendar entry of one booking, from what the app has already read: the
-// profile and the rider's bookings as last answered, read again only when they are not held.
+const PROFILE_READ_FAILED_MESSAGE = 'Could not load your profile. Please try again.';
+
+// The receipts, help and calendar entry of one booking. The rider's profile (and, for a receipt,
+// the bookings of its order) are read only when the rider asks for a receipt or the help mail.
 export function useRideExtraActions(booking: BookingRecord, vehicle?: VehicleModel | null, branch?: BranchModel | null) {
   const { settings, platform } = useAppEnvironment();
   const queryClient = useQueryClient();
@@ -38,28 +41,46 @@ export function useRideExtraActions(booking: BookingRecord, vehicle?: VehicleMod
   const ride = rideFactsOf(booking, vehicle, branch);
   const calendarEvent = rideCalendarEvent(ride, new Date());
 
-  const heldProfile = async (): Promise<ProfileRecord | undefined> =>
-    queryClient.getQueryData<ProfileRecord>(profileKey(epoch)) ??
-    (await queryClient.fetchQuery(profileQueryOptions(authService, epoch)).catch(() => undefined));
+  // The profile, or nothing when the read failed: a refused session goes the signed-out way, a
+  // sign-out meanwhile says nothing, anything else is told.
+  const readProfile = async (): Promise<ProfileRecord | undefined> => {
+    try {
+      return await within(fetchFreshProfile(queryClient, authService, epoch));
+    } catch (error) {
+      if (isCancelledError(error)) return undefined;
+      const problem = problemOf(error);
+      debugLog('Could not read the profile: ' + problem.message);
+      if (problem.kind !== 'signed-out') showSnackBar(PROFILE_READ_FAILED_MESSAGE);
+      return undefined;
+    }
+  };
 
-  const heldBookings = async (userId: string): Promise<BookingRecord[] | undefined> =>
-    queryClient.getQueryData<BookingRecord[]>(bookingKeys.rider(epoch, userId)) ??
-    (await fetchFreshBookings(queryClient, bookingService, epoch, userId).catch(() => undefined));
+  // Read past the cache: the list a screen beneath shows stays as that screen loaded it.
+  const orderTotal = async (userId: string) => {
+    const bookings = await within(bookingService.requestUserBookings(userId));
+    return bookings.ok ? orderTotalOf(booking, bookings.value) : undefined;
+  };
 
   const shareReceipt = async (kind: ReceiptKind) => {
     setSharing(kind);
-    try {
-      const profile = await within(heldProfile());
-      const userId = profile ? userIdOf(profile) : undefined;
-      const bookings = kind === 'booking' && userId !== undefined ? await within(heldBookings(userId)) : undefined;
-      const orderTotal = bookings ? orderTotalOf(booking, bookings) : undefined;
-      const html = receiptHtml({ kind, ride, rider: riderFactsOf(profile), orderTotal });
-      await within(platform.receiptSharer.share({ title: receiptTitle(kind), html, fileName: receiptFileName(kind, ride) }));
-    } catch (error) {
-      debugLog('Could not share the receipt: ' + errorText(error));
-      showSnackBar('Could not open the receipt. Please try again.');
+    const profile = await readProfile();
+    if (profile) {
+      try {
+        const userId = userIdOf(profile);
+        const total = kind === 'booking' && userId !== undefined ? await orderTotal(userId) : undefined;
+        const html = receiptHtml({ kind, ride, rider: riderFactsOf(profile), orderTotal: total });
+        await within(platform.receiptSharer.share({ title: receiptTitle(kind), html, fileName: receiptFileName(kind, ride) }));
+      } catch (error) {
+        debugLog('Could not share the receipt: ' + errorText(error));
+        showSnackBar('Could not open the receipt. Please try again.');
+      }
     }
     setSharing(null);
+  };
+
+  const mailHelp = async () => {
+    const profile = await readProfile();
+    if (profile) await launchUrl(platform.linkLauncher, helpMailLink(settings.supportEmail, ride, riderFactsOf(profile)));
   };
 
   const openHelp = () => {
@@ -75,7 +96,7 @@ export function useRideExtraActions(booking: BookingRecord, vehicle?: VehicleMod
         }}
         onEmail={() => {
           close();
-          launch(helpMailLink(settings.supportEmail, ride));
+          void mailHelp();
         }}
       />
     ));

@@ -110,14 +110,16 @@ describe('AnimatedSplashScreen', () => {
     }
   });
 
-  it('sends a session the API refuses and cannot refresh to /login, signed out', async () => {
+  it('sends a session the API refuses and cannot refresh to /login, signed out, with nothing shown', async () => {
     const platform = createFakePlatform();
     await platform.secureStore.write('idToken', 'not-a-token');
     await platform.secureStore.write('refreshToken', 'not-a-refresh-token');
     const app = await splash({ platform });
     await untilDecision();
+    await advance(500);
     expect(app.stack()).toEqual(['/login']);
     expect(platform.secureStore.entries.size).toBe(0);
+    expect(screen.queryByText('Session expired. Please log in again.')).toBeNull();
   });
 
   it.each([200, 1000, 2500, 3999])('makes no call and no navigation once gone at %i ms', async (goneAt) => {
