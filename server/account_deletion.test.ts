@@ -140,6 +140,13 @@ describe('deleting an account', () => {
     expect(owners).toHaveLength(1);
   });
 
+  it('deletes a rider who never made a profile', async () => {
+    const rider = await backend.signIn(phone(1));
+    expect((await deleteAccount(rider)).status).toBe(200);
+    expect(holdings(rider.userId, phone(1), [])).toMatchObject({ users: 0, sessions: 0, otpRequests: 0 });
+    expect(backend.app.ravlo.db.prepare('SELECT bookings_kept FROM account_deletions').get()).toEqual({ bookings_kept: 0 });
+  });
+
   it('answers the stand-in deletion page with how to delete and what is kept', async () => {
     const page = await backend.request('GET', '/account-deletion');
     expect(page.status).toBe(200);

@@ -98,6 +98,19 @@ describe('the Delete account dialog', () => {
     expect((await backend().request('GET', '/v1/profile', { token: rider.idToken })).status).toBe(401);
   });
 
+  it('renews an expired identity token once and deletes with the new one', async () => {
+    const rider = await backend().createRider(nextPhoneNumber());
+    const app = await openAccount(rider);
+    await openDialog();
+    backend().clock.advance(2 * 3600_000);
+    requestLines.length = 0;
+    fireEvent.press(deleteButton());
+    await flush(8);
+    expect(requestLines).toEqual(['POST /v1/profile/delete 401', 'POST /v1/auth/refresh 200', 'POST /v1/profile/delete 200']);
+    expect(app.stack()).toEqual(['/login']);
+    expect(app.platform.secureStore.entries.size).toBe(0);
+  });
+
   it('closes on a refusal and shows the API\'s message; the rider stays signed in', async () => {
     const rider = await backend().createRider(nextPhoneNumber());
     const booked = await backend().request('POST', '/v1/bookings/initiate', {
