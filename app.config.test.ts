@@ -33,6 +33,7 @@ describe('a release build', () => {
     RAVLO_IMAGE_BASE_URL: 'https://images.ravlo.example/',
     RAVLO_CHECKOUT_MODE: 'real',
     RAVLO_RAZORPAY_KEY_ID: 'rzp_live_0123456789abcd',
+    RAVLO_ACCOUNT_DELETION_URL: 'https://ravlo.example/account-deletion',
   };
 
   it.each<[string, Record<string, string | undefined>, RegExp]>([
@@ -50,6 +51,8 @@ describe('a release build', () => {
     ['an API of only a port', { RAVLO_API_BASE_URL: 'https://:443/v1' }, /RAVLO_API_BASE_URL has no host/],
     ['an API of one slash', { RAVLO_API_BASE_URL: 'https:/api.ravlo.example/v1' }, /RAVLO_API_BASE_URL is not an address with a host/],
     ['a path for an API', { RAVLO_API_BASE_URL: '/v1' }, /RAVLO_API_BASE_URL is not an address with a host/],
+    ['the development deletion page', { RAVLO_ACCOUNT_DELETION_URL: undefined }, /RAVLO_ACCOUNT_DELETION_URL is not an https: address/],
+    ['an http: deletion page', { RAVLO_ACCOUNT_DELETION_URL: 'http://ravlo.example/delete' }, /RAVLO_ACCOUNT_DELETION_URL is not an https:/],
     ['a website without a host', { RAVLO_WEBSITE: 'https://' }, /RAVLO_WEBSITE has no host/],
     ['a map host with a scheme', { RAVLO_MAP_SEARCH_HOST: 'http://maps.example' }, /RAVLO_MAP_SEARCH_HOST is not a host name/],
   ])('refuses %s', (_case, change, message) => {
@@ -64,6 +67,7 @@ describe('a release build', () => {
       expect.stringMatching(/^RAVLO_RAZORPAY_KEY_ID/),
       expect.stringMatching(/^RAVLO_API_BASE_URL/),
       expect.stringMatching(/^RAVLO_IMAGE_BASE_URL/),
+      expect.stringMatching(/^RAVLO_ACCOUNT_DELETION_URL/),
     ]);
   });
 

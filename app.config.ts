@@ -24,7 +24,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Record
 }
 
 // Settings a release build opens as addresses, and the one it puts into an address as its host.
-const ADDRESS_SETTINGS: readonly SettingName[] = ['apiBaseUrl', 'imageBaseUrl', 'placeholderImageUrl', 'officeMapUrl', 'website'];
+const ADDRESS_SETTINGS: readonly SettingName[] = [
+  'apiBaseUrl',
+  'imageBaseUrl',
+  'placeholderImageUrl',
+  'officeMapUrl',
+  'website',
+  'accountDeletionUrl',
+];
 const HOST_SETTINGS: readonly SettingName[] = ['mapSearchHost'];
 
 // Read from the text itself: URL parsers quietly repair "https:/x" or "https:///x" into an address with a host.

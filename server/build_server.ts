@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { registerAccountDeletionRoutes } from './account_deletion_routes';
 import { installAnswerRules } from './answer_rules';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
@@ -14,7 +15,7 @@ import { installEnvelope } from './envelope';
 import { HttpError, installErrorHandling } from './errors';
 import { type BookingLimits, DEFAULT_BOOKING_LIMITS, DEFAULT_PICTURE_LIMITS, type PictureLimits } from './limits';
 import { registerGatewayRoutes } from './gateway';
-import { fileObjectStore, memoryObjectStore } from './object_store';
+import { fileObjectStore, memoryObjectStore, type ObjectStore } from './object_store';
 import { registerOtpRoutes } from './otp';
 import { registerProfileRoutes } from './profile';
 import { loadSecrets } from './secrets';
@@ -62,6 +63,10 @@ export interface ServerOptions {
   trustedProxies?: string[];
   // Time-outs for slow clients; each one left out keeps its production value.
   connectionLimits?: Partial<ConnectionLimits>;
+  // Where riders' pictures are kept; by default files under dataDir, or memory without one.
+  objectStore?: ObjectStore;
+  // The address the account-deletion page names.
+  supportEmail?: string;
 }
 
 declare module 'fastify' {
@@ -73,6 +78,7 @@ declare module 'fastify' {
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
 export const DEFAULT_GATEWAY_KEY_ID = 'rzp_test_RavloDevKey001';
 export const DEFAULT_SMS_APP_HASH = 'R4vloDevApp';
+export const DEFAULT_SUPPORT_EMAIL = 'support@ravlo.example';
 
 function corsOriginsOf(options: ServerOptions): string[] {
   const fromEnv = (process.env.RAVLO_CORS_ORIGINS ?? '')
@@ -133,7 +139,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clock,
     secrets,
     tokens,
-    objects: dataDir ? fileObjectStore(join(dataDir, 'objects')) : memoryObjectStore(),
+    objects: options.objectStore ?? (dataDir ? fileObjectStore(join(dataDir, 'objects')) : memoryObjectStore()),
     testMode,
     gatewayKeyId: options.gatewayKeyId ?? process.env.RAVLO_GATEWAY_KEY_ID ?? DEFAULT_GATEWAY_KEY_ID,
     holdSeconds: options.holdSeconds ?? 15 * 60,
@@ -175,6 +181,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerOtpRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
+  registerAccountDeletionRoutes(app, ctx, {
+    log: (line) => logError(terminalSafe(line)),
+    supportEmail: options.supportEmail ?? process.env.RAVLO_SUPPORT_EMAIL ?? DEFAULT_SUPPORT_EMAIL,
+  });
   registerUploadRoutes(app, ctx);
   registerCatalogRoutes(app, ctx);
   registerBookingRoutes(app, ctx);

@@ -4,6 +4,7 @@ import { openDatabase } from './db/database';
 import { DEFAULT_DB_PATH } from './paths';
 import { terminalSafe } from './terminal_text';
 import { OperatorError, operatorActions, type RiderSummary } from './operator_actions';
+import { DELETION_USAGE, runDeletionCommand } from './operator_deletions';
 
 const USAGE = `Usage: npm run operator -- [--db <path>] <command> [arguments]
 
@@ -20,6 +21,7 @@ Commands:
   outbox [phone]                                  show the SMS outbox, newest last
   bookings [phone|userId]                         list bookings
   refunds                                         list payments captured with nothing to pay for, to be returned
+${DELETION_USAGE}
 
 Times are UTC, written like 2025-03-05T09:30:00Z; without one, now is used.
 The database is --db, else RAVLO_DB_PATH, else ${DEFAULT_DB_PATH}.`;
@@ -126,6 +128,7 @@ export function runOperator(argv: string[], write: Line, env: Record<string, str
         break;
       }
       default:
+        if (runDeletionCommand(command, rest, out, { db, clock: systemClock, dbPath, env })) break;
         throw new OperatorError(`Unknown command "${command}". Run npm run operator -- help`);
     }
     return 0;

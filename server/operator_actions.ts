@@ -23,7 +23,7 @@ export interface RiderSummary {
   createdAt: string;
 }
 
-function normalisePhone(text: string): string | undefined {
+export function normalisePhone(text: string): string | undefined {
   const digits = text.replace(/[\s-]/g, '');
   if (/^\+91\d{10}$/.test(digits)) return digits;
   if (/^91\d{10}$/.test(digits)) return `+${digits}`;
@@ -87,7 +87,8 @@ export function operatorActions(op: OperatorContext) {
     const rows = op.db
       .prepare(
         `SELECT u.id, u.phone_number, u.created_at, p.first_name, p.last_name, p.email, p.document_status, p.rejection_message
-         FROM users u LEFT JOIN profiles p ON p.user_id = u.id ORDER BY u.created_at, u.id`,
+         FROM users u LEFT JOIN profiles p ON p.user_id = u.id
+         WHERE u.id NOT IN (SELECT deleted_id FROM account_deletions) ORDER BY u.created_at, u.id`,
       )
       .all() as Record<string, string | null>[];
     return rows.map((row) => ({

@@ -116,6 +116,13 @@ export class AuthService {
     );
   }
 
+  // Deletes the rider's account; the API answers its usual result record.
+  deleteAccount(): Promise<CallResult<unknown>> {
+    return this.makeSecureRequest((token) =>
+      http.post(this.baseUrl + '/profile/delete', { ...JSON_HEADERS, Authorization: token }, JSON.stringify({})),
+    );
+  }
+
   // The upload-URL answer as an object; each feature reads its own address and key from it.
   async getUploadUrl(fileName: string): Promise<CallResult<JsonObject>> {
     // Encoded in full: a name holding "&" or "#" must not change the query.

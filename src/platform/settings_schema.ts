@@ -15,6 +15,8 @@ export interface Settings {
   placeholderImageUrl: string;
   supportPhone: string;
   supportEmail: string;
+  // The public page where a rider can ask for the account's deletion without the app.
+  accountDeletionUrl: string;
   officeAddress: string;
   officeMapUrl: string;
   operatingCity: string;

@@ -12,6 +12,7 @@ import { AccountHeader } from './account_header';
 import { AccountLoadFailure } from './account_load_failure';
 import { AccountSection } from './account_section';
 import { AccountSessionButton } from './account_session_button';
+import { DeleteAccountRow } from './delete_account_row';
 import { DocumentStatusTag } from './document_status_tag';
 import { ProfileListItem } from './profile_list_item';
 import { useAccountScreen, type AccountView } from './use_account_screen';
@@ -67,6 +68,7 @@ function AccountPage({ account, view, profile }: { account: AccountState; view: 
               trailing={<DocumentStatusTag documentStatus={profile.documentStatus ?? 'UNVERIFIED'} />}
               onTap={() => onOpenAndReload('/document-verification')}
             />,
+            <DeleteAccountRow key="delete-account" />,
           ]}
         />
       ) : null}
