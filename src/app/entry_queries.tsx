@@ -1,6 +1,8 @@
 import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { AppQueryClientProvider } from '@/api/app_query_client';
+
 import { createQueryClient } from './query_client';
 
 // The query caches of the pages on the root stack, by their route keys. Each page entry (the
@@ -45,7 +47,9 @@ const EntryClientsContext = createContext<EntryQueryClients | null>(null);
 export function AppQueries({ client, entryClients, children }: { client: QueryClient; entryClients: EntryQueryClients; children: ReactNode }) {
   return (
     <QueryClientProvider client={client}>
-      <EntryClientsContext.Provider value={entryClients}>{children}</EntryClientsContext.Provider>
+      <AppQueryClientProvider value={client}>
+        <EntryClientsContext.Provider value={entryClients}>{children}</EntryClientsContext.Provider>
+      </AppQueryClientProvider>
     </QueryClientProvider>
   );
 }
