@@ -70,7 +70,13 @@ const cases: [string, Case][] = [
   ['Document Verification', { route: '/document-verification', failure: 'Could not load your documents.', loaded: () => screen.queryByText('Verification Successful!') }],
   [
     'ride details opened by its address',
-    { route: '/rides', args: (bookingId) => ({ bookingId }), failure: 'Could not load this booking.', loaded: () => screen.queryByText(/^Booking ID: #/) },
+    {
+      route: '/rides',
+      args: (bookingId) => ({ bookingId }),
+      failure: 'Could not load this booking.',
+      // With the vehicle and branch rows its look-ups give.
+      loaded: () => (screen.queryByText(/^Booking ID: #/) && screen.queryByText('Price per Day') && screen.queryByText('Pickup Location') ? true : null),
+    },
   ],
 ];
 

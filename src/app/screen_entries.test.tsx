@@ -5,7 +5,7 @@ import { setBooking } from '@/features/rides/rides.fixture';
 import { createFakePlatform } from '@/test_support/fake_platform';
 import { advance, flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession, type TestBackend, type TestRider } from '@/test_support/test_backend';
-import { pushNamed } from '@/ui/navigation/navigation';
+import { pop, pushNamed } from '@/ui/navigation/navigation';
 import type { RouteName } from '@/ui/navigation/route_names';
 
 import { setDocumentStatus } from '../../server/profile_admin';
@@ -203,5 +203,31 @@ describe.each(cases)('%s', (_name, entry) => {
     for (let answers = 0; answers < 4; answers += 1) await advance(ANSWER_MS);
     expect(entry.fresh(world)).toBeTruthy();
     expect(entry.held(world)).toBeNull();
+  });
+});
+
+describe('a page that leaves the stack', () => {
+  it('withdraws the loads it still waits for and keeps nothing of them for the next page', async () => {
+    const b = backend();
+    const rider = await b.createRider(nextPhoneNumber(), { firstName: 'Asha', lastName: 'Patil' });
+    const platform = createFakePlatform();
+    await storeSession(platform, rider);
+    await renderApp({ route: '/home', args: { screen: 'Account' }, platform, apiBaseUrl: b.apiBaseUrl, imageBaseUrl: b.imageBaseUrl });
+    await flush(12);
+    slow = true;
+    act(() => pushNamed('/my-profile'));
+    await flush();
+    const signals = spy!.mock.calls.slice(-1).map(([, init]) => (init as RequestInit | undefined)?.signal);
+    expect(signals[0]?.aborted).toBe(false);
+    act(() => pop());
+    await flush();
+    expect(signals[0]?.aborted).toBe(true);
+
+    await b.request('PUT', '/v1/profile', { token: rider.idToken, body: { firstName: 'Bela' } });
+    act(() => pushNamed('/my-profile'));
+    await flush();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    for (let answers = 0; answers < 2; answers += 1) await advance(ANSWER_MS);
+    expect(firstNameIs('Bela')).toBe(true);
   });
 });
