@@ -148,7 +148,7 @@ test('a new rider signs up, is verified, books two vehicles, pays, and pays the 
   await expect(page.getByText('₹250', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('Booking Updated Successfully!')).toBeVisible();
-  await expect(page.getByText('Pending Payments')).toHaveCount(0);
+  await expect(page.getByText('Pending Payments').filter({ visible: true })).toHaveCount(0);
   await snap(page, 'journey-extra-paid');
   const settled = await bookingsOf(rider);
   expect(settled.find((booking) => booking.bookingId === first)).toMatchObject({ status: 'COMPLETED', extraPrice: 250, isExtraPricePaid: true });

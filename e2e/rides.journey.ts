@@ -43,7 +43,7 @@ test('a paid ride with check-in, check-out and an extra charge, paid from My Rid
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText('Booking Updated Successfully!')).toBeVisible();
   await expect(rideCard(page, bookingId).getByText('Paid', { exact: true })).toBeVisible();
-  await expect(page.getByText('Pending Payments')).toHaveCount(0);
+  await expect(page.getByText('Pending Payments').filter({ visible: true })).toHaveCount(0);
   await snap(page, 'rides-extra-paid');
   // Audited once nothing is owed: the pending banner has findings of its own (reported).
   await expectAccessible(page, 'my rides');

@@ -96,8 +96,9 @@ const DAY_MS = 86_400_000;
 
 // One booking of a vehicle on days of its own in 2029, inside the bounds the backend allows and away from
 // the days the booking sheet's journeys pick; a slot another journey took meanwhile is tried again elsewhere.
-export async function apiBooking(rider: ApiRider, options: { pay?: boolean; vehicleIndex?: number } = {}) {
-  const vehicles = (await api('GET', '/v1/admin/vehicles')) as SeedVehicle[];
+export async function apiBooking(rider: ApiRider, options: { pay?: boolean; vehicleIndex?: number; origin?: string } = {}) {
+  const origin = options.origin ?? apiOrigin;
+  const vehicles = (await api('GET', '/v1/admin/vehicles', undefined, undefined, origin)) as SeedVehicle[];
   const vehicle = vehicles[options.vehicleIndex ?? 0];
   const text = (date: Date) => date.toISOString().slice(0, 23);
   let answer: { orderId: string; bookingIds: string[] } | undefined;
@@ -117,6 +118,7 @@ export async function apiBooking(rider: ApiRider, options: { pay?: boolean; vehi
           amount: vehicle.pricePerDay * 2,
         },
         rider.idToken,
+        origin,
       );
     } catch (error) {
       if (attempt >= 5 || !/answered 409/.test(String(error))) throw error;
@@ -124,12 +126,13 @@ export async function apiBooking(rider: ApiRider, options: { pay?: boolean; vehi
   }
   const bookingId = String(answer.bookingIds[0]);
   if (options.pay) {
-    const payment = await api('POST', `/gateway/orders/${answer.orderId}/pay`, {}, rider.idToken);
+    const payment = await api('POST', `/gateway/orders/${answer.orderId}/pay`, {}, rider.idToken, origin);
     await api(
       'POST',
       '/v1/bookings/confirm',
       { bookingIds: [bookingId], bookingId, paymentId: payment.razorpay_payment_id, signature: payment.razorpay_signature },
       rider.idToken,
+      origin,
     );
   }
   return { bookingId, orderId: String(answer.orderId), vehicle };

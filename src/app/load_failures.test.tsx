@@ -37,23 +37,46 @@ interface Case {
 }
 
 const vehicleCards = () => (screen.queryAllByLabelText(/^Details of /).length > 0 ? true : null);
+// Every section of Home: the banners, the popular vehicles and the search card's branches.
+const homeSections = () =>
+  vehicleCards() && screen.queryByTestId('banner-dot-0') && screen.queryByText('Loading branches...') === null && menuHasBranches() ? true : null;
+function menuHasBranches(): boolean {
+  fireEvent.press(screen.getByLabelText('Select Branch'));
+  const items = screen.queryAllByRole('menuitem').length;
+  if (items > 0) fireEvent.press(screen.getByLabelText('Close menu'));
+  return items > 0;
+}
 
 const cases: [string, Case][] = [
-  ["Home's popular section", { route: '/home', failure: 'Could not load vehicles.', loaded: vehicleCards }],
+  ["Home's sections", { route: '/home', failure: 'Could not load vehicles.', loaded: homeSections }],
   ['the vehicle list', { route: '/vehicle-list', failure: 'Error loading vehicles', loaded: vehicleCards }],
   [
     'the search results',
     { route: '/search', args: () => ({ start: '2031-03-05', end: '2031-03-07' }), failure: 'Failed to load data. Please try again.', loaded: vehicleCards },
   ],
   ['the branch directory', { route: '/home', tab: 'Branches', failure: 'Error loading branches', loaded: () => screen.queryAllByText(/ Total$/)[0] ?? null }],
-  ['My Rides', { route: '/my-rides', failure: 'Could not load your rides.', loaded: () => screen.queryAllByText(/^Booking #/)[0] ?? null }],
+  // The cards are named by the fleet's look-up, never the bare "Vehicle".
+  [
+    'My Rides',
+    {
+      route: '/my-rides',
+      failure: 'Could not load your rides.',
+      loaded: () => (screen.queryAllByText(/^Booking #/).length > 0 && screen.queryByText('Vehicle') === null ? true : null),
+    },
+  ],
   ['Transactions', { route: '/transactions', failure: 'Could not load your transactions.', loaded: () => screen.queryByText('Could not load your transactions.') === null || null }],
   ['the Account tab', { route: '/account', failure: 'Could not load your profile.', loaded: () => screen.queryByText('Document Verification') }],
   ['My Profile', { route: '/my-profile', failure: 'Could not load your profile.', loaded: () => screen.queryByLabelText('First Name') }],
   ['Document Verification', { route: '/document-verification', failure: 'Could not load your documents.', loaded: () => screen.queryByText('Verification Successful!') }],
   [
     'ride details opened by its address',
-    { route: '/rides', args: (bookingId) => ({ bookingId }), failure: 'Could not load this booking.', loaded: () => screen.queryByText(/^Booking ID: #/) },
+    {
+      route: '/rides',
+      args: (bookingId) => ({ bookingId }),
+      failure: 'Could not load this booking.',
+      // With the vehicle and branch rows its look-ups give.
+      loaded: () => (screen.queryByText(/^Booking ID: #/) && screen.queryByText('Price per Day') && screen.queryByText('Pickup Location') ? true : null),
+    },
   ],
 ];
 

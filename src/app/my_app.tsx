@@ -3,7 +3,6 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,6 +18,7 @@ import { SnackBarHost } from '@/ui/snack_bar';
 import { colors } from '@/ui/theme';
 
 import { createAppPlatform } from './app_platform';
+import { AppQueries, EntryQueryClients, OwnerQueries } from './entry_queries';
 import { PageLayer } from './page_layer';
 import { createQueryClient } from './query_client';
 import { RootErrorBoundary } from './root_error_boundary';
@@ -47,7 +47,9 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraS
   });
   const [services] = useState(() => createServices(environment.settings, environment.platform));
   const [queryClient] = useState(createQueryClient);
+  const [entryClients] = useState(() => new EntryQueryClients());
   useEffect(() => followSignedOutPath(services.session, queryClient), [services, queryClient]);
+  useEffect(() => services.session.onChange(() => entryClients.clearAll()), [services, entryClients]);
   const documentTitle = useMemo(() => ({ formatter: () => APP_TITLE }), []);
   // Each way back from the error page builds the stack afresh at Home.
   const [restarts, setRestarts] = useState(0);
@@ -57,7 +59,7 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraS
     <SafeAreaProvider style={styles.page}>
       <AppEnvironmentProvider value={environment}>
         <ServicesProvider value={services}>
-          <QueryClientProvider client={queryClient}>
+          <AppQueries client={queryClient} entryClients={entryClients}>
             <View style={styles.column}>
               <NavigationContainer
                 ref={navigationRef}
@@ -70,11 +72,11 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraS
                     <RootNavigator key={restarts} initialRoute={restarts > 0 ? HOME_ROUTE : initialRoute} extraScreens={extraScreens} />
                   </RootErrorBoundary>
                 </PageLayer>
-                <OverlayHost />
+                <OverlayHost ownerFrame={OwnerQueries} />
                 <SnackBarHost />
               </NavigationContainer>
             </View>
-          </QueryClientProvider>
+          </AppQueries>
         </ServicesProvider>
       </AppEnvironmentProvider>
     </SafeAreaProvider>

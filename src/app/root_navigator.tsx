@@ -5,6 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { ROUTE_NAMES, UNKNOWN_ROUTE, type RootStackParamList, type RouteName, type RouteParams, type ShellTabName } from '@/ui/navigation/route_names';
 
 import { ROUTES, UnknownRoute } from './app_router';
+import { EntryQueries } from './entry_queries';
 import { homeParams } from './route_params';
 import { SignedInOnly } from './signed_in_only';
 
@@ -23,7 +24,18 @@ export interface ExtraScreen {
 // The shell's tab navigator takes its params as they come, so the shell's are checked before.
 const checkedInitialParams = (route: InitialRoute) => ('name' in route && route.name === '/home' ? homeParams(route.params) : route.params);
 
-const signedInOnly = ({ children }: { children: ReactNode }) => <SignedInOnly>{children}</SignedInOnly>;
+interface LayoutProps {
+  route: { key: string };
+  children: ReactNode;
+}
+
+// Every page loads into its own entry's cache; the shell's tabs, nested in it, share the shell's.
+const ownEntry = ({ route, children }: LayoutProps) => <EntryQueries entryKey={route.key}>{children}</EntryQueries>;
+const signedInOnly = ({ route, children }: LayoutProps) => (
+  <EntryQueries entryKey={route.key}>
+    <SignedInOnly>{children}</SignedInOnly>
+  </EntryQueries>
+);
 
 export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRoute: InitialRoute; extraScreens?: readonly ExtraScreen[] }) {
   // Extra screens are outside the app's param list; the stack takes them by name all the same.
@@ -31,7 +43,7 @@ export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRout
   const initialParams = checkedInitialParams(initialRoute);
   const paramsOf = (name: string) => (name === initialName ? initialParams : undefined);
   return (
-    <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false }} screenLayout={ownEntry}>
       {ROUTE_NAMES.map((name) => {
         const entry = ROUTES[name];
         return (
@@ -41,7 +53,7 @@ export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRout
             component={entry.screen as ComponentType}
             initialParams={paramsOf(name) as RootStackParamList[typeof name]}
             options={{ animation: entry.transition === 'none' ? 'none' : 'default' }}
-            layout={entry.signedInOnly ? signedInOnly : undefined}
+            layout={entry.signedInOnly ? signedInOnly : ownEntry}
           />
         );
       })}

@@ -87,4 +87,44 @@ describe('CustomDropdown', () => {
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(onChanged).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a count or name changed', [{ id: 'b1', name: 'Indiranagar East' }, branches[1]], 'Indiranagar East'],
+    ['the order changed', [branches[1], { ...branches[0] }], 'Indiranagar'],
+    ['the chosen id gone', [branches[1]], null],
+  ])('keeps the choice by its key across a re-read with %s', (_case, reread, shown) => {
+    const draw = (items: Branch[]) => (
+      <>
+        <CustomDropdown<Branch>
+          value={branches[0]}
+          items={items}
+          hint="Select Branch"
+          itemLabel={(branch) => branch.name}
+          itemKey={(branch) => branch.id}
+          onChanged={jest.fn()}
+          borderRadius={12}
+        />
+        <OverlayHost />
+      </>
+    );
+    const view = render(draw(branches));
+    view.rerender(draw(reread));
+    if (shown === null) expect(screen.getByText('Select Branch')).toBeTruthy();
+    else expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Select Branch'));
+    const marked = screen.getAllByRole('menuitem').filter((item) => item.props.accessibilityState?.selected);
+    expect(marked.map((item) => item.props.accessibilityLabel)).toEqual(shown === null ? [] : [shown]);
+  });
+
+  it('opens no menu without items, so the next tap reaches the page', () => {
+    render(
+      <>
+        <CustomDropdown<Branch> value={undefined} items={[]} hint="Select Branch" itemLabel={(branch) => branch.name} onChanged={jest.fn()} borderRadius={12} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.press(screen.getByLabelText('Select Branch'));
+    expect(screen.queryByLabelText('Close menu')).toBeNull();
+    expect(screen.getByLabelText('Select Branch').props.accessibilityState).toEqual(expect.objectContaining({ expanded: false }));
+  });
 });

@@ -13,6 +13,8 @@ export interface CustomDropdownProps<T> {
   hint: string;
   onChanged: (item: T) => void;
   itemLabel: (item: T) => string;
+  // What stays the same item across re-reads of the list (a record's id); the item itself by default.
+  itemKey?: (item: T) => unknown;
   backgroundColor?: string;
   prefixIcon?: ReactNode;
   borderRadius: number;
@@ -29,14 +31,18 @@ const ITEM_HEIGHT = 48;
 const MENU_MAX_HEIGHT = ITEM_HEIGHT * 6;
 const MENU_FALLBACK_WIDTH = 280;
 
+const itself = <T,>(item: T): unknown => item;
+
 // The labelled drop-down of forms. It keeps no selection of its own: the owner passes the
-// picked item back as `value`. Its menu is drawn by the overlay host, so back and Escape close it.
+// picked item back as `value`, shown as the list's item of the same key (the hint when the list
+// has none). Its menu is drawn by the overlay host, so back and Escape close it; an empty list opens none.
 export function CustomDropdown<T>({
   value,
   items,
   hint,
   onChanged,
   itemLabel,
+  itemKey = itself,
   backgroundColor = colors.grey100,
   prefixIcon,
   borderRadius,
@@ -48,11 +54,12 @@ export function CustomDropdown<T>({
   // A menu left open goes with its field.
   useEffect(() => () => closeMenu.current?.(), []);
 
-  const selected = value !== null && value !== undefined && items.includes(value) ? value : undefined;
+  const valueKey = value === null || value === undefined ? undefined : itemKey(value);
+  const selected = valueKey === undefined ? undefined : items.find((item) => itemKey(item) === valueKey);
   const selectedLabel = selected === undefined ? undefined : itemLabel(selected);
 
   const openMenu = () => {
-    if (open) return;
+    if (open || items.length === 0) return;
     setOpen(true);
     // Made once per opening: the overlay layer draws the menu again on each of its renders.
     let closeThis = () => {};

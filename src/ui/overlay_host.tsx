@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -109,7 +109,12 @@ export function closeAllOverlays(): void {
   for (const entry of overlays.get()) entry.close();
 }
 
-export function OverlayHost() {
+// What an overlay is drawn within: the context of the page that opened it (by its route key).
+export type OwnerFrame = ComponentType<{ ownerKey: string | undefined; children: ReactNode }>;
+
+const Unframed: OwnerFrame = ({ children }) => children;
+
+export function OverlayHost({ ownerFrame: OwnerFrameOf = Unframed }: { ownerFrame?: OwnerFrame }) {
   const entries = useStore(overlays);
   const { keys: routeKeys, focusedKey } = useStackSnapshot();
   const insets = useSafeAreaInsets();
@@ -131,6 +136,7 @@ export function OverlayHost() {
         const visible = isVisible(entry, focusedKey);
         const modal = entry.id === topId;
         const named = modal && entry.kind !== 'menu';
+        const content = <OwnerFrameOf ownerKey={entry.ownerKey}>{entry.render(entry.close)}</OwnerFrameOf>;
         return (
           <EntryIdContext.Provider key={entry.id} value={entry.id}>
             <View
@@ -151,14 +157,14 @@ export function OverlayHost() {
               />
               {entry.kind === 'dialog' ? (
                 <View testID="dialog-frame" pointerEvents="box-none" style={[styles.dialogFrame, clearOfBars]}>
-                  {entry.render(entry.close)}
+                  {content}
                 </View>
               ) : entry.kind === 'menu' ? (
-                entry.render(entry.close)
+                content
               ) : (
                 <KeyboardFrame testID="sheet-frame" mode="shrink" pointerEvents="box-none" style={[styles.sheetFrame, { paddingTop: insets.top }]}>
                   <DraggableSheet onDragClosed={entry.dismissible ? entry.close : undefined}>
-                    {entry.render(entry.close)}
+                    {content}
                   </DraggableSheet>
                 </KeyboardFrame>
               )}

@@ -341,6 +341,50 @@ describe('BookingBottomSheet dates picked while the branch list loads', () => {
   });
 });
 
+describe('BookingBottomSheet branch choice across a re-read of the branch list', () => {
+  // A branch of the test's own, then the sheet opened again over the list its page holds, whose re-read
+  // answers only when the test lets it.
+  it.each([
+    ['renamed', ["UPDATE branches SET name = name || ' East' WHERE id = ?"], true],
+    ['removed', ['DELETE FROM vehicles WHERE branch_id = ?', 'DELETE FROM branches WHERE id = ?'], false],
+  ])('keeps the choice by its id when it is %s, else shows the hint and clears it', async (_what, change, kept) => {
+    const b = backend();
+    const id = `br-reread-${slot}`;
+    const name = `Reread ${slot}`;
+    b.app.ravlo.db
+      .prepare("INSERT INTO branches (id, name, address, image_path, map_link, opening_time, closing_time, sort_order) VALUES (?, ?, 'Road 1', 'seed/none.png', '', '09:00', '18:00', 99)")
+      .run(id, name);
+    const vehicle = addFleet(b, { count: 1, pricePerDay: 400, branchId: id });
+    await openSheet(vehicle, { rider: await verifiedRider() });
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await flush();
+
+    const realFetch = globalThis.fetch;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (new URL(String(input)).pathname.endsWith('/admin/branches')) await held;
+      return realFetch(input, init);
+    });
+    try {
+      fireEvent.press(screen.getByLabelText('Book Now'));
+      await flush(4);
+      await recheck(name);
+      fireEvent.press(screen.getByRole('checkbox'));
+      for (const statement of change) b.app.ravlo.db.prepare(statement).run(id);
+      release();
+      await flush(8);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(screen.getByLabelText('Select Branch').props.accessibilityValue?.text).toBe(kept ? name + ' East' : undefined);
+    expect(screen.queryByText('Select Branch') !== null).toBe(!kept);
+    expect(isDisabled(payButton())).toBe(!kept);
+  });
+});
+
 describe('BookingBottomSheet booking and payment', () => {
   // Quantity 2 at ₹500 for 3 days, paid for.
   async function bookTwoForThreeDays() {

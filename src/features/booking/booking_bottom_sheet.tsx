@@ -42,6 +42,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
               items={sheet.branches}
               hint="Select Branch"
               itemLabel={(b) => b.name}
+              itemKey={(b) => b.id}
               prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={24} color={brandBlue} />}
               borderRadius={12}
               onChanged={sheet.chooseBranch}

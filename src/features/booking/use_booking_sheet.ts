@@ -28,9 +28,12 @@ export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
   const branchesQuery = useBranchesQuery(useReader(homeService.readBranches, 'Error fetching branches: '));
   // A failed or empty branch list leaves nothing to choose.
   const branches = branchesQuery.data ?? NO_BRANCHES;
-  // The rider's own choice; until there is one, the vehicle's branch, else the first of the list.
-  const [chosenBranch, setChosenBranch] = useState<BranchModel | null>(null);
-  const selectedBranch = chosenBranch ?? preselectedBranch(branches, vehicle.branchId);
+  // The rider's own choice by its id, as the latest list has it; until there is one, the vehicle's
+  // branch, else the first of the list. A list without the chosen id clears the choice for good.
+  const [chosen, setChosen] = useState<{ id: string } | 'cleared' | null>(null);
+  const chosenBranch = chosen === null || chosen === 'cleared' ? null : (branches.find((branch) => branch.id === chosen.id) ?? null);
+  if (chosen !== null && chosen !== 'cleared' && chosenBranch === null && branchesQuery.data !== undefined) setChosen('cleared');
+  const selectedBranch = chosen === null ? preselectedBranch(branches, vehicle.branchId) : chosenBranch;
   const [start, setStart] = useState<Date>(() => new Date());
   const [end, setEnd] = useState<Date>(() => plusDay(start));
   const [agreed, setAgreed] = useState(false);
@@ -47,7 +50,7 @@ export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
     void checkAvailability(selectedBranch, start, end);
   });
   // The first check runs once the branch list is in (held or just loaded) and preselects a branch.
-  const preselectedId = chosenBranch === null ? selectedBranch?.id : undefined;
+  const preselectedId = chosen === null ? selectedBranch?.id : undefined;
   useEffect(() => {
     if (preselectedId !== undefined) checkShown();
   }, [preselectedId]);
@@ -85,7 +88,7 @@ export function useBookingSheet(vehicle: VehicleModel, close: () => void) {
   };
 
   const chooseBranch = (branch: BranchModel) => {
-    setChosenBranch(branch);
+    setChosen({ id: branch.id });
     void checkAvailability(branch, start, end);
   };
 

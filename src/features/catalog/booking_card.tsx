@@ -28,6 +28,7 @@ export function BookingCard() {
           hint="Select Branch"
           onChanged={form.setSelectedBranch}
           itemLabel={(branch) => branch.name}
+          itemKey={(branch) => branch.id}
           backgroundColor={colors.grey50}
           prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={18} color={colors.grey} />}
           borderRadius={8}

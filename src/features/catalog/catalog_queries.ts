@@ -1,5 +1,5 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { valueOrThrow } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
@@ -73,6 +73,22 @@ export function useBranchesQuery<T>(select: (records: JsonObject[]) => T) {
     queryFn: async ({ signal }) => valueOrThrow(await homeService.requestBranches(signal)),
     select,
   });
+}
+
+// Home's loads that failed (banners, popular vehicles, the search card's branches), asked for again
+// together, so one "Try again" brings back every section.
+export function useRetryFailedHomeLoads(): () => Promise<unknown> {
+  const queryClient = useQueryClient();
+  const epoch = useRiderEpoch();
+  return useCallback(
+    () =>
+      Promise.all(
+        [catalogKeys.banners(epoch), catalogKeys.popular(epoch), catalogKeys.branches(epoch)].map((queryKey) =>
+          queryClient.refetchQueries({ queryKey, exact: true, predicate: (query) => query.state.status === 'error' }),
+        ),
+      ),
+    [queryClient, epoch],
+  );
 }
 
 // A `select` that writes the call's error line when the answer cannot be read; the query then

@@ -162,6 +162,33 @@ describe('BookingCard search', () => {
   });
 });
 
+describe('BookingCard branch across a re-read of the branch list', () => {
+  // The directory beside Home reads the same list again on its pull-to-refresh.
+  it.each([
+    ['renamed', "UPDATE branches SET name = 'Second Hub East' WHERE id = 'br-2'", 'Second Hub East'],
+    ['removed', "DELETE FROM branches WHERE id = 'br-2'", undefined],
+  ])('keeps the choice by its id when it is %s, else shows the hint', async (_what, change, shown) => {
+    await renderApp({
+      page: () => (
+        <View style={{ flex: 1 }}>
+          <HomeScreen />
+          <BranchesScreen />
+        </View>
+      ),
+      apiBaseUrl: backend().apiBaseUrl,
+    });
+    await flushUntil(() => screen.queryByText('Loading branches...') === null && screen.queryByText('Second Hub') !== null);
+    fireEvent.press(screen.getByLabelText('Select Branch'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Second Hub' }));
+    backend().app.ravlo.db.prepare(change).run();
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
+    });
+    await flush(6);
+    expect(screen.getByLabelText('Select Branch').props.accessibilityValue?.text).toBe(shown);
+  });
+});
+
 describe('PromoCarousel', () => {
   const dotColours = () =>
     screen.queryAllByTestId(/^banner-dot-/).map((dot) => (dot.props.style as { backgroundColor: string }[])[1].backgroundColor);

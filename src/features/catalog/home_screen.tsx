@@ -20,7 +20,7 @@ const CONTENT_TOP = 360;
 // The Home tab: the search card over the blue header, then banners, popular bikes, brands.
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const { generation, refreshing, handleRefresh, pendingCount } = useHomeRefresh();
+  const { generation, refreshing, handleRefresh, pendingCount, retryFailed } = useHomeRefresh();
 
   return (
     <View style={styles.page}>
@@ -41,7 +41,7 @@ export function HomeScreen() {
         {pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable /> : null}
         <PromoCarousel key={'promo_' + generation} />
         <View style={styles.gap} />
-        <PopularBikesSection key={'bikes_' + generation} />
+        <PopularBikesSection key={'bikes_' + generation} onRetry={retryFailed} />
         <View style={styles.gap} />
         <PopularBrandsSection key={'brands_' + generation} />
         <View style={styles.gap} />

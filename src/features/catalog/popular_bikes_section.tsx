@@ -14,12 +14,11 @@ import { useHomeService } from './catalog_services';
 import { showBikeDetails } from './vehicle_detail_sheet';
 import type { VehicleModel } from './vehicle_model';
 
-// The home page's row of popular vehicles, one call for the section's life.
-export function PopularBikesSection() {
+// The home page's row of popular vehicles, one call for the section's life; "Try again" is Home's.
+export function PopularBikesSection({ onRetry }: { onRetry: () => void }) {
   const homeService = useHomeService();
   const bookNow = useBookNow();
   const popularQuery = usePopularVehiclesQuery(useReader(homeService.readPopularVehicles, 'Error fetching vehicles: '));
-  const retry = popularQuery.refetch;
 
   // Placeholders while the call runs, then the row of cards; a failure says so and offers the load
   // again, the empty text is for an answer without popular vehicles.
@@ -34,7 +33,7 @@ export function PopularBikesSection() {
           loading={<ShimmerRow />}
           failedText="Could not load vehicles."
           failedTop={48}
-          onRetry={() => void retry()}
+          onRetry={onRetry}
           isEmpty={(vehicles) => vehicles.length === 0}
           empty={
             <View style={styles.empty}>

@@ -25,14 +25,17 @@ export function useSearchForm() {
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
   const branchesQuery = useBranchesQuery(useReader(homeService.readBranches, 'Error fetching branches: '));
-  const [selectedBranch, setSelectedBranch] = useState<BranchModel | null>(null);
+  // The choice by its id: a re-read shows the list's record of it, or the hint once it has gone.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
   // A failed call leaves the selector without items; the search still works.
   const branches = branchesQuery.data ?? NO_BRANCHES;
+  const selectedBranch = selectedId === null ? null : (branches.find((branch) => branch.id === selectedId) ?? null);
+  const setSelectedBranch = (branch: BranchModel) => setSelectedId(branch.id);
 
   const initializeDefaults = () => {
     setStartDate(null);
     setEndDate(null);
-    setSelectedBranch(null);
+    setSelectedId(null);
   };
 
   const selectDate = async (isStartDate: boolean) => {

@@ -135,7 +135,7 @@ describe('VehicleCard', () => {
 
 describe('PopularBikesSection', () => {
   async function showSection() {
-    const app = await renderApp({ page: () => <PopularBikesSection />, apiBaseUrl: backend().apiBaseUrl });
+    const app = await renderApp({ page: () => <PopularBikesSection onRetry={() => undefined} />, apiBaseUrl: backend().apiBaseUrl });
     return app;
   }
 
@@ -161,7 +161,7 @@ describe('PopularBikesSection', () => {
     const silent = http.createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
-    await renderApp({ page: () => <PopularBikesSection />, apiBaseUrl: `http://127.0.0.1:${port}/v1` });
+    await renderApp({ page: () => <PopularBikesSection onRetry={() => undefined} />, apiBaseUrl: `http://127.0.0.1:${port}/v1` });
     await flush();
     expect(screen.getAllByTestId('shimmer')).toHaveLength(3);
     silent.closeAllConnections();

@@ -312,9 +312,25 @@ describe('AccountScreen reloads', () => {
 
     await renameRider(rider, 'After');
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     await flush();
     expect(app.stack()).toEqual(['__page']);
     expect(screen.getByText('After Edit')).toBeTruthy();
+  });
+
+  it.each(['/my-profile', '/document-verification'])('reloads the header without a spinner after %s opened by its address is closed', async (address) => {
+    const rider = await backend().createRider(nextPhoneNumber(), { firstName: 'Before', lastName: 'Link' });
+    const app = await renderApp({ address, platform: await signedInPlatform(rider), apiBaseUrl: backend().apiBaseUrl, imageBaseUrl: backend().imageBaseUrl });
+    await flush(6);
+    expect(app.stack()).toEqual(['/home', address]);
+    expect(shownOrHidden('Before Link')).toBeTruthy();
+
+    await renameRider(rider, 'After');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await flush();
+    expect(app.stack()).toEqual(['/home']);
+    expect(screen.getByText('After Link')).toBeTruthy();
   });
 });
 

@@ -42,7 +42,7 @@ export function AccountScreen() {
 
 // The page in its three shapes: the guest's, the rider's, and the rider's whose profile failed.
 function AccountPage({ account, view, profile }: { account: AccountState; view: AccountView; profile: ProfileRecord }) {
-  const { pendingCount, isRefreshing, imageBaseUrl, onRefresh, onRetry, onOpenAndReload, onLogout } = account;
+  const { pendingCount, isRefreshing, imageBaseUrl, onRefresh, onRetry, onOpenPage, onLogout } = account;
   const isSignedIn = view === 'signed-in';
   return (
     <ScrollView
@@ -51,14 +51,14 @@ function AccountPage({ account, view, profile }: { account: AccountState; view: 
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[brandBlue]} tintColor={brandBlue} />}
     >
-      <AccountHeader view={view} profile={profile} imageBaseUrl={imageBaseUrl} onEditProfile={() => onOpenAndReload('/my-profile')} />
+      <AccountHeader view={view} profile={profile} imageBaseUrl={imageBaseUrl} onEditProfile={() => onOpenPage('/my-profile')} />
       {view === 'failed' ? <AccountLoadFailure onRetry={onRetry} /> : null}
       {isSignedIn && pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable /> : null}
       {isSignedIn ? (
         <AccountSection
           title="Account"
           rows={[
-            <ProfileListItem key="profile" icon="person-outline" title="My Profile" onTap={() => onOpenAndReload('/my-profile')} />,
+            <ProfileListItem key="profile" icon="person-outline" title="My Profile" onTap={() => onOpenPage('/my-profile')} />,
             <ProfileListItem key="rides" icon="two-wheeler" title="My Rides" onTap={() => pushNamed('/my-rides')} />,
             <ProfileListItem key="transactions" icon="receipt" title="Transactions" onTap={() => pushNamed('/transactions')} />,
             <ProfileListItem
@@ -66,7 +66,7 @@ function AccountPage({ account, view, profile }: { account: AccountState; view: 
               icon="description"
               title="Document Verification"
               trailing={<DocumentStatusTag documentStatus={profile.documentStatus ?? 'UNVERIFIED'} />}
-              onTap={() => onOpenAndReload('/document-verification')}
+              onTap={() => onOpenPage('/document-verification')}
             />,
             <DeleteAccountRow key="delete-account" />,
           ]}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platf
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { flush, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+import { pop } from '@/ui/navigation/navigation';
 
 import { AccountScreen } from './account_screen';
 import { verificationStatusText, VerificationStatus } from './document_provider';
@@ -261,22 +262,25 @@ describe('DocumentVerificationScreen over the Account tab', () => {
     return rider;
   }
 
-  it('shows the verdict of the profile the Account tab holds at once, without the loading layer', async () => {
+  it('shows its loading layer until its own read, never the verdict of the profile the Account tab holds', async () => {
     await fromAccount('REJECTED');
-    expect(screen.getByText('Verification Failed')).toBeTruthy();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Verification Failed')).toBeNull();
     await flush(6);
+    expect(screen.getByText('Verification Failed')).toBeTruthy();
     expect(screen.getByText('The pictures are not readable')).toBeTruthy();
   });
 
-  it('has the Account tab show "Pending" after a submission, before the rider goes back', async () => {
+  it('has the Account tab show "Pending" once the rider is back from a submission', async () => {
     await fromAccount('UNVERIFIED');
     await flush(6);
     for (const row of ROWS) await pick(row);
     fireEvent.press(screen.getByLabelText('Submit for Verification'));
     await flush(12);
     expect(screen.getByText('Documents Under Review')).toBeTruthy();
-    expect(screen.getByText('Pending', { includeHiddenElements: true })).toBeTruthy();
+    act(() => pop());
+    await flush(6);
+    expect(screen.getByText('Pending')).toBeTruthy();
   });
 });
 

@@ -302,11 +302,12 @@ describe('MyProfileScreen over the Account tab', () => {
     return rider;
   }
 
-  it('fills the form at once from the profile the Account tab holds', async () => {
+  it('waits for its own read of the profile, never filling the form from the one the Account tab holds', async () => {
     await fromAccount();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByLabelText('First Name').props.value).toBe('Asha');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('First Name')).toBeNull();
     await flush();
+    expect(screen.getByLabelText('First Name').props.value).toBe('Asha');
     expect(screen.getByLabelText('Last Name').props.value).toBe('Patil');
   });
 

@@ -9,7 +9,7 @@ import { useRiderEpoch } from '@/api/session_context';
 import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
-import { useOpenAndReturn } from '@/ui/navigation/use_open_and_return';
+import { useReturnFrom } from '@/ui/navigation/use_return_from';
 import { useTabSelected } from '@/ui/navigation/use_tab_selected';
 import type { QueryState } from '@/ui/query_view';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -26,6 +26,7 @@ const GUEST: AccountContent = { view: 'guest' };
 
 // Pages whose changes show in the header.
 export type ReloadingPage = '/my-profile' | '/document-verification';
+const RELOADING_PAGES: readonly ReloadingPage[] = ['/my-profile', '/document-verification'];
 
 // The profile's pk, else its userId; a value that is not text is logged and counts as none.
 function readUserId(profile: ProfileRecord | undefined): string | undefined {
@@ -91,16 +92,9 @@ export function useAccountScreen() {
   }, [refetchProfile, queryClient, epoch]);
 
   // The reload moments: the tab becomes selected, or the rider comes back from a page whose
-  // changes show in the header.
+  // changes show in the header, opened from here or by its address.
   useTabSelected(() => void fetchProfile());
-  const openAndReturn = useOpenAndReturn();
-  const openAndReload = (route: ReloadingPage) =>
-    openAndReturn(
-      () => pushNamed(route),
-      (stillShown) => {
-        if (stillShown) void fetchProfile();
-      },
-    );
+  useReturnFrom(RELOADING_PAGES, () => void fetchProfile());
 
   const refresh = async () => {
     setIsRefreshing(true);
@@ -127,7 +121,7 @@ export function useAccountScreen() {
     imageBaseUrl: settings.imageBaseUrl,
     onRefresh: () => void refresh(),
     onRetry: () => void fetchProfile(),
-    onOpenAndReload: (route: ReloadingPage) => void openAndReload(route),
+    onOpenPage: (route: ReloadingPage) => pushNamed(route),
     onLogout: () => void logout(),
   };
 }

@@ -1,11 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, setUpTestBackend, storeSession } from '@/test_support/test_backend';
-import { navigationRef } from '@/ui/navigation/navigation';
+import { navigationRef, pushNamed } from '@/ui/navigation/navigation';
 
-import { bookRide } from './rides.fixture';
+import { bookRide, setBooking } from './rides.fixture';
 
 const backend = setUpTestBackend();
 
@@ -64,15 +65,55 @@ describe('ride details opened by its address', () => {
 });
 
 describe('ride details opened from My Rides', () => {
-  it('shows at once from the held bookings, fleet and branches', async () => {
+  async function fromMyRides() {
     const { platform, ride, bookingId } = await riderWithRide();
     const app = await renderApp({ route: '/my-rides', platform, apiBaseUrl: backend().apiBaseUrl });
     await flush(8);
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`Booking #${bookingId}$`) }));
-    expect(app.stack()).toEqual(['/my-rides', '/rides']);
-    expect(screen.queryByLabelText('Loading ride')).toBeNull();
-    expect(screen.getByText(bookingIdLine(bookingId))).toBeTruthy();
-    expect(screen.getByText(`${ride.vehicles[0].brand} ${ride.vehicles[0].model}`)).toBeTruthy();
+    return { app, ride, bookingId };
+  }
+  const openCard = (bookingId: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`Booking #${bookingId}$`) }));
+
+  it('shows the booking, vehicle and branch My Rides drew, calling nothing', async () => {
+    const { app, ride, bookingId } = await fromMyRides();
+    const requests = jest.spyOn(globalThis, 'fetch');
+    try {
+      openCard(bookingId);
+      expect(app.stack()).toEqual(['/my-rides', '/rides']);
+      expect(screen.queryByLabelText('Loading ride')).toBeNull();
+      expect(screen.getByText(bookingIdLine(bookingId))).toBeTruthy();
+      expect(screen.getByText(`${ride.vehicles[0].brand} ${ride.vehicles[0].model}`)).toBeTruthy();
+      expect(screen.getByText('Pickup Location')).toBeTruthy();
+      await flush(8);
+      expect(requests).not.toHaveBeenCalled();
+    } finally {
+      requests.mockRestore();
+    }
+  });
+
+  it('reads the hand-over once: the same booking opened again by a link loads behind the spinner', async () => {
+    const { bookingId } = await fromMyRides();
+    openCard(bookingId);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await flush();
+    act(() => pushNamed('/rides', { bookingId }));
+    expect(screen.getByLabelText('Loading ride')).toBeTruthy();
     await flush(8);
+    expect(screen.getByText(bookingIdLine(bookingId))).toBeTruthy();
+  });
+
+  it('changes nothing in the list beneath with what its pull-to-refresh loads', async () => {
+    const { bookingId } = await fromMyRides();
+    const myRidesChip = () => within(screen.getByTestId(`ride-${bookingId}`, { includeHiddenElements: true })).queryByText('Pending', { includeHiddenElements: true });
+    expect(myRidesChip()).toBeTruthy();
+    setBooking(backend(), bookingId, { status: 'CONFIRMED' });
+    openCard(bookingId);
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
+    });
+    await flush(8);
+    expect(screen.getByText('Ride Pending')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await flush();
+    expect(myRidesChip()).toBeTruthy();
   });
 });

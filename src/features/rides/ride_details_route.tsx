@@ -12,17 +12,25 @@ import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { RideDetailsScreen } from './ride_details_screen';
+import { takeHandedRide } from './ride_handover';
 
 
-interface HeldRide {
+interface FoundRide {
   booking: BookingRecord | undefined;
   vehicle: VehicleModel | undefined;
   branch: BranchModel | undefined;
 }
 
-// Ride details by its booking id: from the held bookings, fleet and branches when My Rides opened
-// it, else loaded. What it first finds stays shown; its own pull-to-refresh renews the booking.
+// Ride details by its booking id: what My Rides handed over when it opened it (nothing is called),
+// else loaded. What it first finds stays shown; its own pull-to-refresh renews the booking.
 export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
+  const [handed] = useState(() => takeHandedRide(bookingId));
+  if (handed) return <RideDetailsScreen booking={handed.booking} vehicle={handed.vehicle} branch={handed.branch} />;
+  return <LoadedRideDetails bookingId={bookingId} />;
+}
+
+// Opened by its address: the profile, the rider's bookings, the fleet and the branches, in this page's own cache.
+function LoadedRideDetails({ bookingId }: { bookingId: string }) {
   const homeService = useHomeService();
   const { height } = useWindowDimensions();
   const profile = useProfileQuery();
@@ -30,7 +38,7 @@ export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
   const bookings = useUserBookingsQuery(userId);
   const vehicles = useVehiclesQuery(null, homeService.readVehicles);
   const branches = useBranchesQuery(homeService.readBranches);
-  const [held, setHeld] = useState<HeldRide | null>(null);
+  const [held, setHeld] = useState<FoundRide | null>(null);
 
   const guest = profile.isError && problemOf(profile.error).kind === 'signed-out';
   useEffect(() => {
@@ -39,7 +47,8 @@ export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
 
   // A missing fleet or branch list leaves their rows out; a later entry of one id wins, as in My Rides.
   const bookingsKnown = bookings.data !== undefined || (profile.data !== undefined && userId === undefined);
-  if (held === null && bookingsKnown && !vehicles.isPending && !branches.isPending) {
+  const settled = (lookup: { isPending: boolean; isFetching: boolean }) => !lookup.isPending && !lookup.isFetching;
+  if (held === null && bookingsKnown && settled(vehicles) && settled(branches)) {
     const booking = (bookings.data ?? []).find((record) => record.bookingId === bookingId);
     setHeld({
       booking,
@@ -68,7 +77,13 @@ export function RideDetailsRoute({ bookingId }: { bookingId: string }) {
         }
         failedText="Could not load this booking."
         failedTop={height * 0.3}
-        onRetry={() => void (profile.isError ? profile.refetch() : bookings.refetch())}
+        onRetry={() => {
+          // Everything that failed, the look-ups too; a new user id loads the bookings by itself.
+          if (profile.isError) void profile.refetch();
+          else if (bookings.isError) void bookings.refetch();
+          if (vehicles.isError) void vehicles.refetch();
+          if (branches.isError) void branches.refetch();
+        }}
       >
         {() => (
           <View style={styles.center}>

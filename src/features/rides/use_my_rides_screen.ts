@@ -11,6 +11,7 @@ import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 import { localTime } from './date_format';
 import { useMyRidesPayment } from './my_rides_payment';
+import { handOverRide } from './ride_handover';
 import { useRiderBookings } from './use_rider_bookings';
 
 const RELOAD_AFTER_PAYMENT_MS = 2000;
@@ -64,6 +65,7 @@ export function useMyRidesScreen() {
   const bookings = query.data ?? NO_RIDES;
   const owing = useMemo(() => bookings.filter(myRidesOwesPayment).length, [bookings]);
   const vehiclesById = useMemo(() => byId(vehicles.data), [vehicles.data]);
+  const branchesById = useMemo(() => byId(branches.data), [branches.data]);
 
   const pull = usePullToRefresh(reload);
 
@@ -85,9 +87,16 @@ export function useMyRidesScreen() {
     [],
   );
 
+  // Ride details shows what this card drew: the booking with its vehicle and branch.
   const openDetails = (booking: BookingRecord) => {
     const bookingId = booking.bookingId;
-    if (bookingId !== undefined) void pushNamed('/rides', { bookingId });
+    if (bookingId === undefined) return;
+    handOverRide(bookingId, {
+      booking,
+      vehicle: vehiclesById.get(booking.vehicleId ?? ''),
+      branch: branchesById.get(booking.branchId ?? ''),
+    });
+    pushNamed('/rides', { bookingId });
   };
 
   // A result from ride details is acted on once the rides are shown, then cleared from the params.

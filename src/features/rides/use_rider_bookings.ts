@@ -74,14 +74,13 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
 
   const refetchProfile = profile.refetch;
   const refetchBookings = bookings.refetch;
-  // The screen's load again: the profile, then the bookings with whatever else the screen shows.
+  // The screen's load again: whatever else the screen shows, and the profile, then the bookings.
   const reload = useCallback(async () => {
+    const others = alsoReload?.() ?? [];
     const fresh = await refetchProfile();
-    if (fresh.data === undefined || fresh.isError) return;
-    const freshId = userIdOf(fresh.data);
+    const freshId = fresh.data === undefined || fresh.isError ? undefined : userIdOf(fresh.data);
     // A new user id changes the bookings' key, which loads by itself.
-    if (freshId === undefined || freshId !== userId) return;
-    await Promise.all([refetchBookings(), ...(alsoReload?.() ?? [])]);
+    await Promise.all([freshId !== undefined && freshId === userId ? refetchBookings() : undefined, ...others]);
   }, [refetchProfile, refetchBookings, alsoReload, userId]);
 
   // Shown at once; the next answer from the API replaces it.
