@@ -117,7 +117,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    // The app has no Expo Router; naming the folder it would take keeps the bundler from announcing its guess.
-    extra: { settings: settingsFromEnv(process.env), router: { root: 'src/app' } },
+    extra: { settings: settingsFromEnv(process.env) },
   };
 };
