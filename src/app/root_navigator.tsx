@@ -1,8 +1,10 @@
-import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { ROUTE_NAMES, UNKNOWN_ROUTE, type RootStackParamList, type RouteName, type RouteParams, type ShellTabName } from '@/ui/navigation/route_names';
+import { statusBarStyleOf } from '@/ui/navigation/status_bar_styles';
+import { useShadeOnScreen } from '@/ui/overlay_host';
 
 import { ROUTES, UnknownRoute } from './app_router';
 import { homeParams } from './route_params';
@@ -30,8 +32,14 @@ export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRout
   const initialName = 'name' in initialRoute ? initialRoute.name : (initialRoute.extraScreen as RouteName);
   const initialParams = checkedInitialParams(initialRoute);
   const paramsOf = (name: string) => (name === initialName ? initialParams : undefined);
+  const shaded = useShadeOnScreen();
+  // Only the focused page's overlays are drawn, so only its icons follow the shade.
+  const screenOptions = ({ route, navigation }: { route: { name: string }; navigation: { isFocused: () => boolean } }) => ({
+    headerShown: false,
+    statusBarStyle: statusBarStyleOf(route.name, getFocusedRouteNameFromRoute(route), shaded && navigation.isFocused()),
+  });
   return (
-    <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialName} screenOptions={screenOptions}>
       {ROUTE_NAMES.map((name) => {
         const entry = ROUTES[name];
         return (
