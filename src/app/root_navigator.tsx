@@ -1,9 +1,9 @@
-import { getFocusedRouteNameFromRoute, getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, getPathFromState, getStateFromPath, type LinkingOptions, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { ROUTE_NAMES, UNKNOWN_ROUTE, type RootStackParamList, type RouteName, type RouteParams, type ShellTabName } from '@/ui/navigation/route_names';
-import { statusBarStyleOf } from '@/ui/navigation/status_bar_styles';
+import { statusBarStyleOf, useStatusBarOverrides } from '@/ui/navigation/status_bar_styles';
 import { useShadeOnScreen } from '@/ui/overlay_host';
 
 import { ROUTES, UnknownRoute } from './app_router';
@@ -25,6 +25,12 @@ export interface ExtraScreen {
 // The shell's tab navigator takes its params as they come, so the shell's are checked before.
 const checkedInitialParams = (route: InitialRoute) => ('name' in route && route.name === '/home' ? homeParams(route.params) : route.params);
 
+// Before the tab navigator has state, the tab its params name (or none: Home).
+function tabNamedIn(route: RouteProp<RootStackParamList>) {
+  const name = getFocusedRouteNameFromRoute(route);
+  return name === undefined ? undefined : { name, key: name };
+}
+
 const signedInOnly = ({ children }: { children: ReactNode }) => <SignedInOnly>{children}</SignedInOnly>;
 
 export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRoute: InitialRoute; extraScreens?: readonly ExtraScreen[] }) {
@@ -33,11 +39,18 @@ export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRout
   const initialParams = checkedInitialParams(initialRoute);
   const paramsOf = (name: string) => (name === initialName ? initialParams : undefined);
   const shaded = useShadeOnScreen();
-  // Only the focused page's overlays are drawn, so only its icons follow the shade.
-  const screenOptions = ({ route, navigation }: { route: { name: string }; navigation: { isFocused: () => boolean } }) => ({
-    headerShown: false,
-    statusBarStyle: statusBarStyleOf(route.name, getFocusedRouteNameFromRoute(route), shaded && navigation.isFocused()),
-  });
+  const statusBarOverrides = useStatusBarOverrides();
+  // Only the focused page's overlays are drawn, so only its icons follow the shade. The shell's shown tab is read
+  // from the stack's state, where the tab navigator keeps its own.
+  const screenOptions = ({ route, navigation }: { route: RouteProp<RootStackParamList>; navigation: NavigationProp<RootStackParamList> }) => {
+    const tabs = navigation.getState().routes.find((entry) => entry.key === route.key)?.state;
+    const shownTab = tabs?.routes[tabs.index ?? 0];
+    const tab = shownTab ? { name: shownTab.name, key: shownTab.key ?? shownTab.name } : undefined;
+    return {
+      headerShown: false,
+      statusBarStyle: statusBarStyleOf(route, tab ?? tabNamedIn(route), shaded && navigation.isFocused(), statusBarOverrides),
+    };
+  };
   return (
     <Stack.Navigator initialRouteName={initialName} screenOptions={screenOptions}>
       {ROUTE_NAMES.map((name) => {

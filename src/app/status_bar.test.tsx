@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { SLIDE_IN, slideTimeAt } from '@/features/session/use_splash_sequence';
-import { advance, installFakeTimers, renderApp } from '@/test_support/render_app';
+import { advance, flush, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
+import { StatusBarIcons } from '@/ui/navigation/status_bar_styles';
 import { showDialog, showMenu } from '@/ui/overlay_host';
 
 const backend = setUpTestBackend();
@@ -73,6 +75,60 @@ describe('the status bar icons on Android', () => {
       void showMenu(() => <Text>A menu</Text>);
     });
     expect(screen.getByText('A menu')).toBeTruthy();
+    expect(statusBarStyle()).toBe('dark');
+  });
+
+  it("follow Account's blue header until it scrolls up past the bar, and again when it comes back", async () => {
+    await renderApp({ route: '/account', apiBaseUrl: backend().apiBaseUrl });
+    await flush();
+    expect(statusBarStyle()).toBe('light');
+    const header = screen.getByRole('header', { name: 'Profile' });
+    fireEvent(header, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } } });
+    const scrollTo = (y: number) => fireEvent.scroll(header, { nativeEvent: { contentOffset: { x: 0, y } } });
+    const seen = [150, 201, 400, 120].map((y) => {
+      scrollTo(y);
+      return [y, statusBarStyle()];
+    });
+    expect(seen).toEqual([
+      [150, 'light'],
+      [201, 'dark'],
+      [400, 'dark'],
+      [120, 'light'],
+    ]);
+  });
+
+  it("follow the Account tab's header scrolled away inside the shell, and not once another tab is shown", async () => {
+    await renderApp({ route: '/home', apiBaseUrl: backend().apiBaseUrl });
+    await flush();
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await advance(0);
+    const header = screen.getByRole('header', { name: 'Profile' });
+    fireEvent(header, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } } });
+    fireEvent.scroll(header, { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+    expect(statusBarStyle()).toBe('dark');
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await advance(0);
+    expect(statusBarStyle()).toBe('light');
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await advance(0);
+    expect(statusBarStyle()).toBe('dark');
+  });
+
+  it("follow what a page asks for while it draws the ask, then its table's again", async () => {
+    function AskingPage() {
+      const [asking, setAsking] = useState(true);
+      return (
+        <>
+          {asking ? <StatusBarIcons style="light" /> : null}
+          <Pressable accessibilityRole="button" onPress={() => setAsking(false)}>
+            <Text>Stop asking</Text>
+          </Pressable>
+        </>
+      );
+    }
+    await renderApp({ page: () => <AskingPage /> });
+    expect(statusBarStyle()).toBe('light');
+    fireEvent.press(screen.getByText('Stop asking'));
     expect(statusBarStyle()).toBe('dark');
   });
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Image, StyleSheet, useWindowDimensions, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandBackground } from '@/ui/brand_background';
-import { ROUTE_STATUS_BAR, SPLASH_PANELS_STATUS_BAR, useStatusBarStyle } from '@/ui/navigation/status_bar_styles';
+import { PAGE_STATE_STATUS_BAR, StatusBarIcons } from '@/ui/navigation/status_bar_styles';
 import { colors } from '@/ui/theme';
 
 import { slideTimeAt, useSplashSequence } from './use_splash_sequence';
@@ -34,7 +34,6 @@ export function AnimatedSplashScreen() {
 
   const panelHeight = Math.max(0, height / 2 - BAND_HALF);
   const panelsUnderStatusBar = useTopPanelUnderStatusBar(showPanels, panelHeight, height / 2);
-  useStatusBarStyle(panelsUnderStatusBar ? SPLASH_PANELS_STATUS_BAR : ROUTE_STATUS_BAR['/']);
   const slide = (direction: 1 | -1) => ({
     transform: [
       { translateY: backgroundAnimation.interpolate({ inputRange: [0, 1], outputRange: [0, (direction * height) / 2] }) },
@@ -43,6 +42,7 @@ export function AnimatedSplashScreen() {
 
   return (
     <View style={styles.page}>
+      {panelsUnderStatusBar ? <StatusBarIcons style={PAGE_STATE_STATUS_BAR.splashPanels} /> : null}
       {showPanels ? (
         <>
           <Animated.View testID="splash-top-panel" style={[styles.panel, styles.top, { height: panelHeight }, slide(-1)]}>

@@ -6,7 +6,7 @@ import { SCRIMS } from '@/ui/overlay_host';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { ROUTE_NAMES, type RouteName, type ShellTabName } from './route_names';
-import { ROUTE_STATUS_BAR, SPLASH_PANELS_STATUS_BAR, statusBarStyleOf, type StatusBarStyle } from './status_bar_styles';
+import { PAGE_STATE_STATUS_BAR, ROUTE_STATUS_BAR, statusBarStyleOf, type StatusBarStyle } from './status_bar_styles';
 
 type Rgb = [number, number, number];
 
@@ -64,17 +64,21 @@ interface Row {
   style: StatusBarStyle;
 }
 
-const page = (name: RouteName, layers: string[], what: string): Row => ({ page: `${name}: ${what}`, layers, style: statusBarStyleOf(name, undefined, false) });
+type Shown = Parameters<typeof statusBarStyleOf>;
+const routeNamed = (name: string): [Shown[0], Shown[1]] => [{ name, key: name + '-key' }, undefined];
+const shellShowing = (tab: ShellTabName): [Shown[0], Shown[1]] => [{ name: '/home', key: 'home-key' }, { name: tab, key: tab + '-key' }];
+const page = (name: RouteName, layers: string[], what: string): Row => ({ page: `${name}: ${what}`, layers, style: statusBarStyleOf(...routeNamed(name), false, []) });
 const tab = (name: ShellTabName, layers: string[], what: string): Row => ({
   page: `/home, ${name} tab: ${what}`,
   layers,
-  style: statusBarStyleOf('/home', name, false),
+  style: statusBarStyleOf(...shellShowing(name), false, []),
 });
+const pageState = (name: string, state: keyof typeof PAGE_STATE_STATUS_BAR, layers: string[]): Row => ({ page: name, layers, style: PAGE_STATE_STATUS_BAR[state] });
 
 const PAGES: Row[] = [
-  { page: '/: the logo alone', layers: [WHITE], style: ROUTE_STATUS_BAR['/'] },
-  { page: '/: the blue panels in place', layers: [BLUE], style: SPLASH_PANELS_STATUS_BAR },
-  { page: '/: the blue panels under the map', layers: [BLUE, BLUE_UNDER_MAP], style: SPLASH_PANELS_STATUS_BAR },
+  page('/', [WHITE], 'the logo alone'),
+  pageState('/: the blue panels in place', 'splashPanels', [BLUE]),
+  pageState('/: the blue panels under the map', 'splashPanels', [BLUE, BLUE_UNDER_MAP]),
   page('/login', [BLUE], 'the brand background'),
   page('/login', [BLUE, BLUE_UNDER_MAP], 'the brand background under the map'),
   page('/otp', [BLUE, BLUE_UNDER_MAP], 'the brand background under the map'),
@@ -82,9 +86,14 @@ const PAGES: Row[] = [
   tab('Home', [BLUE], 'the blue header'),
   tab('Branches', [WHITE], 'the white app bar'),
   tab('Account', [BLUE], 'the blue header'),
-  { page: '/home, no tab named: Home', layers: [BLUE], style: statusBarStyleOf('/home', undefined, false) },
+  { page: '/home, no tab shown yet: Home', layers: [BLUE], style: statusBarStyleOf(...routeNamed('/home'), false, []) },
+  pageState('/home, Account tab: loading', 'loading', [colors.grey100]),
+  pageState('/home, Account tab: the header scrolled away', 'headerScrolledAway', [colors.grey100]),
   page('/account', [BLUE], 'the blue header'),
+  pageState('/account: loading', 'loading', [colors.grey100]),
+  pageState('/account: the header scrolled away', 'headerScrolledAway', [colors.grey100]),
   page('/my-profile', [BLUE], 'the blue app bar'),
+  pageState('/my-profile: loading', 'loading', [colors.grey100]),
   page('/vehicle-list', [WHITE], 'the white header'),
   page('/vehicle-list', [colors.grey100], 'the list, the header slid away'),
   page('/search', [WHITE], 'the white app bar'),
@@ -99,7 +108,7 @@ const PAGES: Row[] = [
   page('/privacy-policy', [WHITE], 'the white app bar'),
   page('/refund-policy', [WHITE], 'the white app bar'),
   page('/rider-agreement', [WHITE], 'the white app bar'),
-  { page: 'an unknown address: the white page', layers: [WHITE], style: statusBarStyleOf('__unknown', undefined, false) },
+  { page: 'an unknown address: the white page', layers: [WHITE], style: statusBarStyleOf(...routeNamed('__unknown'), false, []) },
 ];
 
 function busyShade(): string {
@@ -110,8 +119,8 @@ function busyShade(): string {
 // Dialogs and sheets cover the whole screen with their shade; the code screen's wait does too.
 const OVERLAYS: Row[] = [
   ...PAGES.flatMap((row) => [
-    { page: `${row.page}, under a dialog`, layers: [...row.layers, SCRIMS.dialog.backgroundColor], style: statusBarStyleOf('/', undefined, true) },
-    { page: `${row.page}, under a sheet`, layers: [...row.layers, SCRIMS.sheet.backgroundColor], style: statusBarStyleOf('/', undefined, true) },
+    { page: `${row.page}, under a dialog`, layers: [...row.layers, SCRIMS.dialog.backgroundColor], style: statusBarStyleOf(...routeNamed('/'), true, []) },
+    { page: `${row.page}, under a sheet`, layers: [...row.layers, SCRIMS.sheet.backgroundColor], style: statusBarStyleOf(...routeNamed('/'), true, []) },
   ]),
 ];
 
@@ -125,7 +134,20 @@ describe('the status bar icons', () => {
 
   it("contrast with the code screen's wait, drawn over the whole screen", () => {
     const background = drawn(BLUE, BLUE_UNDER_MAP, busyShade());
-    expect(contrastOf(statusBarStyleOf('/otp', undefined, false), background)).toBeGreaterThanOrEqual(MIN_ICON_CONTRAST);
+    expect(contrastOf(statusBarStyleOf(...routeNamed('/otp'), false, []), background)).toBeGreaterThanOrEqual(MIN_ICON_CONTRAST);
+  });
+
+  const asked = (routeKey: string, style: StatusBarStyle) => ({ id: 1, routeKey, style });
+  it.each<[string, Parameters<typeof statusBarStyleOf>, StatusBarStyle]>([
+    ['a page asking for its state', [...routeNamed('/account'), false, [asked('/account-key', 'dark')]], 'dark'],
+    ["another page's ask", [...routeNamed('/account'), false, [asked('/faq-key', 'dark')]], 'light'],
+    ['the later of two asks of one page', [...routeNamed('/my-profile'), false, [asked('/my-profile-key', 'light'), asked('/my-profile-key', 'dark')]], 'dark'],
+    ["the shown tab's ask", [...shellShowing('Account'), false, [asked('Account-key', 'dark')]], 'dark'],
+    ["a hidden tab's ask", [...shellShowing('Home'), false, [asked('Account-key', 'dark')]], 'light'],
+    ["the shell's own ask under a tab", [...shellShowing('Home'), false, [asked('home-key', 'dark')]], 'light'],
+    ['a shade over an ask', [...routeNamed('/account'), true, [asked('/account-key', 'dark')]], 'light'],
+  ])('follow %s', (_case, args, style) => {
+    expect(statusBarStyleOf(...args)).toBe(style);
   });
 
   it('are checked above for every route of the table', () => {
