@@ -1,6 +1,12 @@
-import defaults from './src/platform/default_settings.json';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import config, { checkReleaseSettings, envNameOf, PAYMENT_SDK_KEEP_RULES, releaseProblems, settingsFromEnv } from './app.config';
 import easJson from './eas.json';
-import config, { checkReleaseSettings, envNameOf, releaseProblems, settingsFromEnv } from './app.config';
+import androidAppPlugin from './plugins/android_app_plugin';
+import defaults from './src/platform/default_settings.json';
 
 describe('settings from the environment', () => {
   it.each([
@@ -24,7 +30,8 @@ describe('settings from the environment', () => {
 });
 
 const eas = easJson as {
-  build: Record<string, { env?: Record<string, string>; developmentClient?: boolean; android: { buildType: string } }>;
+  cli: { appVersionSource?: string };
+  build: Record<string, { env?: Record<string, string>; developmentClient?: boolean; autoIncrement?: boolean; android: { buildType: string } }>;
 };
 
 describe('a release build', () => {
@@ -106,6 +113,79 @@ describe('a release build', () => {
   it('a development build keeps the development settings', () => {
     const expo = configFor({});
     expect((expo.extra as { settings: { checkoutMode: string } }).settings.checkoutMode).toBe('simulated');
+  });
+});
+
+describe('versions', () => {
+  it('the build service keeps the version code and raises it for each production build only', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(Object.entries(eas.build).filter(([, profile]) => profile.autoIncrement).map(([name]) => name)).toEqual(['production']);
+  });
+
+  it('the app config fixes no version code, which would override the build service', () => {
+    const expo = configFor({});
+    expect(expo.android).not.toHaveProperty('versionCode');
+    expect(expo.version).toBe('1.0.0');
+  });
+});
+
+describe('the Android release', () => {
+  type PluginEntry = string | [string, unknown];
+  const pluginOptions = (name: string) => (configFor({}).plugins as PluginEntry[]).find((entry) => Array.isArray(entry) && entry[0] === name)?.[1];
+
+  it("shrinks release builds and keeps the payment SDK's classes with the rules its README gives", () => {
+    const readme = readFileSync(path.join(__dirname, 'node_modules/react-native-razorpay/README.md'), 'utf8');
+    const sdkRules = /## Proguard Rules[\s\S]*?```\n([\s\S]*?)```/.exec(readme)?.[1].trim();
+    expect(PAYMENT_SDK_KEEP_RULES).toBe(sdkRules);
+    expect(pluginOptions('expo-build-properties')).toEqual({
+      android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true, extraProguardRules: PAYMENT_SDK_KEEP_RULES },
+    });
+  });
+
+  it('blocks the shared-storage permissions libraries bring in', () => {
+    expect(configFor({}).android?.blockedPermissions).toEqual(
+      expect.arrayContaining(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+    );
+  });
+});
+
+describe("the app's Android plugin", () => {
+  type Manifest = AndroidConfig.Manifest.AndroidManifest;
+  const manifestWith = (queries: Manifest['manifest']['queries'], configChanges: string): Manifest => ({
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries,
+      application: [{ $: { 'android:name': '.MainApplication' }, activity: [{ $: { 'android:name': '.MainActivity', 'android:configChanges': configChanges } }] }],
+    },
+  });
+  const https = { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'https' } }] };
+
+  it('adds the UPI apps and the upi: and geo: links beside the queries already there, each once', () => {
+    const manifest = manifestWith([{ intent: [https], package: [{ $: { 'android:name': 'com.phonepe.app' } }] }], 'orientation');
+    const [query] = androidAppPlugin.addPackageQueries(androidAppPlugin.addPackageQueries(manifest)).manifest.queries;
+    expect(query.package?.map((entry) => entry.$['android:name'])).toEqual([
+      'com.phonepe.app',
+      'com.google.android.apps.nbu.paisa.user',
+      'net.one97.paytm',
+      'in.org.npci.upiapp',
+    ]);
+    expect(query.intent?.map((intent) => [intent.action?.[0].$['android:name'], intent.data?.[0].$['android:scheme']])).toEqual([
+      ['android.intent.action.VIEW', 'https'],
+      ['android.intent.action.VIEW', 'upi'],
+      ['android.intent.action.VIEW', 'geo'],
+    ]);
+  });
+
+  it('adds the queries to a manifest that has none', () => {
+    const [query] = androidAppPlugin.addPackageQueries(manifestWith(undefined as never, 'orientation')).manifest.queries;
+    expect(query.package).toHaveLength(4);
+    expect(query.intent).toHaveLength(2);
+  });
+
+  it('lets the activity take text size and weight changes without a restart, and nothing more', () => {
+    const manifest = manifestWith([], 'keyboard|orientation|fontScale');
+    const activity = (result: Manifest) => result.manifest.application?.[0].activity?.[0].$['android:configChanges'];
+    expect(activity(androidAppPlugin.addRedrawnConfigChanges(manifest))).toBe('keyboard|orientation|fontScale|fontWeightAdjustment');
   });
 });
 

@@ -74,6 +74,17 @@ function isReleaseBuild(env: Record<string, string | undefined>): boolean {
   return env.RAVLO_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
 }
 
+// The payment SDK's own keep rules (its README): R8 must not rename what its checkout calls back by name.
+export const PAYMENT_SDK_KEEP_RULES = [
+  '-keepattributes *Annotation*',
+  '-dontwarn com.razorpay.**',
+  '-keep class com.razorpay.** {*;}',
+  '-optimizations !method/inlining/',
+  '-keepclasseswithmembers class * {',
+  '  public void onPayment*(...);',
+  '}',
+].join('\n');
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   if (isReleaseBuild(process.env)) checkReleaseSettings(process.env);
   return {
@@ -88,21 +99,38 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'in.ravlo.rentals',
       adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: BRAND_BLUE },
-      versionCode: 1,
       // Identity pictures and session tokens stay on the phone, out of cloud and adb backups.
       allowBackup: false,
       softwareKeyboardLayoutMode: 'resize',
       permissions: ['android.permission.CAMERA'],
-      // The template asks to draw over other apps; this app never does.
-      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+      // The template asks to draw over other apps and, with libraries, for shared storage up to Android 12;
+      // this app never draws over others and picks pictures with the system photo picker.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Ravlo Rentals', favicon: './assets/images/icon.png' },
     plugins: [
+      // First in the list, so its changes to the themes are made after the splash screen's plugin writes its theme.
+      './plugins/android_app_plugin',
       'expo-secure-store',
       ['expo-splash-screen', { image: './assets/images/ravlo_rentals_logo.png', imageWidth: 240, backgroundColor: '#FFFFFF' }],
       'expo-font',
       'expo-image',
       'expo-system-ui',
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: PAYMENT_SDK_KEEP_RULES,
+          },
+        },
+      ],
       // The calendar dialog's header, chosen day and buttons in the brand blue.
       [
         '@react-native-community/datetimepicker',

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { prebuildAndroid, root, templateDir, templatePackage } from './sdk_template.mjs';
 
+const androidAppPlugin = createRequire(import.meta.url)('../plugins/android_app_plugin.js');
+
 const androidDir = path.join(root, 'android');
 const existed = existsSync(androidDir);
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
@@ -42,11 +44,19 @@ try {
   process.env.CI = '1';
   if (prebuildAndroid(['--no-install', '--clean']) !== 0) throw new Error('expo prebuild failed');
 
-  // The one line the next SDK's template changes: its activity also handles "assetsPaths" changes itself.
+  // The template's activity handles its own configuration changes; the app's plugin adds the text size and
+  // weight, which React Native redraws without a restart. The next SDK's template changes this line too.
   const configChanges = (xml) => /<activity android:name=".MainActivity" android:configChanges="([^"]*)"/.exec(xml)?.[1];
   const templateChanges = configChanges(readFileSync(path.join(templateDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'));
   const generatedChanges = configChanges(read('app/src/main/AndroidManifest.xml'));
-  check('generated from the template', generatedChanges === templateChanges, `MainActivity configChanges "${generatedChanges}"`);
+  const expectedChanges = [templateChanges, ...androidAppPlugin.REDRAWN_CONFIG_CHANGES].join('|');
+  const restarting = ['density', 'locale', 'layoutDirection'].filter((change) => generatedChanges?.split('|').includes(change));
+  check(
+    'configChanges',
+    generatedChanges === expectedChanges && restarting.length === 0,
+    `MainActivity configChanges "${generatedChanges}": the template's and ${androidAppPlugin.REDRAWN_CONFIG_CHANGES.join(', ')}; ` +
+      (restarting.length > 0 ? `handles ${restarting.join(', ')} itself` : 'density, locale and layoutDirection restart the app'),
+  );
 
   const gradle = read('app/build.gradle');
   check('package id', gradle.includes('in.ravlo.rentals'), 'in.ravlo.rentals');
@@ -67,6 +77,61 @@ try {
   check('manifest: microphone', removes('RECORD_AUDIO'), 'RECORD_AUDIO removed');
   check('manifest: drawing over other apps', removes('SYSTEM_ALERT_WINDOW'), 'SYSTEM_ALERT_WINDOW removed');
   check('manifest: backups', application.includes('android:allowBackup="false"'), 'allowBackup="false"');
+  const storage = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+  check('manifest: shared storage', storage.every(removes), `${storage.join(', ')} removed (pictures come from the system photo picker)`);
+  // Back goes through React Native's handlers (overlays first, a payment under way holds it), decided when pressed.
+  check('manifest: predictive back', application.includes('android:enableOnBackInvokedCallback="false"'), 'enableOnBackInvokedCallback="false"');
+
+  // Package visibility: the UPI apps and the upi: and geo: links the app asks Android about.
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const queriedPackages = [...queries.matchAll(/<package android:name="([^"]+)"\/>/g)].map((match) => match[1]);
+  const missingApps = androidAppPlugin.UPI_APP_PACKAGES.filter((name) => !queriedPackages.includes(name));
+  check(
+    'manifest: UPI apps',
+    missingApps.length === 0,
+    missingApps.length > 0 ? `no <queries> package for ${missingApps.join(', ')}` : `<queries> packages ${queriedPackages.join(', ')}`,
+  );
+  const viewIntents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+    .map((match) => match[1])
+    .filter((intent) => intent.includes('<action android:name="android.intent.action.VIEW"/>'));
+  const schemes = viewIntents.flatMap((intent) => [...intent.matchAll(/<data android:scheme="([^"]+)"\/>/g)].map((match) => match[1]));
+  const missingSchemes = androidAppPlugin.QUERIED_SCHEMES.filter((scheme) => !schemes.includes(scheme));
+  check(
+    'manifest: link queries',
+    missingSchemes.length === 0,
+    missingSchemes.length > 0 ? `no VIEW <queries> intent for ${missingSchemes.join(', ')}` : `VIEW <queries> intents for ${schemes.join(', ')}`,
+  );
+
+  // The generated build targets the SDK gradle.properties names, else the one of React Native's version catalog.
+  const gradleProperties = read('gradle.properties');
+  const property = (name) => new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(gradleProperties)?.[1]?.trim();
+  const catalog = readFileSync(path.join(path.dirname(fromAndroid.resolve('react-native/package.json')), 'gradle/libs.versions.toml'), 'utf8');
+  const catalogVersion = (name) => new RegExp(`^${name} = "(\\d+)"`, 'm').exec(catalog)?.[1];
+  const targetSdk = Number(property('android.targetSdkVersion') ?? catalogVersion('targetSdk'));
+  const minSdk = Number(property('android.minSdkVersion') ?? catalogVersion('minSdk'));
+  check(
+    'targetSdk',
+    targetSdk >= 36,
+    `the generated build targets API ${targetSdk} (minSdk ${minSdk}): package visibility applies from API 30, edge-to-edge from 35`,
+  );
+
+  // R8 and resource shrinking for release builds, with the payment SDK's keep rules.
+  const shrinking = ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds'];
+  check(
+    'release shrinking',
+    shrinking.every((name) => property(name) === 'true') && gradle.includes("findProperty('android.enableMinifyInReleaseBuilds')"),
+    shrinking.map((name) => `${name}=${property(name) ?? 'unset'}`).join(', '),
+  );
+  // The rules as the payment SDK's README gives them, so an SDK update that changes them shows here.
+  const sdkReadme = readFileSync(path.join(root, 'node_modules/react-native-razorpay/README.md'), 'utf8');
+  const keepRules = (/## Proguard Rules[\s\S]*?```\n([\s\S]*?)```/.exec(sdkReadme)?.[1] ?? '').split('\n').filter((line) => line.trim() !== '');
+  const proguard = read('app/proguard-rules.pro');
+  const missingRules = keepRules.filter((rule) => !proguard.split('\n').includes(rule));
+  check(
+    'keep rules',
+    keepRules.length > 0 && missingRules.length === 0,
+    missingRules.length > 0 ? `proguard-rules.pro lacks ${missingRules.join(' ')}` : `proguard-rules.pro keeps com.razorpay.** and onPayment* (${keepRules.length} lines)`,
+  );
 
   // The calendar dialog's theme in styles.xml names its colours; colors.xml holds their values.
   const styles = read('app/src/main/res/values/styles.xml');
@@ -75,6 +140,12 @@ try {
   const pickerTheme = /<style name="DatePickerDialogTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
   const accent = /<item name="colorAccent">@color\/([^<]+)<\/item>/.exec(pickerTheme)?.[1];
   const accentColour = accent ? colourOf(accent) : undefined;
+  // The first frame's status bar icons, before any screen sets them: dark, over the white splash.
+  const lightBarThemes = ['AppTheme', 'Theme.App.SplashScreen'].filter((name) => {
+    const theme = new RegExp(`<style name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)<\\/style>`).exec(styles)?.[1] ?? '';
+    return theme.includes('<item name="android:windowLightStatusBar">true</item>');
+  });
+  check('status bar icons', lightBarThemes.length === 2, `windowLightStatusBar in ${lightBarThemes.join(' and ') || 'no theme'}: dark icons from the first frame`);
   check(
     'picker colour',
     styles.includes('<item name="android:datePickerDialogTheme">@style/DatePickerDialogTheme</item>') && accentColour === '#04A2DD',

@@ -1,8 +1,10 @@
-import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, getPathFromState, getStateFromPath, type LinkingOptions, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { ROUTE_NAMES, UNKNOWN_ROUTE, type RootStackParamList, type RouteName, type RouteParams, type ShellTabName } from '@/ui/navigation/route_names';
+import { statusBarStyleOf, useStatusBarOverrides } from '@/ui/navigation/status_bar_styles';
+import { useShadeOnScreen } from '@/ui/overlay_host';
 
 import { ROUTES, UnknownRoute } from './app_router';
 import { EntryQueries } from './entry_queries';
@@ -37,13 +39,32 @@ const signedInOnly = ({ route, children }: LayoutProps) => (
   </EntryQueries>
 );
 
+// Before the tab navigator has state, the tab its params name (or none: Home).
+function tabNamedIn(route: RouteProp<RootStackParamList>) {
+  const name = getFocusedRouteNameFromRoute(route);
+  return name === undefined ? undefined : { name, key: name };
+}
+
 export function RootNavigator({ initialRoute, extraScreens = [] }: { initialRoute: InitialRoute; extraScreens?: readonly ExtraScreen[] }) {
   // Extra screens are outside the app's param list; the stack takes them by name all the same.
   const initialName = 'name' in initialRoute ? initialRoute.name : (initialRoute.extraScreen as RouteName);
   const initialParams = checkedInitialParams(initialRoute);
   const paramsOf = (name: string) => (name === initialName ? initialParams : undefined);
+  const shaded = useShadeOnScreen();
+  const statusBarOverrides = useStatusBarOverrides();
+  // Only the focused page's overlays are drawn, so only its icons follow the shade. The shell's shown tab is read
+  // from the stack's state, where the tab navigator keeps its own.
+  const screenOptions = ({ route, navigation }: { route: RouteProp<RootStackParamList>; navigation: NavigationProp<RootStackParamList> }) => {
+    const tabs = navigation.getState().routes.find((entry) => entry.key === route.key)?.state;
+    const shownTab = tabs?.routes[tabs.index ?? 0];
+    const tab = shownTab ? { name: shownTab.name, key: shownTab.key ?? shownTab.name } : undefined;
+    return {
+      headerShown: false,
+      statusBarStyle: statusBarStyleOf(route, tab ?? tabNamedIn(route), shaded && navigation.isFocused(), statusBarOverrides),
+    };
+  };
   return (
-    <Stack.Navigator initialRouteName={initialName} screenOptions={{ headerShown: false }} screenLayout={ownEntry}>
+    <Stack.Navigator initialRouteName={initialName} screenOptions={screenOptions} screenLayout={ownEntry}>
       {ROUTE_NAMES.map((name) => {
         const entry = ROUTES[name];
         return (

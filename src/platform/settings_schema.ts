@@ -30,4 +30,6 @@ export interface Settings {
   jurisdictionCity: string;
 }
 
+// For tests and tools: the app itself takes every value from its build (api/settings.ts), so the development
+// defaults stay out of a release bundle (npm run check:settings looks).
 export const defaultSettings = defaults as Settings;

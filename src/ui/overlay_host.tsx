@@ -105,6 +105,13 @@ export function useOverlayOnScreen(): boolean {
   return entries.some((entry) => isVisible(entry, focusedKey));
 }
 
+// Whether a dialog's or a sheet's shade covers the page on screen (a drop-down's menu has none).
+export function useShadeOnScreen(): boolean {
+  const entries = useStore(overlays);
+  const { focusedKey } = useStackSnapshot();
+  return entries.some((entry) => entry.kind !== 'menu' && isVisible(entry, focusedKey));
+}
+
 export function closeAllOverlays(): void {
   for (const entry of overlays.get()) entry.close();
 }
@@ -176,7 +183,8 @@ export function OverlayHost({ ownerFrame: OwnerFrameOf = Unframed }: { ownerFram
   );
 }
 
-const SCRIMS = {
+// The shades drawn over the page under a dialog, a sheet and a menu.
+export const SCRIMS = {
   dialog: { backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: { backgroundColor: 'rgba(0,0,0,0.5)' },
   menu: { backgroundColor: 'transparent' },

@@ -3,6 +3,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import type { ProfileRecord } from '@/api/profile_query';
 import { EMPTY_PROFILE } from '@/api/profile_record';
 import { pushNamed } from '@/ui/navigation/navigation';
+import { PAGE_STATE_STATUS_BAR, StatusBarIcons } from '@/ui/navigation/status_bar_styles';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
@@ -16,6 +17,7 @@ import { DeleteAccountRow } from './delete_account_row';
 import { DocumentStatusTag } from './document_status_tag';
 import { ProfileListItem } from './profile_list_item';
 import { useAccountScreen, type AccountView } from './use_account_screen';
+import { useHeaderScrolledAway } from './use_header_scrolled_away';
 
 const NO_PROFILE: ProfileRecord = EMPTY_PROFILE;
 
@@ -28,6 +30,7 @@ export function AccountScreen() {
       query={account.query}
       loading={
         <View style={styles.centered}>
+          <StatusBarIcons style={PAGE_STATE_STATUS_BAR.loading} />
           <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
         </View>
       }
@@ -44,14 +47,20 @@ export function AccountScreen() {
 function AccountPage({ account, view, profile }: { account: AccountState; view: AccountView; profile: ProfileRecord }) {
   const { pendingCount, isRefreshing, imageBaseUrl, onRefresh, onRetry, onOpenPage, onLogout } = account;
   const isSignedIn = view === 'signed-in';
+  const headerScrolledAway = useHeaderScrolledAway();
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[brandBlue]} tintColor={brandBlue} />}
+      onScroll={headerScrolledAway.onScroll}
+      scrollEventThrottle={100}
     >
-      <AccountHeader view={view} profile={profile} imageBaseUrl={imageBaseUrl} onEditProfile={() => onOpenPage('/my-profile')} />
+      {headerScrolledAway.scrolledAway ? <StatusBarIcons style={PAGE_STATE_STATUS_BAR.headerScrolledAway} /> : null}
+      <View onLayout={headerScrolledAway.onHeaderLayout}>
+        <AccountHeader view={view} profile={profile} imageBaseUrl={imageBaseUrl} onEditProfile={() => onOpenPage('/my-profile')} />
+      </View>
       {view === 'failed' ? <AccountLoadFailure onRetry={onRetry} /> : null}
       {isSignedIn && pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable /> : null}
       {isSignedIn ? (

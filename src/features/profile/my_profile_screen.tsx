@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type KeyboardTypeOptions } from 'r
 import { Button } from '@/ui/button';
 import { KeyboardFrame, KeyboardScrollView } from '@/ui/keyboard_frame';
 import { LoadFailedView } from '@/ui/load_failed_view';
+import { PAGE_STATE_STATUS_BAR, StatusBarIcons } from '@/ui/navigation/status_bar_styles';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors } from '@/ui/theme';
@@ -37,6 +38,7 @@ export function MyProfileScreen() {
       query={profileQuery}
       loading={
         <View style={styles.centered}>
+          <StatusBarIcons style={PAGE_STATE_STATUS_BAR.loading} />
           <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
         </View>
       }

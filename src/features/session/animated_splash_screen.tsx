@@ -1,20 +1,39 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandBackground } from '@/ui/brand_background';
+import { PAGE_STATE_STATUS_BAR, StatusBarIcons } from '@/ui/navigation/status_bar_styles';
 import { colors } from '@/ui/theme';
 
-import { useSplashSequence } from './use_splash_sequence';
+import { slideTimeAt, useSplashSequence } from './use_splash_sequence';
 
 const logo = require('../../../assets/images/ravlo_rentals_logo.png');
 const LOGO_HEIGHT = 80;
 const LOGO_WIDTH = (LOGO_HEIGHT * 520) / 120;
 const BAND_HALF = 56;
 
+// Whether the top panel, sliding down from off screen since the panels appeared, reaches below the status bar.
+// Timed from the slide's own curve: a natively driven animation tells the JavaScript side nothing as it runs.
+function useTopPanelUnderStatusBar(sliding: boolean, panelHeight: number, travel: number): boolean {
+  const { top } = useSafeAreaInsets();
+  // The panel's lower edge sits at panelHeight - travel × value.
+  const coveredAt = slideTimeAt(travel > 0 ? (panelHeight - top) / travel : 0);
+  const [covered, setCovered] = useState(false);
+  useEffect(() => {
+    if (!sliding) return undefined;
+    const id = setTimeout(() => setCovered(true), coveredAt);
+    return () => clearTimeout(id);
+  }, [sliding, coveredAt]);
+  return sliding && covered;
+}
+
 export function AnimatedSplashScreen() {
   const { height } = useWindowDimensions();
   const { backgroundAnimation, showPanels, showLoader } = useSplashSequence();
 
   const panelHeight = Math.max(0, height / 2 - BAND_HALF);
+  const panelsUnderStatusBar = useTopPanelUnderStatusBar(showPanels, panelHeight, height / 2);
   const slide = (direction: 1 | -1) => ({
     transform: [
       { translateY: backgroundAnimation.interpolate({ inputRange: [0, 1], outputRange: [0, (direction * height) / 2] }) },
@@ -23,6 +42,7 @@ export function AnimatedSplashScreen() {
 
   return (
     <View style={styles.page}>
+      {panelsUnderStatusBar ? <StatusBarIcons style={PAGE_STATE_STATUS_BAR.splashPanels} /> : null}
       {showPanels ? (
         <>
           <Animated.View testID="splash-top-panel" style={[styles.panel, styles.top, { height: panelHeight }, slide(-1)]}>

@@ -9,6 +9,23 @@ import { waitScope } from '@/ui/use_screen_scope';
 
 import { splashDestination } from './splash_destination';
 
+// The panels' slide from off screen (animation value 1) into place (0).
+export const SLIDE_IN = { duration: 800, easing: Easing.inOut(Easing.cubic) };
+
+// Milliseconds after the slide starts at which the animation value falls to `value`.
+export function slideTimeAt(value: number): number {
+  if (value >= 1) return 0;
+  if (value <= 0) return SLIDE_IN.duration;
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 24; step += 1) {
+    const middle = (low + high) / 2;
+    if (1 - SLIDE_IN.easing(middle) > value) low = middle;
+    else high = middle;
+  }
+  return Math.ceil(high * SLIDE_IN.duration);
+}
+
 export interface SplashSequence {
   // 1.0 (panels off screen) to 0.0 (panels in place).
   backgroundAnimation: Animated.Value;
@@ -38,8 +55,8 @@ export function useSplashSequence(): SplashSequence {
       });
     const slideIn = Animated.timing(backgroundAnimation, {
       toValue: 0,
-      duration: 800,
-      easing: Easing.inOut(Easing.cubic),
+      duration: SLIDE_IN.duration,
+      easing: SLIDE_IN.easing,
       useNativeDriver: Platform.OS !== 'web',
     });
 
