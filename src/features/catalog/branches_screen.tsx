@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  title: { height: 56, lineHeight: 56, paddingHorizontal: 16 },
+  title: { minHeight: 56, lineHeight: 56, paddingHorizontal: 16 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

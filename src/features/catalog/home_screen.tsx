@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,18 +16,21 @@ import { WhyUsSection } from './why_us_section';
 const HEADER_HEIGHT = 220;
 const CARD_TOP = 100;
 const CARD_HEIGHT = 240;
-const CONTENT_TOP = 360;
+const CARD_GAP = 20;
 
 // The Home tab: the search card over the blue header, then banners, popular bikes, brands.
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { generation, refreshing, handleRefresh, pendingCount } = useHomeRefresh();
+  // Large text grows the card; the content still starts 20 below it.
+  const [cardHeight, setCardHeight] = useState(CARD_HEIGHT);
+  const contentTop = CARD_TOP + cardHeight + CARD_GAP;
 
   return (
     <View style={styles.page}>
       <ScrollView
         testID="home-scroll"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + CONTENT_TOP }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + contentTop }]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
@@ -34,7 +38,7 @@ export function HomeScreen() {
             onRefresh={handleRefresh}
             colors={[brandBlue]}
             tintColor={brandBlue}
-            progressViewOffset={insets.top + CONTENT_TOP}
+            progressViewOffset={insets.top + contentTop}
           />
         }
       >
@@ -51,7 +55,7 @@ export function HomeScreen() {
       <View style={[styles.header, { height: insets.top + HEADER_HEIGHT, paddingTop: insets.top + 10 }]}>
         <CustomAppBar />
       </View>
-      <View style={[styles.card, { top: insets.top + CARD_TOP }]}>
+      <View style={[styles.card, { top: insets.top + CARD_TOP }]} onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
         <BookingCard />
       </View>
     </View>
@@ -71,5 +75,5 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
   },
-  card: { position: 'absolute', left: 20, right: 20, height: CARD_HEIGHT },
+  card: { position: 'absolute', left: 20, right: 20, minHeight: CARD_HEIGHT },
 });

@@ -58,7 +58,7 @@ export function DocumentBox({ text, icon, image, uploading, onPress, onRemove }:
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 150, width: '100%' },
+  frame: { minHeight: 150, width: '100%' },
   box: {
     flex: 1,
     borderRadius: 20,
