@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '@/ui/custom_app_bar';
@@ -17,6 +17,8 @@ const HEADER_HEIGHT = 220;
 const CARD_TOP = 100;
 const CARD_HEIGHT = 240;
 const CARD_GAP = 20;
+// Below this much room under the card (split screen, landscape phones) header and card scroll away with the content.
+const MIN_CONTENT_ROOM = 200;
 
 // The Home tab: the search card over the blue header, then banners, popular bikes, brands.
 export function HomeScreen() {
@@ -25,11 +27,19 @@ export function HomeScreen() {
   // Large text grows the card; the content still starts 20 below it.
   const [cardHeight, setCardHeight] = useState(CARD_HEIGHT);
   const contentTop = CARD_TOP + cardHeight + CARD_GAP;
+  const [pageHeight, setPageHeight] = useState<number | null>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const scrollsAway = pageHeight !== null && pageHeight - insets.top - contentTop < MIN_CONTENT_ROOM;
+  const follow = scrollsAway
+    ? { transform: [{ translateY: scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, -1], extrapolateLeft: 'clamp' }) }] }
+    : null;
 
   return (
-    <View style={styles.page}>
-      <ScrollView
+    <View style={styles.page} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+      <Animated.ScrollView
         testID="home-scroll"
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        scrollEventThrottle={16}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + contentTop }]}
         alwaysBounceVertical
         refreshControl={
@@ -51,13 +61,16 @@ export function HomeScreen() {
         <View style={styles.gap} />
         <WhyUsSection />
         <View style={styles.gap} />
-      </ScrollView>
-      <View style={[styles.header, { height: insets.top + HEADER_HEIGHT, paddingTop: insets.top + 10 }]}>
+      </Animated.ScrollView>
+      <Animated.View style={[styles.header, { height: insets.top + HEADER_HEIGHT, paddingTop: insets.top + 10 }, follow]}>
         <CustomAppBar />
-      </View>
-      <View style={[styles.card, { top: insets.top + CARD_TOP }]} onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
+      </Animated.View>
+      <Animated.View
+        style={[styles.card, { top: insets.top + CARD_TOP }, follow]}
+        onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
+      >
         <BookingCard />
-      </View>
+      </Animated.View>
     </View>
   );
 }
