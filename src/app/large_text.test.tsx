@@ -61,8 +61,9 @@ const BOXES: TextBox[] = [
   callSite('Submit for Verification', 50, 328, { textSize: 16, textWeight: 'semibold' }),
   callSite('Book Now', 50, 328, { textSize: 16 }),
   callSite('Pay ₹1,250', 50, 328, { textSize: 16, textWeight: 'semibold' }),
-  callSite('Book Now', 38, 150),
-  callSite('Pay Now', 26, 110, { textSize: 12 }),
+  // A popular card is 170 wide with 12 of padding each side.
+  callSite('Book Now', 38, 146, { style: { marginTop: 8, paddingHorizontal: 8 } }),
+  callSite('Pay Now', 26, 130, { textSize: 12, style: { marginLeft: 8, paddingHorizontal: 10 } }),
   callSite('Close', 34, 120, { variant: 'text', textWeight: 'bold' }),
   callSite('Try again', 44, 200),
   { name: 'step button "Next" (56)', element: <StepButton label="Next" onPress={noop} />, find: button('Next'), height: 56, width: 312 },
