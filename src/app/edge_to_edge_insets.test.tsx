@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { defaultSettings } from '@/platform/settings_schema';
 import { flush, renderApp } from '@/test_support/render_app';
 import { BusyOverlay } from '@/ui/busy_overlay';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
+import { pushNamed } from '@/ui/navigation/navigation';
 import { closeAllOverlays, showBottomSheet, showDialog } from '@/ui/overlay_host';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 
@@ -122,5 +123,24 @@ describe('edge to edge, content stays clear of the system bars', () => {
       .map(({ side, element }) => ({ side, clearance: clearance(element, side) }))
       .filter(({ side, clearance: kept }) => kept < inset[side]);
     expect(short).toEqual([]);
+  });
+});
+
+describe('snack bars on the shell', () => {
+  afterEach(() => act(() => hideSnackBar()));
+
+  it('sit above the bottom navigation bar on the tabs, and above the system bar on pages over them', async () => {
+    await renderApp({ route: '/home' });
+    await flush();
+    const barHeight = 8 + 48 + 8 + NAVIGATION_BAR;
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', { nativeEvent: { layout: { x: 0, y: 800 - barHeight, width: 360, height: barHeight } } });
+    act(() => showSnackBar('Saved'));
+    expect(clearance(screen.getByTestId('snack-bar-layer'), 'bottom')).toBeGreaterThanOrEqual(barHeight);
+
+    await act(async () => pushNamed('/faq'));
+    await flush();
+    act(() => showSnackBar('Saved again'));
+    expect(clearance(screen.getByTestId('snack-bar-layer'), 'bottom')).toBeLessThan(barHeight);
+    expect(clearance(screen.getByTestId('snack-bar-layer'), 'bottom')).toBeGreaterThanOrEqual(NAVIGATION_BAR);
   });
 });

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import type { ShellTabName } from '@/ui/navigation/route_names';
+import { useSnackBarsAbove } from '@/ui/snack_bar';
 import { colors, primaryBlue } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -18,8 +20,14 @@ const TABS: Record<ShellTabName, { label: string; icon: IconName }> = {
 // The shell's tab bar. Fixed: every label always shown, the selected one in the primary colour.
 // A tap on the selected tab only tells the tab (tabPress); it does not navigate.
 export function ShellBottomBar({ state, navigation, insets }: BottomTabBarProps) {
+  const [height, setHeight] = useState(0);
+  useSnackBarsAbove(height, useIsFocused());
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+    <View
+      accessibilityRole="tablist"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+    >
       {state.routes.map((route, index) => {
         const tab = TABS[route.name as ShellTabName];
         const selected = index === state.index;

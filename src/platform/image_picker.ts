@@ -7,7 +7,17 @@ export interface PickedImage {
   name: string;
 }
 
+// The rider said no to the camera; canAskAgain is false once Android stops showing the prompt.
+export interface CameraRefusal {
+  refused: 'camera';
+  canAskAgain: boolean;
+}
+
+export function isCameraRefusal(outcome: PickedImage | CameraRefusal | null): outcome is CameraRefusal {
+  return outcome !== null && 'refused' in outcome;
+}
+
 export interface ImagePicker {
   // Nothing when the rider cancels. quality runs from 0 to 1.
-  pick(source: ImageSource, options?: { quality?: number }): Promise<PickedImage | null>;
+  pick(source: ImageSource, options?: { quality?: number }): Promise<PickedImage | CameraRefusal | null>;
 }

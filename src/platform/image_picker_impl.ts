@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage } from './image_picker';
+import type { CameraRefusal, ImagePicker, PickedImage } from './image_picker';
 
 function nameOf(asset: ExpoImagePicker.ImagePickerAsset): string {
   if (asset.fileName) return asset.fileName;
@@ -14,14 +14,14 @@ function nameOf(asset: ExpoImagePicker.ImagePickerAsset): string {
 // expo-image-picker: the system picker on Android, a file chooser on the web.
 export function createImagePicker(): ImagePicker {
   return {
-    async pick(source, options): Promise<PickedImage | null> {
+    async pick(source, options): Promise<PickedImage | CameraRefusal | null> {
       const settings: ExpoImagePicker.ImagePickerOptions = {
         mediaTypes: ['images'],
         quality: options?.quality ?? 1,
       };
       if (source === 'camera') {
         const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
-        if (!permission.granted) return null;
+        if (!permission.granted) return { refused: 'camera', canAskAgain: permission.canAskAgain };
       }
       const result =
         source === 'camera'

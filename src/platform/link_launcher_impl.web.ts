@@ -10,5 +10,6 @@ export function createLinkLauncher(): LinkLauncher {
       const target = /^https?:/i.test(url) ? '_blank' : '_self';
       return window.open(url, target, 'noopener,noreferrer') !== null || target === '_self';
     },
+    openSettings: async () => false,
   };
 }

@@ -12,7 +12,7 @@ import {
 } from '@/platform/checkout';
 import type { Clipboard } from '@/platform/clipboard';
 import type { DatePicker, DatePickRequest } from '@/platform/date_picker';
-import type { ImagePicker, ImageSource, PickedImage } from '@/platform/image_picker';
+import type { CameraRefusal, ImagePicker, ImageSource, PickedImage } from '@/platform/image_picker';
 import type { LinkLauncher } from '@/platform/link_launcher';
 import type { Platform } from '@/platform/platform';
 import type { ReceiptDocument, ReceiptSharer } from '@/platform/receipt_sharer';
@@ -63,7 +63,7 @@ export class FakeSmsRetriever implements SmsRetriever {
 
 export class FakeImagePicker implements ImagePicker {
   // Each pick takes the next scripted answer; with none left it returns the fixture picture.
-  readonly queue: (PickedImage | null | Error)[] = [];
+  readonly queue: (PickedImage | CameraRefusal | null | Error)[] = [];
   readonly calls: { source: ImageSource; quality?: number }[] = [];
   async pick(source: ImageSource, options?: { quality?: number }) {
     this.calls.push({ source, quality: options?.quality });
@@ -86,12 +86,17 @@ export class FakeDatePicker implements DatePicker {
 export class FakeLinkLauncher implements LinkLauncher {
   readonly opened: string[] = [];
   openable = true;
+  settingsOpened = 0;
   async canOpen() {
     return this.openable;
   }
   async open(url: string) {
     if (!this.openable) return false;
     this.opened.push(url);
+    return true;
+  }
+  async openSettings() {
+    this.settingsOpened += 1;
     return true;
   }
 }

@@ -10,6 +10,9 @@ export interface AppTextProps extends TextProps {
   lineHeight?: number;
 }
 
+// A fixed grid (calendar days, code boxes) stops its text's growth here instead of growing the grid.
+export const GRID_TEXT_SCALE = 1.5;
+
 // Every text of the app goes through here, so every text is in Poppins.
 export function AppText({ size = 14, weight = 'regular', color = colors.black87, align, lineHeight, style, ...rest }: AppTextProps) {
   return (

@@ -58,7 +58,7 @@ export function Button({
       hitSlop={hitSlopFor(MIN_TOUCH_TARGET, height)}
       style={({ pressed }) => [
         styles.button,
-        { height, borderRadius: radius, backgroundColor: fill },
+        { minHeight: height, paddingVertical: labelPadding(height, textSize), borderRadius: radius, backgroundColor: fill },
         variant === 'outlined' && { borderWidth: 1.5, borderColor: disabled ? disabledColor : color },
         pressed && styles.pressed,
         style,
@@ -69,7 +69,7 @@ export function Button({
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <AppText size={textSize} weight={textWeight} color={labelColor} numberOfLines={1}>
+          <AppText size={textSize} weight={textWeight} color={labelColor} align="center" style={styles.label}>
             {label}
           </AppText>
         </View>
@@ -78,7 +78,17 @@ export function Button({
   );
 }
 
+// Large text grows the button from its height (a label may wrap); at font scale 1.0 the label and this padding
+// fit inside the height, so the button keeps exactly that size.
+function labelPadding(height: number, textSize: number): number {
+  return Math.max(0, Math.min(8, Math.floor((height - textSize * LINE_BOX) / 2)));
+}
+
+// Poppins' first line with Android's font padding is about 1.7 times its size.
+const LINE_BOX = 1.72;
+
 const styles = StyleSheet.create({
+  label: { flexShrink: 1 },
   button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center' },

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   flat: { elevation: 0, zIndex: 1 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   centered: { justifyContent: 'center' },
   back: { padding: 8 },
   backAtStart: { position: 'absolute', left: 8 },

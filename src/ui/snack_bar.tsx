@@ -18,6 +18,8 @@ interface SnackBarEntry extends SnackBarOptions {
 }
 
 const current = new Store<SnackBarEntry | null>(null);
+// Height of the bottom navigation bar on screen, which snack bars sit above; 0 when none is shown.
+const bottomBar = new Store(0);
 let nextId = 0;
 
 // One host at the root; a new snack bar replaces the one showing. 4 s unless told.
@@ -30,10 +32,23 @@ export function hideSnackBar(): void {
   current.set(null);
 }
 
+// A bottom navigation bar says how tall it is while its screen is the one shown.
+export function useSnackBarsAbove(height: number, shown: boolean): void {
+  useEffect(() => {
+    if (!shown || height <= 0) return undefined;
+    bottomBar.set(height);
+    return () => {
+      if (bottomBar.get() === height) bottomBar.set(0);
+    };
+  }, [height, shown]);
+}
+
 export function SnackBarHost() {
   const entry = useStore(current);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
+  // The bar already reaches under the system navigation bar.
+  const below = useStore(bottomBar) || insets.bottom;
 
   useEffect(() => {
     if (!entry) return undefined;
@@ -47,7 +62,7 @@ export function SnackBarHost() {
 
   if (!entry) return null;
   return (
-    <View testID="snack-bar-layer" pointerEvents="box-none" style={[styles.layer, { paddingBottom: LAYER_PADDING + insets.bottom }]}>
+    <View testID="snack-bar-layer" pointerEvents="box-none" style={[styles.layer, { paddingBottom: LAYER_PADDING + below }]}>
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"

@@ -63,7 +63,7 @@ function DateInput({ label, date, onTap }: { label: string; date: Date | null; o
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: colors.white,
     borderRadius: 20,
     padding: 16,

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  title: { height: 56, lineHeight: 56, paddingHorizontal: 16 },
+  title: { minHeight: 56, lineHeight: 56, paddingHorizontal: 16 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   searchFocused: { borderColor: brandBlue, borderWidth: 1.5 },
-  input: { flex: 1, height: 48, marginLeft: 8, fontFamily: poppins.regular, fontSize: 14, color: colors.black87 },
+  input: { flex: 1, minHeight: 48, marginLeft: 8, fontFamily: poppins.regular, fontSize: 14, color: colors.black87 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   padded: { padding: 24 },
   list: { paddingHorizontal: 16, paddingBottom: 16, flexGrow: 1 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, RefreshControl, View, type AppStateStatus } from 'react-native';
+import { AppState, RefreshControl, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { loggedLines } from '@/test_support/log_guard';
@@ -301,6 +301,35 @@ describe('Home timers while the app is in the background', () => {
     await moveApp('active');
     await advance(16 + 30 * 3);
     expect(offset()).toBe(8);
+  });
+});
+
+describe('HomeScreen layout', () => {
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+  const scrollView = () => screen.getByTestId('home-scroll');
+  const page = () => scrollView().parent!.parent!;
+  const card = () => screen.getByRole('button', { name: 'Search Vehicle' });
+  const cardFrame = () => {
+    let at = card().parent;
+    while (at && StyleSheet.flatten(at.props.style)?.minHeight !== 240) at = at.parent;
+    return at!;
+  };
+
+  it.each([
+    ['a phone screen', 720, false],
+    ['half a split screen', 336, true],
+  ])('on %s (%s high) the header and card scroll away with the content: %s', async (_name, height, follows) => {
+    await showHome();
+    fireEvent(page(), 'layout', layout(height));
+    const transform = StyleSheet.flatten(cardFrame().props.style).transform;
+    expect(transform !== undefined).toBe(follows);
+  });
+
+  it('content starts 20 below a card grown by large text', async () => {
+    await showHome();
+    expect(StyleSheet.flatten(scrollView().props.contentContainerStyle).paddingTop).toBe(360);
+    fireEvent(cardFrame(), 'layout', layout(300));
+    expect(StyleSheet.flatten(scrollView().props.contentContainerStyle).paddingTop).toBe(100 + 300 + 20);
   });
 });
 

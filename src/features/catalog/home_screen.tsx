@@ -1,4 +1,5 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '@/ui/custom_app_bar';
@@ -15,18 +16,31 @@ import { WhyUsSection } from './why_us_section';
 const HEADER_HEIGHT = 220;
 const CARD_TOP = 100;
 const CARD_HEIGHT = 240;
-const CONTENT_TOP = 360;
+const CARD_GAP = 20;
+// Below this much room under the card (split screen, landscape phones) header and card scroll away with the content.
+const MIN_CONTENT_ROOM = 200;
 
 // The Home tab: the search card over the blue header, then banners, popular bikes, brands.
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { generation, refreshing, handleRefresh, pendingCount, retryFailed } = useHomeRefresh();
+  // Large text grows the card; the content still starts 20 below it.
+  const [cardHeight, setCardHeight] = useState(CARD_HEIGHT);
+  const contentTop = CARD_TOP + cardHeight + CARD_GAP;
+  const [pageHeight, setPageHeight] = useState<number | null>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const scrollsAway = pageHeight !== null && pageHeight - insets.top - contentTop < MIN_CONTENT_ROOM;
+  const follow = scrollsAway
+    ? { transform: [{ translateY: scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, -1], extrapolateLeft: 'clamp' }) }] }
+    : null;
 
   return (
-    <View style={styles.page}>
-      <ScrollView
+    <View style={styles.page} onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}>
+      <Animated.ScrollView
         testID="home-scroll"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + CONTENT_TOP }]}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + contentTop }]}
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
@@ -34,7 +48,7 @@ export function HomeScreen() {
             onRefresh={handleRefresh}
             colors={[brandBlue]}
             tintColor={brandBlue}
-            progressViewOffset={insets.top + CONTENT_TOP}
+            progressViewOffset={insets.top + contentTop}
           />
         }
       >
@@ -47,13 +61,16 @@ export function HomeScreen() {
         <View style={styles.gap} />
         <WhyUsSection />
         <View style={styles.gap} />
-      </ScrollView>
-      <View style={[styles.header, { height: insets.top + HEADER_HEIGHT, paddingTop: insets.top + 10 }]}>
+      </Animated.ScrollView>
+      <Animated.View style={[styles.header, { height: insets.top + HEADER_HEIGHT, paddingTop: insets.top + 10 }, follow]}>
         <CustomAppBar />
-      </View>
-      <View style={[styles.card, { top: insets.top + CARD_TOP }]}>
+      </Animated.View>
+      <Animated.View
+        style={[styles.card, { top: insets.top + CARD_TOP }, follow]}
+        onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
+      >
         <BookingCard />
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -71,5 +88,5 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
   },
-  card: { position: 'absolute', left: 20, right: 20, height: CARD_HEIGHT },
+  card: { position: 'absolute', left: 20, right: 20, minHeight: CARD_HEIGHT },
 });

@@ -125,5 +125,6 @@ const styles = StyleSheet.create({
   image: { flex: 1, backgroundColor: 'transparent', borderRadius: 8 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   brand: { marginTop: 12 },
-  button: { marginTop: 8 },
+  // Room for "Book Now" on one line at the largest font scale.
+  button: { marginTop: 8, paddingHorizontal: 8 },
 });

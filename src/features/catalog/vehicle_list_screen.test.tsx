@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { loggedLines } from '@/test_support/log_guard';
 import { flush, renderApp } from '@/test_support/render_app';
@@ -57,6 +57,19 @@ async function applyFilters() {
   await flush();
   await settled();
 }
+
+describe('VehicleListScreen header', () => {
+  it('the list starts below the header as drawn, taller with large text', async () => {
+    await openList();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const listTop = () => StyleSheet.flatten(list().props.contentContainerStyle).paddingTop;
+    expect(listTop()).toBe(56 + 200 + 12);
+    let header = screen.getByLabelText('Apply Filters').parent;
+    while (header && StyleSheet.flatten(header.props.style)?.position !== 'absolute') header = header.parent;
+    fireEvent(header!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 330 } } });
+    expect(listTop()).toBe(330 + 12);
+  });
+});
 
 describe('VehicleListScreen', () => {
   it('without arguments shows the whole fleet with both hints', async () => {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +27,9 @@ const FILTER_HEIGHT = 200;
 export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
   const insets = useSafeAreaInsets();
   const list = useVehicleList(branchName);
-  const headerHeight = insets.top + BAR_HEIGHT + FILTER_HEIGHT;
+  // Large text grows the bar and the filters; the list starts below what was drawn.
+  const [drawnHeaderHeight, setDrawnHeaderHeight] = useState<number | null>(null);
+  const headerHeight = drawnHeaderHeight ?? insets.top + BAR_HEIGHT + FILTER_HEIGHT;
   const header = useFloatingHeader(headerHeight);
 
   const frame = { list, headerHeight, onScroll: header.onScroll };
@@ -45,7 +47,10 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
       >
         {(groups) => <ListFrame {...frame} groups={groups} />}
       </QueryView>
-      <Animated.View style={[styles.header, { paddingTop: insets.top, transform: [{ translateY: header.translateY }] }]}>
+      <Animated.View
+        onLayout={(event) => setDrawnHeaderHeight(event.nativeEvent.layout.height)}
+        style={[styles.header, { paddingTop: insets.top, transform: [{ translateY: header.translateY }] }]}
+      >
         <PageAppBar title="Vehicles" centerTitle embedded />
         <FilterSection list={list} />
       </Animated.View>
@@ -150,7 +155,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  filters: { height: FILTER_HEIGHT, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between' },
+  filters: { minHeight: FILTER_HEIGHT, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between' },
   shimmerBlock: { height: 140, borderRadius: 16, marginBottom: 16 },
   message: { paddingVertical: 48 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },

@@ -23,5 +23,5 @@ export function DocumentStatusTag({ documentStatus }: { documentStatus: string }
 }
 
 const styles = StyleSheet.create({
-  pill: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 12, marginLeft: 8 },
+  pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12, marginLeft: 6 },
 });

@@ -6,7 +6,9 @@ import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platf
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { flush, renderApp } from '@/test_support/render_app';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+import { CAMERA_REFUSED_TEXT } from '@/ui/camera_refusal';
 import { pop } from '@/ui/navigation/navigation';
+import { hideSnackBar } from '@/ui/snack_bar';
 
 import { AccountScreen } from './account_screen';
 import { verificationStatusText, VerificationStatus } from './document_provider';
@@ -248,6 +250,25 @@ describe('DocumentVerificationScreen upload', () => {
     fireEvent.press(screen.getByLabelText('Refresh'));
     await flush(6);
     expect(screen.getByText('Verification Failed')).toBeTruthy();
+  });
+});
+
+describe('DocumentVerificationScreen camera refusal', () => {
+  afterEach(() => act(() => hideSnackBar()));
+
+  it.each([
+    ['refused', true, false],
+    ['refused for good', false, true],
+  ])('camera %s: says so, "Open settings" only once Android stops asking (%s, %s), and the gallery still picks', async (_name, canAskAgain, offersSettings) => {
+    const { platform } = await riderWith('UNVERIFIED');
+    platform.imagePicker.queue.push({ refused: 'camera', canAskAgain });
+    await openScreen(platform);
+    await pick(ROWS[0], 'Camera');
+    expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(offersSettings);
+    expect(screen.queryByLabelText('Remove ' + ROWS[0])).toBeNull();
+    await pick(ROWS[0]);
+    expect(screen.getByLabelText('Remove ' + ROWS[0])).toBeTruthy();
   });
 });
 

@@ -8,7 +8,9 @@ import { fixturePicture } from '@/test_support/fixture_picture';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';
 import { startScriptedServer } from '@/test_support/scripted_server';
 import { nextPhoneNumber, storeSession, setUpTestBackend, type TestRider } from '@/test_support/test_backend';
+import { CAMERA_REFUSED_TEXT } from '@/ui/camera_refusal';
 import { pop } from '@/ui/navigation/navigation';
+import { hideSnackBar } from '@/ui/snack_bar';
 
 import { AccountScreen } from './account_screen';
 
@@ -288,6 +290,26 @@ describe('MyProfileScreen failures', () => {
     } finally {
       await api.close();
     }
+  });
+});
+
+describe('MyProfileScreen camera refusal', () => {
+  afterEach(() => act(() => hideSnackBar()));
+
+  it.each([
+    ['refused', true, false],
+    ['refused for good', false, true],
+  ])('camera %s: says so, "Open settings" only once Android stops asking (%s, %s), and the gallery still picks', async (_name, canAskAgain, offersSettings) => {
+    const { platform } = await openProfile();
+    platform.imagePicker.queue.push({ refused: 'camera', canAskAgain });
+    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await flush();
+    expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(offersSettings);
+    expect(avatarUri()).toBeNull();
+    await pickFromGallery(platform);
+    expect(avatarUri()).toBe(fixturePicture().uri);
   });
 });
 

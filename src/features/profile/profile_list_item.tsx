@@ -33,10 +33,11 @@ export function ProfileListItem({ icon, title, trailing, onTap }: ProfileListIte
   );
 }
 
-export const PROFILE_LIST_ICON_COLUMN = 16 + 40 + 16;
+// The title takes what the icon column and the trailing tag leave, so it stays whole on a 360 dp phone.
+export const PROFILE_LIST_ICON_COLUMN = 16 + 40 + 12;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 12 },
   pressed: { backgroundColor: 'rgba(4,162,221,0.06)' },
   iconCircle: {
     width: 40,
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blue50,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 16,
+    marginRight: 12,
   },
   title: { flex: 1 },
 });

@@ -5,7 +5,8 @@ import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { useRiderEpoch } from '@/api/session_context';
 import { useAppEnvironment } from '@/platform/app_environment';
-import type { ImageSource } from '@/platform/image_picker';
+import { isCameraRefusal, type ImageSource } from '@/platform/image_picker';
+import { showCameraRefusal } from '@/ui/camera_refusal';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -34,7 +35,8 @@ export function useDocumentVerification() {
     if (!source) return;
     try {
       const picked = await within(platform.imagePicker.pick(source));
-      if (picked) provider.setImage(picked, kind);
+      if (isCameraRefusal(picked)) showCameraRefusal(picked, platform.linkLauncher);
+      else if (picked) provider.setImage(picked, kind);
     } catch (error) {
       debugLog('Image pick failed: ' + errorText(error));
     }

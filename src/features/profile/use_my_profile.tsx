@@ -7,7 +7,8 @@ import { markProfileStale, useProfileQuery } from '@/api/profile_query';
 import type { ProfileChanges } from '@/api/profile_record';
 import { storedPictureUrl } from '@/api/stored_picture';
 import { useAppEnvironment } from '@/platform/app_environment';
-import type { ImageSource, PickedImage } from '@/platform/image_picker';
+import { isCameraRefusal, type ImageSource, type PickedImage } from '@/platform/image_picker';
+import { showCameraRefusal } from '@/ui/camera_refusal';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -82,7 +83,8 @@ export function useMyProfile() {
   const pickImage = async (source: ImageSource) => {
     try {
       const picked = await within(platform.imagePicker.pick(source));
-      if (picked) setPickedImage(picked);
+      if (isCameraRefusal(picked)) showCameraRefusal(picked, platform.linkLauncher);
+      else if (picked) setPickedImage(picked);
     } catch (error) {
       debugLog('Error picking image: ' + errorText(error));
     }

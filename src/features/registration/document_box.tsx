@@ -58,9 +58,9 @@ export function DocumentBox({ text, icon, image, uploading, onPress, onRemove }:
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 150, width: '100%' },
+  frame: { minHeight: 150, width: '100%' },
   box: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: 20,
     overflow: 'hidden',
     backgroundColor: fieldFill,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { advance, flush, installFakeTimers } from '@/test_support/render_app';
 import { setUpTestBackend } from '@/test_support/test_backend';
+import { CAMERA_REFUSED_TEXT } from '@/ui/camera_refusal';
 import { pop, replaceNamed } from '@/ui/navigation/navigation';
 import { closeAllOverlays } from '@/ui/overlay_host';
 import { hideSnackBar } from '@/ui/snack_bar';
@@ -192,6 +193,23 @@ describe('KycStep pictures', () => {
     } finally {
       await proxy.close();
     }
+  });
+});
+
+describe('KycStep camera refusal', () => {
+  it.each([
+    ['refused', true, false],
+    ['refused for good', false, true],
+  ])('camera %s: says so, "Open settings" only once Android stops asking (%s, %s), and the gallery still picks', async (_name, canAskAgain, offersSettings) => {
+    const { platform } = await openWizard(backend());
+    await goToStep(platform, 2);
+    platform.imagePicker.queue.push({ refused: 'camera', canAskAgain });
+    await pickFor(BOXES[0], 'Camera');
+    expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open settings' }) !== null).toBe(offersSettings);
+    expect(screen.queryByRole('button', { name: `Remove: ${BOXES[0]}` })).toBeNull();
+    await pickFor(BOXES[0]);
+    expect(screen.getByRole('button', { name: `Remove: ${BOXES[0]}` })).toBeTruthy();
   });
 });
 

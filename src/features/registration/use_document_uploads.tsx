@@ -7,7 +7,8 @@ import { failed, succeeded, type CallResult } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { readUploadTarget } from '@/api/upload_target';
 import { useAppEnvironment } from '@/platform/app_environment';
-import type { ImageSource, PickedImage } from '@/platform/image_picker';
+import { isCameraRefusal, type CameraRefusal, type ImageSource, type PickedImage } from '@/platform/image_picker';
+import { showCameraRefusal } from '@/ui/camera_refusal';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -45,7 +46,7 @@ export function useDocumentUploads(setData: (data: AccountData) => void) {
   const showErrorSnackBar = (text: string) => showSnackBar(text, { backgroundColor: colors.red });
 
   const pickAndUploadImage = async (source: ImageSource, info: KindInfo) => {
-    let picked: PickedImage | null;
+    let picked: PickedImage | CameraRefusal | null;
     try {
       picked = await within(platform.imagePicker.pick(source, { quality: 0.5 }));
     } catch (error) {
@@ -54,6 +55,10 @@ export function useDocumentUploads(setData: (data: AccountData) => void) {
       return;
     }
     if (picked === null) return;
+    if (isCameraRefusal(picked)) {
+      showCameraRefusal(picked, platform.linkLauncher);
+      return;
+    }
     const image = picked;
     setUploading((current) => ({ ...current, [info.kind]: true }));
     // The answer's callbacks run only while the step is shown.

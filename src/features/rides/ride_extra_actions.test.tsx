@@ -100,7 +100,7 @@ describe('the added ride details actions', () => {
     await openDetails({ ...paid, status: 'COMPLETED', startDate: dayFromNow(1), extraPrice: 80, isExtraPricePaid: true });
     for (const name of [RECEIPT, EXTRA_RECEIPT, HELP]) {
       const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style) as ViewStyle;
-      expect(style.height).toBeGreaterThanOrEqual(48);
+      expect(style.minHeight).toBeGreaterThanOrEqual(48);
     }
   });
 });

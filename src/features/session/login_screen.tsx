@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandBackground } from '@/ui/brand_background';
 import { KeyboardFrame } from '@/ui/keyboard_frame';
@@ -17,6 +17,8 @@ const BOX_WIDTH = LOGO_WIDTH + 32;
 const BOX_HEIGHT = LOGO_HEIGHT + 16;
 const INSET_LEFT = 24;
 const INSET_TOP = 25;
+// Room kept between the logo card, where it comes to rest, and the tagline.
+const LOGO_GAP = 8;
 
 export interface LoginScreenProps {
   animate: boolean;
@@ -29,6 +31,7 @@ function aligned(alignment: number, extent: number, inset: number, box: number):
 
 export function LoginScreen({ animate }: LoginScreenProps) {
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   // Linear 0 → 1 over 800 ms; each animation puts its own curve on it.
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
@@ -53,6 +56,9 @@ export function LoginScreen({ animate }: LoginScreenProps) {
 
   const { width, height } = size;
   const pictureWidth = Math.min(width * 0.9, width - 64);
+  // On short screens 16 % of the height would put the tagline under the resting logo card.
+  const logoBottom = aligned(100 / height - 1, height, INSET_TOP, BOX_HEIGHT) + BOX_HEIGHT;
+  const taglineTop = Math.max(height * 0.16, logoBottom + LOGO_GAP - insets.top);
   const logoAlignment = {
     transform: [
       {
@@ -89,7 +95,7 @@ export function LoginScreen({ animate }: LoginScreenProps) {
       <BrandBackground style={StyleSheet.absoluteFill} />
       <Animated.View testID="login-content" style={[styles.content, contentFade]}>
         <SafeAreaView style={styles.safe}>
-          <View style={{ height: height * 0.16 }} />
+          <View style={{ height: taglineTop }} />
           <LoginForm />
           <View style={styles.flexGap} />
           <Image

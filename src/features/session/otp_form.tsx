@@ -1,7 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppText } from '@/ui/app_text';
+import { AppText, GRID_TEXT_SCALE } from '@/ui/app_text';
 import { brandBlue, colors, poppins } from '@/ui/theme';
 
 export const CODE_LENGTH = 4;
@@ -43,7 +43,7 @@ export function OtpForm({ phoneNumber, code, onCodeChanged, focusNode, onComplet
               testID={`otp-box-${index}`}
               style={[styles.box, digit !== '' && styles.filled, isFocused && styles.focused]}
             >
-              <AppText size={22} color={colors.black}>
+              <AppText size={22} color={colors.black} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
                 {digit}
               </AppText>
             </View>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/app_text';
+import { AppText, GRID_TEXT_SCALE } from '@/ui/app_text';
 import { brandBlue, colors } from '@/ui/theme';
 
 import { calendarBlue, fullDateLabel, isWithin, monthWeeks, sameDay, WEEKDAY_NAMES, type MonthRef } from './calendar_dates';
@@ -21,7 +21,7 @@ export function CalendarMonthGrid({ month, selected, firstDate, lastDate, today,
       <View style={styles.week} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {WEEKDAY_NAMES.map((name) => (
           <View key={name} style={styles.cell}>
-            <AppText size={12} color={colors.black54}>
+            <AppText size={12} color={colors.black54} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
               {name.charAt(0)}
             </AppText>
           </View>
@@ -46,6 +46,7 @@ export function CalendarMonthGrid({ month, selected, firstDate, lastDate, today,
                 >
                   <AppText
                     size={13}
+                    maxFontSizeMultiplier={GRID_TEXT_SCALE}
                     weight={isSelected ? 'semibold' : 'regular'}
                     color={isSelected ? colors.white : enabled ? colors.black87 : 'rgba(0,0,0,0.38)'}
                   >

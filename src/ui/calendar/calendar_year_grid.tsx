@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/app_text';
+import { AppText, GRID_TEXT_SCALE } from '@/ui/app_text';
 import { colors } from '@/ui/theme';
 
 import { calendarBlue } from './calendar_dates';
@@ -36,7 +36,7 @@ export function CalendarYearGrid({ firstYear, lastYear, shownYear, onSelect }: C
                   onPress={() => onSelect(year)}
                   style={[styles.year, isShown && styles.shown]}
                 >
-                  <AppText size={15} weight={isShown ? 'semibold' : 'regular'} color={isShown ? colors.white : colors.black87}>
+                  <AppText size={15} weight={isShown ? 'semibold' : 'regular'} color={isShown ? colors.white : colors.black87} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
                     {year}
                   </AppText>
                 </Pressable>
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   list: { height: ROW_HEIGHT * 5 },
   row: { flexDirection: 'row', height: ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  year: { paddingHorizontal: 18, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  year: { paddingHorizontal: 18, minHeight: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   shown: { backgroundColor: calendarBlue },
 });
