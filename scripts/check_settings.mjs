@@ -25,6 +25,7 @@ const RELEASE_ENV = {
   RAVLO_IMAGE_BASE_URL: 'https://images.ravlo.example/',
   RAVLO_CHECKOUT_MODE: 'real',
   RAVLO_RAZORPAY_KEY_ID: 'rzp_live_0123456789abcd',
+  RAVLO_ACCOUNT_DELETION_URL: 'https://ravlo.example/account-deletion',
 };
 // A test gateway key and an address on localhost (a library's own "source-commit-localhost" name is no address).
 const DEVELOPMENT_DEFAULTS = ['rzp_test_', '//localhost'];
