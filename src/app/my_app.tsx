@@ -1,10 +1,5 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +8,7 @@ import { loadSettings, type Settings } from '@/api/settings';
 import { AppEnvironmentProvider } from '@/platform/app_environment';
 import type { Platform } from '@/platform/platform';
 import { navigationTheme } from '@/ui/app_theme';
+import { loadBrandFonts } from '@/ui/brand_fonts';
 import { navigationRef } from '@/ui/navigation/navigation';
 import { OverlayHost } from '@/ui/overlay_host';
 import { SnackBarHost } from '@/ui/snack_bar';
@@ -40,7 +36,6 @@ const DEFAULT_ROUTE: InitialRoute = { name: '/' };
 const HOME_ROUTE: InitialRoute = { name: '/home' };
 
 export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraScreens }: MyAppProps) {
-  const [fontsLoaded] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
   const [environment] = useState(() => {
     const resolved = settings ?? loadSettings();
     return { settings: resolved, platform: platform ?? createAppPlatform(resolved) };
@@ -48,11 +43,11 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraS
   const [services] = useState(() => createServices(environment.settings, environment.platform));
   const [queryClient] = useState(createQueryClient);
   useEffect(() => followSignedOutPath(services.session, queryClient), [services, queryClient]);
+  useEffect(() => loadBrandFonts(queryClient), [queryClient]);
   const documentTitle = useMemo(() => ({ formatter: () => APP_TITLE }), []);
   // Each way back from the error page builds the stack afresh at Home.
   const [restarts, setRestarts] = useState(0);
 
-  if (!fontsLoaded) return null;
   return (
     <SafeAreaProvider style={styles.page}>
       <AppEnvironmentProvider value={environment}>
