@@ -10,11 +10,13 @@ import { bareApp } from './bare_app.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 // With source maps the Hermes compiler moves its debug information into the map, as the release Gradle step
-// does (hermesc -O -output-source-map); only the bytecode is counted, as only it ships.
+// does (hermesc -O -output-source-map); only the bytecode is counted, as only it ships. The Android bundle is
+// made with the real checkout, as a release build must be (it leaves out the development tools).
 function exportBundles(projectDir, platform, outDir) {
+  const release = platform === 'android' ? { RAVLO_CHECKOUT_MODE: 'real' } : {};
   const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...release },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`${platform} export failed in ${projectDir}:\n${result.stderr.slice(-2000)}`);
@@ -87,7 +89,7 @@ try {
   const share = (part, whole) => `${((100 * part) / whole).toFixed(0)}%`;
   const { glyphMaps } = app;
   console.log(
-    `  icon glyph maps in web JS: ${kb(glyphMaps.raw)} raw (${share(glyphMaps.raw, app.raw)}), ${kb(glyphMaps.gzip)} gzip (${share(glyphMaps.gzip, app.gzip)}): ${glyphMaps.names.join(', ') || 'none'}`,
+    `  full icon glyph maps in web JS: ${kb(glyphMaps.raw)} raw (${share(glyphMaps.raw, app.raw)}), ${kb(glyphMaps.gzip)} gzip (${share(glyphMaps.gzip, app.gzip)}): ${glyphMaps.names.join(', ') || 'none'}`,
   );
   console.log(`  web chunks loaded when a page first opens: ${app.chunks} (${kb(app.gzip - app.entryGzip)} gzip)`);
   console.log(`  font files shipped beside the bundles: ${kb(app.fontBytes)} in ${app.fontNames.length}: ${app.fontNames.join(', ')}`);

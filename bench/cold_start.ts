@@ -94,7 +94,7 @@ const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, upl
 const CPU_SLOWDOWN = 4;
 const THROTTLED_RUNS = 5;
 // The app's figure on the tree before fonts stopped holding the first frame and pages loaded on opening.
-const FIRST_CARD_RATIO_BEFORE = Number.NaN;
+const FIRST_CARD_RATIO_BEFORE = 3.97;
 
 interface Interval {
   start: number;
@@ -110,43 +110,45 @@ interface ThrottledLoad {
   scriptBytes: number;
 }
 
-// Runs in the page: notes the frame after the first element whose text is `text` appears.
-function watchForText(text: string): void {
-  const marks = window as unknown as { shownAt?: number };
-  const seen = () => Array.from(document.querySelectorAll('div, span, button')).some((element) => element.textContent === text);
+// Runs in the page before its scripts: notes the frame after the first element whose text is `text` appears.
+// Given as text: the TypeScript loader wraps named functions in a helper the page lacks.
+const watchForText = (text: string) => `
   const observer = new MutationObserver(() => {
-    if (marks.shownAt !== undefined || !seen()) return;
+    const seen = Array.from(document.querySelectorAll('div, span, button')).some((element) => element.textContent === ${JSON.stringify(text)});
+    if (window.shownAt !== undefined || !seen) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      marks.shownAt = performance.now();
-    });
+    requestAnimationFrame(() => { window.shownAt = performance.now(); });
   });
-  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
-}
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+// Read in the page once the text is shown.
+const readTimings = (apiPrefix: string) => `(() => {
+  const entries = performance.getEntriesByType('resource');
+  const timed = (pattern) => entries.filter((entry) => pattern.test(entry.name));
+  const spans = (list) => list.map((entry) => ({ start: entry.startTime, end: entry.responseEnd }));
+  const scripts = timed(/\\.js(\\?|$)/);
+  return {
+    shown: window.shownAt,
+    script: spans(scripts),
+    font: spans(timed(/\\.(ttf|otf|woff2?)(\\?|$)/)),
+    api: spans(entries.filter((entry) => entry.name.startsWith(${JSON.stringify(apiPrefix)}))),
+    scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+  };
+})()`;
 
 async function throttledLoad(browser: Browser, url: string, text: string): Promise<ThrottledLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   try {
-    await context.addInitScript(watchForText, text);
+    await context.addInitScript({ content: watchForText(text) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, undefined, { timeout: 180_000, polling: 500 });
-    return await page.evaluate((apiOrigin_) => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const interval = (entry: PerformanceResourceTiming) => ({ start: entry.startTime, end: entry.responseEnd });
-      const scripts = entries.filter((entry) => /\.js(\?|$)/.test(entry.name));
-      return {
-        shown: (window as unknown as { shownAt: number }).shownAt,
-        script: scripts.map(interval),
-        font: entries.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name)).map(interval),
-        api: entries.filter((entry) => entry.name.startsWith(apiOrigin_ + '/v1/')).map(interval),
-        scriptBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-      };
-    }, apiOrigin);
+    await page.waitForFunction('window.shownAt !== undefined', undefined, { timeout: 180_000, polling: 500 });
+    return (await page.evaluate(readTimings(apiOrigin + '/v1/'))) as ThrottledLoad;
   } finally {
     await context.close();
   }
