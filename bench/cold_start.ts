@@ -215,10 +215,8 @@ async function throttledFirstCard(browser: Browser): Promise<void> {
   console.log(`  first vehicle card ${ms(appShown)} / bare app's first paint ${ms(bareShown)}   ratio ${ratio.toFixed(2)}`);
   console.log(`  of it: JavaScript download ${share('script')}, font wait ${share('font')}, API ${share('api')}`);
   console.log(`  web JavaScript loaded for /home: ${(median(app.map((load) => load.scriptBytes)) / 1024).toFixed(0)} KB gzip`);
-  if (Number.isFinite(FIRST_CARD_RATIO_BEFORE)) {
-    const goal = 0.65 * FIRST_CARD_RATIO_BEFORE;
-    console.log(`  goal ratio <= ${goal.toFixed(2)} (0.65 x ${FIRST_CARD_RATIO_BEFORE.toFixed(2)} before): ${ratio <= goal ? 'met' : 'NOT met'}`);
-  }
+  const goal = 0.65 * FIRST_CARD_RATIO_BEFORE;
+  console.log(`  goal ratio <= ${goal.toFixed(2)} (0.65 x ${FIRST_CARD_RATIO_BEFORE.toFixed(2)} before): ${ratio <= goal ? 'met' : 'NOT met'}`);
 }
 
 async function main(): Promise<void> {

@@ -2,6 +2,4 @@ import type { QueryClient } from '@tanstack/react-query';
 
 // On Android the Poppins weights are built into the app (the expo-font config plugin copies the files into
 // the app's assets, each family named after its file), so there is nothing to load.
-export function loadBrandFonts(_queryClient: QueryClient): () => void {
-  return () => undefined;
-}
+export const loadBrandFonts: (queryClient: QueryClient) => () => void = () => () => undefined;
