@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AndroidConfig } from 'expo/config-plugins';
@@ -7,6 +7,7 @@ import config, { checkReleaseSettings, envNameOf, PAYMENT_SDK_KEEP_RULES, releas
 import easJson from './eas.json';
 import androidAppPlugin from './plugins/android_app_plugin';
 import defaults from './src/platform/default_settings.json';
+import { poppins } from './src/ui/theme';
 
 describe('settings from the environment', () => {
   it.each([
@@ -199,3 +200,14 @@ function configFor(env: Record<string, string>) {
     process.env = saved;
   }
 }
+
+describe('the built-in fonts', () => {
+  // Android names each listed file's family after the file, and the theme draws text by those names.
+  it('lists one existing file per weight the theme names, as a plain list', () => {
+    const plugins = config({ config: {} } as Parameters<typeof config>[0]).plugins ?? [];
+    const entry = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font') as [string, { fonts: string[] }] | undefined;
+    const files = entry?.[1].fonts ?? [];
+    expect(files.map((file) => path.basename(file, '.ttf')).sort()).toEqual(Object.values(poppins).sort());
+    for (const file of files) expect(existsSync(path.join(__dirname, file))).toBe(true);
+  });
+});

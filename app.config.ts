@@ -118,7 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/android_app_plugin',
       'expo-secure-store',
       ['expo-splash-screen', { image: './assets/images/ravlo_rentals_logo.png', imageWidth: 240, backgroundColor: '#FFFFFF' }],
-      'expo-font',
+      // Built into the app, each family named after its file (Poppins_400Regular...), as the theme names them.
+      ['expo-font', { fonts: ['400Regular', '500Medium', '600SemiBold', '700Bold'].map((weight) => `./node_modules/@expo-google-fonts/poppins/${weight}/Poppins_${weight}.ttf`) }],
       'expo-image',
       'expo-system-ui',
       [

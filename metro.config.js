@@ -19,13 +19,16 @@ const serverDir = path.join(__dirname, 'server');
 const escaped = serverDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList].flat(), new RegExp(`^${escaped}(?:[\\\\/].*)?$`)];
 
-// The icon sets ship only the glyphs the code names: scripts/icon_fonts.mjs makes the subsets from the
-// names the TypeScript checker finds (and stops the build on a name it cannot list); the sets' own
-// font files resolve to them.
+// The icon sets ship only the glyphs and names the code uses: scripts/icon_fonts.mjs makes the font subsets
+// and glyph maps from the names the TypeScript checker finds (and stops the build on a name it cannot list);
+// the sets' own font and glyph map files resolve to them.
 const iconFontDir = path.join(__dirname, 'assets/icon_fonts');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts/icon_fonts.mjs'), '--out', iconFontDir], { stdio: ['ignore', 'ignore', 'inherit'] });
 const subsetFonts = new Map(
-  ['MaterialIcons', 'MaterialCommunityIcons'].map((name) => [`/Fonts/${name}.ttf`, path.join(iconFontDir, `${name}.ttf`)]),
+  ['MaterialIcons', 'MaterialCommunityIcons'].flatMap((name) => [
+    [`/Fonts/${name}.ttf`, path.join(iconFontDir, `${name}.ttf`)],
+    [`/glyphmaps/${name}.json`, path.join(iconFontDir, `${name}.json`)],
+  ]),
 );
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

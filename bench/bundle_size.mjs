@@ -1,16 +1,22 @@
 // Web and Android bundle sizes of the app beside those of a bare Expo app of the same SDK.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { bareApp } from './bare_app.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
+// With source maps the Hermes compiler moves its debug information into the map, as the release Gradle step
+// does (hermesc -O -output-source-map); only the bytecode is counted, as only it ships. The Android bundle is
+// made with the real checkout, as a release build must be (it leaves out the development tools).
 function exportBundles(projectDir, platform, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+  const release = platform === 'android' ? { RAVLO_CHECKOUT_MODE: 'real' } : {};
+  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--source-maps', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...release },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`${platform} export failed in ${projectDir}:\n${result.stderr.slice(-2000)}`);
@@ -48,55 +54,51 @@ function measure(projectDir, label) {
   exportBundles(projectDir, 'web', path.join(out, 'web'));
   exportBundles(projectDir, 'android', path.join(out, 'android'));
   const web = filesUnder(path.join(out, 'web'), /\.js$/);
-  const hbc = filesUnder(path.join(out, 'android'), /\.(hbc|js)$/);
+  const hbc = filesUnder(path.join(out, 'android'), /\.hbc$/);
+  // What index.html loads itself; the other files are chunks fetched when a page first opens.
+  const html = readFileSync(path.join(out, 'web/index.html'), 'utf8');
+  const entry = web.filter((file) => html.includes(`/${path.relative(path.join(out, 'web'), file)}`));
   // The same font files ship with the Android bundle; the web export keeps their names.
   const fonts = filesUnder(path.join(out, 'web'), /\.(ttf|otf)$/);
   const raw = web.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = web.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
   const hermes = hbc.reduce((sum, file) => sum + statSync(file).size, 0);
+  const entryGzip = entry.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
   const glyphMaps = glyphMapsIn(web.map((file) => readFileSync(file, 'utf8')).join('\n'));
   const fontBytes = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
   const fontNames = fonts.map((file) => `${path.basename(file).replace(/\.[0-9a-f]{32}/, '')} ${kb(statSync(file).size)}`);
   rmSync(out, { recursive: true, force: true });
-  return { raw, gzip, hermes, glyphMaps, fontBytes, fontNames };
-}
-
-// The baseline: a one-screen Expo app on the same installed SDK.
-function bareApp() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'bare-expo-'));
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js' }));
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro' } } }));
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>Hello</Text>);\n",
-  );
-  writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
-  mkdirSync(path.join(dir, 'assets'), { recursive: true });
-  return dir;
+  return { raw, gzip, entryGzip, chunks: web.length - entry.length, hermes, glyphMaps, fontBytes, fontNames };
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const bare = bareApp();
+const bare = bareApp(root);
 try {
   const base = measure(bare, 'bare');
   const app = measure(root, 'app');
   console.log('Bundle size (app / bare Expo app of the same SDK)');
-  for (const [name, key] of [['web JavaScript, raw', 'raw'], ['web JavaScript, gzip', 'gzip'], ['Android Hermes bundle', 'hermes']]) {
+  const rows = [
+    ['web JavaScript, raw', 'raw'],
+    ['web JavaScript, gzip', 'gzip'],
+    ['web entry JS, gzip', 'entryGzip'],
+    ['Android Hermes, shipped', 'hermes'],
+  ];
+  for (const [name, key] of rows) {
     console.log(`  ${name.padEnd(24)} ${kb(app[key]).padStart(8)} / ${kb(base[key]).padStart(8)}   ratio ${(app[key] / base[key]).toFixed(2)}`);
   }
   const share = (part, whole) => `${((100 * part) / whole).toFixed(0)}%`;
   const { glyphMaps } = app;
   console.log(
-    `  icon glyph maps in web JS: ${kb(glyphMaps.raw)} raw (${share(glyphMaps.raw, app.raw)}), ${kb(glyphMaps.gzip)} gzip (${share(glyphMaps.gzip, app.gzip)}): ${glyphMaps.names.join(', ') || 'none'}`,
+    `  full icon glyph maps in web JS: ${kb(glyphMaps.raw)} raw (${share(glyphMaps.raw, app.raw)}), ${kb(glyphMaps.gzip)} gzip (${share(glyphMaps.gzip, app.gzip)}): ${glyphMaps.names.join(', ') || 'none'}`,
   );
+  console.log(`  web chunks loaded when a page first opens: ${app.chunks} (${kb(app.gzip - app.entryGzip)} gzip)`);
   console.log(`  font files shipped beside the bundles: ${kb(app.fontBytes)} in ${app.fontNames.length}: ${app.fontNames.join(', ')}`);
-  const webGoal = 600 * 1024;
-  const hermesGoal = 2.5;
+  const webGoal = 300 * 1024;
+  const hermesGoal = 1.85;
   const fontGoal = 700 * 1024;
-  console.log(`  goal web JavaScript <= ${kb(webGoal)} gzip: ${app.gzip <= webGoal ? 'met' : 'NOT met'}`);
+  console.log(`  goal web entry JavaScript <= ${kb(webGoal)} gzip: ${app.entryGzip <= webGoal ? 'met' : 'NOT met'}`);
   console.log(`  goal fonts shipped <= ${kb(fontGoal)} in all: ${app.fontBytes <= fontGoal ? 'met' : 'NOT met'}`);
-  console.log(`  goal Android Hermes bundle <= ${hermesGoal}x the bare app: ${app.hermes <= hermesGoal * base.hermes ? 'met' : 'NOT met'}`);
+  console.log(`  goal Android Hermes as shipped <= ${hermesGoal}x the bare app: ${app.hermes <= hermesGoal * base.hermes ? 'met' : 'NOT met'}`);
 } finally {
   rmSync(bare, { recursive: true, force: true });
 }

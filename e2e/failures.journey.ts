@@ -48,6 +48,39 @@ test('a failed payment in the booking sheet is paid later from My Rides', async 
   expect(crashes).toEqual([]);
 });
 
+// Pages off the first path and the booking sheet are chunks of the web build, downloaded when first opened.
+test('a page or sheet whose code fails to download says so, and another try loads it', async ({ page }) => {
+  const crashes = watchCrashes(page);
+  let refused = true;
+  const refusedChunks: string[] = [];
+  await page.route(/\/_expo\/static\/js\/web\/(help_pages|booking_bottom_sheet)-[0-9a-f]+\.js$/, (route) => {
+    if (!refused) return route.continue();
+    refusedChunks.push(new URL(route.request().url()).pathname);
+    return route.abort('connectionreset');
+  });
+  await page.goto('/faq');
+  await expect(page.getByText('Could not load this page.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'FAQs' })).toBeVisible();
+  await snap(page, 'failures-page-chunk-failed');
+  refused = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('How do I book a vehicle?')).toBeVisible();
+  await expect(page.getByText('Could not load this page.')).toHaveCount(0);
+
+  const rider = await apiRider({ verified: true });
+  await openAs(page, rider, '/vehicle-list?branchName=' + encodeURIComponent('Kothrud Depot'));
+  refused = true;
+  const bookNow = page.getByRole('button', { name: 'Details of Nimbus City Lite' }).locator('..').getByRole('button', { name: 'Book Now' });
+  await bookNow.click();
+  await expect(page.getByText('Could not load this page.')).toBeVisible();
+  await expect(page.getByText('Book Nimbus City Lite')).toHaveCount(0);
+  refused = false;
+  await bookNow.click();
+  await expect(page.getByText('Book Nimbus City Lite')).toBeVisible();
+  expect(refusedChunks.map((chunk) => chunk.replace(/.*\/|-[0-9a-f]+\.js$/g, ''))).toEqual(['help_pages', 'booking_bottom_sheet']);
+  expect(crashes).toEqual([]);
+});
+
 test('an expired session whose refresh is refused ends at sign-in with the session cleared', async ({ page }) => {
   const crashes = watchCrashes(page);
   const refreshes = page.waitForResponse((response) => response.url().endsWith('/v1/auth/refresh'));

@@ -1,4 +1,5 @@
-// The icon fonts as the app ships them: only the glyphs the code names. The names come from the
+// The icon fonts and glyph maps as the app ships them: only the glyphs and names the code uses, cut from one
+// list so the two cannot disagree. The names come from the
 // TypeScript checker (an icon name held in a constant, a prop or a conditional escapes a grep), so
 // an icon added anywhere joins the subset at the next build, and a name the checker cannot pin
 // down (a plain string, a template) stops the build instead of drawing an empty box.
@@ -13,7 +14,7 @@ const subsetFont = require('subset-font');
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [root] }));
 const vendor = path.join(vectorIcons, 'build/vendor/react-native-vector-icons');
-// Where the build puts the subsets (the metro config points the icon sets' font files here).
+// Where the build puts the subsets (the metro config points the icon sets' font and glyph map files here).
 export const defaultOutDir = path.join(root, 'assets/icon_fonts');
 
 // Sets are known by the size of their name union: every name of a set's glyph map, no more.
@@ -175,7 +176,8 @@ export function codePointsOf(font) {
   return points;
 }
 
-// Writes one subset per set into outDir and checks that each holds every name the code uses.
+// Writes one font subset and one glyph map (name -> code point) per set into outDir, both from the same names,
+// and checks that the font holds every code point its map gives.
 export async function writeIconFonts({ outDir = defaultOutDir, files } = {}) {
   const { names, problems, sets } = iconNamesInCode({ files });
   if (problems.length > 0) throw new Error('Icon names the build cannot list:\n- ' + problems.join('\n- '));
@@ -192,7 +194,9 @@ export async function writeIconFonts({ outDir = defaultOutDir, files } = {}) {
     if (missing.length > 0) throw new Error(`${setName} subset lacks ${missing.join(', ')}`);
     const file = path.join(outDir, `${setName}.ttf`);
     writeFileSync(file, subset);
-    fonts[setName] = { file, names: setNames, bytes: subset.length, originalBytes: original.length };
+    const glyphMap = path.join(outDir, `${setName}.json`);
+    writeFileSync(glyphMap, JSON.stringify(Object.fromEntries(setNames.map((name) => [name, set.glyphs[name]]))));
+    fonts[setName] = { file, glyphMap, names: setNames, bytes: subset.length, originalBytes: original.length };
   }
   return fonts;
 }

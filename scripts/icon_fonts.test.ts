@@ -10,8 +10,9 @@ interface Outcome {
   status: number | null;
   stderr: string;
   names: Record<string, string[]>;
-  // Per set: the code points the written subset maps, and those the code's names need.
-  fonts: Record<string, { present: number[]; needed: number[] }>;
+  // Per set: the code points the written subset maps, those the code's names need, the written glyph map and
+  // the full set's code points of the names in it.
+  fonts: Record<string, { present: number[]; needed: number[]; glyphMap: Record<string, number>; original: Record<string, number> }>;
 }
 
 function subsetFor(files: string[] = []): Outcome {
@@ -26,7 +27,9 @@ function subsetFor(files: string[] = []): Outcome {
     try {
       const written = await writeIconFonts({ outDir: ${JSON.stringify(outDir)}, files: files.length ? files : undefined });
       for (const [set, font] of Object.entries(written)) {
-        fonts[set] = { present: [...codePointsOf(readFileSync(font.file))], needed: names[set].map((name) => sets.get(set).glyphs[name]) };
+        const glyphMap = JSON.parse(readFileSync(font.glyphMap, 'utf8'));
+        const original = Object.fromEntries(Object.keys(glyphMap).map((name) => [name, sets.get(set).glyphs[name]]));
+        fonts[set] = { present: [...codePointsOf(readFileSync(font.file))], needed: names[set].map((name) => sets.get(set).glyphs[name]), glyphMap, original };
       }
     } catch (error) {
       process.stderr.write(error.message);
@@ -47,8 +50,12 @@ describe('icon font subsets', () => {
     const outcome = subsetFor();
     expect(outcome.stderr).toBe('');
     expect(outcome.status).toBe(0);
-    for (const [set, { present, needed }] of Object.entries(outcome.fonts)) {
+    for (const [set, { present, needed, glyphMap, original }] of Object.entries(outcome.fonts)) {
       expect({ set, missing: needed.filter((point) => !present.includes(point)) }).toEqual({ set, missing: [] });
+      // The map holds the code's names and no others, each at its glyph in the full set and in the subset.
+      expect({ set, names: Object.keys(glyphMap).sort() }).toEqual({ set, names: outcome.names[set] });
+      expect(glyphMap).toEqual(original);
+      expect({ set, notInFont: Object.values(glyphMap).filter((point) => !present.includes(point)) }).toEqual({ set, notInFont: [] });
     }
     // A floor the checker must clear: every name written straight into an icon's name prop.
     const written = new Map<string, Set<string>>();

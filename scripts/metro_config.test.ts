@@ -27,3 +27,26 @@ describe('the development tools in a build', () => {
     expect(resolvedUnder(mode, file)).toEqual(resolution);
   }, 60_000);
 });
+
+describe("the icon sets' files in a build", () => {
+  // What the icon sets' own modules ask for, as Metro hands the request on.
+  function resolvedFromIconSet(request: string): string {
+    const script = `
+      const path = require('node:path');
+      const config = require('./metro.config.js');
+      const origin = path.join(process.cwd(), 'node_modules/@expo/vector-icons/build/MaterialIcons.js');
+      const context = { originModulePath: origin, resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: name }) };
+      process.stdout.write(config.resolver.resolveRequest(context, ${JSON.stringify(request)}, 'web').filePath);
+    `;
+    return execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' });
+  }
+
+  it.each([
+    ['./vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json', 'assets/icon_fonts/MaterialIcons.json'],
+    ['./vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json', 'assets/icon_fonts/MaterialCommunityIcons.json'],
+    ['./vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf', 'assets/icon_fonts/MaterialIcons.ttf'],
+    ['./createIconSet', './createIconSet'],
+  ])('%s resolves to %s', (request, resolved) => {
+    expect(resolvedFromIconSet(request)).toBe(resolved.startsWith('assets/') ? path.join(root, resolved) : resolved);
+  }, 60_000);
+});

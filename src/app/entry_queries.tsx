@@ -2,20 +2,26 @@ import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { AppQueryClientProvider } from '@/api/app_query_client';
+import type { FetchActivity } from '@/ui/fetch_activity';
 
 import { createQueryClient } from './query_client';
 
 // The query caches of the pages on the root stack, by their route keys. Each page entry (the
 // shell's three tabs are one) has its own: its parts and its overlays share its answers and
 // its requests, no other page ever draws them, and they go with the page.
-export class EntryQueryClients {
+export class EntryQueryClients implements FetchActivity {
   private readonly clients = new Map<string, QueryClient>();
+  private readonly stopWatching = new Map<string, () => void>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly appClient: QueryClient) {}
 
   open(entryKey: string): QueryClient {
     const held = this.clients.get(entryKey);
     if (held) return held;
     const client = createQueryClient();
     this.clients.set(entryKey, client);
+    this.stopWatching.set(entryKey, client.getQueryCache().subscribe(() => this.notify()));
     return client;
   }
 
@@ -27,12 +33,35 @@ export class EntryQueryClients {
     const client = this.clients.get(entryKey);
     if (!client) return;
     this.clients.delete(entryKey);
+    this.stopWatching.get(entryKey)?.();
+    this.stopWatching.delete(entryKey);
     drop(client);
+    this.notify();
   }
 
   // A new rider (or none): nothing any page loaded stays.
   clearAll(): void {
     for (const client of this.clients.values()) drop(client);
+  }
+
+  // The reads of the app's cache and of every page's.
+  isFetching(): number {
+    let count = this.appClient.isFetching();
+    for (const client of this.clients.values()) count += client.isFetching();
+    return count;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    const stopApp = this.appClient.getQueryCache().subscribe(listener);
+    return () => {
+      this.listeners.delete(listener);
+      stopApp();
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

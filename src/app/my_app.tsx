@@ -1,9 +1,4 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +7,7 @@ import { loadSettings, type Settings } from '@/api/settings';
 import { AppEnvironmentProvider } from '@/platform/app_environment';
 import type { Platform } from '@/platform/platform';
 import { navigationTheme } from '@/ui/app_theme';
+import { loadBrandFonts } from '@/ui/brand_fonts';
 import { navigationRef } from '@/ui/navigation/navigation';
 import { OverlayHost } from '@/ui/overlay_host';
 import { SnackBarHost } from '@/ui/snack_bar';
@@ -40,21 +36,20 @@ const DEFAULT_ROUTE: InitialRoute = { name: '/' };
 const HOME_ROUTE: InitialRoute = { name: '/home' };
 
 export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraScreens }: MyAppProps) {
-  const [fontsLoaded] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold, Poppins_700Bold });
   const [environment] = useState(() => {
     const resolved = settings ?? loadSettings();
     return { settings: resolved, platform: platform ?? createAppPlatform(resolved) };
   });
   const [services] = useState(() => createServices(environment.settings, environment.platform));
   const [queryClient] = useState(createQueryClient);
-  const [entryClients] = useState(() => new EntryQueryClients());
+  const [entryClients] = useState(() => new EntryQueryClients(queryClient));
   useEffect(() => followSignedOutPath(services.session, queryClient), [services, queryClient]);
   useEffect(() => services.session.onChange(() => entryClients.clearAll()), [services, entryClients]);
+  useEffect(() => loadBrandFonts(entryClients), [entryClients]);
   const documentTitle = useMemo(() => ({ formatter: () => APP_TITLE }), []);
   // Each way back from the error page builds the stack afresh at Home.
   const [restarts, setRestarts] = useState(0);
 
-  if (!fontsLoaded) return null;
   return (
     <SafeAreaProvider style={styles.page}>
       <AppEnvironmentProvider value={environment}>

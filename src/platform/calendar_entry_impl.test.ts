@@ -1,6 +1,12 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-
 import { createCalendarEntry } from './calendar_entry_impl';
+
+// jest-expo brings no stand-in for the intent launcher's native module; as with no calendar app answering,
+// the activity comes back cancelled.
+const mockStartActivity = jest.fn(async () => ({ resultCode: 0 }));
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  requireNativeModule: (name: string) => (name === 'ExpoIntentLauncher' ? { startActivity: mockStartActivity } : jest.requireActual('expo').requireNativeModule(name)),
+}));
 
 describe('the Android calendar entry', () => {
   it("opens the calendar app's insert screen with the event's extras", async () => {
@@ -12,7 +18,7 @@ describe('the Android calendar entry', () => {
       firstDay: '2025-03-05',
       lastDay: '2025-03-06',
     });
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.INSERT', {
+    expect(mockStartActivity).toHaveBeenCalledWith('android.intent.action.INSERT', {
       data: 'content://com.android.calendar/events',
       extra: {
         beginTime: Date.UTC(2025, 2, 5),
@@ -26,7 +32,7 @@ describe('the Android calendar entry', () => {
   });
 
   it('reports a phone without a calendar app', async () => {
-    jest.mocked(startActivityAsync).mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    mockStartActivity.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await expect(
       createCalendarEntry().insert({ uid: 'u', title: 't', description: 'd', firstDay: '2025-03-05', lastDay: '2025-03-05' }),
     ).rejects.toThrow('No Activity found');

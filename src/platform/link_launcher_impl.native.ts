@@ -1,7 +1,8 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { LinkLauncher } from './link_launcher';
 
+// React Native's own Linking: expo-linking's versions of these two check the address as it does and call it.
 export function createLinkLauncher(): LinkLauncher {
   return {
     canOpen: (url) => Linking.canOpenURL(url),

@@ -6,8 +6,3 @@ for (const turboModule of ['NativeModuleDatePicker', 'NativeModuleTimePicker', '
     default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
   }));
 }
-// jest-expo brings no stand-in for the intent launcher's native module; as with no calendar app
-// answering, the activity comes back cancelled.
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));

@@ -49,7 +49,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   ) as InitialRoute;
   if (options.address !== undefined) jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('ravlo:/' + options.address);
   const result = render(<MyApp settings={settings} platform={platform} initialRoute={initialRoute} extraScreens={testScreens} />);
-  // The bundled fonts load first (and the link's address is read); then the first screen mounts.
+  // The first screen mounts (and the link's address is read).
   await act(async () => {
     await Promise.resolve();
   });

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Picture } from './picture';
 import { brandBlue, colors } from './theme';
 
 export interface NetworkImageProps {
@@ -25,16 +26,7 @@ export function NetworkImage({ url, style, contentFit = 'cover', accessibilityLa
   return (
     <View style={[styles.frame, style]} accessibilityLabel={accessibilityLabel} accessibilityRole="image">
       {url && state !== 'failed' ? (
-        <Image
-          source={{ uri: url }}
-          // The frame carries the label; the picture inside is decorative (alt="" on the web).
-          accessibilityLabel=""
-          cachePolicy="disk"
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
+        <Picture uri={url} contentFit={contentFit} cacheOnDisk onLoad={() => setState('loaded')} onError={() => setState('failed')} />
       ) : null}
       {state === 'loading'
         ? (placeholder ?? (

@@ -54,7 +54,7 @@ export async function bookingsOf(b: TestBackend, rider: TestRider): Promise<Reco
 // A page of its own with one button that runs "Book Now" (or opens the sheet directly).
 export function BookNowHost({ vehicle, direct = false }: { vehicle: VehicleModel; direct?: boolean }) {
   const page = useBookingPage();
-  const onPress = () => (direct ? BookingHelper.showBookingSheet(vehicle) : void BookingHelper.handleBookNow(page, vehicle));
+  const onPress = () => void (direct ? BookingHelper.showBookingSheet(vehicle) : BookingHelper.handleBookNow(page, vehicle));
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Book Now" onPress={onPress}>
       <Text>Book Now</Text>

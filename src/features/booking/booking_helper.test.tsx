@@ -8,6 +8,7 @@ import { nextPhoneNumber, storeSession, setUpTestBackend } from '@/test_support/
 import { colors } from '@/ui/theme';
 
 import { addFleet, BookNowHost } from './booking.fixture';
+import * as sheetLoader from './booking_sheet_loader';
 
 const backend = setUpTestBackend();
 
@@ -87,6 +88,19 @@ describe('BookingHelper.handleBookNow', () => {
     await flush(8);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('Book Testa ' + vehicle.model)).toBeTruthy();
+  });
+
+  it('a sheet whose code did not download says so, and the next "Book Now" opens it', async () => {
+    const { vehicle } = await openGate('VERIFIED');
+    const load = jest.spyOn(sheetLoader, 'loadBookingSheet').mockRejectedValueOnce(new Error('Loading module failed'));
+    await tapBookNow();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(screen.queryByText('Book Testa ' + vehicle.model)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await tapBookNow();
+    expect(screen.getByText('Book Testa ' + vehicle.model)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    load.mockRestore();
   });
 
   it('"PENDING" asks the rider to wait and offers only "Cancel"', async () => {

@@ -11,14 +11,15 @@ import type { Settings } from '@/api/settings';
 import type { VehicleModel } from '@/features/catalog';
 import { useAppEnvironment } from '@/platform/app_environment';
 import type { Platform } from '@/platform/platform';
+import { PAGE_LOAD_FAILED_TEXT } from '@/ui/lazy_page';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { showBottomSheet, showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { Store } from '@/ui/store';
 import { useScreenScope, type Within } from '@/ui/use_screen_scope';
 
-import { BookingBottomSheet } from './booking_bottom_sheet';
 import { LoadingUntil, LoginRequiredDialog, VerificationRequiredDialog } from './booking_gate_dialog';
+import { loadBookingSheet } from './booking_sheet_loader';
 
 
 // The page a run acts on: its dialogs and the sheet open over it, and a run stops once it is gone.
@@ -58,6 +59,9 @@ export const BookingHelper = {
       BookingHelper.showLoginDialog();
       return;
     }
+    // The sheet's code comes down while the profile is read.
+    const sheet = loadBookingSheet();
+    sheet.catch(() => undefined);
     const done = new Store(false);
     void showDialog((close) => <LoadingUntil done={done} close={close} />, { dismissible: false });
     let profile: ProfileRecord;
@@ -77,8 +81,11 @@ export const BookingHelper = {
       return;
     }
     const status = profile.documentStatus ?? 'UNVERIFIED';
-    if (status === 'VERIFIED') BookingHelper.showBookingSheet(vehicle);
-    else BookingHelper.showKycDialog(status);
+    if (status !== 'VERIFIED') {
+      BookingHelper.showKycDialog(status);
+      return;
+    }
+    await BookingHelper.showBookingSheet(vehicle, page.within(sheet));
   },
 
   showLoginDialog(): void {
@@ -93,6 +100,19 @@ export const BookingHelper = {
     ));
   },
 
+  // A sheet whose code failed to download says so; "Book Now" asks for it again.
+  async showBookingSheet(vehicle: VehicleModel, sheet = loadBookingSheet()): Promise<void> {
+    let BookingBottomSheet: Awaited<typeof sheet>;
+    try {
+      BookingBottomSheet = await sheet;
+    } catch (error) {
+      debugLog('The booking sheet did not load: ' + errorText(error));
+      showSnackBar(PAGE_LOAD_FAILED_TEXT);
+      return;
+    }
+    void showBottomSheet((close) => <BookingBottomSheet vehicle={vehicle} close={() => close()} />);
+  },
+
   showKycDialog(status: string): void {
     void showDialog((close) => (
       <VerificationRequiredDialog
@@ -104,9 +124,5 @@ export const BookingHelper = {
         }}
       />
     ));
-  },
-
-  showBookingSheet(vehicle: VehicleModel): void {
-    void showBottomSheet((close) => <BookingBottomSheet vehicle={vehicle} close={() => close()} />);
   },
 };

@@ -7,7 +7,6 @@ export { useBranchesQuery, useReader, useVehiclesQuery } from './catalog_queries
 export { CatalogServicesProvider, useHomeService } from './catalog_services';
 export { HomeScreen } from './home_screen';
 export { HomeService } from './home_service';
-export { SearchResultsScreen } from './search_results_screen';
 export { VehicleCard } from './vehicle_card';
-export { VehicleListScreen } from './vehicle_list_screen';
 export { VehicleModel } from './vehicle_model';
+export { SearchResultsScreen, VehicleListScreen } from './pages';

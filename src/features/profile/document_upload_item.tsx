@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickedImage } from '@/platform/image_picker';
 import { AppText } from '@/ui/app_text';
+import { Picture } from '@/ui/picture';
 import { colors } from '@/ui/theme';
 
 export interface DocumentUploadItemProps {
@@ -21,7 +21,7 @@ export function DocumentUploadItem({ title, icon, file, onTap, onRemove }: Docum
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.main}>
         {file ? (
-          <Image source={{ uri: file.uri }} style={styles.thumbnail} contentFit="cover" accessibilityLabel={title + ' picture'} />
+          <Picture uri={file.uri} style={styles.thumbnail} accessibilityLabel={title + ' picture'} />
         ) : (
           <MaterialIcons name={icon} size={28} color={colors.grey600} />
         )}

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/ui/network_image';
+import { Picture } from '@/ui/picture';
 import { brandBlue, colors } from '@/ui/theme';
 
 export interface ProfileEditAvatarProps {
@@ -25,7 +25,7 @@ export function ProfileEditAvatar({ pickedUri, storedUrl, onChangePicture }: Pro
     </View>
   );
   if (pickedUri) {
-    picture = <Image testID="picked-picture" accessibilityLabel="Profile picture" source={{ uri: pickedUri }} contentFit="cover" style={StyleSheet.absoluteFill} />;
+    picture = <Picture testID="picked-picture" accessibilityLabel="Profile picture" uri={pickedUri} />;
   } else if (storedUrl) {
     picture = <NetworkImage url={storedUrl} accessibilityLabel="Profile picture" style={StyleSheet.absoluteFill} errorPlaceholder={personIcon} />;
   }

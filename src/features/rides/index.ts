@@ -1,3 +1,2 @@
-export { MyRidesScreen } from './my_rides_screen';
-export { RideDetailsRoute } from './ride_details_route';
-export { TransactionsScreen } from './transactions_screen';
+
+export { MyRidesScreen, RideDetailsRoute, TransactionsScreen } from './pages';
