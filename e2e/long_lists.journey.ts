@@ -44,9 +44,11 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => fleet.close());
 
-// The web build knows one API address: its calls and pictures are carried to the fleet's backend.
-async function throughFleet(page: Page): Promise<void> {
+// The web build knows one API address: its calls and pictures are carried to the fleet's backend, or the
+// pictures are left loading for good.
+async function throughFleet(page: Page, pictures: 'served' | 'never arrive' = 'served'): Promise<void> {
   await page.route(apiOrigin + '/**', async (route) => {
+    if (pictures === 'never arrive' && new URL(route.request().url()).pathname.startsWith('/images/')) return;
     const response = await route.fetch({ url: route.request().url().replace(apiOrigin, fleetOrigin) });
     await route.fulfill({ response });
   });
@@ -113,5 +115,14 @@ test.describe('a vehicle list of 50 models with pictures', () => {
     for (let i = 0; i < 20 && !(await onScreen(last)); i += 1) await page.keyboard.press('End');
     await expect(last).toBeInViewport();
     await openLastCard(page, last);
+  });
+
+  test('with every picture still loading, a scroll set to the end draws the last card', async ({ page }) => {
+    await throughFleet(page, 'never arrive');
+    await page.goto('/vehicle-list');
+    const first = page.getByRole('button', { name: `Details of ${titleOf(0)}`, exact: true });
+    await expect(first).toBeVisible();
+    await scrollToEnd(first);
+    await expect(page.getByRole('button', { name: `Details of ${titleOf(GROUPS - 1)}`, exact: true })).toBeInViewport();
   });
 });
