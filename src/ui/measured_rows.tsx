@@ -1,13 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, View } from 'react-native';
 
-export interface RowLayout {
+interface RowLayout {
   length: number;
   offset: number;
   index: number;
 }
 
-export interface MeasuredRowsOptions<T> {
+interface MeasuredRowsOptions<T> {
   keyOf: (item: T, index: number) => string;
   // Height assumed for every row until the first rows have been measured.
   estimate: number;
@@ -17,7 +17,7 @@ export interface MeasuredRowsOptions<T> {
   separator?: number;
 }
 
-export interface MeasuredRows<T> {
+interface MeasuredRows<T> {
   getItemLayout: (data: ArrayLike<T> | null | undefined, index: number) => RowLayout;
   onRowLayout: (key: string, height: number) => void;
 }
@@ -26,7 +26,7 @@ export interface MeasuredRows<T> {
 // rows measured. Given to a FlatList as getItemLayout, it makes the scroll extent span every row from the start,
 // so a scroll to the end (a fling, a scrollbar drag, an accessibility scroll, a script) lands among the last rows
 // and draws them, where the list would otherwise end after the rows it has drawn so far.
-export function useMeasuredRows<T>(data: readonly T[], options: MeasuredRowsOptions<T>): MeasuredRows<T> {
+function useMeasuredRows<T>(data: readonly T[], options: MeasuredRowsOptions<T>): MeasuredRows<T> {
   const { keyOf, estimate, leading = 0, separator = 0 } = options;
   const [measured, setMeasured] = useState<Measured>(NOTHING_MEASURED);
   // Heights reported since the last recount; read and written only in callbacks.
