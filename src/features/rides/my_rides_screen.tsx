@@ -18,7 +18,7 @@ const keyOf = (booking: BookingRecord, index: number) => `${booking.bookingId ??
 const NO_RIDES: BookingRecord[] = [];
 const FAILED_TEXT = 'Could not load your rides.';
 // A card until the first cards are measured; the list's top padding and the gap between cards.
-const CARD_ESTIMATE = 141;
+const CARD_ESTIMATE = 154;
 const PADDING = 16;
 const GAP = 16;
 

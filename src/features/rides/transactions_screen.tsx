@@ -20,7 +20,7 @@ const NO_ENTRIES: TransactionEntry[] = [];
 const FAILED_TEXT = 'Could not load your transactions.';
 const keyOf = (entry: TransactionEntry, index: number) => `${entry.type}-${entry.orderId ?? ''}-${index}`;
 // A card until the first cards are measured; the list's padding and the gap between cards.
-const CARD_ESTIMATE = 130;
+const CARD_ESTIMATE = 149;
 const PADDING = 16;
 const GAP = 16;
 
