@@ -1,6 +1,7 @@
 // List scale: in headless Chromium, with 50 and with 5,000 records, the time from the data's arrival (the last
-// API answer of the screen fulfilled) to its first screen of cards, and then the time from setting the list's
-// scroll view to its end (again whenever it grows, as a rider flings on) to the list's last card drawn on screen.
+// API answer of the screen fulfilled) to its first screen of cards, and then, once that screen has settled (as a
+// rider looks before scrolling), the time from setting the list's scroll view to its end (again whenever it
+// grows, as a rider flings on) to the list's last card drawn on screen.
 // The API is answered by page.route with generated records, so the figure is the app's own work.
 // Each load is cold: a new browser context (no HTTP cache, no stored state) opens the screen by its address,
 // and a load fails the run when one of the screen's calls never reached the network.
@@ -28,6 +29,9 @@ const SIZES = [50, 5000];
 const GOAL = 2;
 // A list that has not drawn its last card this long after the scroll to its end never will.
 const LAST_CARD_TIMEOUT_MS = 30_000;
+// The first screen has settled when the page has not changed for this long (or after the longest wait).
+const SETTLED_MS = 250;
+const SETTLE_AT_MOST_MS = 3_000;
 
 // ---------------------------------------------------------------- generated records
 
@@ -196,6 +200,29 @@ const isScreenCall = (screen, url) => {
   return screen.calls.includes(pathname) && searchParams.get('view') === null;
 };
 
+// In the page: resolves once no element or text of the document has changed for quietMs, or after atMostMs;
+// style changes alone (a placeholder's pulse) do not count.
+function settledProbe([quietMs, atMostMs]) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let last = started;
+    const observer = new MutationObserver(() => {
+      last = performance.now();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    const check = () => {
+      const now = performance.now();
+      if (now - last >= quietMs || now - started >= atMostMs) {
+        observer.disconnect();
+        resolve(now - started);
+      } else {
+        setTimeout(check, 20);
+      }
+    };
+    setTimeout(check, 20);
+  });
+}
+
 // In the page: scrolls the first card's scroll view to its end, and again whenever it is no longer there, until
 // the list's last row is on screen; answers the milliseconds that took, or null with how far the list got.
 // Which row a card is comes from the list's own cells (React's fiber of the card: the cell renderer's index,
@@ -310,6 +337,7 @@ async function measureOnce(browser, screen, texts) {
     const arrivals = entries.filter((entry) => isScreenCall(screen, entry.url)).map((entry) => entry.at);
     const lastAnswer = Math.max(...arrivals.filter((at) => at <= shownAt));
     const lastFulfil = Math.max(...fulfilled.filter((at) => at <= shownAt));
+    await page.evaluate(settledProbe, [SETTLED_MS, SETTLE_AT_MOST_MS]);
     const lastCard = await page.evaluate(lastCardProbe, [screen.card, LAST_CARD_TIMEOUT_MS]);
     if (errors.length > 0) throw new Error(`${screen.name}: the page failed: ${errors[0]}`);
     const unasked = screen.calls.filter((call) => !asked.has(call));
@@ -393,7 +421,7 @@ async function main() {
       line(`${screen.name}, first`, small, large);
       line(`${screen.name}, last`, lastSmall, lastLarge);
     }
-    console.log('  (first: last API answer → first visible card; last: scroll view set to its end → last card on screen)');
+    console.log('  (first: last API answer → first visible card; last: once settled, scroll view set to its end → last card on screen)');
     for (const { screen, missed } of rows) {
       for (const n of SIZES) {
         if (missed[n].length === 0) continue;
