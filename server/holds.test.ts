@@ -70,6 +70,15 @@ describe('heldVehicleIds', () => {
     expect(held(['veh-002'], 110, 2)).toEqual(['veh-002']);
   });
 
+  it.each([
+    ['the booking being confirmed is left out', 'RVveh-001' + String(NOW + 5 * DAY) + 'CONFIRMED', []],
+    ['an unknown booking id leaves nothing out', 'RV-none', ['veh-001']],
+  ])('%s', (_name, exceptBookingId, expected) => {
+    book('veh-001', 5, 2);
+    const period = { startMs: NOW + 5 * DAY, endMs: NOW + 7 * DAY };
+    expect([...heldVehicleIds({ db, bookingLimits: { maxRentalDays: LIMIT_DAYS } }, ['veh-001'], period, NOW, exceptBookingId)]).toEqual(expected);
+  });
+
   it('answers only for the vehicles asked about', () => {
     book('veh-001', 5, 2);
     book('veh-002', 5, 2);
@@ -91,9 +100,9 @@ describe('heldVehicleIds', () => {
     const plan = (db.prepare(`EXPLAIN QUERY PLAN ${HELD_VEHICLES_SQL}`).all({
       vehicleIds: '[]', startMs: 0, endMs: 0, nowMs: 0, exceptBookingId: '', longestRentalMs: 0,
     }) as { detail: string }[]).map((row) => row.detail);
-    // Bounded at both ends, so bookings far ahead are not read either.
+    // Bounded at both ends, so bookings far ahead are not read either, and answered from the index alone.
     expect(plan).toContainEqual(
-      expect.stringMatching(/^SEARCH bookings (EXISTS )?USING INDEX bookings_by_vehicle_end \(vehicle_id=\? AND end_ms>\? AND end_ms<\?\)/),
+      expect.stringMatching(/^SEARCH bookings (EXISTS )?USING COVERING INDEX bookings_by_vehicle_end \(vehicle_id=\? AND end_ms>\? AND end_ms<\?\)/),
     );
     expect(plan.join('\n')).not.toMatch(/SCAN bookings/);
   });

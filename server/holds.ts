@@ -8,8 +8,9 @@ export const HOLDING_STATUSES = ['PAYMENT_PENDING', 'CONFIRMED', 'RIDE_PENDING',
 
 // Looks only at the given vehicles and, through bookings_by_vehicle_end, only at their bookings that end after
 // the period starts and before its end plus the longest booking the backend holds: past bookings and those far
-// ahead cost nothing, and a vehicle's search stops at its first holding booking. The longest is the larger of
-// the rental limit and the longest stored booking, which booking_spans keeps current in each booking's own
+// ahead cost nothing, and a vehicle's search stops at its first holding booking; the index holds every column the
+// check reads (the booking left out is named by its rowid), so no table row is read. The longest is the larger
+// of the rental limit and the longest stored booking, which booking_spans keeps current in each booking's own
 // write (one stored longer than the limit still counts).
 export const HELD_VEHICLES_SQL = `
   SELECT asked.value AS vehicle_id FROM json_each(@vehicleIds) AS asked
@@ -21,7 +22,7 @@ export const HELD_VEHICLES_SQL = `
       AND start_ms < @endMs
       AND (status IN ('PAYMENT_PENDING', 'CONFIRMED', 'RIDE_PENDING', 'ACTIVE')
            OR (status = 'PENDING' AND hold_expires_at > @nowMs))
-      AND id <> @exceptBookingId)`;
+      AND rowid IS NOT (SELECT rowid FROM bookings WHERE id = @exceptBookingId))`;
 
 export interface HoldsSource {
   db: Db;

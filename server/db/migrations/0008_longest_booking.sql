@@ -18,3 +18,7 @@ CREATE TRIGGER bookings_longest_on_update AFTER UPDATE OF start_ms, end_ms ON bo
 BEGIN
   UPDATE booking_spans SET longest_ms = NEW.end_ms - NEW.start_ms WHERE id = 1;
 END;
+
+-- The overlap check reads status and hold from the index too, so a held vehicle costs no table read.
+DROP INDEX bookings_by_vehicle_end;
+CREATE INDEX bookings_by_vehicle_end ON bookings (vehicle_id, end_ms, start_ms, status, hold_expires_at);
