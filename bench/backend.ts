@@ -1,5 +1,5 @@
-// Backend benchmark: availability and initiation latency with 1,000 and 100,000 bookings, throughput of
-// 50 concurrent riders booking overlapping periods, and a check that no vehicle is held twice.
+// Backend benchmark: availability and initiation latency with 1,000, 100,000 and 1,000,000 bookings, throughput
+// of 50 concurrent riders booking overlapping periods, and a check that no vehicle is held twice.
 // Run: npx tsx bench/backend.ts
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -25,7 +25,7 @@ const ROUNDS_PER_RIDER = 12;
 
 // ---------------------------------------------------------------- data
 
-// A small seeded generator, so both databases get the same kind of data on every run.
+// A small seeded generator, so every database gets the same kind of data on every run.
 function generator(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
@@ -352,18 +352,21 @@ async function throughput({ server, prepared }: Subject, fromDay: number): Promi
   return result;
 }
 
-// Two bookings that both hold one vehicle over overlapping periods.
+// Two bookings that both hold one vehicle over overlapping periods. No booking lasts longer than the longest
+// stored one, so b's end is looked for only that far past a's.
 function doubleBookings(dbPath: string): number {
   const db = openReadOnlyDatabase(dbPath);
   const holding = (t: string) =>
     `(${t}.status IN ('PAYMENT_PENDING', 'CONFIRMED', 'RIDE_PENDING', 'ACTIVE') OR (${t}.status = 'PENDING' AND ${t}.hold_expires_at > @now))`;
+  const { longest } = db.prepare('SELECT MAX(end_ms - start_ms) AS longest FROM bookings').get() as { longest: number };
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n FROM bookings a JOIN bookings b
-         ON b.vehicle_id = a.vehicle_id AND b.id > a.id AND b.start_ms < a.end_ms AND b.end_ms > a.start_ms
+         ON b.vehicle_id = a.vehicle_id AND b.end_ms > a.start_ms AND b.end_ms < a.end_ms + @longest
+           AND b.id > a.id AND b.start_ms < a.end_ms
        WHERE ${holding('a')} AND ${holding('b')}`,
     )
-    .get({ now: Date.now() }) as { n: number };
+    .get({ now: Date.now(), longest: longest ?? 0 }) as { n: number };
   db.close();
   return row.n;
 }
@@ -383,7 +386,7 @@ interface Subject {
 const LATENCY_WARM_UP = 20;
 const THROUGHPUT_RUNS = 3;
 
-// Both databases are served at once and measured in turns, so the machine's other work weighs on both alike.
+// The databases are served at once and measured in turns, so the machine's other work weighs on both alike.
 async function measureBoth(subjects: Subject[]): Promise<void> {
   for (let i = 0; i < LATENCY_WARM_UP + LATENCY_REQUESTS; i += 1) {
     for (const subject of i % 2 === 0 ? subjects : [...subjects].reverse()) {
@@ -441,12 +444,17 @@ const count = (n: number): string => n.toLocaleString('en-US');
 const perSecond = (runs: Throughput[], of: (t: Throughput) => number): number =>
   percentile(runs.map((t) => of(t) / t.seconds), 50);
 
+const TOTALS = [1_000, 100_000, 1_000_000];
+
 async function main(): Promise<void> {
-  const [small, large] = await measure([1_000, 100_000]);
+  const subjects = await measure(TOTALS);
+  const [small] = subjects;
+  const large = subjects[subjects.length - 1];
   const row = (name: string, of: (s: Subject) => number, text: (v: number) => string) =>
-    console.log(`  ${name.padEnd(38)} ${text(of(small)).padStart(12)} ${text(of(large)).padStart(12)}   ${ratio(of(large), of(small))}`);
+    console.log(`  ${name.padEnd(38)} ${subjects.map((s) => text(of(s)).padStart(12)).join(' ')}   ${ratio(of(large), of(small))}`);
   console.log(`Backend (${FLEET} vehicles, ${count(RIDERS)} riders, SQLite file, HTTP on 127.0.0.1)`);
-  console.log(`  ${'bookings in the database'.padEnd(38)} ${count(1_000).padStart(12)} ${count(100_000).padStart(12)}   ratio`);
+  const ratioName = `${count(large.prepared.total)} ÷ ${count(small.prepared.total)}`;
+  console.log(`  ${'bookings in the database'.padEnd(38)} ${TOTALS.map((n) => count(n).padStart(12)).join(' ')}   ${ratioName}`);
   row(`availability latency, median (${LATENCY_REQUESTS})`, (s) => percentile(s.availability, 50), ms);
   row('availability latency, p99', (s) => percentile(s.availability, 99), ms);
   row(`initiation latency, median (${LATENCY_REQUESTS})`, (s) => percentile(s.initiation, 50), ms);
@@ -454,17 +462,17 @@ async function main(): Promise<void> {
   row(`${CONCURRENT_RIDERS} riders at once: requests/s`, (s) => perSecond(s.runs, (t) => t.requests), (v) => v.toFixed(0));
   row(`${CONCURRENT_RIDERS} riders at once: paid bookings/s`, (s) => perSecond(s.runs, (t) => t.paid), (v) => v.toFixed(1));
   console.log(`  (median of ${THROUGHPUT_RUNS} runs; each rider: availability, initiate, gateway pay, confirm, ${ROUNDS_PER_RIDER} times)`);
-  for (const s of [small, large]) {
+  for (const s of subjects) {
     const sum = (of: (t: Throughput) => number) => s.runs.reduce((total, t) => total + of(t), 0);
     console.log(
       `  ${count(s.prepared.total)} bookings: ${sum((t) => t.paid)} paid, ${sum((t) => t.refused)} refused as already booked, ` +
         `${sum((t) => t.soldOut)} found no free vehicle; ${count(s.bookingsAfter)} bookings after; double bookings: ${s.doubles}`,
     );
   }
-  const scans = new Map([...small.scans, ...large.scans].map((s) => [s.sql.replace(/\s+/g, ' ').trim(), s.plan]));
+  const scans = new Map(subjects.flatMap((s) => s.scans).map((s) => [s.sql.replace(/\s+/g, ' ').trim(), s.plan]));
   if (scans.size === 0) console.log('  query plans: no statement of the server scans bookings, orders, payments or riders');
   for (const [sql, plan] of scans) console.log(`  full scan: ${sql}\n    plan: ${plan}`);
-  if (small.doubles + large.doubles > 0) process.exitCode = 1;
+  if (subjects.some((s) => s.doubles > 0)) process.exitCode = 1;
 }
 
 if (process.argv[2] === 'serve') void serve();

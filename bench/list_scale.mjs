@@ -1,6 +1,8 @@
-// List scale: in headless Chromium, the time from the data's arrival (the last API answer of the screen
-// fulfilled) to its first screen of cards, with 50 and with 5,000 records. The API is answered by page.route
-// with generated records, so the figure is the app's own work.
+// List scale: in headless Chromium, with 50 and with 5,000 records, the time from the data's arrival (the last
+// API answer of the screen fulfilled) to its first screen of cards, and then, once that screen has settled (as a
+// rider looks before scrolling), the time from setting the list's scroll view to its end (again whenever it
+// grows, as a rider flings on) to the list's last card drawn on screen.
+// The API is answered by page.route with generated records, so the figure is the app's own work.
 // Each load is cold: a new browser context (no HTTP cache, no stored state) opens the screen by its address,
 // and a load fails the run when one of the screen's calls never reached the network.
 // Run: node --import tsx bench/list_scale.mjs   (CHROMIUM_PATH, BENCH_WEB_PORT, BENCH_RUNS, BENCH_DIST to reuse a build,
@@ -25,6 +27,11 @@ const origin = `http://127.0.0.1:${port}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = [50, 5000];
 const GOAL = 2;
+// A list that has not drawn its last card this long after the scroll to its end never will.
+const LAST_CARD_TIMEOUT_MS = 30_000;
+// The first screen has settled when the page has not changed for this long (or after the longest wait).
+const SETTLED_MS = 250;
+const SETTLE_AT_MOST_MS = 3_000;
 
 // ---------------------------------------------------------------- generated records
 
@@ -193,6 +200,78 @@ const isScreenCall = (screen, url) => {
   return screen.calls.includes(pathname) && searchParams.get('view') === null;
 };
 
+// In the page: resolves once no element or text of the document has changed for quietMs, or after atMostMs;
+// style changes alone (a placeholder's pulse) do not count.
+function settledProbe([quietMs, atMostMs]) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let last = started;
+    const observer = new MutationObserver(() => {
+      last = performance.now();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    const check = () => {
+      const now = performance.now();
+      if (now - last >= quietMs || now - started >= atMostMs) {
+        observer.disconnect();
+        resolve(now - started);
+      } else {
+        setTimeout(check, 20);
+      }
+    };
+    setTimeout(check, 20);
+  });
+}
+
+// In the page: scrolls the first card's scroll view to its end, and again whenever it is no longer there, until
+// the list's last row is on screen; answers the milliseconds that took, or null with how far the list got.
+// Which row a card is comes from the list's own cells (React's fiber of the card: the cell renderer's index,
+// the virtualized list's row count), so the check needs no copy of the screen's ordering.
+function lastCardProbe([cardSelector, timeoutMs]) {
+  const fiberOf = (el) => el[Object.keys(el).find((key) => key.startsWith('__reactFiber$'))];
+  const rowOf = (el) => {
+    let index;
+    for (let fiber = fiberOf(el); fiber; fiber = fiber.return) {
+      const props = fiber.memoizedProps;
+      if (index === undefined && props && typeof props.cellKey === 'string' && typeof props.index === 'number') index = props.index;
+      const list = fiber.stateNode;
+      if (index !== undefined && list && list._scrollMetrics && list.props?.getItemCount) {
+        return { index, count: list.props.getItemCount(list.props.data) };
+      }
+    }
+    return undefined;
+  };
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  const first = [...document.querySelectorAll(cardSelector)].find(onScreen);
+  let scroller = first;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) return Promise.resolve({ ms: null, reached: 'no scroll view' });
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const frame = () => {
+      const rows = [...document.querySelectorAll(cardSelector)].filter(onScreen).map(rowOf).filter(Boolean);
+      if (rows.some((row) => row.index === row.count - 1)) {
+        resolve({ ms: performance.now() - started });
+        return;
+      }
+      if (performance.now() - started > timeoutMs) {
+        const highest = Math.max(-1, ...[...document.querySelectorAll(cardSelector)].map(rowOf).filter(Boolean).map((row) => row.index));
+        resolve({ ms: null, reached: `row ${highest + 1} of ${rowOf(first)?.count}, scroll height ${scroller.scrollHeight} px` });
+        return;
+      }
+      if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) scroller.scrollTop = scroller.scrollHeight;
+      requestAnimationFrame(frame);
+    };
+    scroller.scrollTop = scroller.scrollHeight;
+    requestAnimationFrame(frame);
+  });
+}
+
 // One load of a screen: its calls wait until it shows its loading state, then are answered; the clock runs
 // from the last answer to the first visible card.
 async function measureOnce(browser, screen, texts) {
@@ -258,10 +337,12 @@ async function measureOnce(browser, screen, texts) {
     const arrivals = entries.filter((entry) => isScreenCall(screen, entry.url)).map((entry) => entry.at);
     const lastAnswer = Math.max(...arrivals.filter((at) => at <= shownAt));
     const lastFulfil = Math.max(...fulfilled.filter((at) => at <= shownAt));
+    await page.evaluate(settledProbe, [SETTLED_MS, SETTLE_AT_MOST_MS]);
+    const lastCard = await page.evaluate(lastCardProbe, [screen.card, LAST_CARD_TIMEOUT_MS]);
     if (errors.length > 0) throw new Error(`${screen.name}: the page failed: ${errors[0]}`);
     const unasked = screen.calls.filter((call) => !asked.has(call));
     if (unasked.length > 0) throw new Error(`${screen.name}: not cold, never asked the network for ${unasked.join(', ')}`);
-    return { ms: shownAt - lastAnswer, fromFulfil: shownAt - lastFulfil, unknown };
+    return { ms: shownAt - lastAnswer, fromFulfil: shownAt - lastFulfil, lastCard, unknown };
   } finally {
     await context.close();
   }
@@ -307,28 +388,51 @@ async function main() {
     for (const screen of SCREENS.filter((entry) => !only || only.includes(entry.name))) {
       const times = Object.fromEntries(SIZES.map((n) => [n, []]));
       const fromFulfil = Object.fromEntries(SIZES.map((n) => [n, []]));
+      const lastTimes = Object.fromEntries(SIZES.map((n) => [n, []]));
+      const missed = Object.fromEntries(SIZES.map((n) => [n, []]));
       await measureOnce(browser, screen, texts[SIZES[0]]); // warms the browser's caches
       for (let run = 0; run < RUNS; run += 1) {
         for (const n of run % 2 === 0 ? SIZES : [...SIZES].reverse()) {
           const result = await measureOnce(browser, screen, texts[n]);
           times[n].push(result.ms);
           fromFulfil[n].push(result.fromFulfil);
+          if (result.lastCard.ms === null) missed[n].push(result.lastCard.reached);
+          else lastTimes[n].push(result.lastCard.ms);
           for (const p of result.unknown) unknown.add(p);
         }
       }
-      rows.push({ screen, small: median(times[SIZES[0]]), large: median(times[SIZES[1]]), times, fromFulfil });
+      // A run that never drew the last card counts as the slowest.
+      const lastMedian = (n) => median([...lastTimes[n], ...missed[n].map(() => Infinity)]);
+      rows.push({
+        screen, small: median(times[SIZES[0]]), large: median(times[SIZES[1]]), times, fromFulfil,
+        lastSmall: lastMedian(SIZES[0]), lastLarge: lastMedian(SIZES[1]), lastTimes, missed,
+      });
     }
-    console.log(`List scale (headless Chromium; last API answer → first visible card; median of ${RUNS} runs)`);
-    console.log(`  ${'screen'.padEnd(24)} ${'50 records'.padStart(12)} ${'5,000 records'.padStart(14)}   ratio (goal < ${GOAL})`);
-    for (const { screen, small, large } of rows) {
+    console.log(`List scale (headless Chromium; median of ${RUNS} runs)`);
+    console.log(`  ${'screen, card'.padEnd(30)} ${'50 records'.padStart(12)} ${'5,000 records'.padStart(14)}   ratio (goal < ${GOAL})`);
+    const shown = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'never');
+    const line = (name, small, large) => {
       const ratio = large / small;
       const flag = ratio < GOAL ? '' : '   over the goal';
-      console.log(`  ${screen.name.padEnd(24)} ${`${small.toFixed(0)} ms`.padStart(12)} ${`${large.toFixed(0)} ms`.padStart(14)}   ${ratio.toFixed(2)}${flag}`);
+      const ratioText = Number.isFinite(ratio) ? ratio.toFixed(2) : '—';
+      console.log(`  ${name.padEnd(30)} ${shown(small).padStart(12)} ${shown(large).padStart(14)}   ${ratioText}${flag}`);
+    };
+    for (const { screen, small, large, lastSmall, lastLarge } of rows) {
+      line(`${screen.name}, first`, small, large);
+      line(`${screen.name}, last`, lastSmall, lastLarge);
+    }
+    console.log('  (first: last API answer → first visible card; last: once settled, scroll view set to its end → last card on screen)');
+    for (const { screen, missed } of rows) {
+      for (const n of SIZES) {
+        if (missed[n].length === 0) continue;
+        process.exitCode = 1;
+        console.log(`  ${screen.name}, ${n} records: the last card was not drawn in ${LAST_CARD_TIMEOUT_MS / 1000} s in ${missed[n].length} run(s); ${missed[n][0]}`);
+      }
     }
     if (process.env.BENCH_VERBOSE) {
       const rounded = (value) => JSON.stringify(value, (_k, v) => (typeof v === 'number' ? Math.round(v) : v));
-      for (const { screen, times, fromFulfil } of rows) {
-        console.log(`  ${screen.name}: from arrival ${rounded(times)}; from the handler's fulfil ${rounded(fromFulfil)}`);
+      for (const { screen, times, fromFulfil, lastTimes } of rows) {
+        console.log(`  ${screen.name}: from arrival ${rounded(times)}; from the handler's fulfil ${rounded(fromFulfil)}; last card ${rounded(lastTimes)}`);
       }
     }
     if (unknown.size > 0) console.log(`  (answered 404, not generated: ${[...unknown].join(', ')})`);

@@ -90,7 +90,7 @@ function initiateBooking(ctx: Context, rider: Rider, body: Body): Record<string,
   return ctx.db.transaction(() => {
     // Released first, so the rider's own earlier hold of these vehicles does not stand in the way.
     releaseEarlierCheckouts(ctx, rider, vehicleIds, branchId, { startMs: start.ms, endMs: end.ms });
-    const held = heldVehicleIds(ctx.db, vehicleIds, { startMs: start.ms, endMs: end.ms }, now.getTime());
+    const held = heldVehicleIds(ctx, vehicleIds, { startMs: start.ms, endMs: end.ms }, now.getTime());
     let total = 0;
     const prices: number[] = [];
     for (const id of vehicleIds) {
@@ -259,7 +259,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
     const branchVehicles = (ctx.db.prepare('SELECT id FROM vehicles WHERE branch_id = ? ORDER BY sort_order').all(branchId) as {
       id: string;
     }[]).map((row) => row.id);
-    const held = heldVehicleIds(ctx.db, branchVehicles, { startMs: start.ms, endMs: end.ms }, ctx.clock().getTime());
+    const held = heldVehicleIds(ctx, branchVehicles, { startMs: start.ms, endMs: end.ms }, ctx.clock().getTime());
     const ids = branchVehicles.filter((id) => held.has(id));
     return { bookedVehicleIds: ids };
   });

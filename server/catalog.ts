@@ -93,7 +93,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Context): void 
     if (branchId) rows = rows.filter((row) => row.branch_id === branchId);
     if (period) {
       // A date search offers only what can be booked for the whole period.
-      const held = heldVehicleIds(ctx.db, rows.map((row) => row.id), period, ctx.clock().getTime());
+      const held = heldVehicleIds(ctx, rows.map((row) => row.id), period, ctx.clock().getTime());
       rows = rows.filter((row) => row.is_available === 1 && !held.has(row.id));
     }
     return rows.map((row) => vehicleRecord(ctx, row, request));

@@ -124,7 +124,7 @@ export function applyBookingPayment(ctx: Context, orderId: string, paymentId: st
       continue;
     }
     // An expired hold may have let someone else take the vehicle meanwhile.
-    const held = heldVehicleIds(ctx.db, [row.vehicle_id], { startMs: row.start_ms, endMs: row.end_ms }, now.getTime(), row.id);
+    const held = heldVehicleIds(ctx, [row.vehicle_id], { startMs: row.start_ms, endMs: row.end_ms }, now.getTime(), row.id);
     if (held.has(row.vehicle_id)) {
       ctx.db
         .prepare(

@@ -13,12 +13,11 @@ export interface ShimmerProps {
 export function Shimmer({ style, dark = false }: ShimmerProps) {
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-      ]),
-    );
+    // Not an interaction: a pulse that lasts as long as a picture loads (for ever, for one that never does) would
+    // hold back all work waiting for interactions to end, a list's drawing of further rows included.
+    const pulseTo = (toValue: number) =>
+      Animated.timing(pulse, { toValue, duration: 700, easing: Easing.inOut(Easing.ease), useNativeDriver: false, isInteraction: false });
+    const loop = Animated.loop(Animated.sequence([pulseTo(1), pulseTo(0)]));
     loop.start();
     return () => loop.stop();
   }, [pulse]);

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
+import { MeasuredFlatList } from '@/ui/measured_rows';
 import { QueryView } from '@/ui/query_view';
 import { brandBlue, colors, poppins } from '@/ui/theme';
 
+import type { Branch } from './branch';
 import { BranchCard } from './branch_card';
 import { ListMessage } from './list_message';
 import { useBranchDirectory } from './use_branch_directory';
@@ -78,13 +80,19 @@ function ListArea({ directory }: { directory: ReturnType<typeof useBranchDirecto
   );
 }
 
+const branchKey = (branch: Branch, index: number) => branch.id + ':' + index;
+const renderBranch = ({ item }: { item: Branch }) => <BranchCard branch={item} />;
+// A card with its margin, until the first cards are measured.
+const CARD_ESTIMATE = 405;
+
 // The search's matches; a search that matches nothing shows an empty list without a message.
 function BranchList({ directory }: { directory: ReturnType<typeof useBranchDirectory> }) {
   return (
-    <FlatList
+    <MeasuredFlatList
       data={directory.shown}
-      keyExtractor={(branch, index) => branch.id + ':' + index}
-      renderItem={({ item }) => <BranchCard branch={item} />}
+      keyExtractor={branchKey}
+      renderItem={renderBranch}
+      rowEstimate={CARD_ESTIMATE}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"

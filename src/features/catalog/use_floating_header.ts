@@ -15,7 +15,8 @@ export function useFloatingHeader(height: number) {
       translateY.setValue(-last.current.hidden);
     } else if (delta < 0 && last.current.hidden > 0) {
       last.current.hidden = 0;
-      Animated.timing(translateY, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+      // Not an interaction, so the list under it goes on drawing rows while the header slides back.
+      Animated.timing(translateY, { toValue: 0, duration: 200, useNativeDriver: false, isInteraction: false }).start();
     }
   };
   return { translateY, onScroll };

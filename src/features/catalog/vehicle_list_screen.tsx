@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { CustomDropdown } from '@/ui/custom_dropdown';
+import { MeasuredFlatList } from '@/ui/measured_rows';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { QueryView } from '@/ui/query_view';
 import { Shimmer } from '@/ui/shimmer';
@@ -22,6 +23,7 @@ export interface VehicleListScreenProps {
 
 const BAR_HEIGHT = 56;
 const FILTER_HEIGHT = 200;
+const LIST_PADDING = 12;
 
 // The fleet browser: the whole fleet or one branch's, narrowed by brand here in the app.
 export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
@@ -67,17 +69,28 @@ interface ListFrameProps {
   placeholder?: ReactElement;
 }
 
+const groupKey = (group: VehicleGroup) => group.key;
+const renderGroup = ({ item }: { item: VehicleGroup }) => (
+  <VehicleCard vehicle={item.vehicle} totalUnits={item.totalUnits} availableUnits={item.availableUnits} />
+);
+// A card with its margin, until the first cards are measured.
+const CARD_ESTIMATE = 232;
+
 // One scrolling list under the floating header in every state, so a pull works on each of them.
 function ListFrame({ list, headerHeight, onScroll, groups = NO_GROUPS, placeholder }: ListFrameProps) {
+  const paddingTop = headerHeight + LIST_PADDING;
   return (
-    <FlatList<VehicleGroup>
+    <MeasuredFlatList<VehicleGroup>
+      // The cards get a list of their own: one carried over from the empty placeholder list keeps its empty
+      // window until a background pass recounts it.
+      key={groups.length > 0 ? 'cards' : 'placeholder'}
       data={groups}
-      keyExtractor={(group) => group.key}
-      renderItem={({ item }) => (
-        <VehicleCard vehicle={item.vehicle} totalUnits={item.totalUnits} availableUnits={item.availableUnits} />
-      )}
+      keyExtractor={groupKey}
+      renderItem={renderGroup}
+      rowEstimate={CARD_ESTIMATE}
+      leading={paddingTop}
       ListEmptyComponent={placeholder}
-      contentContainerStyle={[styles.list, { paddingTop: headerHeight + 12 }]}
+      contentContainerStyle={[styles.list, { paddingTop }]}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={
@@ -142,7 +155,7 @@ const NO_GROUPS: VehicleGroup[] = [];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
-  list: { padding: 12, flexGrow: 1 },
+  list: { padding: LIST_PADDING, flexGrow: 1 },
   header: {
     position: 'absolute',
     top: 0,

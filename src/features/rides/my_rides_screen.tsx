@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { type BookingRecord } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
+import { MeasuredFlatList } from '@/ui/measured_rows';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { QueryView } from '@/ui/query_view';
@@ -16,6 +17,10 @@ import { useMyRidesScreen } from './use_my_rides_screen';
 const keyOf = (booking: BookingRecord, index: number) => `${booking.bookingId ?? 'booking'}-${index}`;
 const NO_RIDES: BookingRecord[] = [];
 const FAILED_TEXT = 'Could not load your rides.';
+// A card until the first cards are measured; the list's top padding and the gap between cards.
+const CARD_ESTIMATE = 154;
+const PADDING = 16;
+const GAP = 16;
 
 // The rider's bookings as cards; open bookings and extra charges are paid from here.
 export function MyRidesScreen() {
@@ -37,9 +42,12 @@ export function MyRidesScreen() {
   );
   // The list stays pullable whatever it holds, the failure included.
   const list = (bookings: BookingRecord[], emptyView: ReactElement) => (
-    <FlatList
+    <MeasuredFlatList
       data={bookings}
       keyExtractor={keyOf}
+      rowEstimate={CARD_ESTIMATE}
+      leading={PADDING}
+      separatorHeight={GAP}
       contentContainerStyle={bookings.length > 0 ? styles.list : styles.grow}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brandBlue]} />}
       ListHeaderComponent={owing > 0 ? <PendingPaymentAlert count={owing} isClickable /> : null}
@@ -83,9 +91,9 @@ const Separator = () => <View style={styles.separator} />;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 16 },
+  list: { paddingVertical: PADDING },
   grow: { flexGrow: 1 },
   item: { paddingHorizontal: 16 },
-  separator: { height: 16 },
+  separator: { height: GAP },
   empty: { alignItems: 'center' },
 });

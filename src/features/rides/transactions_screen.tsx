@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {  } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
+import { MeasuredFlatList } from '@/ui/measured_rows';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { QueryView } from '@/ui/query_view';
@@ -18,6 +19,10 @@ import { useTransactionsScreen } from './use_transactions_screen';
 const NO_ENTRIES: TransactionEntry[] = [];
 const FAILED_TEXT = 'Could not load your transactions.';
 const keyOf = (entry: TransactionEntry, index: number) => `${entry.type}-${entry.orderId ?? ''}-${index}`;
+// A card until the first cards are measured; the list's padding and the gap between cards.
+const CARD_ESTIMATE = 149;
+const PADDING = 16;
+const GAP = 16;
 
 // The rider's payment history: one entry per order and one per extra charge.
 export function TransactionsScreen() {
@@ -30,9 +35,12 @@ export function TransactionsScreen() {
 
   // The list stays pullable whatever it holds, the failure included.
   const list = (entries: TransactionEntry[], emptyView: ReactElement) => (
-    <FlatList
+    <MeasuredFlatList
       data={entries}
       keyExtractor={keyOf}
+      rowEstimate={CARD_ESTIMATE}
+      leading={PADDING}
+      separatorHeight={GAP}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brandBlue]} />}
@@ -78,7 +86,7 @@ const Separator = () => <View style={styles.separator} />;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flexGrow: 1, padding: 16 },
-  separator: { height: 16 },
+  list: { flexGrow: 1, padding: PADDING },
+  separator: { height: GAP },
   empty: { alignItems: 'center' },
 });
