@@ -1,7 +1,10 @@
 // Backend under attack, on 127.0.0.1: one client guessing codes across 2,000 numbers, 1,000 slow
-// connections beside a normal client, ordinary riders' throughput with the hardening on and off, and
-// hostile bodies (refused unread, aborted, stalled, malformed) followed by a wait past the time-outs.
-// Run: npx tsx bench/attack.ts (or `bodies` for the stalled-answer and body-flood section alone)
+// connections beside a normal client, ordinary riders' throughput with the hardening on and off,
+// hostile bodies (refused unread, aborted, stalled, malformed) followed by a wait past the time-outs,
+// and on fresh servers: downloads that stop reading and connections that send nothing, a rider's
+// latency while one client floods accepted or refused bodies of the same bytes, and the memory during
+// and after 30 s floods of over-size JSON and of refused uploads.
+// Run: npx tsx bench/attack.ts (or `bodies` for the stalled-answer and body-flood part alone)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -156,6 +156,25 @@ describe('bodies the server refuses without reading them', () => {
 });
 
 describe('bodies read at once', () => {
+  it('leaves nothing behind on a kept-alive connection for each body it read', async () => {
+    backend = await startTestBackend({ now: T0 });
+    const sockets: import('node:net').Socket[] = [];
+    backend.app.server.on('connection', (socket) => sockets.push(socket));
+    const client = await rawClient(portOf(backend));
+    const body = JSON.stringify({ refreshToken: 'x' });
+    for (let i = 0; i < 15; i += 1) {
+      const before = client.received().length;
+      client.socket.write(jsonHead(body.length).replace('/v1/otp-service/send-otp', '/v1/auth/refresh') + body.slice(0, 3));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      client.socket.write(body.slice(3));
+      while (!/\r\n\r\n[^]*\}$/.test(client.received().slice(before))) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(client.received().match(/HTTP\/1\.1 401 /g)).toHaveLength(15);
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].listenerCount('close')).toBeLessThan(5);
+    client.socket.destroy();
+  });
+
   it('keeps a client over its allowance waiting, unread, while another client’s body is read', async () => {
     backend = await startTestBackend({
       now: T0,

@@ -152,17 +152,22 @@ export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLim
     // The idle time-out of Node's server asks the request first; answering here keeps it from cutting.
     request.raw.on('timeout', () => timeOut(BODY_SILENT_MESSAGE));
     const turn = turns.take(clientOf(request));
+    // One listener per body on a kept-alive connection's socket, gone with the body.
+    const releaseTurn = (): void => {
+      socket.off('close', releaseTurn);
+      turn.release();
+    };
+    socket.once('close', releaseTurn);
     payload.once('end', () => {
       clearTimeout(timer);
-      turn.release();
+      releaseTurn();
     });
     payload.once('close', () => {
       clearTimeout(timer);
-      turn.release();
+      releaseTurn();
       stopWaiting?.(new HttpError(400, 'The request was aborted.'));
       if (!payload.readableEnded) body.destroy(new HttpError(400, 'The request was aborted.'));
     });
-    socket.once('close', turn.release);
     reply.raw.once('finish', () => {
       // An answer that keeps the connection but left the body unread: drained as a refusal's would be,
       // then the connection closes. A refusal has drained it already and closes the connection itself.
@@ -173,7 +178,7 @@ export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLim
     // Unread until its turn comes: the client's bytes wait in the network's buffers, not in ours.
     await new Promise<void>((resolve, reject) => {
       stopWaiting = (error) => {
-        turn.release();
+        releaseTurn();
         reject(error);
       };
       void turn.ready.then(resolve);
