@@ -491,40 +491,44 @@ async function floodRequest(server: Server, requestHead: string, body: Buffer | 
   return /^HTTP\/1\.1 (\d{3}) /.exec(answer)?.[1] ?? 'none';
 }
 
-// Two accepted (parsed) JSON bodies of 1,000,000 bytes on one kept-alive connection.
-async function acceptedPair(server: Server): Promise<string> {
+// `bodies` accepted (parsed) JSON bodies of 1,000,000 bytes on one kept-alive connection.
+async function acceptedBodies(server: Server, bodies: number): Promise<string> {
   const body = JSON.stringify({ refreshToken: 'a'.repeat(1_000_000 - 19) });
   const requestHead = head('POST', '/v1/auth/refresh', 'application/json', Buffer.byteLength(body));
   const client = await rawClient(server.port);
   const answers: string[] = [];
-  for (let i = 0; i < 2; i += 1) {
+  for (let i = 0; i < bodies; i += 1) {
     const before = client.received().length;
     client.socket.write(requestHead + body);
     while (!/\r\n\r\n[^]*\}$/.test(client.received().slice(before)) && !client.socket.destroyed) await pause(1);
     answers.push(/^HTTP\/1\.1 (\d{3}) /.exec(client.received().slice(before))?.[1] ?? 'none');
   }
   client.socket.destroy();
-  return answers.join('+');
+  return [...new Set(answers)].join('+');
 }
 
 const FLOOD_WORKERS = 8;
-const FLOOD_UNITS = 100;
 const filled = (length: number) => Buffer.alloc(length, 'a');
-// Refused bodies of 2,000,000 bytes: JSON over the size limit, and a type no route reads.
-const refusedUnit = (server: Server, n: number) =>
+// Refused bodies of `length` bytes: JSON over the size limit, and a type no route reads.
+const refusedBody = (server: Server, length: number, n: number) =>
   n % 2 === 0
-    ? floodRequest(server, head('POST', '/v1/otp-service/send-otp', 'application/json', 2_000_000), filled(2_000_000))
-    : floodRequest(server, head('POST', '/v1/auth/refresh', 'text/html', 2_000_000), filled(2_000_000));
+    ? floodRequest(server, head('POST', '/v1/otp-service/send-otp', 'application/json', length), filled(length))
+    : floodRequest(server, head('POST', '/v1/auth/refresh', 'text/html', length), filled(length));
+
+// Units of the same bytes, accepted or refused: refused bodies within the drain allowance, and beyond it.
+const FLOOD_MIXES = [2, 16];
+const FLOOD_MS = 4000;
 
 interface Flood {
   seconds: number;
+  units: number;
   riderP90: number;
   riderRequests: number;
   peakMb: number;
   answers: Record<string, number>;
 }
 
-// FLOOD_WORKERS connections from one address send FLOOD_UNITS × 2,000,000 bytes each while a rider
+// For FLOOD_MS, FLOOD_WORKERS connections from one address send one unit after another while a rider
 // on another address reads its profile.
 async function flood(server: Server, token: string, unit: (n: number) => Promise<string>): Promise<Flood> {
   let flooding = true;
@@ -546,10 +550,12 @@ async function flood(server: Server, token: string, unit: (n: number) => Promise
   })();
   const answers: Record<string, number> = {};
   const started = performance.now();
+  let units = 0;
   await Promise.all(
     Array.from({ length: FLOOD_WORKERS }, async (_, worker) => {
-      for (let n = 0; n < FLOOD_UNITS; n += 1) {
+      for (let n = 0; performance.now() - started < FLOOD_MS; n += 1) {
         const status = await unit(worker + n);
+        units += 1;
         answers[status] = (answers[status] ?? 0) + 1;
       }
     }),
@@ -557,7 +563,7 @@ async function flood(server: Server, token: string, unit: (n: number) => Promise
   const seconds = (performance.now() - started) / 1000;
   flooding = false;
   await Promise.all([rider, sampler]);
-  return { seconds, riderP90: percentile(latencies, 90), riderRequests: latencies.length, peakMb, answers };
+  return { seconds, units, riderP90: percentile(latencies, 90), riderRequests: latencies.length, peakMb, answers };
 }
 
 interface Sustained {
@@ -624,8 +630,7 @@ const OVERSIZE_JSON = (server: Server, n: number) =>
 
 interface Bodies {
   stalls: Stalls;
-  accepted: Flood[];
-  refused: Flood[];
+  mixes: { megabytes: number; accepted: Flood[]; refused: Flood[] }[];
   oversizeJson: Sustained;
   uploads: Sustained;
 }
@@ -644,11 +649,14 @@ async function bodyFloods(server: Server): Promise<Bodies> {
   const stalls = await stalledAnswers(server);
   const token = await signIn(server, '+919500000003', '203.0.113.70');
   await call(server, 'POST', '/v1/profile', { token, from: '203.0.113.70', body: { firstName: 'Calm', lastName: 'Rider', email: 'calm@example.com' } });
-  const accepted: Flood[] = [];
-  const refused: Flood[] = [];
-  for (let run = 0; run < 3; run += 1) {
-    accepted.push(await flood(server, token, () => acceptedPair(server)));
-    refused.push(await flood(server, token, (n) => refusedUnit(server, n)));
+  const mixes: Bodies['mixes'] = [];
+  for (const megabytes of FLOOD_MIXES) {
+    const mix = { megabytes, accepted: [] as Flood[], refused: [] as Flood[] };
+    for (let run = 0; run < 3; run += 1) {
+      mix.accepted.push(await flood(server, token, () => acceptedBodies(server, megabytes)));
+      mix.refused.push(await flood(server, token, (n) => refusedBody(server, megabytes * 1_000_000, n)));
+    }
+    mixes.push(mix);
   }
   const oversizeJson = await onFreshServer(async (fresh) => {
     await signIn(fresh, '+919500000004', '203.0.113.80');
@@ -658,7 +666,7 @@ async function bodyFloods(server: Server): Promise<Bodies> {
     const upload = await signedUpload(fresh);
     return sustainedFlood(fresh, (n) => refusedUpload(fresh, upload, n));
   });
-  return { stalls, accepted, refused, oversizeJson, uploads };
+  return { stalls, mixes, oversizeJson, uploads };
 }
 
 const answersLine = (answers: Record<string, number>): string =>
@@ -678,13 +686,18 @@ function printBodies(bodies: Bodies): void {
   const median = (floods: Flood[], pick: (f: Flood) => number) => percentile(floods.map(pick), 50);
   const floodLine = (name: string, floods: Flood[]) =>
     `    ${name} rider p90 ${ms(median(floods, (f) => f.riderP90))} (runs ${floods.map((f) => f.riderP90.toFixed(1)).join(' / ')}), ` +
-    `${count(median(floods, (f) => f.riderRequests))} rider requests in ${median(floods, (f) => f.seconds).toFixed(1)} s, memory peak ${mb(median(floods, (f) => f.peakMb))}; ` +
+    `${count(median(floods, (f) => f.riderRequests))} rider requests in ${median(floods, (f) => f.seconds).toFixed(1)} s, ` +
+    `${count(median(floods, (f) => f.units))} units, memory peak ${mb(median(floods, (f) => f.peakMb))}; ` +
     `answers ${answersLine(floods[0].answers)}`;
-  console.log(`  One client floods ${FLOOD_WORKERS} connections × ${FLOOD_UNITS} × 2,000,000 bytes while a rider on another address reads its profile (median of 3)`);
-  console.log(floodLine('accepted JSON (2 × 1 MB):', bodies.accepted));
-  console.log(floodLine('refused (413 JSON / 415): ', bodies.refused));
-  const ratio = median(bodies.refused, (f) => f.riderP90) / median(bodies.accepted, (f) => f.riderP90);
-  console.log(`    rider p90 refused ÷ accepted: ${ratio.toFixed(2)} (goal ≤ 2)`);
+  for (const mix of bodies.mixes) {
+    console.log(
+      `  For ${FLOOD_MS / 1000} s one client floods ${FLOOD_WORKERS} connections with ${mix.megabytes} MB units while a rider on another address reads its profile (median of 3)`,
+    );
+    console.log(floodLine(`accepted JSON (${mix.megabytes} × 1 MB):`, mix.accepted));
+    console.log(floodLine(`refused ${mix.megabytes} MB (413 JSON / 415):`, mix.refused));
+    const ratio = median(mix.refused, (f) => f.riderP90) / median(mix.accepted, (f) => f.riderP90);
+    console.log(`    rider p90 refused ÷ accepted: ${ratio.toFixed(2)} (goal ≤ 2)`);
+  }
   const sustainedLine = (name: string, s: Sustained) =>
     `    ${name} ${count(s.sent)} sent (${answersLine(s.answers)}); memory idle ${mb(s.idleMb)}, peak ${mb(s.peakMb)}, 30 s after ${mb(s.afterMb)} ` +
     `(${s.backWithinSeconds === undefined ? 'not back within 2× idle in 30 s' : `within 2× idle after ${s.backWithinSeconds.toFixed(1)} s`})`;

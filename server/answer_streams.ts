@@ -49,8 +49,8 @@ function endedWhenStalled(source: Readable, socket: Socket, idleMs: number): Rea
 // Every stream answer, and every answer longer than STREAM_ABOVE_BYTES, is sent as a watched stream.
 // Installed after every other onSend hook that reads a payload, so that they still see text.
 export function installStreamedAnswers(app: FastifyInstance, idleTimeoutMs: number): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    const socket = request.raw.socket;
+  // A callback hook, not an async one: it runs on every answer.
+  app.addHook('onSend', (request, reply, payload, done) => {
     let stream: Readable;
     if (payload instanceof Readable) {
       stream = payload;
@@ -59,8 +59,9 @@ export function installStreamedAnswers(app: FastifyInstance, idleTimeoutMs: numb
       reply.header('Content-Length', bytes.length);
       stream = bufferStream(bytes);
     } else {
-      return payload;
+      done(null, payload);
+      return;
     }
-    return idleTimeoutMs > 0 ? endedWhenStalled(stream, socket, idleTimeoutMs) : stream;
+    done(null, idleTimeoutMs > 0 ? endedWhenStalled(stream, request.raw.socket, idleTimeoutMs) : stream);
   });
 }
