@@ -25,6 +25,18 @@ describe('slow clients', () => {
     expect(await client.closed).toMatch(/^HTTP\/1\.1 408 /);
   });
 
+  it('closes a connection that sends nothing after the header time-out, and keeps one that sent a request', async () => {
+    const silent = await rawClient(portOf(backend));
+    const kept = await rawClient(portOf(backend));
+    kept.socket.write('GET /v1/admin/banners HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const started = Date.now();
+    expect(await silent.closed).toBe('');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(kept.socket.destroyed).toBe(false);
+    expect(kept.received()).toMatch(/^HTTP\/1\.1 200 /);
+    kept.socket.destroy();
+  });
+
   it('answers 408 and hangs up on a client that stops sending its body', async () => {
     const client = await rawClient(portOf(backend));
     client.socket.write(jsonHead(100) + '{"mobileNumber"');

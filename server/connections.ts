@@ -2,7 +2,7 @@ import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastif
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
-import { clearTimeout, setTimeout } from 'node:timers';
+import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timers';
 import { HttpError } from './errors';
 import { bodyTurns } from './body_turns';
 import { type ArrivingBody, drainRefusedBody, followArrivingBody } from './refused_bodies';
@@ -68,6 +68,8 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   socket.destroySoon();
 }
 
+const checkingInterval = (limits: ConnectionLimits): number => Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4)));
+
 // What Node's HTTP server itself enforces: the header time-out, the socket idle time-out, and the
 // longest whole-request time as a backstop behind the per-route body deadlines.
 export function serverTimeouts(limits: ConnectionLimits): FastifyHttpOptions<Server> {
@@ -80,7 +82,7 @@ export function serverTimeouts(limits: ConnectionLimits): FastifyHttpOptions<Ser
     // Node checks the header and request time-outs on this interval (30 s unless told).
     http: {
       headersTimeout: limits.headersTimeoutMs,
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+      connectionsCheckingInterval: checkingInterval(limits),
     },
   };
 }
@@ -89,14 +91,30 @@ const hasBody = (headers: IncomingMessage['headers']): boolean =>
   headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0');
 
 // A connection that has sent no byte by the header time-out is closed: Node's own header time-out only
-// starts with a request's first byte.
+// starts with a request's first byte. One sweep for all new connections, on the interval Node checks
+// its header time-out, rather than a timer for each.
 export function closeSilentConnections(server: Server, limits: ConnectionLimits): void {
   if (limits.headersTimeoutMs === 0) return;
+  const opened = new Map<Socket, number>();
+  let sweeper: NodeJS.Timeout | undefined;
+  const sweep = (): void => {
+    const now = Date.now();
+    for (const [socket, at] of opened) {
+      if (socket.destroyed || socket.bytesRead > 0) {
+        opened.delete(socket);
+      } else if (now - at >= limits.headersTimeoutMs) {
+        opened.delete(socket);
+        socket.destroy();
+      }
+    }
+    if (opened.size === 0) {
+      clearInterval(sweeper);
+      sweeper = undefined;
+    }
+  };
   server.on('connection', (socket: Socket) => {
-    const timer = setTimeout(() => {
-      if (socket.bytesRead === 0) socket.destroy();
-    }, limits.headersTimeoutMs).unref();
-    socket.once('close', () => clearTimeout(timer));
+    opened.set(socket, Date.now());
+    sweeper ??= setInterval(sweep, checkingInterval(limits)).unref();
   });
 }
 
