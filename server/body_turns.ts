@@ -1,4 +1,6 @@
 interface Turn {
+  // Whether the body may be read at once.
+  now: boolean;
   // Resolves once the body may be read.
   ready: Promise<void>;
   // Gives the turn back, or leaves the queue; more calls do nothing.
@@ -28,28 +30,26 @@ export function bodyTurns(limits: { bodiesAtOnce: number; bodiesPerClient: numbe
   return {
     take(client: string): Turn {
       let state: 'waiting' | 'reading' | 'done' = 'waiting';
-      let resolveReady: () => void = () => undefined;
+      const release = (): void => {
+        if (state === 'reading') finish(client);
+        else if (state === 'waiting') queue.splice(queue.indexOf(entry), 1);
+        state = 'done';
+      };
+      const entry = { client, start: (): void => undefined };
+      if (mayStart(client)) {
+        state = 'reading';
+        start(client);
+        return { now: true, ready: Promise.resolve(), release };
+      }
       const ready = new Promise<void>((resolve) => {
-        resolveReady = resolve;
-      });
-      const entry = {
-        client,
-        start: () => {
+        entry.start = () => {
           state = 'reading';
           start(client);
-          resolveReady();
-        },
-      };
-      if (mayStart(client)) entry.start();
-      else queue.push(entry);
-      return {
-        ready,
-        release: () => {
-          if (state === 'reading') finish(client);
-          else if (state === 'waiting') queue.splice(queue.indexOf(entry), 1);
-          state = 'done';
-        },
-      };
+          resolve();
+        };
+      });
+      queue.push(entry);
+      return { now: false, ready, release };
     },
     // Bodies being read now, and waiting.
     counts: () => ({ reading, waiting: queue.length }),

@@ -194,15 +194,16 @@ export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLim
       void drainRefusedBody(request.raw).then(() => socket.destroySoon());
     });
     // Unread until its turn comes: the client's bytes wait in the network's buffers, not in ours.
-    await new Promise<void>((resolve, reject) => {
-      stopWaiting = (error) => {
-        releaseTurn();
-        reject(error);
-      };
-      void turn.ready.then(resolve);
-    }).finally(() => {
+    if (!turn.now) {
+      await new Promise<void>((resolve, reject) => {
+        stopWaiting = (error) => {
+          releaseTurn();
+          reject(error);
+        };
+        void turn.ready.then(resolve);
+      });
       stopWaiting = undefined;
-    });
+    }
     payload.pipe(body);
     return body;
   });

@@ -14,10 +14,12 @@ export interface ArrivingBody {
   onTimeOut?: () => void;
 }
 
-const arriving = new WeakMap<IncomingMessage, ArrivingBody>();
+// Kept on the request itself: a weak map of every request costs the collector more.
+const ARRIVING = Symbol('arriving body');
+type Followed = IncomingMessage & { [ARRIVING]?: ArrivingBody };
 
 export const followArrivingBody = (request: IncomingMessage, body: ArrivingBody): void => {
-  arriving.set(request, body);
+  (request as Followed)[ARRIVING] = body;
 };
 
 // 'whole': the body was read to its end; 'cut': it was not, so the connection must close at once;
@@ -30,7 +32,7 @@ export type DrainOutcome = 'whole' | 'cut' | 'gone';
 // is not waited for.
 export function drainRefusedBody(request: IncomingMessage): Promise<DrainOutcome> {
   if (request.complete) return Promise.resolve('whole');
-  const body = arriving.get(request);
+  const body = (request as Followed)[ARRIVING];
   const declared = Number(request.headers['content-length']);
   if (!body || body.drainBytes === 0 || declared > body.drainBytes) return Promise.resolve('cut');
   body.detach();
