@@ -30,7 +30,7 @@ describe('slow clients', () => {
     const kept = await rawClient(portOf(backend));
     kept.socket.write('GET /v1/admin/banners HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     const started = Date.now();
-    // Closed by the sweep, or answered 408 first by Node's own header check when it comes sooner.
+    // Closed quietly, or answered 408 first by Node's own header check when that comes sooner.
     expect(await silent.closed).toMatch(/^(HTTP\/1\.1 408 [^]*)?$/);
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
     expect(kept.socket.destroyed).toBe(false);

@@ -2,7 +2,7 @@ import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastif
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { Transform } from 'node:stream';
-import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timers';
+import { clearTimeout, setTimeout } from 'node:timers';
 import { HttpError } from './errors';
 import { bodyTurns } from './body_turns';
 import { type ArrivingBody, drainRefusedBody, followArrivingBody } from './refused_bodies';
@@ -90,31 +90,15 @@ export function serverTimeouts(limits: ConnectionLimits): FastifyHttpOptions<Ser
 const hasBody = (headers: IncomingMessage['headers']): boolean =>
   headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0');
 
-// A connection that has sent no byte by the header time-out is closed: Node's own header time-out only
-// starts with a request's first byte. One sweep for all new connections, on the interval Node checks
-// its header time-out, rather than a timer for each.
+// A connection that has sent no byte by the header time-out is closed: Node's own header check does
+// not always reach a connection that never started a request.
 export function closeSilentConnections(server: Server, limits: ConnectionLimits): void {
   if (limits.headersTimeoutMs === 0) return;
-  const opened = new Map<Socket, number>();
-  let sweeper: NodeJS.Timeout | undefined;
-  const sweep = (): void => {
-    const now = Date.now();
-    for (const [socket, at] of opened) {
-      if (socket.destroyed || socket.bytesRead > 0) {
-        opened.delete(socket);
-      } else if (now - at >= limits.headersTimeoutMs) {
-        opened.delete(socket);
-        socket.destroy();
-      }
-    }
-    if (opened.size === 0) {
-      clearInterval(sweeper);
-      sweeper = undefined;
-    }
-  };
   server.on('connection', (socket: Socket) => {
-    opened.set(socket, Date.now());
-    sweeper ??= setInterval(sweep, checkingInterval(limits)).unref();
+    const timer = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, limits.headersTimeoutMs).unref();
+    socket.once('close', () => clearTimeout(timer));
   });
 }
 
