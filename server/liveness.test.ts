@@ -128,6 +128,11 @@ async function silentConnection(port: number): Promise<string> {
 // JSON over the size limit sent in pieces, as a slow client does, then its answer read.
 async function slowOverSizeJson(port: number): Promise<string> {
   const client = await rawClient(port);
+  // A server that closes before the body is in makes the client's later writes fail.
+  let cutOff = false;
+  client.socket.on('error', () => {
+    cutOff = true;
+  });
   const length = 1_200_000;
   client.socket.write(json('/v1/otp-service/send-otp', length));
   for (let sent = 0; sent < length; sent += 100_000) {
@@ -136,7 +141,7 @@ async function slowOverSizeJson(port: number): Promise<string> {
   }
   const answer = await Promise.race([client.closed, pause(3000).then(() => 'never closed')]);
   client.socket.destroy();
-  return answer.split('\r\n')[0];
+  return `${cutOff ? 'cut off while sending: ' : ''}${answer.split('\r\n')[0]}`;
 }
 
 interface Targets {
