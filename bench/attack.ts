@@ -1,7 +1,10 @@
 // Backend under attack, on 127.0.0.1: one client guessing codes across 2,000 numbers, 1,000 slow
-// connections beside a normal client, ordinary riders' throughput with the hardening on and off, and
-// hostile bodies (refused unread, aborted, stalled, malformed) followed by a wait past the time-outs.
-// Run: npx tsx bench/attack.ts
+// connections beside a normal client, ordinary riders' throughput with the hardening on and off,
+// hostile bodies (refused unread, aborted, stalled, malformed) followed by a wait past the time-outs,
+// and on fresh servers: downloads that stop reading and connections that send nothing, a rider's
+// latency while one client floods accepted or refused bodies of the same bytes, and the memory during
+// and after 30 s floods of over-size JSON and of refused uploads.
+// Run: npx tsx bench/attack.ts (or `bodies` for the stalled-answer and body-flood part alone)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,7 +23,7 @@ const SLOW_CONNECTIONS = 1000;
 const SLOW_WATCH_MS = 20_000;
 const RIDERS = 50;
 const ROUNDS = 20;
-const RUNS = 5;
+const RUNS = 3;
 const HOSTILE_EACH = 40;
 
 type Mode = 'hardened' | 'open';
@@ -45,6 +48,11 @@ async function serve(mode: Mode, dbPath: string): Promise<void> {
   const app = buildServer({ dbPath, testMode: true, trustedProxies: ['127.0.0.1'], ...(mode === 'open' ? OPEN : {}) });
   await app.listen({ host: '127.0.0.1', port: 0 });
   process.send?.({ port: (app.server.address() as { port: number }).port });
+  // The parent asks for the process's memory and open connections while it attacks.
+  process.on('message', (message) => {
+    if (message !== 'state') return;
+    app.server.getConnections((_error, connections) => process.send?.({ rssMb: process.memoryUsage.rss() / 2 ** 20, connections }));
+  });
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
@@ -356,6 +364,348 @@ async function hostileBodies(server: Server): Promise<Hostile> {
   return { sent: statuses.length, answers, waitedSeconds: (performance.now() - started) / 1000, alive };
 }
 
+// ---------------------------------------------------------------- stalled answers, silent connections, body floods
+
+interface ServerState {
+  rssMb: number;
+  connections: number;
+}
+
+function serverState(server: Server): Promise<ServerState> {
+  return new Promise((done) => {
+    server.child.once('message', (message: ServerState) => done(message));
+    server.child.send('state');
+  });
+}
+
+const mb = (value: number): string => `${value.toFixed(0)} MB`;
+
+async function signIn(server: Server, mobileNumber: string, from: string): Promise<string> {
+  const sent = await call(server, 'POST', '/v1/otp-service/send-otp', { from, body: { mobileNumber, countryCode: '91' } });
+  const outbox = await call(server, 'GET', `/v1/test/outbox?mobileNumber=${encodeURIComponent(mobileNumber)}`, { from });
+  const verified = await call(server, 'POST', '/v1/otp-service/verify-otp', {
+    from,
+    body: { mobileNumber, otp: outbox.json.messages.at(-1).code, verificationId: sent.json.session },
+  });
+  return verified.json.tokens.IdToken as string;
+}
+
+// A picture of `size` bytes as the upload check reads it: the PNG signature and header, then filler.
+function bigPng(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 0x41);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(bytes);
+  bytes.write('IHDR', 12, 'latin1');
+  return bytes;
+}
+
+// A raw connection that writes `request` (and then reads nothing, when it wrote one); `closed` once the
+// server hangs up, which a client that reads nothing never hears.
+function stalledClient(server: Server, request: string): Promise<{ socket: Socket; closed: () => boolean }> {
+  return new Promise((done, fail) => {
+    const socket = connect(server.port, '127.0.0.1');
+    let closed = false;
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+    });
+    socket.once('connect', () => {
+      if (request !== '') {
+        socket.write(request);
+        socket.pause();
+      }
+      done({ socket, closed: () => closed });
+    });
+    socket.once('error', fail);
+  });
+}
+
+const STALLED = 100;
+const SILENT = 50;
+const PICTURE_BYTES = 9 * 1024 * 1024;
+
+interface Stalls {
+  idleMb: number;
+  stalledMb: number;
+  stalledOpenAfter: number;
+  silentClosedAfterHeaders: number;
+  waitedSeconds: number;
+}
+
+// STALLED clients ask for a rider's 9 MiB picture and read nothing; SILENT clients connect and send nothing.
+async function stalledAnswers(server: Server): Promise<Stalls> {
+  const from = '203.0.113.60';
+  const token = await signIn(server, '+919500000002', from);
+  const query = new URLSearchParams({ action: 'upload-url', filename: 'big.png', contentType: 'image/png' });
+  const { uploadUrl, key } = (await call(server, 'GET', `/v1/profile?${query}`, { from, token })).json;
+  const stored = await httpCall(uploadUrl, { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: bigPng(PICTURE_BYTES) });
+  if (stored.status !== 200) throw new Error(`the picture upload answered ${stored.status}`);
+  const profile = { firstName: 'Stalled', lastName: 'Reader', email: 'stalled@example.com' };
+  await call(server, 'POST', '/v1/profile', { from, token, body: profile });
+  await call(server, 'PUT', '/v1/profile', { from, token, body: { ...profile, profileImage: key } });
+  const picture = new URL((await call(server, 'GET', '/v1/profile', { from, token })).json.profileImage as string);
+  const idleMb = (await serverState(server)).rssMb;
+  const opened = performance.now();
+  const request = `GET ${picture.pathname}${picture.search} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+  const stalled = await Promise.all(Array.from({ length: STALLED }, () => stalledClient(server, request)));
+  const silent = await Promise.all(Array.from({ length: SILENT }, () => stalledClient(server, '')));
+  await pause(5000);
+  const stalledMb = (await serverState(server)).rssMb;
+  const { headersTimeoutMs, idleTimeoutMs } = DEFAULT_CONNECTION_LIMITS;
+  await pause(Math.max(0, headersTimeoutMs + 3000 - (performance.now() - opened)));
+  const silentClosedAfterHeaders = silent.filter((client) => client.closed()).length;
+  await pause(Math.max(0, idleTimeoutMs + 5000 - (performance.now() - opened)));
+  // Closed by the server: a client that reads nothing does not hear of it, so the server counts.
+  const connectionsAfter = (await serverState(server)).connections;
+  for (const client of [...stalled, ...silent]) client.socket.destroy();
+  return {
+    idleMb,
+    stalledMb,
+    stalledOpenAfter: connectionsAfter - (SILENT - silentClosedAfterHeaders),
+    silentClosedAfterHeaders,
+    waitedSeconds: (performance.now() - opened) / 1000,
+  };
+}
+
+// Writes `bytes` and waits until the socket takes more, or closes.
+function writeAll(socket: Socket, bytes: Buffer | string): Promise<void> {
+  if (socket.destroyed) return Promise.resolve();
+  if (socket.write(bytes)) return Promise.resolve();
+  return new Promise((done) => {
+    const finish = () => {
+      socket.off('drain', finish).off('close', finish);
+      done();
+    };
+    socket.once('drain', finish).once('close', finish);
+  });
+}
+
+// One flooding client, as an ordinary HTTP client is: writes `head` and the whole of `body` (unless the
+// server hangs up), then reads the answer and, when it closes the connection, waits for the close.
+async function floodRequest(server: Server, requestHead: string, body: Buffer | Buffer[]): Promise<string> {
+  const client = await rawClient(server.port);
+  await writeAll(client.socket, requestHead);
+  for (const part of Array.isArray(body) ? body : [body]) await writeAll(client.socket, part);
+  const answer = await answerHead(client, 10_000);
+  if (answer === '' || /\r\nconnection: close/i.test(answer)) await Promise.race([client.closed, pause(5000)]);
+  client.socket.destroy();
+  return /^HTTP\/1\.1 (\d{3}) /.exec(answer)?.[1] ?? 'none';
+}
+
+// `bodies` accepted (parsed) JSON bodies of 1,000,000 bytes on one kept-alive connection.
+async function acceptedBodies(server: Server, bodies: number): Promise<string> {
+  const body = JSON.stringify({ refreshToken: 'a'.repeat(1_000_000 - 19) });
+  const requestHead = head('POST', '/v1/auth/refresh', 'application/json', Buffer.byteLength(body));
+  const client = await rawClient(server.port);
+  const answers: string[] = [];
+  for (let i = 0; i < bodies; i += 1) {
+    const before = client.received().length;
+    client.socket.write(requestHead + body);
+    while (!/\r\n\r\n[^]*\}$/.test(client.received().slice(before)) && !client.socket.destroyed) await pause(1);
+    answers.push(/^HTTP\/1\.1 (\d{3}) /.exec(client.received().slice(before))?.[1] ?? 'none');
+  }
+  client.socket.destroy();
+  return [...new Set(answers)].join('+');
+}
+
+const FLOOD_WORKERS = 8;
+const filled = (length: number) => Buffer.alloc(length, 'a');
+// Refused bodies of `length` bytes: JSON over the size limit, and a type no route reads.
+const refusedBody = (server: Server, length: number, n: number) =>
+  n % 2 === 0
+    ? floodRequest(server, head('POST', '/v1/otp-service/send-otp', 'application/json', length), filled(length))
+    : floodRequest(server, head('POST', '/v1/auth/refresh', 'text/html', length), filled(length));
+
+// Units of the same bytes, accepted or refused: refused bodies within the drain allowance, and beyond it.
+const FLOOD_MIXES = [2, 16];
+const FLOOD_MS = 4000;
+
+interface Flood {
+  seconds: number;
+  units: number;
+  riderP90: number;
+  riderRequests: number;
+  peakMb: number;
+  answers: Record<string, number>;
+}
+
+// For FLOOD_MS, FLOOD_WORKERS connections from one address send one unit after another while a rider
+// on another address reads its profile.
+async function flood(server: Server, token: string, unit: (n: number) => Promise<string>): Promise<Flood> {
+  let flooding = true;
+  let peakMb = 0;
+  const latencies: number[] = [];
+  const rider = (async () => {
+    while (flooding) {
+      const started = performance.now();
+      const answer = await call(server, 'GET', '/v1/profile', { token, from: '203.0.113.70' });
+      if (answer.status !== 200) throw new Error(`the rider's profile answered ${answer.status}`);
+      latencies.push(performance.now() - started);
+    }
+  })();
+  const sampler = (async () => {
+    while (flooding) {
+      peakMb = Math.max(peakMb, (await serverState(server)).rssMb);
+      await pause(250);
+    }
+  })();
+  const answers: Record<string, number> = {};
+  const started = performance.now();
+  let units = 0;
+  await Promise.all(
+    Array.from({ length: FLOOD_WORKERS }, async (_, worker) => {
+      for (let n = 0; performance.now() - started < FLOOD_MS; n += 1) {
+        const status = await unit(worker + n);
+        units += 1;
+        answers[status] = (answers[status] ?? 0) + 1;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  flooding = false;
+  await Promise.all([rider, sampler]);
+  return { seconds, units, riderP90: percentile(latencies, 90), riderRequests: latencies.length, peakMb, answers };
+}
+
+interface Sustained {
+  idleMb: number;
+  peakMb: number;
+  afterMb: number;
+  backWithinSeconds?: number;
+  sent: number;
+  answers: Record<string, number>;
+}
+
+const SUSTAIN_MS = 30_000;
+const SUSTAIN_WORKERS = 16;
+
+// SUSTAIN_WORKERS clients on one address send `unit` for 30 s; the memory then, and 30 s after.
+async function sustainedFlood(server: Server, unit: (n: number) => Promise<string>): Promise<Sustained> {
+  const idleMb = (await serverState(server)).rssMb;
+  let peakMb = idleMb;
+  let sent = 0;
+  const answers: Record<string, number> = {};
+  const ends = performance.now() + SUSTAIN_MS;
+  const sampling = { on: true };
+  const sampler = (async () => {
+    while (sampling.on) {
+      peakMb = Math.max(peakMb, (await serverState(server)).rssMb);
+      await pause(250);
+    }
+  })();
+  await Promise.all(
+    Array.from({ length: SUSTAIN_WORKERS }, async (_, worker) => {
+      for (let n = worker; performance.now() < ends; n += SUSTAIN_WORKERS) {
+        const status = await unit(n);
+        sent += 1;
+        answers[status] = (answers[status] ?? 0) + 1;
+      }
+    }),
+  );
+  sampling.on = false;
+  await sampler;
+  const stopped = performance.now();
+  let backWithinSeconds: number | undefined;
+  let afterMb = 0;
+  while (performance.now() - stopped < 30_000) {
+    afterMb = (await serverState(server)).rssMb;
+    if (backWithinSeconds === undefined && afterMb <= 2 * idleMb) backWithinSeconds = (performance.now() - stopped) / 1000;
+    await pause(500);
+  }
+  return { idleMb, peakMb, afterMb, backWithinSeconds, sent, answers };
+}
+
+// Refused uploads: an unsigned address, a length over 10 MiB, and a signed one whose chunked body passes 10 MiB.
+function refusedUpload(server: Server, upload: string, n: number): Promise<string> {
+  const length = 10_500_000;
+  if (n % 3 === 0) return floodRequest(server, head('PUT', '/upload/usr_x/aa-picture.png', 'image/png', length), filled(length));
+  if (n % 3 === 1) return floodRequest(server, head('PUT', upload, 'image/png', length), filled(length));
+  const chunk = filled(1024 * 1024);
+  const framed = Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]);
+  const chunkedHead = `PUT ${upload} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/png\r\nTransfer-Encoding: chunked\r\n\r\n`;
+  return floodRequest(server, chunkedHead, [...new Array<Buffer>(11).fill(framed), Buffer.from('0\r\n\r\n')]);
+}
+
+const OVERSIZE_JSON = (server: Server, n: number) =>
+  floodRequest(server, head('POST', '/v1/otp-service/send-otp', 'application/json', n % 2 === 0 ? 2_000_000 : 16_000_000), filled(n % 2 === 0 ? 2_000_000 : 16_000_000));
+
+interface Bodies {
+  stalls: Stalls;
+  mixes: { megabytes: number; accepted: Flood[]; refused: Flood[] }[];
+  oversizeJson: Sustained;
+  uploads: Sustained;
+}
+
+// A fresh server, warmed by one rider's sign-in, for each sustained flood: its idle memory is its own.
+async function onFreshServer<T>(work: (server: Server) => Promise<T>): Promise<T> {
+  const server = await startServer('hardened');
+  try {
+    return await work(server);
+  } finally {
+    await stopServer(server);
+  }
+}
+
+async function bodyFloods(server: Server): Promise<Bodies> {
+  const stalls = await stalledAnswers(server);
+  const token = await signIn(server, '+919500000003', '203.0.113.70');
+  await call(server, 'POST', '/v1/profile', { token, from: '203.0.113.70', body: { firstName: 'Calm', lastName: 'Rider', email: 'calm@example.com' } });
+  const mixes: Bodies['mixes'] = [];
+  for (const megabytes of FLOOD_MIXES) {
+    const mix = { megabytes, accepted: [] as Flood[], refused: [] as Flood[] };
+    for (let run = 0; run < 3; run += 1) {
+      mix.accepted.push(await flood(server, token, () => acceptedBodies(server, megabytes)));
+      mix.refused.push(await flood(server, token, (n) => refusedBody(server, megabytes * 1_000_000, n)));
+    }
+    mixes.push(mix);
+  }
+  const oversizeJson = await onFreshServer(async (fresh) => {
+    await signIn(fresh, '+919500000004', '203.0.113.80');
+    return sustainedFlood(fresh, (n) => OVERSIZE_JSON(fresh, n));
+  });
+  const uploads = await onFreshServer(async (fresh) => {
+    const upload = await signedUpload(fresh);
+    return sustainedFlood(fresh, (n) => refusedUpload(fresh, upload, n));
+  });
+  return { stalls, mixes, oversizeJson, uploads };
+}
+
+const answersLine = (answers: Record<string, number>): string =>
+  Object.entries(answers)
+    .sort()
+    .map(([status, n]) => `${status} × ${count(n)}`)
+    .join(', ');
+
+function printBodies(bodies: Bodies): void {
+  const { stalls } = bodies;
+  console.log(`  ${STALLED} clients stalled on a 9 MiB picture (read nothing), ${SILENT} silent connections (send nothing)`);
+  console.log(
+    `    memory ${mb(stalls.idleMb)} before, ${mb(stalls.stalledMb)} stalled: ${((stalls.stalledMb - stalls.idleMb) * 1024 / STALLED).toFixed(0)} KiB per stalled download; ` +
+      `${stalls.stalledOpenAfter}/${STALLED} stalled still open after ${stalls.waitedSeconds.toFixed(0)} s (idle time-out ${DEFAULT_CONNECTION_LIMITS.idleTimeoutMs / 1000} s); ` +
+      `silent closed within headers time-out + 3 s: ${stalls.silentClosedAfterHeaders}/${SILENT}`,
+  );
+  const median = (floods: Flood[], pick: (f: Flood) => number) => percentile(floods.map(pick), 50);
+  const floodLine = (name: string, floods: Flood[]) =>
+    `    ${name} rider p90 ${ms(median(floods, (f) => f.riderP90))} (runs ${floods.map((f) => f.riderP90.toFixed(1)).join(' / ')}), ` +
+    `${count(median(floods, (f) => f.riderRequests))} rider requests in ${median(floods, (f) => f.seconds).toFixed(1)} s, ` +
+    `${count(median(floods, (f) => f.units))} units, memory peak ${mb(median(floods, (f) => f.peakMb))}; ` +
+    `answers ${answersLine(floods[0].answers)}`;
+  for (const mix of bodies.mixes) {
+    console.log(
+      `  For ${FLOOD_MS / 1000} s one client floods ${FLOOD_WORKERS} connections with ${mix.megabytes} MB units while a rider on another address reads its profile (median of 3)`,
+    );
+    console.log(floodLine(`accepted JSON (${mix.megabytes} × 1 MB):`, mix.accepted));
+    console.log(floodLine(`refused ${mix.megabytes} MB (413 JSON / 415):`, mix.refused));
+    const ratio = median(mix.refused, (f) => f.riderP90) / median(mix.accepted, (f) => f.riderP90);
+    console.log(`    rider p90 refused ÷ accepted: ${ratio.toFixed(2)} (goal ≤ 2)`);
+  }
+  const sustainedLine = (name: string, s: Sustained) =>
+    `    ${name} ${count(s.sent)} sent (${answersLine(s.answers)}); memory idle ${mb(s.idleMb)}, peak ${mb(s.peakMb)}, 30 s after ${mb(s.afterMb)} ` +
+    `(${s.backWithinSeconds === undefined ? 'not back within 2× idle in 30 s' : `within 2× idle after ${s.backWithinSeconds.toFixed(1)} s`})`;
+  console.log(`  ${SUSTAIN_WORKERS} clients on one address for ${SUSTAIN_MS / 1000} s`);
+  console.log(sustainedLine('over-size JSON (2 MB / 16 MB):', bodies.oversizeJson));
+  console.log(sustainedLine('refused uploads (unsigned / over 10 MiB / chunked past 10 MiB):', bodies.uploads));
+}
+
 // ---------------------------------------------------------------- report
 
 function abuseLine(abuse: Abuse): string {
@@ -370,6 +720,16 @@ function closedLine(times: (number | undefined)[]): string {
   if (closed.length === 0) return `none closed in ${SLOW_WATCH_MS / 1000} s`;
   const still = times.length - closed.length;
   return `${closed.length} closed by the server after ${percentile(closed, 0).toFixed(1)}–${percentile(closed, 100).toFixed(1)} s${still > 0 ? `, ${still} still open after ${SLOW_WATCH_MS / 1000} s` : ''}`;
+}
+
+// A hardened server of its own, on a fresh database: stalled answers, silent connections and body floods.
+async function bodiesSection(): Promise<void> {
+  const server = await startServer('hardened');
+  try {
+    printBodies(await bodyFloods(server));
+  } finally {
+    await stopServer(server);
+  }
 }
 
 async function main(): Promise<void> {
@@ -422,11 +782,12 @@ async function main(): Promise<void> {
   } finally {
     await Promise.all([stopServer(hardened), stopServer(open)]);
   }
+  await bodiesSection();
 }
 
 if (process.argv[2] === 'serve') void serve(process.argv[3] as Mode, process.argv[4]);
 else
-  main().catch((error: unknown) => {
+  (process.argv[2] === 'bodies' ? bodiesSection() : main()).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

@@ -8,7 +8,14 @@ import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerCatalogRoutes } from './catalog';
 import { type Clock, systemClock } from './clock';
-import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, installBodyDeadlines, serverTimeouts } from './connections';
+import { installStreamedAnswers } from './answer_streams';
+import {
+  closeSilentConnections,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  installBodyDeadlines,
+  serverTimeouts,
+} from './connections';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { installEnvelope } from './envelope';
@@ -156,7 +163,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const timeouts = serverTimeouts(ctx.connectionLimits);
   // The Host rule is ours (answer_rules.ts), so that its refusal carries a message like every other.
   const app = Fastify({ logger: false, trustProxy: false, ...timeouts, http: { ...timeouts.http, requireHostHeader: false } });
-  installBodyDeadlines(app, ctx.connectionLimits);
+  installBodyDeadlines(app, ctx.connectionLimits, ctx.signIn.clientOf);
+  closeSilentConnections(app.server, ctx.connectionLimits);
   app.decorate('ravlo', ctx);
   app.addHook('onClose', async () => {
     db.close();
@@ -171,6 +179,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installErrorHandling(app, (line) => logError(terminalSafeLines(line)));
   installAnswerRules(app);
   if (options.envelope) installEnvelope(app);
+  installStreamedAnswers(app, ctx.connectionLimits.idleTimeoutMs);
   const origins = corsOriginsOf(options);
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.includes(origin)),

@@ -25,6 +25,19 @@ describe('slow clients', () => {
     expect(await client.closed).toMatch(/^HTTP\/1\.1 408 /);
   });
 
+  it('closes a connection that sends nothing after the header time-out, and keeps one that sent a request', async () => {
+    const silent = await rawClient(portOf(backend));
+    const kept = await rawClient(portOf(backend));
+    kept.socket.write('GET /v1/admin/banners HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const started = Date.now();
+    // Closed quietly, or answered 408 first by Node's own header check when that comes sooner.
+    expect(await silent.closed).toMatch(/^(HTTP\/1\.1 408 [^]*)?$/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(kept.socket.destroyed).toBe(false);
+    expect(kept.received()).toMatch(/^HTTP\/1\.1 200 /);
+    kept.socket.destroy();
+  });
+
   it('answers 408 and hangs up on a client that stops sending its body', async () => {
     const client = await rawClient(portOf(backend));
     client.socket.write(jsonHead(100) + '{"mobileNumber"');
@@ -74,41 +87,129 @@ describe('slow clients', () => {
 });
 
 describe('bodies the server refuses without reading them', () => {
-  const pictureHead = (length: number) =>
-    `POST /v1/auth/refresh HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/png\r\nContent-Length: ${length}\r\n\r\n`;
+  const head = (type: string, length: number | 'chunked', path = '/v1/otp-service/send-otp') =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
+    `${length === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${length}`}\r\n\r\n`;
   const nextRequest = 'GET /v1/admin/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+  const DRAIN = 2_000_000;
 
   beforeEach(async () => {
-    backend = await startTestBackend({ now: T0, connectionLimits: { bodyTimeoutMs: 600, drainBytes: 100_000 } });
+    backend = await startTestBackend({ now: T0, connectionLimits: { bodyTimeoutMs: 600, drainBytes: DRAIN } });
   });
 
-  it('reads one within the drain allowance to its end and serves the next request on the connection', async () => {
+  // Sends the body in 50 KB pieces as a client that reads nothing until it is done would.
+  async function sendSlowly(client: Awaited<ReturnType<typeof rawClient>>, length: number): Promise<void> {
+    for (let sent = 0; sent < length && !client.socket.destroyed; sent += 50_000) {
+      client.socket.write(Buffer.alloc(Math.min(50_000, length - sent), 'a'));
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+
+  it.each([
+    ['JSON over the size limit', 'application/json', 1_200_000, 413, 'Request body is too large'],
+    ['text over the size limit', 'text/plain', 1_200_000, 413, 'Request body is too large'],
+    ['a type no route reads', 'image/png', 60_000, 415, 'Unsupported content type'],
+  ])('reads %s to its end, then answers and closes the connection', async (_name, type, length, status, message) => {
     const client = await rawClient(portOf(backend));
-    client.socket.write(pictureHead(60_000));
-    client.socket.write(Buffer.alloc(60_000, 'a'));
-    client.socket.write(nextRequest);
+    client.socket.write(head(type, length));
+    await sendSlowly(client, length - 10);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Nothing is answered while the client is still sending.
+    expect(client.received()).toBe('');
+    client.socket.write(Buffer.alloc(10, 'a') + nextRequest);
     const answers = await client.closed;
-    expect(answers).toMatch(/^HTTP\/1\.1 415 /);
-    expect(answers).toContain('{"message":"Unsupported content type"}');
-    expect(answers).toMatch(/HTTP\/1\.1 200 OK[^]*"id":"banner-1"/);
+    expect(answers).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answers).toMatch(/\r\nconnection: close\r\n/i);
+    expect(answers).toContain(JSON.stringify({ message }));
+    // The connection is not reused.
+    expect(answers).not.toContain('banner-1');
   });
 
-  it('closes the connection after the refusal once a body passes the drain allowance', async () => {
+  it('answers a body declared longer than the drain allowance at once, and closes the connection', async () => {
     const client = await rawClient(portOf(backend));
-    client.socket.write(pictureHead(1_000_000));
-    for (let sent = 0; sent < 1_000_000 && !client.socket.destroyed; sent += 50_000) {
-      client.socket.write(Buffer.alloc(50_000, 'a'));
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    client.socket.write(head('application/json', DRAIN + 1));
+    const answer = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+  });
+
+  it('closes the connection once a chunked body passes the drain allowance', async () => {
+    const client = await rawClient(portOf(backend));
+    client.socket.write(head('text/html', 'chunked'));
+    const chunk = `${(100_000).toString(16)}\r\n${'a'.repeat(100_000)}\r\n`;
+    for (let sent = 0; sent < 3 * DRAIN && !client.socket.destroyed; sent += 100_000) {
+      client.socket.write(chunk);
+      await new Promise((resolve) => setTimeout(resolve, 2));
     }
     expect(await client.closed).toMatch(/^HTTP\/1\.1 415 /);
+    expect(client.socket.destroyed).toBe(true);
   });
 
-  it('closes the connection of a refused body that is still arriving when its time-out fires', async () => {
+  it('answers a refused body still arriving when its time-out fires, and closes the connection', async () => {
     const client = await rawClient(portOf(backend));
-    client.socket.write(pictureHead(50_000) + 'aaaa');
+    client.socket.write(head('image/png', 50_000) + 'aaaa');
     const started = Date.now();
     expect(await client.closed).toMatch(/^HTTP\/1\.1 415 /);
     expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+  });
+
+  it('refuses an over-size upload at once instead of draining it', async () => {
+    const rider = await backend.signIn(phone(3));
+    const query = new URLSearchParams({ action: 'upload-url', filename: 'big.png', contentType: 'image/png' });
+    const target = new URL((await backend.request('GET', `/v1/profile?${query}`, { token: rider.idToken })).json.uploadUrl);
+    const client = await rawClient(portOf(backend));
+    client.socket.write(
+      `PUT ${target.pathname}${target.search} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/png\r\nContent-Length: ${11 * 1024 * 1024}\r\n\r\n`,
+    );
+    client.socket.write(Buffer.alloc(1024));
+    const answer = await client.closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+  });
+});
+
+describe('bodies read at once', () => {
+  it('leaves nothing behind on a kept-alive connection for each body it read', async () => {
+    backend = await startTestBackend({ now: T0 });
+    const sockets: import('node:net').Socket[] = [];
+    backend.app.server.on('connection', (socket) => sockets.push(socket));
+    const client = await rawClient(portOf(backend));
+    const body = JSON.stringify({ refreshToken: 'x' });
+    for (let i = 0; i < 15; i += 1) {
+      const before = client.received().length;
+      client.socket.write(jsonHead(body.length).replace('/v1/otp-service/send-otp', '/v1/auth/refresh') + body.slice(0, 3));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      client.socket.write(body.slice(3));
+      while (!/\r\n\r\n[^]*\}$/.test(client.received().slice(before))) await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(client.received().match(/HTTP\/1\.1 401 /g)).toHaveLength(15);
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].listenerCount('close')).toBeLessThan(5);
+    client.socket.destroy();
+  });
+
+  it('keeps a client over its allowance waiting, unread, while another client’s body is read', async () => {
+    backend = await startTestBackend({
+      now: T0,
+      trustedProxies: ['127.0.0.1'],
+      connectionLimits: { bodyTimeoutMs: 2000, bodiesPerClient: 1 },
+    });
+    const from = (address: string, body: string) =>
+      `POST /v1/otp-service/send-otp HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: ${address}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+    const body = JSON.stringify({ mobileNumber: phone(4), countryCode: '91' });
+    const first = await rawClient(portOf(backend));
+    first.socket.write(from('198.51.100.1', body) + body.slice(0, 5));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const second = await rawClient(portOf(backend));
+    second.socket.write(from('198.51.100.1', body) + body);
+    const other = await rawClient(portOf(backend));
+    other.socket.write(from('198.51.100.2', body) + body);
+    expect(await other.closed).toMatch(/^HTTP\/1\.1 (200|429) /);
+    expect(second.received()).toBe('');
+    first.socket.write(body.slice(5));
+    expect(await first.closed).toMatch(/^HTTP\/1\.1 (200|429) /);
+    expect(await second.closed).toMatch(/^HTTP\/1\.1 (200|429) /);
   });
 });
 

@@ -1,9 +1,11 @@
-import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { PassThrough } from 'node:stream';
+import { Transform } from 'node:stream';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { HttpError } from './errors';
+import { bodyTurns } from './body_turns';
+import { type ArrivingBody, drainRefusedBody, followArrivingBody } from './refused_bodies';
 
 export interface ConnectionLimits {
   // From the first byte of a request to the end of its headers.
@@ -14,9 +16,13 @@ export interface ConnectionLimits {
   bodyTimeoutMs: number;
   uploadBodyTimeoutMs: number;
   keepAliveTimeoutMs: number;
-  // Bytes of a refused body read and thrown away, so that its client can read the refusal; beyond
-  // them the connection is closed.
+  // Bytes of a refused body read and thrown away before the refusal is answered, so that its client can
+  // read it; a longer body closes its connection at once.
   drainBytes: number;
+  // Bodies being read or drained at once, in all and from one client address; one past either waits,
+  // unread, for its turn (its time-out running).
+  bodiesAtOnce: number;
+  bodiesPerClient: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -25,7 +31,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   bodyTimeoutMs: 15_000,
   uploadBodyTimeoutMs: 2 * 60_000,
   keepAliveTimeoutMs: 5_000,
-  drainBytes: 16 * 1024 * 1024,
+  drainBytes: 4 * 1024 * 1024,
+  bodiesAtOnce: 64,
+  bodiesPerClient: 4,
 };
 
 const BODY_TIMEOUT_MESSAGE = 'The request body took too long to arrive.';
@@ -60,6 +68,8 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   socket.destroySoon();
 }
 
+const checkingInterval = (limits: ConnectionLimits): number => Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4)));
+
 // What Node's HTTP server itself enforces: the header time-out, the socket idle time-out, and the
 // longest whole-request time as a backstop behind the per-route body deadlines.
 export function serverTimeouts(limits: ConnectionLimits): FastifyHttpOptions<Server> {
@@ -72,7 +82,7 @@ export function serverTimeouts(limits: ConnectionLimits): FastifyHttpOptions<Ser
     // Node checks the header and request time-outs on this interval (30 s unless told).
     http: {
       headersTimeout: limits.headersTimeoutMs,
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+      connectionsCheckingInterval: checkingInterval(limits),
     },
   };
 }
@@ -80,26 +90,57 @@ export function serverTimeouts(limits: ConnectionLimits): FastifyHttpOptions<Ser
 const hasBody = (headers: IncomingMessage['headers']): boolean =>
   headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0');
 
+// A connection that has sent no byte by the header time-out is closed: Node's own header check does
+// not always reach a connection that never started a request.
+export function closeSilentConnections(server: Server, limits: ConnectionLimits): void {
+  if (limits.headersTimeoutMs === 0) return;
+  server.on('connection', (socket: Socket) => {
+    const timer = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, limits.headersTimeoutMs).unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
+}
+
 // A body still arriving is read through a stream of our own, so that a time-out can answer 408
-// instead of cutting the connection. Routes marked `config.upload` get the longer deadline. A body
-// the server refused without reading it (too large, an unsupported type) is drained after the
-// refusal, or its connection closed: no stream is left waiting, and no error of one goes unheard.
-export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLimits): void {
+// instead of cutting the connection. Routes marked `config.upload` get the longer deadline. Each such
+// body waits for its turn (bodyTurns). A body refused before it was read is drained by its refusal
+// (refused_bodies.ts), and so is one an answer left unread: no stream is left waiting, and no error of
+// one goes unheard.
+export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLimits, clientOf: (request: FastifyRequest) => string): void {
   if (limits.bodyTimeoutMs === 0 && limits.uploadBodyTimeoutMs === 0 && limits.idleTimeoutMs === 0) return;
+  const turns = bodyTurns(limits);
   app.addHook('preParsing', async (request, reply, payload) => {
     // A body that arrived with its headers (most JSON bodies) needs no deadline.
     if (!hasBody(request.headers) || request.raw.complete) return payload;
     const upload = (request.routeOptions.config as { upload?: boolean } | undefined)?.upload === true;
     const limit = upload ? limits.uploadBodyTimeoutMs : limits.bodyTimeoutMs;
     const socket = request.raw.socket;
-    const body = new PassThrough();
+    const followed: ArrivingBody = {
+      source: payload,
+      received: 0,
+      // A refused upload closes its connection rather than draining the body.
+      drainBytes: upload ? 0 : limits.drainBytes,
+      detach: () => payload.unpipe(body),
+    };
+    const body = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        followed.received += chunk.length;
+        done(null, chunk);
+      },
+    });
+    followArrivingBody(request.raw, followed);
     // The content parser hears these errors too; when nothing reads the body they are ours to drop.
     body.on('error', () => undefined);
     const hangUp = (): void => {
       socket.destroy();
     };
+    let stopWaiting: ((error: Error) => void) | undefined;
     const timeOut = (message: string): void => {
       clearTimeout(timer);
+      // A refusal draining the body answers now and closes the connection.
+      if (followed.onTimeOut) return followed.onTimeOut();
+      if (stopWaiting) return stopWaiting(new HttpError(408, message, { Connection: 'close' }));
       payload.unpipe(body);
       // Someone reads the body and nothing is answered yet: the reader's error becomes the 408.
       if (!reply.raw.headersSent && body.listenerCount('data') > 0) {
@@ -112,24 +153,41 @@ export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLim
     timer?.unref();
     // The idle time-out of Node's server asks the request first; answering here keeps it from cutting.
     request.raw.on('timeout', () => timeOut(BODY_SILENT_MESSAGE));
-    payload.once('end', () => clearTimeout(timer));
+    const turn = turns.take(clientOf(request));
+    // One listener per body on a kept-alive connection's socket, gone with the body.
+    const releaseTurn = (): void => {
+      socket.off('close', releaseTurn);
+      turn.release();
+    };
+    socket.once('close', releaseTurn);
+    payload.once('end', () => {
+      clearTimeout(timer);
+      releaseTurn();
+    });
     payload.once('close', () => {
       clearTimeout(timer);
+      releaseTurn();
+      stopWaiting?.(new HttpError(400, 'The request was aborted.'));
       if (!payload.readableEnded) body.destroy(new HttpError(400, 'The request was aborted.'));
     });
     reply.raw.once('finish', () => {
-      if (payload.readableEnded || payload.destroyed) return;
-      payload.unpipe(body);
-      body.destroy();
+      // An answer that keeps the connection but left the body unread: drained as a refusal's would be,
+      // then the connection closes. A refusal has drained it already and closes the connection itself.
+      if (payload.readableEnded || payload.destroyed || !reply.raw.shouldKeepAlive) return;
       draining.add(socket);
-      let drained = 0;
-      payload.on('data', (chunk: Buffer) => {
-        drained += chunk.length;
-        if (drained > limits.drainBytes) hangUp();
-      });
-      payload.once('end', () => draining.delete(socket));
-      payload.resume();
+      void drainRefusedBody(request.raw).then(() => socket.destroySoon());
     });
+    // Unread until its turn comes: the client's bytes wait in the network's buffers, not in ours.
+    if (!turn.now) {
+      await new Promise<void>((resolve, reject) => {
+        stopWaiting = (error) => {
+          releaseTurn();
+          reject(error);
+        };
+        void turn.ready.then(resolve);
+      });
+      stopWaiting = undefined;
+    }
     payload.pipe(body);
     return body;
   });

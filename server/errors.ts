@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { drainRefusedBody } from './refused_bodies';
 
 // Thrown anywhere in a handler; the error handler turns it into `{"message": ...}`.
 export class HttpError extends Error {
@@ -25,11 +26,14 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Invalid content length',
 };
 
+// Bodies refused before they were read: over the size limit, or of a type no route reads.
+const REFUSED_BODY_CODES = new Set(['FST_ERR_CTP_BODY_TOO_LARGE', 'FST_ERR_CTP_INVALID_MEDIA_TYPE']);
+
 // A write that failed for want of space: the file system's, or SQLite's own.
 const isDiskFull = (error: { code?: unknown }): boolean => ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'].includes(String(error.code));
 
 export function installErrorHandling(app: FastifyInstance, logError: (line: string) => void): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
@@ -40,6 +44,11 @@ export function installErrorHandling(app: FastifyInstance, logError: (line: stri
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const message = (error.code && FRAMEWORK_MESSAGES[error.code]) || error.message || 'Bad request';
+      if (REFUSED_BODY_CODES.has(error.code)) {
+        // Answered once the body is drained (or cut), and the connection is not reused.
+        await drainRefusedBody(request.raw);
+        return reply.code(status).header('Connection', 'close').send({ message });
+      }
       return reply.code(status).send({ message });
     }
     logError(`${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);

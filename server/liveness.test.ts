@@ -68,37 +68,104 @@ async function send(
   return answer.split('\r\n')[0];
 }
 
-async function signedUploadUrl(origin: string): Promise<URL> {
-  const call = (path: string, body?: unknown, token?: string) =>
+async function signIn(origin: string, mobileNumber: string) {
+  const call = (path: string, body?: unknown, token?: string, method = body === undefined ? 'GET' : 'POST') =>
     httpCall(origin + path, {
-      method: body === undefined ? 'GET' : 'POST',
+      method,
       headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: token } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-  const mobileNumber = '+919812345678';
   const sent = await call('/v1/otp-service/send-otp', { mobileNumber, countryCode: '91' });
   const outbox = await call(`/v1/test/outbox?mobileNumber=${encodeURIComponent(mobileNumber)}`);
   const otp = outbox.json.messages.at(-1).code;
   const verified = await call('/v1/otp-service/verify-otp', { mobileNumber, otp, verificationId: sent.json.session });
-  const query = new URLSearchParams({ action: 'upload-url', filename: 'big.png', contentType: 'image/png' });
-  const target = await call(`/v1/profile?${query}`, undefined, verified.json.tokens.IdToken);
-  return new URL(target.json.uploadUrl);
+  const token: string = verified.json.tokens.IdToken;
+  const uploadUrl = async () => {
+    const query = new URLSearchParams({ action: 'upload-url', filename: 'big.png', contentType: 'image/png' });
+    return (await call(`/v1/profile?${query}`, undefined, token)).json as { uploadUrl: string; key: string };
+  };
+  return { call, token, uploadUrl };
 }
 
-type Hostile = [name: string, answer: RegExp, send: (server: Server, upload: URL) => Promise<string>];
+// A rider's own picture of PICTURE_BYTES, by its signed address.
+const PICTURE_BYTES = 9 * 1024 * 1024;
+async function signedPicture(origin: string): Promise<URL> {
+  const rider = await signIn(origin, '+919812345679');
+  const { uploadUrl, key } = await rider.uploadUrl();
+  const png = Buffer.alloc(PICTURE_BYTES, 0x41);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(png);
+  png.write('IHDR', 12, 'latin1');
+  const stored = await httpCall(uploadUrl, { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: png });
+  if (stored.status !== 200) throw new Error(`the picture upload answered ${stored.status}`);
+  const profile = { firstName: 'Stalled', lastName: 'Reader', email: 'stalled@example.com' };
+  await rider.call('/v1/profile', profile, rider.token);
+  await rider.call('/v1/profile', { ...profile, profileImage: key }, rider.token, 'PUT');
+  return new URL((await rider.call('/v1/profile', undefined, rider.token)).json.profileImage);
+}
 
-// A client still sending when the refused body's drain ends may lose the answer to the connection's
-// reset (a busy machine sends slowly): a refusal or a closed connection, never a dead server.
+// Asks for the picture and reads nothing past the idle time-out, then reads what is left: a server that
+// ended the answer closes the connection before the whole picture arrives.
+async function stalledDownload(port: number, picture: URL): Promise<string> {
+  const client = await rawClient(port);
+  client.socket.pause();
+  client.socket.write(`GET ${picture.pathname}${picture.search} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+  await pause(LIMITS.idleTimeoutMs! + 600);
+  client.socket.resume();
+  const received = await Promise.race([client.closed, pause(3000).then(() => undefined)]);
+  client.socket.destroy();
+  if (received === undefined) return 'still open';
+  return received.length < PICTURE_BYTES ? 'closed before the whole picture' : 'closed after the whole picture';
+}
+
+// Connects and sends nothing: closed by the headers time-out.
+async function silentConnection(port: number): Promise<string> {
+  const client = await rawClient(port);
+  const closed = await Promise.race([client.closed.then(() => 'closed'), pause(LIMITS.headersTimeoutMs! + 1500).then(() => 'still open')]);
+  client.socket.destroy();
+  return closed;
+}
+
+// JSON over the size limit sent in pieces, as a slow client does, then its answer read.
+async function slowOverSizeJson(port: number): Promise<string> {
+  const client = await rawClient(port);
+  // A server that closes before the body is in makes the client's later writes fail.
+  let cutOff = false;
+  client.socket.on('error', () => {
+    cutOff = true;
+  });
+  const length = 1_200_000;
+  client.socket.write(json('/v1/otp-service/send-otp', length));
+  for (let sent = 0; sent < length; sent += 100_000) {
+    client.socket.write(filler(100_000));
+    await pause(15);
+  }
+  const answer = await Promise.race([client.closed, pause(3000).then(() => 'never closed')]);
+  client.socket.destroy();
+  return `${cutOff ? 'cut off while sending: ' : ''}${answer.split('\r\n')[0]}`;
+}
+
+interface Targets {
+  upload: URL;
+  picture: URL;
+}
+
+type Hostile = [name: string, answer: RegExp, send: (server: Server, targets: Targets) => Promise<string>];
+
+// A client still sending when a refused upload closes its connection may lose the answer to the
+// connection's reset: a refusal or a closed connection, never a dead server.
 const REFUSED_OR_CLOSED = /^(HTTP\/1\.1 413 .*)?$/;
 
 const HOSTILE: Hostile[] = [
-  ['JSON over the size limit', REFUSED_OR_CLOSED, (s) => send(s.port, json('/v1/otp-service/send-otp', 2_000_000), { body: filler(2_000_000) })],
+  ['JSON over the size limit', /^HTTP\/1\.1 413 /, (s) => send(s.port, json('/v1/otp-service/send-otp', 2_000_000), { body: filler(2_000_000) })],
+  ['JSON over the size limit from a slow client', /^HTTP\/1\.1 413 /, (s) => slowOverSizeJson(s.port)],
+  ['a picture download that stops reading', /^closed before the whole picture$/, (s, targets) => stalledDownload(s.port, targets.picture)],
+  ['a connection that sends nothing', /^closed$/, (s) => silentConnection(s.port)],
   ['a picture sent to the refresh call', /^HTTP\/1\.1 415 /, (s) => send(s.port, json('/v1/auth/refresh', 300_000, 'image/png'), { body: filler(300_000) })],
   ['an HTML body', /^HTTP\/1\.1 415 /, (s) => send(s.port, json('/v1/profile', 300_000, 'text/html'), { body: filler(300_000) })],
   [
     'an upload over the allowance',
     REFUSED_OR_CLOSED,
-    (s, upload) => {
+    (s, { upload }) => {
       const length = 10_500_000;
       const head = `PUT ${upload.pathname}${upload.search} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/png\r\nContent-Length: ${length}\r\n\r\n`;
       return send(s.port, head, { body: filler(length) });
@@ -109,7 +176,7 @@ const HOSTILE: Hostile[] = [
   ['headers, then gone', /^$/, (s) => send(s.port, json('/v1/otp-service/send-otp', 1000), { cutAfter: 0 })],
   ['a body trickled past its time-out', /^HTTP\/1\.1 408 /, (s) => send(s.port, json('/v1/otp-service/send-otp', 40), { body: filler(40), dripEvery: 50 })],
   ['a body that stops arriving', /^HTTP\/1\.1 408 /, (s) => send(s.port, json('/v1/otp-service/send-otp', 40), { body: filler(10) })],
-  ['an upload that stops arriving', /^HTTP\/1\.1 408 /, (s, upload) => {
+  ['an upload that stops arriving', /^HTTP\/1\.1 408 /, (s, { upload }) => {
     const head = `PUT ${upload.pathname}${upload.search} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/png\r\nContent-Length: 5000\r\n\r\n`;
     return send(s.port, head, { body: filler(100) });
   }],
@@ -132,10 +199,11 @@ afterAll(() => {
 });
 
 it('stays up whatever a client sends, and answers once every time-out has fired', async () => {
-  const upload = await signedUploadUrl(server.origin);
+  const rider = await signIn(server.origin, '+919812345678');
+  const targets = { upload: new URL((await rider.uploadUrl()).uploadUrl), picture: await signedPicture(server.origin) };
   const answers: Record<string, string> = {};
   for (const [name, , hostile] of HOSTILE) {
-    answers[name] = await hostile(server, upload).catch((error: Error) => `failed: ${error.message}; the server: ${server.exit()}`);
+    answers[name] = await hostile(server, targets).catch((error: Error) => `failed: ${error.message}; the server: ${server.exit()}`);
   }
   await pause(LONGEST_MS + 500);
   expect(server.exit()).toBeUndefined();

@@ -1,9 +1,18 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, fstatSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import { bufferStream, STREAM_CHUNK_BYTES } from './answer_streams';
+
+// A stored object read as it is sent: its length first, then its bytes as the reader takes them.
+export interface ObjectRead {
+  size: number;
+  stream: Readable;
+}
 
 export interface ObjectStore {
   put(key: string, bytes: Buffer): void;
   get(key: string): Buffer | undefined;
+  read(key: string): ObjectRead | undefined;
   remove(key: string): void;
 }
 
@@ -19,6 +28,10 @@ export function memoryObjectStore(): ObjectStore {
       objects.set(key, Buffer.from(bytes));
     },
     get: (key) => objects.get(key),
+    read: (key) => {
+      const bytes = objects.get(key);
+      return bytes && { size: bytes.length, stream: bufferStream(bytes) };
+    },
     remove: (key) => {
       objects.delete(key);
     },
@@ -51,6 +64,19 @@ export function fileObjectStore(root: string): ObjectStore {
     get: (key) => {
       const path = pathOf(key);
       return path && existsSync(path) ? readFileSync(path) : undefined;
+    },
+    read: (key) => {
+      const path = pathOf(key);
+      if (!path || !existsSync(path)) return undefined;
+      // Opened now, so that a picture deleted meanwhile is still sent whole.
+      let fd: number;
+      try {
+        fd = openSync(path, 'r');
+      } catch (error) {
+        if ((error as { code?: string }).code === 'ENOENT') return undefined;
+        throw error;
+      }
+      return { size: fstatSync(fd).size, stream: createReadStream(path, { fd, highWaterMark: STREAM_CHUNK_BYTES }) };
     },
     remove: (key) => {
       const path = pathOf(key);

@@ -121,8 +121,9 @@ describe('operator command', () => {
     ['an unknown booking', ['check-out', 'RVNOSUCHBOOK'], /No booking/],
     ['a check-out before the ride started', ['check-out', '__BOOKING__'], /only an active ride/],
     ['a bad time', ['check-in', '__BOOKING__', 'MH12', 'SN', 'yesterday'], /Not a UTC time/],
-    ['a bad amount', ['extra-charge', '__BOOKING__', '-5'], /Not an amount/],
-    ['an amount with three decimals', ['extra-charge', '__BOOKING__', '1.005'], /Not an amount/],
+    ...['-5', '0', '0.00', '1.005', '0x10', '0b11', '1e2', ' 150', '150 ', '+150', '.5', '150.', 'Infinity', '500000.01', '1'.repeat(30)].map(
+      (amount): [string, string[], RegExp] => [`the amount "${amount}"`, ['extra-charge', '__BOOKING__', amount], /^Usage: extra-charge /],
+    ),
     ['settling when nothing is owed', ['settle-cash', '__BOOKING__'], /no unpaid extra/],
     ['revoking without a rider', ['revoke-sessions'], /Usage: revoke-sessions/],
     ['a missing database', ['--db', '/nonexistent/ravlo.sqlite', 'riders'], /No database/],
@@ -131,6 +132,22 @@ describe('operator command', () => {
     const run = () => runOperator(filled[0] === '--db' ? filled : ['--db', dbPath, ...filled], () => undefined, {});
     expect(run).toThrow(OperatorError);
     expect(run).toThrow(message);
+  });
+
+  it.each([
+    ['150', 150],
+    ['99.5', 99.5],
+    ['99.50', 99.5],
+    ['0.01', 0.01],
+    ['500000', 500000],
+  ])('sets an extra charge of "%s" rupees', async (amount, rupees) => {
+    operator('extra-charge', bookingId, amount);
+    expect(await booking()).toMatchObject({ extraPrice: rupees, isExtraPricePaid: false });
+  });
+
+  it('writes the control characters of an argument it echoes in an error as visible escapes', () => {
+    const run = () => runOperator(['--db', dbPath, 'verify', 'Ravi\x1b]0;owned\x07'], () => undefined, {});
+    expect(run).toThrow('No rider with phone number or id "Ravi\\x1b]0;owned\\x07"');
   });
 
   it('exits non-zero with the message on the command line', async () => {

@@ -3,10 +3,21 @@ import type { Db } from './db/database';
 import { type BookingRow, bookingRecord, findBooking, hasUnpaidExtra } from './booking_record';
 import { readOutbox, type OutboxMessage } from './outbox';
 import { type RefundOwed, refundsOwed } from './payments';
+import { terminalSafe } from './terminal_text';
 import { revokeSessions } from './tokens';
 
-// The operator's side of the business, shared by the command line and the test harness.
-export class OperatorError extends Error {}
+// The operator's side of the business, shared by the command line and the test harness. Its message
+// often echoes an argument, so it is made terminal-safe as rider text is.
+export class OperatorError extends Error {
+  constructor(message: string) {
+    super(terminalSafe(message));
+  }
+}
+
+// The largest charge the checkout takes, in rupees.
+export const MAX_CHARGE_RUPEES = 500_000;
+const RUPEES = /^\d+(\.\d{1,2})?$/;
+const EXTRA_CHARGE_USAGE = `Usage: extra-charge <bookingId> <amount>, the amount in rupees above 0 and at most ${MAX_CHARGE_RUPEES}, like 150 or 99.50`;
 
 export interface OperatorContext {
   db: Db;
@@ -58,12 +69,13 @@ function utcTime(op: OperatorContext, text: string | undefined): string {
   return new Date(ms).toISOString();
 }
 
-function parseRupees(text: string | number): number {
-  const value = typeof text === 'number' ? text : Number(text);
-  const paise = Math.round(value * 100);
-  if (!Number.isFinite(value) || value <= 0 || Math.abs(paise - value * 100) > 1e-6) {
-    throw new OperatorError(`Not an amount of rupees: "${text}" (a positive number with at most two decimals)`);
-  }
+// Rupees written out in digits (no sign, exponent, hexadecimal or spaces), as whole paise.
+function parseRupees(amount: string | number): number {
+  const text = String(amount);
+  if (!RUPEES.test(text)) throw new OperatorError(EXTRA_CHARGE_USAGE);
+  const [whole, fraction = ''] = text.split('.');
+  const paise = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  if (paise <= 0 || paise > MAX_CHARGE_RUPEES * 100) throw new OperatorError(EXTRA_CHARGE_USAGE);
   return paise;
 }
 

@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 import type { Rider } from './auth';
 import type { Context } from './context';
 import { badRequest, forbidden, HttpError, notFound } from './errors';
@@ -218,12 +219,14 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
     const row = ctx.db.prepare('SELECT stored_type FROM uploads WHERE object_key = ? AND stored_at IS NOT NULL').get(key) as
       | { stored_type: string }
       | undefined;
-    const bytes = row ? ctx.objects.get(key) : undefined;
-    if (!row || !bytes) throw notFound('No such picture');
-    return sendPicture(reply, bytes, row.stored_type, `private, max-age=${secondsLeft}`);
+    const stored = row ? ctx.objects.read(key) : undefined;
+    if (!row || !stored) throw notFound('No such picture');
+    // Read from the store as the client takes it, never whole into memory.
+    reply.header('Content-Length', stored.size);
+    return sendPicture(reply, stored.stream, row.stored_type, `private, max-age=${secondsLeft}`);
   });
 }
 
-function sendPicture(reply: FastifyReply, bytes: Buffer, type: string, cacheControl: string): FastifyReply {
+function sendPicture(reply: FastifyReply, bytes: Buffer | Readable, type: string, cacheControl: string): FastifyReply {
   return reply.header('Content-Type', type).header('Cache-Control', cacheControl).send(bytes);
 }
