@@ -8,6 +8,7 @@ import { currentRouteKey, useStackSnapshot } from '@/ui/navigation/navigation';
 import { DraggableSheet } from './draggable_sheet';
 import { KeyboardFrame } from './keyboard_frame';
 import { Store, useStore } from './store';
+import { spacing } from './theme';
 
 type Kind = 'dialog' | 'sheet' | 'menu';
 
@@ -192,6 +193,6 @@ export const SCRIMS = {
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  dialogFrame: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  dialogFrame: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing[10] },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
 });

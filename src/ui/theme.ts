@@ -101,6 +101,7 @@ export const roles = {
 // The spacing scale in steps of 4 dp, keyed as tailwind's (spacing[4] is 16 dp, as p-4); a value off it is named where it is used.
 export const spacing = {
   0.5: 2,
+  0.75: 3,
   1: 4,
   1.5: 6,
   2: 8,
