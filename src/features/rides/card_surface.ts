@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing } from '@/ui/theme';
 
 // The white rounded card with a soft grey shadow of the rides and transactions lists.
 export const cardSurface = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 12,
-    padding: 16,
+    padding: spacing[4],
     shadowColor: colors.grey,
     shadowOpacity: 0.2,
     shadowRadius: 6,
