@@ -82,8 +82,8 @@ export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }:
           <Button
             label="Fail"
             variant="outlined"
-            color={colors.red}
-            disabledColor={colors.red}
+            tone="danger"
+            disabledColor={roles.danger}
             textWeight="semibold"
             disabled={busy}
             size="lg"

@@ -34,8 +34,8 @@ describe('Button', () => {
     ['xs', { size: 'xs' }, { minHeight: 26, borderRadius: 6, fontSize: 12, fill: roles.primary, label: colors.white }],
     ['xl in ink', { size: 'xl', tone: 'ink' }, { minHeight: 50, borderRadius: 12, fontSize: 16, fill: colors.black, label: colors.white }],
     ['xxl with its own corner', { size: 'xxl', radius: 30 }, { minHeight: 56, borderRadius: 30, fontSize: 16, fill: roles.primary, label: colors.white }],
-    ['a text button in danger', { variant: 'text', tone: 'danger', height: 36 }, { minHeight: 36, borderRadius: 8, fontSize: 14, fill: 'transparent', label: colors.red700 }],
-    ['an odd colour over the tone', { tone: 'warning', color: colors.charcoal }, { minHeight: 44, borderRadius: 8, fontSize: 14, fill: colors.charcoal, label: colors.white }],
+    ['a destructive text button', { variant: 'text', tone: 'destructive', height: 36 }, { minHeight: 36, borderRadius: 8, fontSize: 14, fill: 'transparent', label: colors.red700 }],
+    ['an odd colour over the tone', { tone: 'danger', color: colors.charcoal }, { minHeight: 44, borderRadius: 8, fontSize: 14, fill: colors.charcoal, label: colors.white }],
   ])('%s', (_case, props, drawn) => {
     render(<Button label="Pay Now" onPress={() => undefined} {...props} />);
     const button = StyleSheet.flatten(screen.getByRole('button', { name: 'Pay Now' }).props.style);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './app_text';
-import { colors, roles, spacing, typeScale, type FontWeight } from './theme';
+import { colors, type FontWeight, roles, spacing, typeScale } from './theme';
 import { hitSlopFor, MIN_TOUCH_TARGET } from './touch_target';
 
 export interface ButtonProps {
@@ -33,6 +33,7 @@ export const BUTTON_TONES = {
   primary: roles.primary,
   ink: colors.black,
   danger: roles.danger,
+  destructive: roles.dangerStrong,
   warning: roles.warning,
   muted: roles.muted,
   inverse: roles.onPrimary,

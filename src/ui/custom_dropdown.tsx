@@ -105,7 +105,7 @@ export function CustomDropdown<T>({
         {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
         <View style={styles.text}>
           {selectedLabel === undefined ? (
-            <AppText size={typeScale.body} color={colors.grey} numberOfLines={1}>
+            <AppText size={typeScale.body} color={roles.faint} numberOfLines={1}>
               {hint}
             </AppText>
           ) : (

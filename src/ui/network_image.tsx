@@ -38,7 +38,7 @@ export function NetworkImage({ url, style, contentFit = 'cover', accessibilityLa
       {state === 'failed'
         ? (errorPlaceholder ?? (
             <View style={styles.center} testID="image-error">
-              <MaterialIcons name="broken-image" size={32} color={colors.grey} />
+              <MaterialIcons name="broken-image" size={32} color={roles.faint} />
             </View>
           ))
         : null}

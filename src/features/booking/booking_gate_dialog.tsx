@@ -71,7 +71,7 @@ const KYC_DIALOGS = {
   REJECTED: {
     message: 'Your documents were rejected. Please re-upload valid documents.',
     icon: { set: 'material', name: 'error-outline' },
-    accent: colors.red,
+    accent: roles.danger,
     canVerify: true,
   },
   OTHER: {

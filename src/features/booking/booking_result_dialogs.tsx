@@ -76,7 +76,7 @@ export function BookingUnconfirmedDialog({ message, onGoToRides }: { message?: s
 
 export function PaymentFailedDialog({ message, close }: { message: string; close: () => void }) {
   return (
-    <ResultFrame icon="error-outline" color={colors.red} title="Payment Failed" text={message}>
+    <ResultFrame icon="error-outline" color={roles.danger} title="Payment Failed" text={message}>
       <View style={styles.row}>
         <DialogButton label="Cancel" onPress={close} outlined />
         <DialogButton label="Try Again" onPress={close} />

@@ -80,7 +80,7 @@ export function myRidesChip(booking: BookingRecord): PillColors {
     case cancelled:
       return {
         text: cancelledLabel(refundStatus),
-        textColor: refundStatus === undefined ? roles.danger : roles.success,
+        textColor: refundStatus === undefined ? roles.dangerStrong : roles.success,
         background: roles.dangerSoft,
       };
     default:
@@ -177,7 +177,7 @@ export function transactionsChip(entry: TransactionEntry): PillColors {
     case ridePending:
       return { text: 'Ride Pending', ...green };
     case failed:
-      return { text: 'Failed', textColor: roles.danger, background: roles.dangerSoft };
+      return { text: 'Failed', textColor: roles.dangerStrong, background: roles.dangerSoft };
     case pending:
     case paymentPending:
       return { text: 'Payment Pending', ...orange };

@@ -12,7 +12,7 @@ export function AvailabilityRow({ available, quantity, onChange }: { available: 
   const canRaise = quantity < available;
   return (
     <View style={styles.availability}>
-      <AppText size={typeScale.body} weight="medium" color={available < 1 ? colors.red : colors.green}>
+      <AppText size={typeScale.body} weight="medium" color={available < 1 ? roles.danger : colors.green}>
         {'Available: ' + available}
       </AppText>
       {available > 0 ? (
@@ -40,7 +40,7 @@ function QuantityStepButton({ icon, label, enabled, onPress }: { icon: 'add' | '
       hitSlop={hitSlopFor(40)}
       style={styles.step}
     >
-      <MaterialIcons name={icon} size={20} color={enabled ? roles.primary : colors.grey} />
+      <MaterialIcons name={icon} size={20} color={enabled ? roles.primary : roles.faint} />
     </Pressable>
   );
 }
@@ -97,7 +97,7 @@ export function DateField({ label, text, onPress }: { label: string; text: strin
       style={styles.dateField}
     >
       <MaterialIcons name="calendar-today" size={18} color={roles.primary} />
-      <AppText size={typeScale.body} weight="medium" color={text ? colors.black : colors.grey} style={styles.dateText}>
+      <AppText size={typeScale.body} weight="medium" color={text ? colors.black : roles.faint} style={styles.dateText}>
         {text ?? label}
       </AppText>
     </Pressable>

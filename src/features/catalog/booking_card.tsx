@@ -17,7 +17,7 @@ export function BookingCard() {
     <View style={styles.card}>
       {form.isLoadingBranches ? (
         <View style={styles.loadingBranches}>
-          <AppText size={typeScale.body} color={colors.grey}>
+          <AppText size={typeScale.body} color={roles.faint}>
             Loading branches...
           </AppText>
         </View>
@@ -30,7 +30,7 @@ export function BookingCard() {
           itemLabel={(branch) => branch.name}
           itemKey={(branch) => branch.id}
           backgroundColor={colors.grey50}
-          prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={18} color={colors.grey} />}
+          prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={18} color={roles.faint} />}
           borderRadius={8}
         />
       )}
@@ -53,8 +53,8 @@ function DateInput({ label, date, onTap }: { label: string; date: Date | null; o
       onPress={onTap}
       style={styles.dateBox}
     >
-      <MaterialIcons name="calendar-today" size={18} color={colors.grey} />
-      <AppText size={typeScale.body} color={date ? roles.text : colors.grey} numberOfLines={1} ellipsizeMode="tail" style={styles.dateText}>
+      <MaterialIcons name="calendar-today" size={18} color={roles.faint} />
+      <AppText size={typeScale.body} color={date ? roles.text : roles.faint} numberOfLines={1} ellipsizeMode="tail" style={styles.dateText}>
         {date ? formatDay(date) : label}
       </AppText>
     </Pressable>

@@ -61,7 +61,7 @@ function ImageHeader({ branch }: { branch: Branch }) {
         placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
         errorPlaceholder={
           <View style={styles.failed} testID="image-error">
-            <MaterialIcons name="broken-image" size={40} color={colors.grey} />
+            <MaterialIcons name="broken-image" size={40} color={roles.faint} />
           </View>
         }
       />
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     marginBottom: spacing[4],
     elevation: 3,
-    shadowColor: colors.grey,
+    shadowColor: roles.faint,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },

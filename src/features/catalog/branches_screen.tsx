@@ -35,12 +35,12 @@ function SearchBar({ text, onChange }: { text: string; onChange: (text: string) 
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused && styles.searchFocused]}>
-      <MaterialIcons name="search" size={22} color={colors.grey} />
+      <MaterialIcons name="search" size={22} color={roles.faint} />
       <TextInput
         value={text}
         onChangeText={onChange}
         placeholder="Search for a branch..."
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={roles.faint}
         accessibilityLabel="Search for a branch..."
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -66,14 +66,14 @@ function ListArea({ directory }: { directory: ReturnType<typeof useBranchDirecto
       onRetry={() => void directory.reload()}
       failed={
         <View style={styles.center}>
-          <AppText size={typeScale.bodyLarge} color={colors.red} align="center">
+          <AppText size={typeScale.bodyLarge} color={roles.danger} align="center">
             Error loading branches
           </AppText>
           <Button label="Try again" onPress={() => void directory.reload()} style={styles.retry} />
         </View>
       }
       isEmpty={(branches) => branches.length === 0}
-      empty={<ListMessage text="No branches found" color={colors.grey} style={styles.padded} />}
+      empty={<ListMessage text="No branches found" color={roles.faint} style={styles.padded} />}
     >
       {() => <BranchList directory={directory} />}
     </QueryView>

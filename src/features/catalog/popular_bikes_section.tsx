@@ -6,7 +6,7 @@ import { Button } from '@/ui/button';
 import { NetworkImage } from '@/ui/network_image';
 import { QueryView } from '@/ui/query_view';
 import { Shimmer } from '@/ui/shimmer';
-import { colors, spacing, typeScale } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { useBookNow } from './catalog_booking';
 import { usePopularVehiclesQuery, useReader } from './catalog_queries';
@@ -37,7 +37,7 @@ export function PopularBikesSection({ onRetry }: { onRetry: () => void }) {
           isEmpty={(vehicles) => vehicles.length === 0}
           empty={
             <View style={styles.empty}>
-              <AppText size={typeScale.body} color={colors.grey} align="center">
+              <AppText size={typeScale.body} color={roles.faint} align="center">
                 No popular vehicles found.
               </AppText>
             </View>
@@ -92,7 +92,7 @@ function BikeCard({ vehicle, bookNow }: { vehicle: VehicleModel; bookNow: (vehic
             placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
             errorPlaceholder={
               <View style={styles.center} testID="image-error">
-                <MaterialIcons name="two-wheeler" size={40} color={colors.grey} />
+                <MaterialIcons name="two-wheeler" size={40} color={roles.faint} />
               </View>
             }
           />

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEve
 import { useAppInForeground } from '@/platform/use_app_in_foreground';
 import { AppText } from '@/ui/app_text';
 import { Shimmer } from '@/ui/shimmer';
-import { colors, roles, spacing, typeScale } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 
 const LOGOS: ImageSourcePropType[] = [
   require('../../../assets/images/brand_1.png'),
@@ -131,7 +131,7 @@ function BrandTile({ logo, index }: { logo: ImageSourcePropType; index: number }
   return (
     <View style={[styles.tile, styles.logoTile]}>
       {failed ? (
-        <MaterialIcons name="business-center" size={32} color={colors.grey} />
+        <MaterialIcons name="business-center" size={32} color={roles.faint} />
       ) : (
         <Image
           source={logo}

@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 import { useAppInForeground } from '@/platform/use_app_in_foreground';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
-import { colors, spacing } from '@/ui/theme';
+import { colors, roles, spacing } from '@/ui/theme';
 
 import type { BannerModel } from './banner_model';
 import { useBannersQuery, useReader } from './catalog_queries';
@@ -144,7 +144,7 @@ function BannerPage({ banner, label, slot, slide, left, width, height }: BannerP
         placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
         errorPlaceholder={
           <View style={styles.failed} testID="image-error">
-            <MaterialIcons name="broken-image" size={40} color={colors.grey} />
+            <MaterialIcons name="broken-image" size={40} color={roles.faint} />
           </View>
         }
       />

@@ -35,7 +35,7 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
         onRetry={retry}
         failed={
           <View style={styles.center}>
-            <AppText size={typeScale.body} color={colors.red} align="center">
+            <AppText size={typeScale.body} color={roles.danger} align="center">
               Failed to load data. Please try again.
             </AppText>
             <Button label="Try again" onPress={retry} style={styles.retry} />
@@ -44,8 +44,8 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
         isEmpty={(sections) => sections.length === 0}
         empty={
           <View style={styles.center}>
-            <MaterialIcons name="two-wheeler" size={80} color={colors.grey} />
-            <AppText size={typeScale.bodyLarge} color={colors.grey} align="center" style={styles.emptyText}>
+            <MaterialIcons name="two-wheeler" size={80} color={roles.faint} />
+            <AppText size={typeScale.bodyLarge} color={roles.faint} align="center" style={styles.emptyText}>
               No vehicles available for these dates.
             </AppText>
           </View>

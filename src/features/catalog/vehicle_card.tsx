@@ -20,7 +20,7 @@ export interface VehicleCardProps {
 
 // The chip's text and border; its fill is a pale tint of the same.
 export const AVAILABLE_COLOR = colors.green;
-export const SOLD_OUT_COLOR = colors.red;
+export const SOLD_OUT_COLOR = roles.danger;
 
 // One card of a list: a group of units of one model, with its availability and price.
 export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
@@ -57,7 +57,7 @@ function VehicleDetails({ vehicle, totalUnits, availableUnits }: VehicleCardProp
         placeholder={<Shimmer dark style={StyleSheet.absoluteFill} />}
         errorPlaceholder={
           <View style={styles.center} testID="image-error">
-            <MaterialCommunityIcons name="moped-outline" size={40} color={colors.grey} />
+            <MaterialCommunityIcons name="moped-outline" size={40} color={roles.faint} />
           </View>
         }
       />
@@ -83,7 +83,7 @@ function PricingDetails({ vehicle, availableUnits, onBookNow }: { vehicle: Vehic
       <View style={styles.pricingTexts} pointerEvents="none">
         <AppText size={typeScale.bodyLarge} weight="medium" color={colors.green400}>
           {'₹ ' + vehicle.pricePerDay}
-          <AppText size={typeScale.body} color={colors.grey}>
+          <AppText size={typeScale.body} color={roles.faint}>
             {' /day'}
           </AppText>
         </AppText>

@@ -57,7 +57,7 @@ function VehicleDetailSheet({ vehicle, source, onBookNow }: VehicleDetailSheetPr
           }
           errorPlaceholder={
             <View style={styles.center} testID="image-error">
-              <MaterialIcons name="two-wheeler" size={60} color={colors.grey} />
+              <MaterialIcons name="two-wheeler" size={60} color={roles.faint} />
             </View>
           }
         />

@@ -45,7 +45,7 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
         onRetry={list.retry}
         failed={<ListFrame {...frame} placeholder={<LoadFailure onRetry={list.retry} />} />}
         isEmpty={(groups) => groups.length === 0}
-        empty={<ListFrame {...frame} placeholder={<ListMessage style={styles.message} text="No vehicles found" color={colors.grey} />} />}
+        empty={<ListFrame {...frame} placeholder={<ListMessage style={styles.message} text="No vehicles found" color={roles.faint} />} />}
       >
         {(groups) => <ListFrame {...frame} groups={groups} />}
       </QueryView>
@@ -143,7 +143,7 @@ function ShimmerList() {
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure}>
-      <AppText size={typeScale.bodyLarge} color={colors.red} align="center">
+      <AppText size={typeScale.bodyLarge} color={roles.danger} align="center">
         Error loading vehicles
       </AppText>
       <Button label="Try again" onPress={onRetry} style={styles.retry} />

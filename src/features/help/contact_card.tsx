@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { colors, roles, spacing, typeScale } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 
 export interface ContactCardProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing[5],
     backgroundColor: roles.surface,
     borderWidth: 1,
-    borderColor: colors.grey200,
+    borderColor: roles.divider,
     borderRadius: 16,
     shadowColor: '#000',
     shadowOpacity: 0.06,

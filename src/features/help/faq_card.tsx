@@ -20,7 +20,7 @@ export function FaqCard({ question, answer }: { question: string; answer: string
         <AppText size={typeScale.body} weight="medium" color={colors.slate800} lineHeight={1.4} style={styles.question}>
           {question}
         </AppText>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={open ? roles.primary : colors.grey} />
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={open ? roles.primary : roles.faint} />
       </Pressable>
       {open ? (
         <AppText size={typeScale.footnote} color={colors.slate500} lineHeight={1.5} style={styles.answer}>

@@ -42,7 +42,7 @@ function ConfirmPart({ dialog }: { dialog: DialogState }) {
         <Button
           label="Delete"
           textWeight="bold"
-          tone="danger"
+          tone="destructive"
           height={40}
           busy={dialog.busy}
           busyLabel="Deleting your account"

@@ -28,11 +28,11 @@ export function DocumentUploadItem({ title, icon, file, onTap, onRemove }: Docum
         <AppText size={typeScale.body} weight="medium" color={file ? roles.text : roles.muted} style={styles.title}>
           {title}
         </AppText>
-        {file ? null : <MaterialIcons name="arrow-forward-ios" size={14} color={colors.grey} />}
+        {file ? null : <MaterialIcons name="arrow-forward-ios" size={14} color={roles.faint} />}
       </Pressable>
       {file ? (
         <Pressable accessibilityRole="button" accessibilityLabel={'Remove ' + title} onPress={onRemove} hitSlop={8} style={styles.remove}>
-          <MaterialIcons name="delete-outline" size={24} color={colors.red} />
+          <MaterialIcons name="delete-outline" size={24} color={roles.danger} />
         </Pressable>
       ) : null}
     </View>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PickedImage } from '@/platform/image_picker';
 import { AppText } from '@/ui/app_text';
-import { colors, spacing, typeScale } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { DocumentActionButton } from './document_action_button';
 import type { DocumentKind } from './document_provider';
@@ -35,7 +35,7 @@ export function DocumentUploadView({ files, canSubmit, onPick, onRemove, onSubmi
         Verify Your Document & Enjoy Effortless Rentals.
       </AppText>
       <View style={styles.bigIcon}>
-        <MaterialIcons name="cloud-upload" size={96} color={colors.grey} />
+        <MaterialIcons name="cloud-upload" size={96} color={roles.faint} />
       </View>
       {UPLOAD_ROWS.map((row) => (
         <DocumentUploadItem

@@ -42,11 +42,11 @@ function StatusView({ state, onPick, onRemove, onSubmit, onReupload }: Omit<Veri
       return (
         <DocumentVerdictView
           icon="error"
-          color={colors.red}
+          color={roles.danger}
           heading="Verification Failed"
           text={state.rejectionMessage}
           storedUrls={state.storedUrls}
-          action={<DocumentActionButton label="Re-upload Documents" color={colors.red} onPress={onReupload} />}
+          action={<DocumentActionButton label="Re-upload Documents" color={roles.danger} onPress={onReupload} />}
         />
       );
   }

@@ -10,7 +10,7 @@ import { colors, roles, spacing, typeScale } from '@/ui/theme';
 function MissingPicture() {
   return (
     <View style={styles.missing}>
-      <MaterialIcons name="image-not-supported" size={32} color={colors.grey} />
+      <MaterialIcons name="image-not-supported" size={32} color={roles.faint} />
       <AppText size={typeScale.caption} color={roles.muted}>
         No Image
       </AppText>

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, roles, spacing } from '@/ui/theme';
+import { roles, spacing } from '@/ui/theme';
 
 // The white rounded card with a soft grey shadow of the rides and transactions lists.
 export const cardSurface = StyleSheet.create({
@@ -8,7 +8,7 @@ export const cardSurface = StyleSheet.create({
     backgroundColor: roles.surface,
     borderRadius: 12,
     padding: spacing[4],
-    shadowColor: colors.grey,
+    shadowColor: roles.faint,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -16,7 +16,7 @@ export function DeleteBookingDialog({ close }: { close: (confirmed: boolean) => 
       </AppText>
       <View style={styles.actions}>
         <Button label="Cancel" textWeight="regular" variant="text" tone="muted" height={36} style={styles.action} onPress={() => close(false)} />
-        <Button label="Delete" textWeight="bold" variant="text" tone="danger" height={36} style={styles.action} onPress={() => close(true)} />
+        <Button label="Delete" textWeight="bold" variant="text" tone="destructive" height={36} style={styles.action} onPress={() => close(true)} />
       </View>
     </View>
   );

@@ -32,7 +32,7 @@ export function DetailRow({ icon, label, value, action, showArrow = false, subti
           {value}
         </AppText>
         {subtitle !== undefined ? (
-          <AppText size={typeScale.micro} color={valueColor ?? colors.grey}>
+          <AppText size={typeScale.micro} color={valueColor ?? roles.faint}>
             {subtitle}
           </AppText>
         ) : null}

@@ -9,7 +9,7 @@ import { MeasuredFlatList } from '@/ui/measured_rows';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { QueryView } from '@/ui/query_view';
-import { colors, roles, spacing } from '@/ui/theme';
+import { roles, spacing } from '@/ui/theme';
 
 import { RideCard } from './ride_card';
 import { useMyRidesScreen } from './use_my_rides_screen';
@@ -77,7 +77,7 @@ export function MyRidesScreen() {
             bookings,
             <View style={[styles.empty, { paddingTop: height * 0.4 }]}>
               <MaterialIcons name="two-wheeler" size={64} color={roles.disabled} />
-              <AppText color={colors.grey}>No rides yet</AppText>
+              <AppText color={roles.faint}>No rides yet</AppText>
             </View>,
           )
         }

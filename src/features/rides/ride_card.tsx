@@ -32,7 +32,7 @@ function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra
   }
   return (
     <View pointerEvents="box-none" style={styles.row}>
-      <AppText size={typeScale.footnote} weight="medium" color={roles.danger}>
+      <AppText size={typeScale.footnote} weight="medium" color={roles.dangerStrong}>
         {`Extra: ₹${moneyText(booking.extraPrice)}`}
       </AppText>
       <Button label="Pay Now" size="xs" style={styles.payNow} onPress={onPayExtra} />

@@ -42,7 +42,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
           <Button label="Proceed to Payment" textWeight="bold" size="lg" style={styles.pay} onPress={onPay} />
         ) : null}
         {rideDetailsDeletable(booking) ? (
-          <Button label="Delete Booking" color={roles.dangerSoft} textColor={roles.danger} radius={12} textSize={typeScale.footnote} style={styles.delete} onPress={onDelete} />
+          <Button label="Delete Booking" color={roles.dangerSoft} textColor={roles.dangerStrong} radius={12} textSize={typeScale.footnote} style={styles.delete} onPress={onDelete} />
         ) : null}
         <RideExtraActions booking={booking} vehicle={vehicle} branch={branch} />
       </ScrollView>

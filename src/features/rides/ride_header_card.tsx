@@ -11,7 +11,7 @@ import { formatDateIST } from './date_format';
 
 const BADGES = {
   green: { icon: 'check-circle', color: roles.success, background: roles.successSoft },
-  red: { icon: 'cancel', color: roles.danger, background: roles.dangerSoft },
+  red: { icon: 'cancel', color: roles.dangerStrong, background: roles.dangerSoft },
   orange: { icon: 'info', color: roles.warning, background: roles.warningSoft },
 } as const;
 
@@ -33,7 +33,7 @@ export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
       </AppText>
       <AppText size={typeScale.footnote} color={roles.muted} style={styles.small}>{`Booking ID: #${shortId(bookingId)}`}</AppText>
       {paymentId !== '' && paymentId !== 'N/A' ? (
-        <AppText size={typeScale.caption} color={colors.grey}>{`Payment ID: ${paymentId}`}</AppText>
+        <AppText size={typeScale.caption} color={roles.faint}>{`Payment ID: ${paymentId}`}</AppText>
       ) : null}
       {refundStatus !== undefined ? (
         <View style={styles.refund}>

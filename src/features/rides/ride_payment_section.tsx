@@ -24,7 +24,7 @@ export function RidePaymentSection({ booking, onShowTransactionDetails }: { book
           label="Extra Charges"
           value={`₹${moneyText(booking.extraPrice)}`}
           subtitle={unpaidExtra ? 'Pending' : paidExtraLabel}
-          valueColor={unpaidExtra ? roles.danger : roles.success}
+          valueColor={unpaidExtra ? roles.dangerStrong : roles.success}
         />
       ) : null}
     </InfoSection>

@@ -72,7 +72,7 @@ export function TransactionsScreen() {
             entries,
             <View style={[styles.empty, { paddingTop: height * 0.3 }]}>
               <MaterialIcons name="receipt-long" size={64} color={roles.disabled} />
-              <AppText color={colors.grey}>{tab === 'All' ? 'No transactions found' : 'No pending payments'}</AppText>
+              <AppText color={roles.faint}>{tab === 'All' ? 'No transactions found' : 'No pending payments'}</AppText>
             </View>,
           )
         }

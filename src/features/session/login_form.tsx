@@ -27,7 +27,7 @@ export function LoginForm() {
         <TextInput
           accessibilityLabel="Enter Phone Number"
           placeholder="Enter Phone Number"
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={roles.faint}
           keyboardType="number-pad"
           inputMode="numeric"
           autoComplete="tel-national"
