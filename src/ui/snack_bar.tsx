@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './app_text';
 import { Store, useStore } from './store';
-import { colors, spacing } from './theme';
+import { colors, roles, spacing } from './theme';
 
 export interface SnackBarOptions {
   duration?: number;
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     paddingVertical: spacing[3],
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: roles.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -81,6 +81,8 @@ export const poppins: Record<FontWeight, string> = {
 export const roles = {
   primary: brandBlue,
   primaryDark: colors.deepBrandBlue,
+  // The brand blue faintly behind an icon or a round picture.
+  primaryTint: 'rgba(4,162,221,0.1)',
   onPrimary: colors.white,
   text: colors.black87,
   muted: colors.grey600,
@@ -97,6 +99,9 @@ export const roles = {
   border: colors.grey300,
   divider: colors.grey200,
   disabled: colors.grey400,
+  // The veil behind a busy spinner or a sheet.
+  scrim: 'rgba(0,0,0,0.5)',
+  shadow: colors.black,
 };
 
 // The spacing scale in steps of 4 dp, keyed as tailwind's (spacing[4] is 16 dp, as p-4); a value off it is named where it is used.

@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: spacing[5],
     borderRadius: 999,
-    backgroundColor: 'rgba(4,162,221,0.1)',
+    backgroundColor: roles.primaryTint,
     marginBottom: spacing[4],
   },
   lead: { marginTop: spacing[2], marginBottom: spacing[6] },

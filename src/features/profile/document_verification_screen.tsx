@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: roles.surface },
   refresh: { padding: spacing[2] },
   body: { padding: spacing[5], flexGrow: 1 },
-  busy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  busy: { ...StyleSheet.absoluteFill, backgroundColor: roles.scrim, alignItems: 'center', justifyContent: 'center' },
 });

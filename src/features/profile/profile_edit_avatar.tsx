@@ -43,7 +43,7 @@ export function ProfileEditAvatar({ pickedUri, storedUrl, onChangePicture }: Pro
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'center', width: 120, height: 120, marginVertical: spacing[6] },
-  circle: { width: 120, height: 120, borderRadius: 60, backgroundColor: 'rgba(4,162,221,0.1)', overflow: 'hidden' },
+  circle: { width: 120, height: 120, borderRadius: 60, backgroundColor: roles.primaryTint, overflow: 'hidden' },
   badge: {
     position: 'absolute',
     right: 2,
