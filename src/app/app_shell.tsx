@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { BranchesScreen, HomeScreen } from '@/features/catalog';
 import { AccountScreen } from '@/features/profile';
 import type { ShellTabParamList } from '@/ui/navigation/route_names';
-import { colors } from '@/ui/theme';
+import { roles } from '@/ui/theme';
 
 import { ShellBottomBar } from './shell_bottom_bar';
 
@@ -51,7 +51,7 @@ export function AppShell() {
 }
 
 const styles = StyleSheet.create({
-  scene: { backgroundColor: colors.white },
+  scene: { backgroundColor: roles.surface },
   tab: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -11,7 +11,7 @@ import { loadBrandFonts } from '@/ui/brand_fonts';
 import { navigationRef } from '@/ui/navigation/navigation';
 import { OverlayHost } from '@/ui/overlay_host';
 import { SnackBarHost } from '@/ui/snack_bar';
-import { colors } from '@/ui/theme';
+import { roles } from '@/ui/theme';
 
 import { createAppPlatform } from './app_platform';
 import { AppQueries, EntryQueryClients, OwnerQueries } from './entry_queries';
@@ -79,7 +79,7 @@ export function MyApp({ settings, platform, initialRoute = DEFAULT_ROUTE, extraS
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
+  page: { flex: 1, backgroundColor: roles.background },
   // On a wide browser window the app keeps a phone-sized column.
-  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: colors.white, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center', backgroundColor: roles.surface, overflow: 'hidden' },
 });

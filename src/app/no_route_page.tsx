@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { roles } from '@/ui/theme';
 
 export function NoRoutePage({ name }: { name: string }) {
   return (
@@ -12,5 +12,5 @@ export function NoRoutePage({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: roles.surface },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog, errorText } from '@/api/debug_log';
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 // A message can carry a request's headers or a stored session; none of it reaches the log.
 const SECRETS = [/eyJ[\w-]+\.[\w-]+\.[\w-]+/g, /Bearer\s+\S+/gi];
@@ -39,7 +39,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page}>
-        <AppText size={18} weight="semibold">
+        <AppText size={typeScale.subtitle} weight="semibold">
           Something went wrong
         </AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Back to Home" onPress={this.goHome} style={styles.button}>
@@ -53,6 +53,6 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, { faile
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, gap: 16, padding: 24 },
-  button: { backgroundColor: brandBlue, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: roles.surface, gap: spacing[4], padding: spacing[6] },
+  button: { backgroundColor: roles.primary, borderRadius: 8, paddingHorizontal: spacing[6], paddingVertical: spacing[3] },
 });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import type { ShellTabName } from '@/ui/navigation/route_names';
 import { useSnackBarsAbove } from '@/ui/snack_bar';
-import { colors, primaryBlue } from '@/ui/theme';
+import { colors, primaryBlue, roles, spacing, typeScale } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,12 +26,12 @@ export function ShellBottomBar({ state, navigation, insets }: BottomTabBarProps)
     <View
       accessibilityRole="tablist"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: spacing[2] + insets.bottom }]}
     >
       {state.routes.map((route, index) => {
         const tab = TABS[route.name as ShellTabName];
         const selected = index === state.index;
-        const color = selected ? primaryBlue : colors.grey600;
+        const color = selected ? primaryBlue : roles.muted;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
@@ -46,7 +46,7 @@ export function ShellBottomBar({ state, navigation, insets }: BottomTabBarProps)
             style={styles.item}
           >
             <MaterialCommunityIcons name={tab.icon} size={24} color={color} />
-            <AppText size={selected ? 14 : 12} weight={selected ? 'medium' : 'regular'} color={color} numberOfLines={1}>
+            <AppText size={selected ? typeScale.body : typeScale.caption} weight={selected ? 'medium' : 'regular'} color={color} numberOfLines={1}>
               {tab.label}
             </AppText>
           </Pressable>
@@ -59,8 +59,8 @@ export function ShellBottomBar({ state, navigation, insets }: BottomTabBarProps)
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
-    paddingTop: 8,
+    backgroundColor: roles.surface,
+    paddingTop: spacing[2],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.black12,
     elevation: 8,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useStoredSessionQuery } from '@/features/profile';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
-import { colors } from '@/ui/theme';
+import { roles } from '@/ui/theme';
 
 // A signed-in rider's page: a guest who opens it (a typed address, a reload after signing out)
 // goes to sign-in, and the page never starts its loads. A blank page while the store is read.
@@ -17,5 +17,5 @@ export function SignedInOnly({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.white },
+  blank: { flex: 1, backgroundColor: roles.surface },
 });

@@ -7,7 +7,7 @@ import type { CheckoutOptions, PaymentFailureResponse, PaymentSuccessResponse } 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { useHoldBack } from '@/ui/overlay_host';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { failOrder, payOrder } from './gateway_stand_in';
@@ -57,7 +57,7 @@ export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }:
   return (
     <View style={styles.card} accessibilityLabel="Checkout" accessibilityRole="none">
       <View style={styles.header}>
-        <AppText size={12} weight="medium" color={colors.white} style={styles.flex}>
+        <AppText size={typeScale.caption} weight="medium" color={colors.white} style={styles.flex}>
           Simulated checkout
         </AppText>
         <Pressable accessibilityRole="button" accessibilityLabel="Close checkout" onPress={cancel} disabled={busy} hitSlop={8}>
@@ -65,38 +65,38 @@ export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }:
         </Pressable>
       </View>
       <View style={styles.body}>
-        <AppText size={18} weight="semibold" align="center">
+        <AppText size={typeScale.subtitle} weight="semibold" align="center">
           {options.name}
         </AppText>
-        <AppText size={14} color={colors.grey600} align="center" style={styles.description}>
+        <AppText size={typeScale.body} color={roles.muted} align="center" style={styles.description}>
           {options.description}
         </AppText>
-        <AppText size={28} weight="bold" color={brandBlue} align="center">
+        <AppText size={AMOUNT_TEXT_SIZE} weight="bold" color={roles.primary} align="center">
           {rupeesText(options.amount)}
         </AppText>
-        <AppText size={12} color={colors.grey600} align="center" style={styles.meta}>
+        <AppText size={typeScale.caption} color={roles.muted} align="center" style={styles.meta}>
           {options.prefill.contact} · {options.prefill.email}
         </AppText>
-        {busy ? <ActivityIndicator color={brandBlue} style={styles.spinner} accessibilityLabel="Processing payment" /> : null}
+        {busy ? <ActivityIndicator color={roles.primary} style={styles.spinner} accessibilityLabel="Processing payment" /> : null}
         <View style={styles.row}>
           <Button
             label="Fail"
             variant="outlined"
-            color={colors.red}
-            disabledColor={colors.red}
+            tone="danger"
+            disabledColor={roles.danger}
             textWeight="semibold"
             disabled={busy}
-            height={48}
+            size="lg"
             radius={10}
             onPress={fail}
             style={[styles.button, busy && styles.disabled]}
           />
           <Button
             label="Pay"
-            disabledColor={brandBlue}
+            disabledColor={roles.primary}
             textWeight="semibold"
             disabled={busy}
-            height={48}
+            size="lg"
             radius={10}
             onPress={pay}
             style={[styles.button, busy && styles.disabled]}
@@ -107,15 +107,18 @@ export function SimulatedCheckoutDialog({ options, orderId, apiBaseUrl, close }:
   );
 }
 
+// The amount is the dialog's one large figure.
+const AMOUNT_TEXT_SIZE = 28;
+
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: brandBlue, paddingHorizontal: 16, paddingVertical: 12 },
+  card: { backgroundColor: roles.surface, borderRadius: 16, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: roles.primary, paddingHorizontal: spacing[4], paddingVertical: spacing[3] },
   flex: { flex: 1 },
-  body: { padding: 20 },
-  description: { marginTop: 4, marginBottom: 16 },
-  meta: { marginTop: 8 },
-  spinner: { marginTop: 16 },
-  row: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  body: { padding: spacing[5] },
+  description: { marginTop: spacing[1], marginBottom: spacing[4] },
+  meta: { marginTop: spacing[2] },
+  spinner: { marginTop: spacing[4] },
+  row: { flexDirection: 'row', gap: spacing[3], marginTop: spacing[5] },
   button: { flex: 1 },
   disabled: { opacity: 0.5 },
 });

@@ -1,6 +1,6 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, poppins, type FontWeight } from './theme';
+import { type FontWeight, poppins, roles } from './theme';
 
 export interface AppTextProps extends TextProps {
   size?: number;
@@ -14,7 +14,7 @@ export interface AppTextProps extends TextProps {
 export const GRID_TEXT_SCALE = 1.5;
 
 // Every text of the app goes through here, so every text is in Poppins.
-export function AppText({ size = 14, weight = 'regular', color = colors.black87, align, lineHeight, style, ...rest }: AppTextProps) {
+export function AppText({ size = 14, weight = 'regular', color = roles.text, align, lineHeight, style, ...rest }: AppTextProps) {
   return (
     <Text
       {...rest}

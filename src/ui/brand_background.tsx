@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brandBlue, colors } from './theme';
+import { colors, roles } from './theme';
 
 const mapPicture = require('../../assets/images/map_background.png');
 
@@ -24,7 +24,7 @@ export function BrandBackground({ children, style }: { children?: ReactNode; sty
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: brandBlue, overflow: 'hidden' },
+  fill: { flex: 1, backgroundColor: roles.primary, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   tint: { opacity: 0.15 },
 });

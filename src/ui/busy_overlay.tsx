@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, roles } from './theme';
 
 // Half-transparent black over the whole screen while an action runs; it takes every touch.
 export function BusyOverlay({ visible }: { visible: boolean }) {
@@ -23,7 +23,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: roles.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -17,7 +17,7 @@ import { CalendarMonthGrid } from '@/ui/calendar/calendar_month_grid';
 import { CalendarYearGrid } from '@/ui/calendar/calendar_year_grid';
 
 import { AppText } from './app_text';
-import { colors } from './theme';
+import { colors, roles, spacing, typeScale } from './theme';
 
 export interface CalendarDialogProps {
   firstDate: Date;
@@ -69,10 +69,10 @@ export function CalendarDialog({ firstDate, initialDate, lastDate, onDone }: Cal
   return (
     <View role="dialog" aria-label="Select date" style={styles.card}>
       <View style={styles.header}>
-        <AppText size={12} color={colors.white}>
+        <AppText size={typeScale.caption} color={colors.white}>
           Select date
         </AppText>
-        <AppText size={24} weight="medium" color={colors.white}>
+        <AppText size={typeScale.headline} weight="medium" color={colors.white}>
           {shortDateLabel(selected)}
         </AppText>
       </View>
@@ -135,13 +135,13 @@ export function CalendarDialog({ firstDate, initialDate, lastDate, onDone }: Cal
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden', alignSelf: 'center', width: '100%', maxWidth: 360 },
-  header: { backgroundColor: calendarBlue, paddingHorizontal: 24, paddingVertical: 16 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, paddingTop: 8 },
-  monthButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  card: { backgroundColor: roles.surface, borderRadius: 16, overflow: 'hidden', alignSelf: 'center', width: '100%', maxWidth: 360 },
+  header: { backgroundColor: calendarBlue, paddingHorizontal: spacing[6], paddingVertical: spacing[4] },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: spacing[4], paddingRight: spacing[2], paddingTop: spacing[2] },
+  monthButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing[2], paddingHorizontal: spacing[2] },
   arrows: { flexDirection: 'row' },
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 12, minHeight: 260 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  textButton: { paddingHorizontal: 16, paddingVertical: 10, minWidth: 64, alignItems: 'center' },
+  body: { paddingHorizontal: spacing[3], minHeight: 260 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing[2] },
+  textButton: { paddingHorizontal: spacing[4], paddingVertical: spacing[2.5], minWidth: 64, alignItems: 'center' },
 });

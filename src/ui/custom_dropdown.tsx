@@ -4,7 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 
 import { AppText } from './app_text';
 import { showMenu } from './overlay_host';
-import { colors } from './theme';
+import { colors, roles, spacing, typeScale } from './theme';
 import { useLatest } from './use_latest';
 
 export interface CustomDropdownProps<T> {
@@ -105,11 +105,11 @@ export function CustomDropdown<T>({
         {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
         <View style={styles.text}>
           {selectedLabel === undefined ? (
-            <AppText size={14} color={colors.grey} numberOfLines={1}>
+            <AppText size={typeScale.body} color={roles.faint} numberOfLines={1}>
               {hint}
             </AppText>
           ) : (
-            <AppText size={14} weight="medium" color={colors.black87} numberOfLines={1} ellipsizeMode="tail">
+            <AppText size={typeScale.body} weight="medium" color={roles.text} numberOfLines={1} ellipsizeMode="tail">
               {selectedLabel}
             </AppText>
           )}
@@ -164,7 +164,7 @@ function DropdownMenu<T>({ fieldRef, items, selected, itemLabel, borderRadius, o
                 onPress={() => onPick(item)}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               >
-                <AppText size={14} weight="medium" color={colors.black87} numberOfLines={1} ellipsizeMode="tail">
+                <AppText size={typeScale.body} weight="medium" color={roles.text} numberOfLines={1} ellipsizeMode="tail">
                   {label}
                 </AppText>
               </Pressable>
@@ -195,13 +195,13 @@ function menuPlacement(anchor: Anchor | undefined, count: number, window: { widt
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: 'transparent', overflow: 'hidden' },
-  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  prefix: { marginRight: 12 },
-  text: { flex: 1, marginRight: 8 },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[4], paddingVertical: spacing[3.5] },
+  prefix: { marginRight: spacing[3] },
+  text: { flex: 1, marginRight: spacing[2] },
   menu: {
     position: 'absolute',
     maxHeight: MENU_MAX_HEIGHT,
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     overflow: 'hidden',
     elevation: 8,
     shadowColor: colors.black,
@@ -209,6 +209,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: spacing[4] },
   itemPressed: { backgroundColor: colors.black12 },
 });

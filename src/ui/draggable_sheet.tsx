@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { roles } from './theme';
 
 // Points per millisecond: a flick down at this speed closes the sheet however short it was.
 export const FLING_VELOCITY = 0.7;
@@ -85,5 +85,5 @@ export function DraggableSheet({ onDragClosed, children }: { onDragClosed?: () =
 const styles = StyleSheet.create({
   // The sheet's own content decides its height (up to the whole screen).
   sheet: { maxHeight: '100%' },
-  underNavigationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
+  underNavigationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: roles.surface },
 });

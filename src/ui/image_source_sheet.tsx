@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSource } from '@/platform/image_picker';
 
 import { AppText } from './app_text';
-import { colors } from './theme';
+import { colors, roles, spacing, typeScale } from './theme';
 
 const ROWS: { source: ImageSource; label: string; icon: 'photo-library' | 'camera-alt' }[] = [
   { source: 'gallery', label: 'Gallery', icon: 'photo-library' },
@@ -24,7 +24,7 @@ export function ImageSourceSheet({ onChoose }: { onChoose: (source: ImageSource)
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <MaterialIcons name={row.icon} size={24} color={colors.black54} />
-          <AppText size={16} color={colors.black87} style={styles.label}>
+          <AppText size={typeScale.bodyLarge} color={roles.text} style={styles.label}>
             {row.label}
           </AppText>
         </Pressable>
@@ -34,8 +34,8 @@ export function ImageSourceSheet({ onChoose }: { onChoose: (source: ImageSource)
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, minHeight: 56 },
+  sheet: { backgroundColor: roles.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingVertical: spacing[2] },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[6], minHeight: 56 },
   pressed: { backgroundColor: colors.black12 },
-  label: { marginLeft: 24 },
+  label: { marginLeft: spacing[6] },
 });

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 
-import { colors } from './theme';
+import { colors, roles, spacing, typeScale } from './theme';
 
 // A bold heading over a white card whose rows are separated by thin dividers.
 export function InfoSection({ heading, children }: { heading: string; children: ReactNode }) {
   const rows = Children.toArray(children).filter(Boolean);
   return (
     <View style={styles.section}>
-      <AppText accessibilityRole="header" size={15} weight="bold" color={colors.black} style={styles.heading}>
+      <AppText accessibilityRole="header" size={typeScale.callout} weight="bold" color={colors.black} style={styles.heading}>
         {heading}
       </AppText>
       <View style={styles.card}>
@@ -26,8 +26,8 @@ export function InfoSection({ heading, children }: { heading: string; children: 
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20 },
-  heading: { marginBottom: 8 },
-  card: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 4 },
+  section: { marginTop: spacing[5] },
+  heading: { marginBottom: spacing[2] },
+  card: { backgroundColor: roles.surface, borderRadius: 12, paddingHorizontal: spacing[4], paddingVertical: spacing[1] },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey300 },
 });

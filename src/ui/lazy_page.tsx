@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoadFailedView } from './load_failed_view';
 import { PageAppBar } from './page_app_bar';
-import { colors } from './theme';
+import { colors, roles } from './theme';
 
 export const PAGE_LOAD_FAILED_TEXT = 'Could not load this page.';
 
@@ -63,6 +63,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: roles.surface },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

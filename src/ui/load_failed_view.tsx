@@ -3,23 +3,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { Button } from './button';
-import { colors } from './theme';
+import { roles, spacing } from './theme';
 
 // In place of a list whose first load failed: says so, and offers the load again.
 export function LoadFailedView({ text, top, onRetry }: { text: string; top: number; onRetry: () => void }) {
   return (
     <View style={[styles.page, { paddingTop: top }]}>
-      <MaterialIcons name="cloud-off" size={64} color={colors.grey400} />
-      <AppText color={colors.grey600} align="center" style={styles.text}>
+      <MaterialIcons name="cloud-off" size={64} color={roles.disabled} />
+      <AppText color={roles.muted} align="center" style={styles.text}>
         {text}
       </AppText>
-      <Button label="Try again" textWeight="semibold" height={42} onPress={onRetry} style={styles.button} />
+      <Button label="Try again" textWeight="semibold" size="sm" onPress={onRetry} style={styles.button} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', paddingHorizontal: 24 },
-  text: { marginTop: 8 },
-  button: { marginTop: 16, paddingHorizontal: 24 },
+  page: { alignItems: 'center', paddingHorizontal: spacing[6] },
+  text: { marginTop: spacing[2] },
+  button: { marginTop: spacing[4], paddingHorizontal: spacing[6] },
 });

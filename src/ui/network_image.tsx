@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Picture } from './picture';
-import { brandBlue, colors } from './theme';
+import { colors, roles } from './theme';
 
 export interface NetworkImageProps {
   url: string;
@@ -31,14 +31,14 @@ export function NetworkImage({ url, style, contentFit = 'cover', accessibilityLa
       {state === 'loading'
         ? (placeholder ?? (
             <View style={styles.center}>
-              <ActivityIndicator color={brandBlue} accessibilityLabel="Loading picture" />
+              <ActivityIndicator color={roles.primary} accessibilityLabel="Loading picture" />
             </View>
           ))
         : null}
       {state === 'failed'
         ? (errorPlaceholder ?? (
             <View style={styles.center} testID="image-error">
-              <MaterialIcons name="broken-image" size={32} color={colors.grey} />
+              <MaterialIcons name="broken-image" size={32} color={roles.faint} />
             </View>
           ))
         : null}

@@ -8,6 +8,7 @@ import { currentRouteKey, useStackSnapshot } from '@/ui/navigation/navigation';
 import { DraggableSheet } from './draggable_sheet';
 import { KeyboardFrame } from './keyboard_frame';
 import { Store, useStore } from './store';
+import { colors, roles, spacing } from './theme';
 
 type Kind = 'dialog' | 'sheet' | 'menu';
 
@@ -185,13 +186,13 @@ export function OverlayHost({ ownerFrame: OwnerFrameOf = Unframed }: { ownerFram
 
 // The shades drawn over the page under a dialog, a sheet and a menu.
 export const SCRIMS = {
-  dialog: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  sheet: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  dialog: { backgroundColor: colors.black54 },
+  sheet: { backgroundColor: roles.scrim },
   menu: { backgroundColor: 'transparent' },
 } as const;
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  dialogFrame: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  dialogFrame: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing[10] },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop, useCanGoBack } from '@/ui/navigation/navigation';
 
 import { AppText } from './app_text';
-import { colors, type FontWeight } from './theme';
+import { colors, type FontWeight, spacing, typeScale } from './theme';
 
 export interface PageAppBarProps {
   title: string;
@@ -60,7 +60,7 @@ export function PageAppBar({
         ) : null}
         <AppText
           accessibilityRole="header"
-          size={titleStyle?.size ?? (centerTitle ? 20 : 18)}
+          size={titleStyle?.size ?? (centerTitle ? typeScale.title : typeScale.subtitle)}
           weight={titleStyle?.weight ?? (centerTitle ? 'medium' : 'semibold')}
           color={titleStyle?.color ?? color}
           numberOfLines={1}
@@ -84,10 +84,10 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   flat: { elevation: 0, zIndex: 1 },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[2] },
   centered: { justifyContent: 'center' },
-  back: { padding: 8 },
+  back: { padding: spacing[2] },
   backAtStart: { position: 'absolute', left: 8 },
-  title: { flex: 1, marginLeft: 8 },
+  title: { flex: 1, marginLeft: spacing[2] },
   centeredTitle: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { pushNamed } from '@/ui/navigation/navigation';
 
 import { AppText } from './app_text';
-import { colors } from './theme';
+import { colors, roles, spacing, typeScale } from './theme';
 
 export interface PendingPaymentAlertProps {
   count: number;
@@ -22,10 +22,10 @@ export function PendingPaymentAlert({ count, isClickable }: PendingPaymentAlertP
       <MaterialIcons name="info-outline" size={20} color={colors.orange} />
       <View style={styles.texts}>
         {/* The trailing space keeps title and message apart where the two lines are read as one text. */}
-        <AppText size={13} weight="semibold" color={colors.orange900}>
+        <AppText size={typeScale.footnote} weight="semibold" color={colors.orange900}>
           {TITLE + ' '}
         </AppText>
-        <AppText size={11} color={colors.orange800}>
+        <AppText size={typeScale.micro} color={colors.orange800}>
           {text}
         </AppText>
       </View>
@@ -53,15 +53,15 @@ export function PendingPaymentAlert({ count, isClickable }: PendingPaymentAlertP
 }
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: 16, paddingVertical: 8 },
+  inset: { paddingHorizontal: spacing[4], paddingVertical: spacing[2] },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
-    backgroundColor: colors.orange50,
+    padding: spacing[3],
+    backgroundColor: roles.warningSoft,
     borderWidth: 1,
     borderColor: 'rgba(255,152,0,0.3)',
     borderRadius: 8,
   },
-  texts: { flex: 1, marginHorizontal: 12 },
+  texts: { flex: 1, marginHorizontal: spacing[3] },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './app_text';
 import { Store, useStore } from './store';
-import { colors } from './theme';
+import { colors, roles, spacing } from './theme';
 
 export interface SnackBarOptions {
   duration?: number;
@@ -99,14 +99,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3],
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: roles.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
   text: { flex: 1 },
-  action: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 4 },
+  action: { marginLeft: spacing[3], paddingHorizontal: spacing[2], paddingVertical: spacing[1] },
 });

@@ -76,3 +76,63 @@ export const poppins: Record<FontWeight, string> = {
   semibold: 'Poppins_600SemiBold',
   bold: 'Poppins_700Bold',
 };
+
+// What a colour is for; screens name a role, the swatch behind it stays in `colors`.
+export const roles = {
+  primary: brandBlue,
+  primaryDark: colors.deepBrandBlue,
+  // The brand blue faintly behind an icon or a round picture.
+  primaryTint: 'rgba(4,162,221,0.1)',
+  onPrimary: colors.white,
+  text: colors.black87,
+  muted: colors.grey600,
+  faint: colors.grey,
+  danger: colors.red,
+  dangerStrong: colors.red700,
+  dangerSoft: colors.red50,
+  success: colors.green700,
+  successSoft: colors.green50,
+  warning: colors.orange700,
+  warningSoft: colors.orange50,
+  surface: colors.white,
+  background: colors.pageBackground,
+  border: colors.grey300,
+  divider: colors.grey200,
+  disabled: colors.grey400,
+  // The veil behind a busy spinner or a sheet.
+  scrim: 'rgba(0,0,0,0.5)',
+  shadow: colors.black,
+};
+
+// The spacing scale in steps of 4 dp, keyed as tailwind's (spacing[4] is 16 dp, as p-4); a value off it is named where it is used.
+export const spacing = {
+  0.5: 2,
+  0.75: 3,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  5: 20,
+  6: 24,
+  8: 32,
+  10: 40,
+  12: 48,
+} as const;
+
+// The type scale: every text size the screens use more than once or twice; a one-off size is named where it is used.
+export const typeScale = {
+  micro: 11,
+  caption: 12,
+  footnote: 13,
+  body: 14,
+  callout: 15,
+  bodyLarge: 16,
+  subtitle: 18,
+  title: 20,
+  titleLarge: 22,
+  headline: 24,
+  display: 32,
+} as const;

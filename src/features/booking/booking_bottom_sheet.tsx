@@ -7,7 +7,7 @@ import { AppText } from '@/ui/app_text';
 import { CustomDropdown } from '@/ui/custom_dropdown';
 import { dayMonth } from '@/ui/date_text';
 import { pushNamed } from '@/ui/navigation/navigation';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touch_target';
 
 import { AvailabilityRow, DateField, PayButton, PriceBox } from './booking_sheet_parts';
@@ -25,7 +25,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
     <View style={styles.panel}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
-          <AppText size={20} weight="semibold" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          <AppText size={typeScale.title} weight="semibold" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {'Book ' + vehicle.brand + ' ' + vehicle.model}
           </AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={hitSlopFor(24)}>
@@ -34,7 +34,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
         </View>
 
         {sheet.branchesLoading ? (
-          <ActivityIndicator color={brandBlue} style={styles.section} accessibilityLabel="Loading branches" />
+          <ActivityIndicator color={roles.primary} style={styles.section} accessibilityLabel="Loading branches" />
         ) : (
           <View style={styles.section}>
             <CustomDropdown
@@ -43,7 +43,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
               hint="Select Branch"
               itemLabel={(b) => b.name}
               itemKey={(b) => b.id}
-              prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={24} color={brandBlue} />}
+              prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={24} color={roles.primary} />}
               borderRadius={12}
               onChanged={sheet.chooseBranch}
             />
@@ -57,7 +57,7 @@ export function BookingBottomSheet({ vehicle, close }: BookingBottomSheetProps) 
 
         <View style={styles.section}>
           {sheet.checking ? (
-            <ActivityIndicator size="small" color={brandBlue} accessibilityLabel="Checking availability" />
+            <ActivityIndicator size="small" color={roles.primary} accessibilityLabel="Checking availability" />
           ) : (
             <AvailabilityRow available={sheet.available} quantity={sheet.quantity} onChange={sheet.setQuantity} />
           )}
@@ -86,9 +86,9 @@ function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => v
         onPress={onToggle}
         hitSlop={hitSlopFor(24)}
       >
-        <MaterialIcons name={agreed ? 'check-box' : 'check-box-outline-blank'} size={24} color={agreed ? brandBlue : colors.grey600} />
+        <MaterialIcons name={agreed ? 'check-box' : 'check-box-outline-blank'} size={24} color={agreed ? roles.primary : roles.muted} />
       </Pressable>
-      <AppText size={14} style={styles.agreementText}>
+      <AppText size={typeScale.body} style={styles.agreementText}>
         {'I agree to the '}
       </AppText>
       <Pressable
@@ -97,7 +97,7 @@ function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => v
         onPress={() => pushNamed('/rider-agreement')}
         hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 21)}
       >
-        <AppText size={14} weight="bold" color={brandBlue} style={styles.link}>
+        <AppText size={typeScale.body} weight="bold" color={roles.primary} style={styles.link}>
           Rider Agreement
         </AppText>
       </Pressable>
@@ -106,13 +106,13 @@ function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => v
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' },
-  content: { padding: 20 },
+  panel: { backgroundColor: roles.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' },
+  content: { padding: spacing[5] },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginRight: 12 },
-  section: { marginTop: 16 },
-  dates: { flexDirection: 'row', gap: 12 },
+  title: { flex: 1, marginRight: spacing[3] },
+  section: { marginTop: spacing[4] },
+  dates: { flexDirection: 'row', gap: spacing[3] },
   agreement: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  agreementText: { marginLeft: 8 },
+  agreementText: { marginLeft: spacing[2] },
   link: { textDecorationLine: 'underline' },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { useStore, type Store } from '@/ui/store';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 // The outlined glyphs the dialogs need are only in the community set.
 type GateIcon =
@@ -34,14 +34,14 @@ function BookingGateDialog({ icon, accent, title, message, onCancel, action }: B
           <MaterialCommunityIcons name={icon.name} size={32} color={accent} testID={'icon-' + icon.name} />
         )}
       </View>
-      <AppText size={18} weight="semibold" color={colors.black87} align="center" style={styles.title}>
+      <AppText size={typeScale.subtitle} weight="semibold" color={roles.text} align="center" style={styles.title}>
         {title}
       </AppText>
-      <AppText size={14} color={colors.grey600} align="center" lineHeight={1.5}>
+      <AppText size={typeScale.body} color={roles.muted} align="center" lineHeight={1.5}>
         {message}
       </AppText>
       <View style={styles.row}>
-        <Button label="Cancel" variant="text" textColor={colors.grey600} onPress={onCancel} radius={10} style={styles.button} />
+        <Button label="Cancel" variant="text" textColor={roles.muted} onPress={onCancel} radius={10} style={styles.button} />
         {action ? <Button label={action.label} onPress={action.onPress} textWeight="semibold" radius={10} style={styles.button} /> : null}
       </View>
     </View>
@@ -52,7 +52,7 @@ export function LoginRequiredDialog({ onCancel, onLogin }: { onCancel: () => voi
   return (
     <BookingGateDialog
       icon={{ set: 'material', name: 'login' }}
-      accent={brandBlue}
+      accent={roles.primary}
       title="Login Required"
       message="Please log in to continue booking your ride."
       onCancel={onCancel}
@@ -71,7 +71,7 @@ const KYC_DIALOGS = {
   REJECTED: {
     message: 'Your documents were rejected. Please re-upload valid documents.',
     icon: { set: 'material', name: 'error-outline' },
-    accent: colors.red,
+    accent: roles.danger,
     canVerify: true,
   },
   OTHER: {
@@ -109,16 +109,16 @@ export function LoadingUntil({ done, close }: { done: Store<boolean>; close: () 
 function BookingLoadingDialog() {
   return (
     <View style={styles.loading} accessibilityLabel="Loading" accessibilityRole="progressbar">
-      <ActivityIndicator color={brandBlue} size="large" aria-hidden />
+      <ActivityIndicator color={roles.primary} size="large" aria-hidden />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 20, padding: 24, alignItems: 'center' },
+  card: { backgroundColor: roles.surface, borderRadius: 20, padding: spacing[6], alignItems: 'center' },
   circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, marginBottom: 8 },
-  row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 24 },
+  title: { marginTop: spacing[4], marginBottom: spacing[2] },
+  row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing[3], marginTop: spacing[6] },
   button: { flex: 1 },
   loading: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 function ResultFrame({ icon, color, title, text, detail, children }: {
   icon: 'check-circle' | 'error-outline' | 'hourglass-top';
@@ -17,14 +17,14 @@ function ResultFrame({ icon, color, title, text, detail, children }: {
   return (
     <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
       <MaterialIcons name={icon} size={64} color={color} testID={'icon-' + icon} />
-      <AppText size={20} weight="semibold" align="center" style={styles.title}>
+      <AppText size={typeScale.title} weight="semibold" align="center" style={styles.title}>
         {title}
       </AppText>
-      <AppText size={14} color={colors.grey600} align="center">
+      <AppText size={typeScale.body} color={roles.muted} align="center">
         {text}
       </AppText>
       {detail ? (
-        <AppText size={12} color={colors.grey600} align="center" style={styles.detail}>
+        <AppText size={typeScale.caption} color={roles.muted} align="center" style={styles.detail}>
           {detail}
         </AppText>
       ) : null}
@@ -40,7 +40,7 @@ function DialogButton({ label, onPress, outlined = false }: { label: string; onP
       onPress={onPress}
       variant={outlined ? 'outlined' : 'filled'}
       textWeight="semibold"
-      height={48}
+      size="lg"
       radius={10}
       style={styles.button}
     />
@@ -76,7 +76,7 @@ export function BookingUnconfirmedDialog({ message, onGoToRides }: { message?: s
 
 export function PaymentFailedDialog({ message, close }: { message: string; close: () => void }) {
   return (
-    <ResultFrame icon="error-outline" color={colors.red} title="Payment Failed" text={message}>
+    <ResultFrame icon="error-outline" color={roles.danger} title="Payment Failed" text={message}>
       <View style={styles.row}>
         <DialogButton label="Cancel" onPress={close} outlined />
         <DialogButton label="Try Again" onPress={close} />
@@ -86,9 +86,9 @@ export function PaymentFailedDialog({ message, close }: { message: string; close
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 20, padding: 24, alignItems: 'center' },
-  title: { marginTop: 12, marginBottom: 8 },
-  detail: { marginTop: 8 },
-  row: { flexDirection: 'row', alignSelf: 'stretch', gap: 12, marginTop: 24 },
+  card: { backgroundColor: roles.surface, borderRadius: 20, padding: spacing[6], alignItems: 'center' },
+  title: { marginTop: spacing[3], marginBottom: spacing[2] },
+  detail: { marginTop: spacing[2] },
+  row: { flexDirection: 'row', alignSelf: 'stretch', gap: spacing[3], marginTop: spacing[6] },
   button: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { colors } from '@/ui/theme';
+import { colors, roles } from '@/ui/theme';
 
 import { type BookingRecord, BookingStatus, hasUnpaidExtraCharge, moneyOrNone, statusOf } from './booking_record';
 
@@ -15,8 +15,8 @@ export interface PillColors {
 
 const { pending, paymentPending, failed, confirmed, ridePending, active, completed, cancelled } = BookingStatus;
 
-const green = { textColor: colors.green700, background: colors.green50 };
-const orange = { textColor: colors.orange700, background: colors.orange50 };
+const green = { textColor: roles.success, background: roles.successSoft };
+const orange = { textColor: roles.warning, background: roles.warningSoft };
 
 // The extra charge, or 0 when it cannot be read, so one odd record never breaks a rides page.
 export const extraAmountOrNone = (booking: BookingRecord): number => moneyOrNone(booking.extraPrice);
@@ -80,8 +80,8 @@ export function myRidesChip(booking: BookingRecord): PillColors {
     case cancelled:
       return {
         text: cancelledLabel(refundStatus),
-        textColor: refundStatus === undefined ? colors.red700 : colors.green700,
-        background: colors.red50,
+        textColor: refundStatus === undefined ? roles.dangerStrong : roles.success,
+        background: roles.dangerSoft,
       };
     default:
       return { text: 'Pending', ...orange };
@@ -177,7 +177,7 @@ export function transactionsChip(entry: TransactionEntry): PillColors {
     case ridePending:
       return { text: 'Ride Pending', ...green };
     case failed:
-      return { text: 'Failed', textColor: colors.red700, background: colors.red50 };
+      return { text: 'Failed', textColor: roles.dangerStrong, background: roles.dangerSoft };
     case pending:
     case paymentPending:
       return { text: 'Payment Pending', ...orange };

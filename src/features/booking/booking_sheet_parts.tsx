@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 import { hitSlopFor } from '@/ui/touch_target';
 
 // "Available: n" and, while some are free, the quantity stepper.
@@ -12,13 +12,13 @@ export function AvailabilityRow({ available, quantity, onChange }: { available: 
   const canRaise = quantity < available;
   return (
     <View style={styles.availability}>
-      <AppText size={14} weight="medium" color={available < 1 ? colors.red : colors.green}>
+      <AppText size={typeScale.body} weight="medium" color={available < 1 ? roles.danger : colors.green}>
         {'Available: ' + available}
       </AppText>
       {available > 0 ? (
         <View style={styles.stepper}>
           <QuantityStepButton icon="remove" label="Decrease quantity" enabled={canLower} onPress={() => onChange(quantity - 1)} />
-          <AppText size={16} weight="semibold" style={styles.quantity} accessibilityLabel={'Quantity ' + quantity}>
+          <AppText size={typeScale.bodyLarge} weight="semibold" style={styles.quantity} accessibilityLabel={'Quantity ' + quantity}>
             {String(quantity)}
           </AppText>
           <QuantityStepButton icon="add" label="Increase quantity" enabled={canRaise} onPress={() => onChange(quantity + 1)} />
@@ -40,7 +40,7 @@ function QuantityStepButton({ icon, label, enabled, onPress }: { icon: 'add' | '
       hitSlop={hitSlopFor(40)}
       style={styles.step}
     >
-      <MaterialIcons name={icon} size={20} color={enabled ? brandBlue : colors.grey} />
+      <MaterialIcons name={icon} size={20} color={enabled ? roles.primary : roles.faint} />
     </Pressable>
   );
 }
@@ -55,9 +55,7 @@ export function PayButton({ total, canPay, busy, onPress }: { total: number; can
       busy={busy}
       busyLabel="Booking in progress"
       disabledColor={colors.grey300}
-      height={50}
-      radius={12}
-      textSize={16}
+      size="xl"
       textWeight="semibold"
       style={styles.pay}
     />
@@ -78,10 +76,10 @@ export function PriceBox({ pricePerDay, days, total }: { pricePerDay: number; da
 function PriceLine({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
     <View style={styles.priceLine}>
-      <AppText size={strong ? 16 : 14} weight={strong ? 'semibold' : 'regular'} color={strong ? colors.black87 : colors.grey600}>
+      <AppText size={strong ? typeScale.bodyLarge : typeScale.body} weight={strong ? 'semibold' : 'regular'} color={strong ? roles.text : roles.muted}>
         {label}
       </AppText>
-      <AppText size={strong ? 18 : 14} weight={strong ? 'bold' : 'medium'} color={strong ? brandBlue : colors.black87}>
+      <AppText size={strong ? typeScale.subtitle : typeScale.body} weight={strong ? 'bold' : 'medium'} color={strong ? roles.primary : roles.text}>
         {value}
       </AppText>
     </View>
@@ -98,8 +96,8 @@ export function DateField({ label, text, onPress }: { label: string; text: strin
       onPress={onPress}
       style={styles.dateField}
     >
-      <MaterialIcons name="calendar-today" size={18} color={brandBlue} />
-      <AppText size={14} weight="medium" color={text ? colors.black : colors.grey} style={styles.dateText}>
+      <MaterialIcons name="calendar-today" size={18} color={roles.primary} />
+      <AppText size={typeScale.body} weight="medium" color={text ? colors.black : roles.faint} style={styles.dateText}>
         {text ?? label}
       </AppText>
     </Pressable>
@@ -108,22 +106,22 @@ export function DateField({ label, text, onPress }: { label: string; text: strin
 
 const styles = StyleSheet.create({
   availability: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.grey300, borderRadius: 10 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: roles.border, borderRadius: 10 },
   step: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 28, textAlign: 'center' },
-  priceBox: { backgroundColor: colors.grey100, borderRadius: 12, padding: 16 },
-  priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: 8 },
+  priceBox: { backgroundColor: colors.grey100, borderRadius: 12, padding: spacing[4] },
+  priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: spacing[1] },
+  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: spacing[2] },
   dateField: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: colors.grey400,
+    borderColor: roles.disabled,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[3.5],
   },
-  dateText: { marginLeft: 10 },
-  pay: { marginTop: 20 },
+  dateText: { marginLeft: spacing[2.5] },
+  pay: { marginTop: spacing[5] },
 });

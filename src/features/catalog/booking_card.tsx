@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { CustomDropdown } from '@/ui/custom_dropdown';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { formatDay } from './search_dates';
 import { useSearchForm } from './use_search_form';
@@ -17,7 +17,7 @@ export function BookingCard() {
     <View style={styles.card}>
       {form.isLoadingBranches ? (
         <View style={styles.loadingBranches}>
-          <AppText size={14} color={colors.grey}>
+          <AppText size={typeScale.body} color={roles.faint}>
             Loading branches...
           </AppText>
         </View>
@@ -30,7 +30,7 @@ export function BookingCard() {
           itemLabel={(branch) => branch.name}
           itemKey={(branch) => branch.id}
           backgroundColor={colors.grey50}
-          prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={18} color={colors.grey} />}
+          prefixIcon={<MaterialCommunityIcons name="map-marker-outline" size={18} color={roles.faint} />}
           borderRadius={8}
         />
       )}
@@ -39,7 +39,7 @@ export function BookingCard() {
         <View style={styles.gap} />
         <DateInput label="End date" date={form.endDate} onTap={() => void form.selectDate(false)} />
       </View>
-      <Button label="Search Vehicle" onPress={form.handleSearch} height={48} radius={10} textSize={15} />
+      <Button label="Search Vehicle" onPress={form.handleSearch} size="lg" radius={10} textSize={typeScale.callout} />
     </View>
   );
 }
@@ -53,8 +53,8 @@ function DateInput({ label, date, onTap }: { label: string; date: Date | null; o
       onPress={onTap}
       style={styles.dateBox}
     >
-      <MaterialIcons name="calendar-today" size={18} color={colors.grey} />
-      <AppText size={14} color={date ? colors.black87 : colors.grey} numberOfLines={1} ellipsizeMode="tail" style={styles.dateText}>
+      <MaterialIcons name="calendar-today" size={18} color={roles.faint} />
+      <AppText size={typeScale.body} color={date ? roles.text : roles.faint} numberOfLines={1} ellipsizeMode="tail" style={styles.dateText}>
         {date ? formatDay(date) : label}
       </AppText>
     </Pressable>
@@ -64,9 +64,9 @@ function DateInput({ label, date, onTap }: { label: string; date: Date | null; o
 const styles = StyleSheet.create({
   card: {
     flexGrow: 1,
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 20,
-    padding: 16,
+    padding: spacing[4],
     justifyContent: 'space-between',
     elevation: 6,
     shadowColor: colors.black,
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  loadingBranches: { height: 52, justifyContent: 'center', paddingHorizontal: 16 },
+  loadingBranches: { height: 52, justifyContent: 'center', paddingHorizontal: spacing[4] },
   dates: { flexDirection: 'row' },
   gap: { width: 12 },
   dateBox: {
@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing[3],
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.grey300,
+    borderColor: roles.border,
     backgroundColor: colors.grey50,
   },
-  dateText: { marginLeft: 8, flexShrink: 1 },
+  dateText: { marginLeft: spacing[2], flexShrink: 1 },
 });

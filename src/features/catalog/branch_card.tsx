@@ -10,7 +10,7 @@ import { Button } from '@/ui/button';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import type { Branch } from './branch';
 
@@ -61,13 +61,13 @@ function ImageHeader({ branch }: { branch: Branch }) {
         placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
         errorPlaceholder={
           <View style={styles.failed} testID="image-error">
-            <MaterialIcons name="broken-image" size={40} color={colors.grey} />
+            <MaterialIcons name="broken-image" size={40} color={roles.faint} />
           </View>
         }
       />
       <View style={styles.veil} pointerEvents="none" />
       <View style={[styles.badge, { backgroundColor: branch.isOpen ? 'rgba(46,125,50,0.8)' : 'rgba(198,40,40,0.8)' }]}>
-        <AppText size={12} weight="medium" color={colors.white}>
+        <AppText size={typeScale.caption} weight="medium" color={colors.white}>
           {branch.statusText}
         </AppText>
       </View>
@@ -83,15 +83,15 @@ interface BranchActionsProps {
 function DetailsSection({ branch, onDirections }: BranchActionsProps) {
   return (
     <View style={styles.details}>
-      <AppText size={20} weight="medium">
+      <AppText size={typeScale.title} weight="medium">
         {branch.name}
       </AppText>
-      <AppText size={14} color={colors.grey700} style={styles.address}>
+      <AppText size={typeScale.body} color={colors.grey700} style={styles.address}>
         {branch.address}
       </AppText>
       <View style={styles.hours}>
-        <MaterialIcons name="access-time" size={16} color={colors.grey600} />
-        <AppText size={14} color={colors.grey600} style={styles.hoursText}>
+        <MaterialIcons name="access-time" size={16} color={roles.muted} />
+        <AppText size={typeScale.body} color={roles.muted} style={styles.hoursText}>
           {branch.openingTime + ' - ' + branch.closingTime}
         </AppText>
       </View>
@@ -108,8 +108,8 @@ function DetailsSection({ branch, onDirections }: BranchActionsProps) {
 function InfoChip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.chip}>
-      <MaterialIcons name={icon} size={16} color={brandBlue} />
-      <AppText size={13} weight="medium" color={brandBlue} style={styles.chipText}>
+      <MaterialIcons name={icon} size={16} color={roles.primary} />
+      <AppText size={typeScale.footnote} weight="medium" color={roles.primary} style={styles.chipText}>
         {text}
       </AppText>
     </View>
@@ -122,8 +122,8 @@ function ActionButtons({ branch, onDirections }: BranchActionsProps) {
       <Button
         label="Directions"
         variant="outlined"
-        textColor={brandBlue}
-        icon={<MaterialIcons name="directions" size={18} color={brandBlue} />}
+        textColor={roles.primary}
+        icon={<MaterialIcons name="directions" size={18} color={roles.primary} />}
         onPress={onDirections}
         style={styles.action}
       />
@@ -140,11 +140,11 @@ function ActionButtons({ branch, onDirections }: BranchActionsProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 16,
-    marginBottom: 16,
+    marginBottom: spacing[4],
     elevation: 3,
-    shadowColor: colors.grey,
+    shadowColor: roles.faint,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -152,12 +152,12 @@ const styles = StyleSheet.create({
   header: { height: 150, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey200 },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },
-  badge: { position: 'absolute', top: 12, left: 12, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4 },
-  details: { padding: 16 },
-  address: { marginTop: 4 },
-  hours: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  hoursText: { marginLeft: 6 },
-  chips: { flexDirection: 'row', marginTop: 12 },
+  badge: { position: 'absolute', top: 12, left: 12, borderRadius: 20, paddingHorizontal: spacing[3], paddingVertical: spacing[1] },
+  details: { padding: spacing[4] },
+  address: { marginTop: spacing[1] },
+  hours: { flexDirection: 'row', alignItems: 'center', marginTop: spacing[2] },
+  hoursText: { marginLeft: spacing[1.5] },
+  chips: { flexDirection: 'row', marginTop: spacing[3] },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -165,12 +165,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.lightBlue200,
     borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    marginRight: 8,
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: spacing[1.5],
+    marginRight: spacing[2],
   },
-  chipText: { marginLeft: 6 },
-  divider: { height: 1, backgroundColor: colors.black12, marginVertical: 16 },
+  chipText: { marginLeft: spacing[1.5] },
+  divider: { height: 1, backgroundColor: colors.black12, marginVertical: spacing[4] },
   actions: { flexDirection: 'row' },
   action: { flex: 1 },
   actionGap: { width: 12 },

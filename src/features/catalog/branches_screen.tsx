@@ -7,7 +7,7 @@ import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { MeasuredFlatList } from '@/ui/measured_rows';
 import { QueryView } from '@/ui/query_view';
-import { brandBlue, colors, poppins } from '@/ui/theme';
+import { colors, poppins, roles, spacing, typeScale } from '@/ui/theme';
 
 import type { Branch } from './branch';
 import { BranchCard } from './branch_card';
@@ -21,7 +21,7 @@ export function BranchesScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <AppText size={22} weight="medium" color={colors.black} accessibilityRole="header" style={styles.title}>
+        <AppText size={typeScale.titleLarge} weight="medium" color={colors.black} accessibilityRole="header" style={styles.title}>
           Our Branches
         </AppText>
       </View>
@@ -35,12 +35,12 @@ function SearchBar({ text, onChange }: { text: string; onChange: (text: string) 
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused && styles.searchFocused]}>
-      <MaterialIcons name="search" size={22} color={colors.grey} />
+      <MaterialIcons name="search" size={22} color={roles.faint} />
       <TextInput
         value={text}
         onChangeText={onChange}
         placeholder="Search for a branch..."
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={roles.faint}
         accessibilityLabel="Search for a branch..."
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -59,21 +59,21 @@ function ListArea({ directory }: { directory: ReturnType<typeof useBranchDirecto
       query={directory.query}
       loading={
         <View style={styles.center}>
-          <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />
+          <ActivityIndicator color={roles.primary} size="large" accessibilityLabel="Loading" />
         </View>
       }
       failedText="Error loading branches"
       onRetry={() => void directory.reload()}
       failed={
         <View style={styles.center}>
-          <AppText size={16} color={colors.red} align="center">
+          <AppText size={typeScale.bodyLarge} color={roles.danger} align="center">
             Error loading branches
           </AppText>
           <Button label="Try again" onPress={() => void directory.reload()} style={styles.retry} />
         </View>
       }
       isEmpty={(branches) => branches.length === 0}
-      empty={<ListMessage text="No branches found" color={colors.grey} style={styles.padded} />}
+      empty={<ListMessage text="No branches found" color={roles.faint} style={styles.padded} />}
     >
       {() => <BranchList directory={directory} />}
     </QueryView>
@@ -100,8 +100,8 @@ function BranchList({ directory }: { directory: ReturnType<typeof useBranchDirec
         <RefreshControl
           refreshing={directory.refreshing}
           onRefresh={() => void directory.onRefresh()}
-          colors={[brandBlue]}
-          tintColor={brandBlue}
+          colors={[roles.primary]}
+          tintColor={roles.primary}
         />
       }
     />
@@ -111,7 +111,7 @@ function BranchList({ directory }: { directory: ReturnType<typeof useBranchDirec
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
   appBar: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     elevation: 1,
     shadowColor: colors.black,
     shadowOpacity: 0.06,
@@ -119,22 +119,22 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  title: { minHeight: 56, lineHeight: 56, paddingHorizontal: 16 },
+  title: { minHeight: 56, lineHeight: 56, paddingHorizontal: spacing[4] },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.grey300,
-    marginHorizontal: 16,
-    marginVertical: 12,
-    paddingHorizontal: 12,
+    borderColor: roles.border,
+    marginHorizontal: spacing[4],
+    marginVertical: spacing[3],
+    paddingHorizontal: spacing[3],
   },
-  searchFocused: { borderColor: brandBlue, borderWidth: 1.5 },
-  input: { flex: 1, minHeight: 48, marginLeft: 8, fontFamily: poppins.regular, fontSize: 14, color: colors.black87 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  padded: { padding: 24 },
-  list: { paddingHorizontal: 16, paddingBottom: 16, flexGrow: 1 },
-  retry: { marginTop: 16, paddingHorizontal: 24 },
+  searchFocused: { borderColor: roles.primary, borderWidth: 1.5 },
+  input: { flex: 1, minHeight: 48, marginLeft: spacing[2], fontFamily: poppins.regular, fontSize: typeScale.body, color: roles.text },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[6] },
+  padded: { padding: spacing[6] },
+  list: { paddingHorizontal: spacing[4], paddingBottom: spacing[4], flexGrow: 1 },
+  retry: { marginTop: spacing[4], paddingHorizontal: spacing[6] },
 });

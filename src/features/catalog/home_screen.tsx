@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '@/ui/custom_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles } from '@/ui/theme';
 
 import { BookingCard } from './booking_card';
 import { PopularBikesSection } from './popular_bikes_section';
@@ -46,8 +46,8 @@ export function HomeScreen() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={handleRefresh}
-            colors={[brandBlue]}
-            tintColor={brandBlue}
+            colors={[roles.primary]}
+            tintColor={roles.primary}
             progressViewOffset={insets.top + contentTop}
           />
         }
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: brandBlue,
+    backgroundColor: roles.primary,
     borderBottomLeftRadius: 32,
     borderBottomRightRadius: 32,
   },

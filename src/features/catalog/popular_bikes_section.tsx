@@ -6,7 +6,7 @@ import { Button } from '@/ui/button';
 import { NetworkImage } from '@/ui/network_image';
 import { QueryView } from '@/ui/query_view';
 import { Shimmer } from '@/ui/shimmer';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { useBookNow } from './catalog_booking';
 import { usePopularVehiclesQuery, useReader } from './catalog_queries';
@@ -24,7 +24,7 @@ export function PopularBikesSection({ onRetry }: { onRetry: () => void }) {
   // again, the empty text is for an answer without popular vehicles.
   return (
     <View>
-      <AppText size={18} weight="medium" style={styles.title}>
+      <AppText size={typeScale.subtitle} weight="medium" style={styles.title}>
         Our Popular Bikes for Rentals
       </AppText>
       <View style={styles.band}>
@@ -37,7 +37,7 @@ export function PopularBikesSection({ onRetry }: { onRetry: () => void }) {
           isEmpty={(vehicles) => vehicles.length === 0}
           empty={
             <View style={styles.empty}>
-              <AppText size={14} color={colors.grey} align="center">
+              <AppText size={typeScale.body} color={roles.faint} align="center">
                 No popular vehicles found.
               </AppText>
             </View>
@@ -92,17 +92,17 @@ function BikeCard({ vehicle, bookNow }: { vehicle: VehicleModel; bookNow: (vehic
             placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
             errorPlaceholder={
               <View style={styles.center} testID="image-error">
-                <MaterialIcons name="two-wheeler" size={40} color={colors.grey} />
+                <MaterialIcons name="two-wheeler" size={40} color={roles.faint} />
               </View>
             }
           />
-          <AppText size={13} weight="medium" color={colors.grey700} numberOfLines={1} style={styles.brand}>
+          <AppText size={typeScale.footnote} weight="medium" color={colors.grey700} numberOfLines={1} style={styles.brand}>
             {vehicle.brand}
           </AppText>
-          <AppText size={16} weight="medium" numberOfLines={1} ellipsizeMode="tail">
+          <AppText size={typeScale.bodyLarge} weight="medium" numberOfLines={1} ellipsizeMode="tail">
             {vehicle.model}
           </AppText>
-          <AppText size={12} weight="semibold" color={colors.grey700}>
+          <AppText size={typeScale.caption} weight="semibold" color={colors.grey700}>
             {'₹' + vehicle.pricePerDay + '/day'}
           </AppText>
         </View>
@@ -113,18 +113,18 @@ function BikeCard({ vehicle, bookNow }: { vehicle: VehicleModel; bookNow: (vehic
 }
 
 const styles = StyleSheet.create({
-  title: { paddingHorizontal: 16, marginBottom: 16 },
+  title: { paddingHorizontal: spacing[4], marginBottom: spacing[4] },
   band: { height: 280 },
-  row: { flexDirection: 'row', paddingHorizontal: 16 },
-  shimmerTile: { width: 170, height: 280, borderRadius: 12, marginRight: 12 },
+  row: { flexDirection: 'row', paddingHorizontal: spacing[4] },
+  shimmerTile: { width: 170, height: 280, borderRadius: 12, marginRight: spacing[3] },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 170, height: 280, borderRadius: 12, backgroundColor: colors.grey200, marginRight: 12 },
+  card: { width: 170, height: 280, borderRadius: 12, backgroundColor: colors.grey200, marginRight: spacing[3] },
   tapArea: { ...StyleSheet.absoluteFill, borderRadius: 12 },
-  cardContent: { flex: 1, padding: 12 },
+  cardContent: { flex: 1, padding: spacing[3] },
   cardTexts: { flex: 1 },
   image: { flex: 1, backgroundColor: 'transparent', borderRadius: 8 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  brand: { marginTop: 12 },
+  brand: { marginTop: spacing[3] },
   // Room for "Book Now" on one line at the largest font scale.
-  button: { marginTop: 8, paddingHorizontal: 8 },
+  button: { marginTop: spacing[2], paddingHorizontal: spacing[2] },
 });

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEve
 import { useAppInForeground } from '@/platform/use_app_in_foreground';
 import { AppText } from '@/ui/app_text';
 import { Shimmer } from '@/ui/shimmer';
-import { colors } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 
 const LOGOS: ImageSourcePropType[] = [
   require('../../../assets/images/brand_1.png'),
@@ -86,7 +86,7 @@ export function PopularBrandsSection() {
   const { isLoading, offset, attach, onViewportLayout, onContentLayout } = useScrollingStrip();
   return (
     <View>
-      <AppText size={18} weight="medium" style={styles.title}>
+      <AppText size={typeScale.subtitle} weight="medium" style={styles.title}>
         Popular Brands
       </AppText>
       <View style={styles.band}>
@@ -131,7 +131,7 @@ function BrandTile({ logo, index }: { logo: ImageSourcePropType; index: number }
   return (
     <View style={[styles.tile, styles.logoTile]}>
       {failed ? (
-        <MaterialIcons name="business-center" size={32} color={colors.grey} />
+        <MaterialIcons name="business-center" size={32} color={roles.faint} />
       ) : (
         <Image
           source={logo}
@@ -147,18 +147,18 @@ function BrandTile({ logo, index }: { logo: ImageSourcePropType; index: number }
 }
 
 const styles = StyleSheet.create({
-  title: { paddingHorizontal: 16, marginBottom: 12 },
+  title: { paddingHorizontal: spacing[4], marginBottom: spacing[3] },
   band: { height: 80 },
   viewport: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
-  row: { flexDirection: 'row', paddingHorizontal: 16, flexShrink: 0 },
-  tile: { width: 120, height: 80, borderRadius: 12, marginRight: 12 },
+  row: { flexDirection: 'row', paddingHorizontal: spacing[4], flexShrink: 0 },
+  tile: { width: 120, height: 80, borderRadius: 12, marginRight: spacing[3] },
   logoTile: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderWidth: 1,
-    borderColor: colors.grey300,
+    borderColor: roles.border,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 10,
+    padding: spacing[2.5],
   },
   logo: { width: '100%', height: '100%' },
 });

@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 import { useAppInForeground } from '@/platform/use_app_in_foreground';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing } from '@/ui/theme';
 
 import type { BannerModel } from './banner_model';
 import { useBannersQuery, useReader } from './catalog_queries';
@@ -144,7 +144,7 @@ function BannerPage({ banner, label, slot, slide, left, width, height }: BannerP
         placeholder={<Shimmer style={StyleSheet.absoluteFill} />}
         errorPlaceholder={
           <View style={styles.failed} testID="image-error">
-            <MaterialIcons name="broken-image" size={40} color={colors.grey} />
+            <MaterialIcons name="broken-image" size={40} color={roles.faint} />
           </View>
         }
       />
@@ -153,11 +153,11 @@ function BannerPage({ banner, label, slot, slide, left, width, height }: BannerP
 }
 
 const styles = StyleSheet.create({
-  shimmer: { height: 150, marginHorizontal: 16, borderRadius: 12 },
+  shimmer: { height: 150, marginHorizontal: spacing[4], borderRadius: 12 },
   track: { overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0 },
   image: { flex: 1, borderRadius: 12 },
   failed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey300 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing[2.5] },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: spacing[1] },
 });

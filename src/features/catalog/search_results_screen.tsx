@@ -5,7 +5,7 @@ import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { QueryView } from '@/ui/query_view';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { useSearchResults, type BranchSection } from './use_search_results';
 import { VehicleCard } from './vehicle_card';
@@ -23,19 +23,19 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
   const { query, retry } = useSearchResults(startDate, endDate);
   return (
     <View style={styles.page}>
-      <PageAppBar title="Available Vehicles" shadow="none" titleStyle={{ size: 16, weight: 'medium' }} />
+      <PageAppBar title="Available Vehicles" shadow="none" titleStyle={{ size: typeScale.bodyLarge, weight: 'medium' }} />
       <QueryView
         query={query}
         loading={
           <View style={styles.center}>
-            <ActivityIndicator color={brandBlue} size="large" accessibilityLabel="Loading" />
+            <ActivityIndicator color={roles.primary} size="large" accessibilityLabel="Loading" />
           </View>
         }
         failedText="Failed to load data. Please try again."
         onRetry={retry}
         failed={
           <View style={styles.center}>
-            <AppText size={14} color={colors.red} align="center">
+            <AppText size={typeScale.body} color={roles.danger} align="center">
               Failed to load data. Please try again.
             </AppText>
             <Button label="Try again" onPress={retry} style={styles.retry} />
@@ -44,8 +44,8 @@ export function SearchResultsScreen({ startDate, endDate }: SearchResultsScreenP
         isEmpty={(sections) => sections.length === 0}
         empty={
           <View style={styles.center}>
-            <MaterialIcons name="two-wheeler" size={80} color={colors.grey} />
-            <AppText size={16} color={colors.grey} align="center" style={styles.emptyText}>
+            <MaterialIcons name="two-wheeler" size={80} color={roles.faint} />
+            <AppText size={typeScale.bodyLarge} color={roles.faint} align="center" style={styles.emptyText}>
               No vehicles available for these dates.
             </AppText>
           </View>
@@ -65,7 +65,7 @@ function Results({ sections }: { sections: BranchSection[] }) {
       contentContainerStyle={styles.list}
       stickySectionHeadersEnabled={false}
       renderSectionHeader={({ section }) => (
-        <AppText size={14} weight="medium" accessibilityRole="header" style={styles.heading}>
+        <AppText size={typeScale.body} weight="medium" accessibilityRole="header" style={styles.heading}>
           {section.branch.name}
         </AppText>
       )}
@@ -79,10 +79,10 @@ function Results({ sections }: { sections: BranchSection[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 12 },
-  list: { padding: 16 },
-  heading: { marginBottom: 12 },
-  retry: { marginTop: 16, paddingHorizontal: 24 },
-  divider: { marginTop: 16, marginBottom: 16, height: 1, backgroundColor: colors.black12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing[6] },
+  emptyText: { marginTop: spacing[3] },
+  list: { padding: spacing[4] },
+  heading: { marginBottom: spacing[3] },
+  retry: { marginTop: spacing[4], paddingHorizontal: spacing[6] },
+  divider: { marginTop: spacing[4], marginBottom: spacing[4], height: 1, backgroundColor: colors.black12 },
 });

@@ -6,7 +6,7 @@ import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { NetworkImage } from '@/ui/network_image';
 import { Shimmer } from '@/ui/shimmer';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { useBookNow } from './catalog_booking';
 import { showBikeDetails } from './vehicle_detail_sheet';
@@ -20,7 +20,7 @@ export interface VehicleCardProps {
 
 // The chip's text and border; its fill is a pale tint of the same.
 export const AVAILABLE_COLOR = colors.green;
-export const SOLD_OUT_COLOR = colors.red;
+export const SOLD_OUT_COLOR = roles.danger;
 
 // One card of a list: a group of units of one model, with its availability and price.
 export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
@@ -57,18 +57,18 @@ function VehicleDetails({ vehicle, totalUnits, availableUnits }: VehicleCardProp
         placeholder={<Shimmer dark style={StyleSheet.absoluteFill} />}
         errorPlaceholder={
           <View style={styles.center} testID="image-error">
-            <MaterialCommunityIcons name="moped-outline" size={40} color={colors.grey} />
+            <MaterialCommunityIcons name="moped-outline" size={40} color={roles.faint} />
           </View>
         }
       />
-      <AppText size={12} color={colors.grey400} numberOfLines={1} style={styles.brand}>
+      <AppText size={typeScale.caption} color={roles.disabled} numberOfLines={1} style={styles.brand}>
         {vehicle.brand}
       </AppText>
-      <AppText size={16} weight="semibold" color={colors.white} numberOfLines={2}>
+      <AppText size={typeScale.bodyLarge} weight="semibold" color={colors.white} numberOfLines={2}>
         {vehicle.model}
       </AppText>
       <View style={[styles.chip, { borderColor: chipColor, backgroundColor: chipColor + '26' }]}>
-        <AppText size={11} weight="medium" color={chipColor} testID="availability">
+        <AppText size={typeScale.micro} weight="medium" color={chipColor} testID="availability">
           {availableUnits + ' / ' + totalUnits + ' Available'}
         </AppText>
       </View>
@@ -81,26 +81,26 @@ function PricingDetails({ vehicle, availableUnits, onBookNow }: { vehicle: Vehic
   return (
     <View style={styles.pricing} pointerEvents="box-none">
       <View style={styles.pricingTexts} pointerEvents="none">
-        <AppText size={16} weight="medium" color={colors.green400}>
+        <AppText size={typeScale.bodyLarge} weight="medium" color={colors.green400}>
           {'₹ ' + vehicle.pricePerDay}
-          <AppText size={14} color={colors.grey}>
+          <AppText size={typeScale.body} color={roles.faint}>
             {' /day'}
           </AppText>
         </AppText>
         <View style={styles.distance}>
-          <MaterialIcons name="speed" size={14} color={brandBlue} />
-          <AppText size={12} color={brandBlue} style={styles.distanceText}>
+          <MaterialIcons name="speed" size={14} color={roles.primary} />
+          <AppText size={typeScale.caption} color={roles.primary} style={styles.distanceText}>
             {distance}
           </AppText>
         </View>
-        <AppText size={14} color={colors.white}>
+        <AppText size={typeScale.body} color={colors.white}>
           Zero Deposit
         </AppText>
       </View>
       {availableUnits >= 1 ? (
         <Button label="Book Now" onPress={onBookNow} style={styles.button} />
       ) : (
-        <Button label="Sold Out" onPress={() => undefined} disabled disabledColor={colors.grey700} textColor={colors.grey400} style={styles.button} />
+        <Button label="Sold Out" onPress={() => undefined} disabled disabledColor={colors.grey700} textColor={roles.disabled} style={styles.button} />
       )}
     </View>
   );
@@ -109,34 +109,39 @@ function PricingDetails({ vehicle, availableUnits, onBookNow }: { vehicle: Vehic
 function PopularTag() {
   return (
     <View style={styles.tag} pointerEvents="none">
-      <AppText size={10} weight="bold" color={colors.white}>
+      <AppText size={TAG_TEXT_SIZE} weight="bold" color={colors.white}>
         Popular
       </AppText>
     </View>
   );
 }
 
+// The card's top leaves room for the corner tag above the picture.
+const ROW_TOP_ROOM = 36;
+// The corner tag's small capitals.
+const TAG_TEXT_SIZE = 10;
+
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.darkCard, borderRadius: 16, marginBottom: 16 },
+  card: { backgroundColor: colors.darkCard, borderRadius: 16, marginBottom: spacing[4] },
   tapArea: { ...StyleSheet.absoluteFill, borderRadius: 16 },
-  row: { flexDirection: 'row', padding: 16, paddingTop: 36 },
+  row: { flexDirection: 'row', padding: spacing[4], paddingTop: ROW_TOP_ROOM },
   details: { flex: 2, alignItems: 'flex-start' },
   image: { height: 80, width: '100%', backgroundColor: 'transparent', borderRadius: 8 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  brand: { marginTop: 8 },
-  chip: { marginTop: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  pricing: { flex: 3, alignItems: 'flex-end', justifyContent: 'space-between', marginLeft: 12 },
+  brand: { marginTop: spacing[2] },
+  chip: { marginTop: spacing[2], borderWidth: 1, borderRadius: 12, paddingHorizontal: spacing[2], paddingVertical: spacing[0.75] },
+  pricing: { flex: 3, alignItems: 'flex-end', justifyContent: 'space-between', marginLeft: spacing[3] },
   pricingTexts: { alignItems: 'flex-end' },
-  distance: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  distanceText: { marginLeft: 4 },
-  button: { marginTop: 12, minWidth: 120 },
+  distance: { flexDirection: 'row', alignItems: 'center', marginTop: spacing[1.5] },
+  distanceText: { marginLeft: spacing[1] },
+  button: { marginTop: spacing[3], minWidth: 120 },
   tag: {
     position: 'absolute',
     top: 12,
     left: -8,
     backgroundColor: colors.orange,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: spacing[0.75],
     borderTopRightRadius: 8,
     borderBottomRightRadius: 8,
   },

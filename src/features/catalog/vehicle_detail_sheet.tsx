@@ -6,7 +6,7 @@ import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { NetworkImage } from '@/ui/network_image';
 import { showBottomSheet } from '@/ui/overlay_host';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import type { VehicleModel } from './vehicle_model';
 
@@ -48,76 +48,76 @@ function VehicleDetailSheet({ vehicle, source, onBookNow }: VehicleDetailSheetPr
             <View style={styles.center}>
               {source === 'card' ? (
                 <View style={styles.smallSpinner}>
-                  <ActivityIndicator size={20} color={brandBlue} accessibilityLabel="Loading picture" />
+                  <ActivityIndicator size={20} color={roles.primary} accessibilityLabel="Loading picture" />
                 </View>
               ) : (
-                <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading picture" />
+                <ActivityIndicator size="large" color={roles.primary} accessibilityLabel="Loading picture" />
               )}
             </View>
           }
           errorPlaceholder={
             <View style={styles.center} testID="image-error">
-              <MaterialIcons name="two-wheeler" size={60} color={colors.grey} />
+              <MaterialIcons name="two-wheeler" size={60} color={roles.faint} />
             </View>
           }
         />
-        <AppText size={24} weight="medium" style={styles.title}>
+        <AppText size={typeScale.headline} weight="medium" style={styles.title}>
           {title}
         </AppText>
         <View style={styles.priceBox}>
           <View style={styles.priceRow}>
-            <AppText size={14} color={colors.black87}>
+            <AppText size={typeScale.body} color={roles.text}>
               Price per day
             </AppText>
-            <AppText size={18} weight="medium" color={brandBlue}>
+            <AppText size={typeScale.subtitle} weight="medium" color={roles.primary}>
               {'₹' + vehicle.pricePerDay}
             </AppText>
           </View>
           <View style={styles.divider} />
           <View style={styles.priceRow}>
-            <AppText size={14} color={colors.black87}>
+            <AppText size={typeScale.body} color={roles.text}>
               Extra km charge
             </AppText>
-            <AppText size={16} weight="semibold" color={colors.grey900}>
+            <AppText size={typeScale.bodyLarge} weight="semibold" color={colors.grey900}>
               {'₹' + vehicle.pricePerKm + '/km'}
             </AppText>
           </View>
         </View>
-        <AppText size={16} weight="medium" style={styles.heading}>
+        <AppText size={typeScale.bodyLarge} weight="medium" style={styles.heading}>
           Description
         </AppText>
-        <AppText size={14} color={colors.grey600} lineHeight={1.5}>
+        <AppText size={typeScale.body} color={roles.muted} lineHeight={1.5}>
           {vehicle.description}
         </AppText>
       </ScrollView>
-      <Button label="Book Now" onPress={onBookNow} height={50} radius={12} textSize={16} />
+      <Button label="Book Now" onPress={onBookNow} size="xl" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    padding: 24,
+    padding: spacing[6],
   },
-  handle: { alignSelf: 'center', width: 50, height: 5, borderRadius: 3, backgroundColor: colors.grey400, marginBottom: 24 },
+  handle: { alignSelf: 'center', width: 50, height: 5, borderRadius: 3, backgroundColor: roles.disabled, marginBottom: spacing[6] },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 24 },
-  image: { height: 200, backgroundColor: colors.white },
+  scrollContent: { paddingBottom: spacing[6] },
+  image: { height: 200, backgroundColor: roles.surface },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   smallSpinner: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 24 },
+  title: { marginTop: spacing[6] },
   priceBox: {
-    marginTop: 16,
-    padding: 16,
+    marginTop: spacing[4],
+    padding: spacing[4],
     borderRadius: 12,
     backgroundColor: colors.lightBlue50,
     borderWidth: 1,
     borderColor: colors.lightBlue100,
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  divider: { height: 1, backgroundColor: colors.lightBlue100, marginVertical: 12 },
-  heading: { marginTop: 24, marginBottom: 8 },
+  divider: { height: 1, backgroundColor: colors.lightBlue100, marginVertical: spacing[3] },
+  heading: { marginTop: spacing[6], marginBottom: spacing[2] },
 });

@@ -9,7 +9,7 @@ import { MeasuredFlatList } from '@/ui/measured_rows';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { QueryView } from '@/ui/query_view';
 import { Shimmer } from '@/ui/shimmer';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { ListMessage } from './list_message';
 import { useFloatingHeader } from './use_floating_header';
@@ -45,7 +45,7 @@ export function VehicleListScreen({ branchName }: VehicleListScreenProps) {
         onRetry={list.retry}
         failed={<ListFrame {...frame} placeholder={<LoadFailure onRetry={list.retry} />} />}
         isEmpty={(groups) => groups.length === 0}
-        empty={<ListFrame {...frame} placeholder={<ListMessage style={styles.message} text="No vehicles found" color={colors.grey} />} />}
+        empty={<ListFrame {...frame} placeholder={<ListMessage style={styles.message} text="No vehicles found" color={roles.faint} />} />}
       >
         {(groups) => <ListFrame {...frame} groups={groups} />}
       </QueryView>
@@ -97,8 +97,8 @@ function ListFrame({ list, headerHeight, onScroll, groups = NO_GROUPS, placehold
         <RefreshControl
           refreshing={list.refreshing}
           onRefresh={list.onRefresh}
-          colors={[brandBlue]}
-          tintColor={brandBlue}
+          colors={[roles.primary]}
+          tintColor={roles.primary}
           progressViewOffset={headerHeight}
         />
       }
@@ -125,7 +125,7 @@ function FilterSection({ list }: { list: ReturnType<typeof useVehicleList> }) {
         itemLabel={(text) => text}
         borderRadius={12}
       />
-      <Button label="Apply Filters" onPress={list.applyChoices} busy={list.isFiltering} height={50} radius={12} textSize={15} />
+      <Button label="Apply Filters" onPress={list.applyChoices} busy={list.isFiltering} size="xl" textSize={typeScale.callout} />
     </View>
   );
 }
@@ -143,7 +143,7 @@ function ShimmerList() {
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure}>
-      <AppText size={16} color={colors.red} align="center">
+      <AppText size={typeScale.bodyLarge} color={roles.danger} align="center">
         Error loading vehicles
       </AppText>
       <Button label="Try again" onPress={onRetry} style={styles.retry} />
@@ -161,16 +161,16 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  filters: { minHeight: FILTER_HEIGHT, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between' },
-  shimmerBlock: { height: 140, borderRadius: 16, marginBottom: 16 },
-  message: { paddingVertical: 48 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  retry: { marginTop: 16, paddingHorizontal: 24 },
+  filters: { minHeight: FILTER_HEIGHT, paddingHorizontal: spacing[4], paddingVertical: spacing[2.5], justifyContent: 'space-between' },
+  shimmerBlock: { height: 140, borderRadius: 16, marginBottom: spacing[4] },
+  message: { paddingVertical: spacing[12] },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing[12] },
+  retry: { marginTop: spacing[4], paddingHorizontal: spacing[6] },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 const darkGreen = colors.green900;
 
@@ -13,7 +13,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export function WhyUsSection() {
   return (
     <View style={styles.section}>
-      <AppText size={18} weight="medium" style={styles.title}>
+      <AppText size={typeScale.subtitle} weight="medium" style={styles.title}>
         Why Ravlo Rentals?
       </AppText>
       <View style={styles.panel}>
@@ -29,7 +29,7 @@ function FeatureItem({ icon, firstLine, secondLine }: { icon: IconName; firstLin
   return (
     <View style={styles.item}>
       <MaterialIcons name={icon} size={32} color={darkGreen} />
-      <AppText size={13} weight="medium" color={darkGreen} align="center" style={styles.caption}>
+      <AppText size={typeScale.footnote} weight="medium" color={darkGreen} align="center" style={styles.caption}>
         {firstLine + '\n' + secondLine}
       </AppText>
     </View>
@@ -37,15 +37,15 @@ function FeatureItem({ icon, firstLine, secondLine }: { icon: IconName; firstLin
 }
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 16 },
-  title: { marginBottom: 12 },
+  section: { paddingHorizontal: spacing[4] },
+  title: { marginBottom: spacing[3] },
   panel: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: colors.green50,
+    backgroundColor: roles.successSoft,
     borderRadius: 16,
-    paddingVertical: 20,
+    paddingVertical: spacing[5],
   },
   item: { alignItems: 'center', flex: 1 },
-  caption: { marginTop: 8 },
+  caption: { marginTop: spacing[2] },
 });

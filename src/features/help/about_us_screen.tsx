@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppEnvironment } from '@/platform/app_environment';
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { HelpPageFrame } from './help_page_frame';
 import { PolicySection } from './policy_layout';
@@ -36,19 +36,19 @@ export function AboutUsScreen() {
           'Our mission is to promote sustainable mobility by making transport accessible, affordable and eco-friendly for everyone.',
         ]}
       />
-      <AppText size={16} weight="semibold" color={colors.black87} style={styles.commitmentTitle}>
+      <AppText size={typeScale.bodyLarge} weight="semibold" color={roles.text} style={styles.commitmentTitle}>
         Our Commitment
       </AppText>
       {commitments.map((text) => (
         <View key={text} style={styles.commitment}>
-          <MaterialIcons name="check-circle" size={18} color={brandBlue} />
-          <AppText size={14} color={colors.grey800} style={styles.commitmentText}>
+          <MaterialIcons name="check-circle" size={18} color={roles.primary} />
+          <AppText size={typeScale.body} color={colors.grey800} style={styles.commitmentText}>
             {text}
           </AppText>
         </View>
       ))}
       <View style={styles.divider} />
-      <AppText size={16} weight="semibold" color={brandBlue} align="center" style={styles.motto}>
+      <AppText size={typeScale.bodyLarge} weight="semibold" color={roles.primary} align="center" style={styles.motto}>
         Drive Green, Drive Future.
       </AppText>
     </HelpPageFrame>
@@ -58,15 +58,15 @@ export function AboutUsScreen() {
 const styles = StyleSheet.create({
   logoCircle: {
     alignSelf: 'center',
-    padding: 20,
+    padding: spacing[5],
     borderRadius: 999,
-    backgroundColor: 'rgba(4,162,221,0.1)',
-    marginBottom: 32,
+    backgroundColor: roles.primaryTint,
+    marginBottom: spacing[8],
   },
   logo: { height: 80, width: 80 },
-  commitmentTitle: { marginBottom: 8 },
-  commitment: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  commitmentText: { marginLeft: 10, flex: 1 },
-  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: 24 },
-  motto: { fontStyle: 'italic', marginBottom: 48 },
+  commitmentTitle: { marginBottom: spacing[2] },
+  commitment: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing[2] },
+  commitmentText: { marginLeft: spacing[2.5], flex: 1 },
+  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: spacing[6] },
+  motto: { fontStyle: 'italic', marginBottom: spacing[12] },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { brandBlue, colors } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 
 export interface ContactCardProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -18,14 +18,14 @@ export interface ContactCardProps {
 export function ContactCard({ icon, title, value, buttonText, onPress }: ContactCardProps) {
   return (
     <View style={styles.card}>
-      <MaterialIcons name={icon} size={32} color={brandBlue} />
-      <AppText size={16} weight="semibold" color={colors.black87} style={styles.title}>
+      <MaterialIcons name={icon} size={32} color={roles.primary} />
+      <AppText size={typeScale.bodyLarge} weight="semibold" color={roles.text} style={styles.title}>
         {title}
       </AppText>
-      <AppText size={14} color={colors.grey600} align="center" style={styles.value}>
+      <AppText size={typeScale.body} color={roles.muted} align="center" style={styles.value}>
         {value}
       </AppText>
-      <Button label={buttonText} variant="outlined" color={brandBlue} height={42} radius={8} textSize={14} style={styles.button} onPress={onPress} />
+      <Button label={buttonText} variant="outlined" size="sm" style={styles.button} onPress={onPress} />
     </View>
   );
 }
@@ -33,19 +33,19 @@ export function ContactCard({ icon, title, value, buttonText, onPress }: Contact
 const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
-    padding: 20,
-    marginBottom: 20,
-    backgroundColor: colors.white,
+    padding: spacing[5],
+    marginBottom: spacing[5],
+    backgroundColor: roles.surface,
     borderWidth: 1,
-    borderColor: colors.grey200,
+    borderColor: roles.divider,
     borderRadius: 16,
-    shadowColor: '#000',
+    shadowColor: roles.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  title: { marginTop: 8 },
-  value: { marginTop: 4, marginBottom: 16 },
+  title: { marginTop: spacing[2] },
+  value: { marginTop: spacing[1], marginBottom: spacing[4] },
   button: { alignSelf: 'stretch', borderWidth: 1 },
 });

@@ -5,7 +5,7 @@ import { debugLog } from '@/api/debug_log';
 import { useAppEnvironment } from '@/platform/app_environment';
 import type { LinkLauncher } from '@/platform/link_launcher';
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 
 import { ContactCard } from './contact_card';
 import { HelpPageFrame } from './help_page_frame';
@@ -22,12 +22,12 @@ export function ContactUsScreen() {
   return (
     <HelpPageFrame title="Contact Us">
       <View style={styles.iconCircle}>
-        <MaterialIcons name="support-agent" size={64} color={brandBlue} />
+        <MaterialIcons name="support-agent" size={64} color={roles.primary} />
       </View>
-      <AppText size={24} weight="medium" align="center" color={colors.black87}>
+      <AppText size={typeScale.headline} weight="medium" align="center" color={roles.text}>
         We&apos;re here to help!
       </AppText>
-      <AppText size={14} align="center" color={colors.grey600} style={styles.lead}>
+      <AppText size={typeScale.body} align="center" color={roles.muted} style={styles.lead}>
         Have questions or need assistance? Reach out to us via phone or email.
       </AppText>
       <ContactCard
@@ -51,7 +51,7 @@ export function ContactUsScreen() {
         buttonText="Open Maps"
         onPress={() => launch(settings.officeMapUrl)}
       />
-      <AppText size={12} align="center" color={colors.grey600} style={styles.hours}>
+      <AppText size={typeScale.caption} align="center" color={roles.muted} style={styles.hours}>
         Operating Hours: 9:00 AM - 9:00 PM
       </AppText>
     </HelpPageFrame>
@@ -61,11 +61,11 @@ export function ContactUsScreen() {
 const styles = StyleSheet.create({
   iconCircle: {
     alignSelf: 'center',
-    padding: 20,
+    padding: spacing[5],
     borderRadius: 999,
-    backgroundColor: 'rgba(4,162,221,0.1)',
-    marginBottom: 16,
+    backgroundColor: roles.primaryTint,
+    marginBottom: spacing[4],
   },
-  lead: { marginTop: 8, marginBottom: 24 },
-  hours: { marginTop: 8, marginBottom: 16 },
+  lead: { marginTop: spacing[2], marginBottom: spacing[6] },
+  hours: { marginTop: spacing[2], marginBottom: spacing[4] },
 });

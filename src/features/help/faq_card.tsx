@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 // One question that opens and closes on its own, independently of the others.
 export function FaqCard({ question, answer }: { question: string; answer: string }) {
@@ -17,13 +17,13 @@ export function FaqCard({ question, answer }: { question: string; answer: string
         onPress={() => setOpen((was) => !was)}
         style={styles.header}
       >
-        <AppText size={14} weight="medium" color={colors.slate800} lineHeight={1.4} style={styles.question}>
+        <AppText size={typeScale.body} weight="medium" color={colors.slate800} lineHeight={1.4} style={styles.question}>
           {question}
         </AppText>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={open ? brandBlue : colors.grey} />
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={open ? roles.primary : roles.faint} />
       </Pressable>
       {open ? (
-        <AppText size={13} color={colors.slate500} lineHeight={1.5} style={styles.answer}>
+        <AppText size={typeScale.footnote} color={colors.slate500} lineHeight={1.5} style={styles.answer}>
           {answer}
         </AppText>
       ) : null}
@@ -32,8 +32,8 @@ export function FaqCard({ question, answer }: { question: string; answer: string
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.slate200, borderRadius: 12, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  question: { flex: 1, marginRight: 8 },
-  answer: { paddingHorizontal: 16, paddingBottom: 16 },
+  card: { backgroundColor: roles.surface, borderWidth: 1, borderColor: colors.slate200, borderRadius: 12, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[4], paddingVertical: spacing[3.5] },
+  question: { flex: 1, marginRight: spacing[2] },
+  answer: { paddingHorizontal: spacing[4], paddingBottom: spacing[4] },
 });

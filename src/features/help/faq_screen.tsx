@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageAppBar } from '@/ui/page_app_bar';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { FaqCard } from './faq_card';
 
@@ -40,7 +40,7 @@ const faqs = [
 export function FaqScreen() {
   return (
     <View style={styles.page}>
-      <PageAppBar title="FAQs" shadow="none" titleStyle={{ size: 18, weight: 'semibold', color: colors.black87 }} />
+      <PageAppBar title="FAQs" shadow="none" titleStyle={{ size: typeScale.subtitle, weight: 'semibold', color: roles.text }} />
       <View style={styles.line} />
       <ScrollView style={styles.body} contentContainerStyle={styles.list}>
         {faqs.map((faq) => (
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paper },
   line: { height: 1, backgroundColor: colors.slate200 },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingVertical: 24, gap: 12 },
+  list: { paddingHorizontal: spacing[4], paddingVertical: spacing[6], gap: spacing[3] },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PageAppBar } from '@/ui/page_app_bar';
-import { colors } from '@/ui/theme';
+import { roles, spacing } from '@/ui/theme';
 
 // The frame of the help and policy pages: white bar with back arrow and title, white scrolling body.
 export function HelpPageFrame({ title, children }: { title: string; children: ReactNode }) {
@@ -18,7 +18,7 @@ export function HelpPageFrame({ title, children }: { title: string; children: Re
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24 },
+  page: { flex: 1, backgroundColor: roles.surface },
+  body: { flex: 1, backgroundColor: roles.surface },
+  content: { padding: spacing[6] },
 });

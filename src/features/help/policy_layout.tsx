@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 const darkGrey = colors.grey800;
 
@@ -11,7 +11,7 @@ const darkGrey = colors.grey800;
 export function PolicyHeader({ children, dividerHeight = 16 }: { children?: ReactNode; dividerHeight?: number }) {
   return (
     <View style={styles.header}>
-      <AppText accessibilityRole="header" size={20} weight="bold" color={colors.black}>
+      <AppText accessibilityRole="header" size={typeScale.title} weight="bold" color={colors.black}>
         RAVLO RENTALS
       </AppText>
       {children}
@@ -25,9 +25,9 @@ export function PolicyHeader({ children, dividerHeight = 16 }: { children?: Reac
 export function PolicyLine({ children, italic = false, bold = false }: { children: ReactNode; italic?: boolean; bold?: boolean }) {
   return (
     <AppText
-      size={14}
+      size={typeScale.body}
       weight={bold ? 'bold' : 'regular'}
-      color={italic ? colors.grey600 : darkGrey}
+      color={italic ? roles.muted : darkGrey}
       style={[styles.line, italic ? styles.italic : null]}
       lineHeight={1.5}
     >
@@ -40,10 +40,10 @@ export function PolicyLine({ children, italic = false, bold = false }: { childre
 export function PolicySection({ title, lines }: { title: string; lines: readonly string[] }) {
   return (
     <View style={styles.section}>
-      <AppText size={16} weight="semibold" color={colors.black87} style={styles.sectionTitle}>
+      <AppText size={typeScale.bodyLarge} weight="semibold" color={roles.text} style={styles.sectionTitle}>
         {title}
       </AppText>
-      <AppText size={14} color={darkGrey} lineHeight={1.5}>
+      <AppText size={typeScale.body} color={darkGrey} lineHeight={1.5}>
         {lines.join('\n')}
       </AppText>
     </View>
@@ -56,12 +56,12 @@ export function PolicyEnd() {
 }
 
 const styles = StyleSheet.create({
-  header: { marginBottom: 24 },
-  line: { marginTop: 8 },
+  header: { marginBottom: spacing[6] },
+  line: { marginTop: spacing[2] },
   italic: { fontStyle: 'italic' },
-  dividerBox: { justifyContent: 'center', marginTop: 8 },
+  dividerBox: { justifyContent: 'center', marginTop: spacing[2] },
   divider: { height: 1, backgroundColor: colors.black12 },
-  section: { marginBottom: 24 },
-  sectionTitle: { marginBottom: 8 },
+  section: { marginBottom: spacing[6] },
+  sectionTitle: { marginBottom: spacing[2] },
   end: { height: 32 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { storedPictureUrl } from '@/api/stored_picture';
 import { NetworkImage } from '@/ui/network_image';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles } from '@/ui/theme';
 import { hitSlopFor } from '@/ui/touch_target';
 
 export interface AccountAvatarProps {
@@ -13,7 +13,7 @@ export interface AccountAvatarProps {
   onEdit?: () => void;
 }
 
-const personIcon = <MaterialIcons name="person" size={40} color={brandBlue} />;
+const personIcon = <MaterialIcons name="person" size={40} color={roles.primary} />;
 
 // The header's picture: white ring, light blue circle, the stored picture or a person icon.
 export function AccountAvatar({ profileImage, imageBaseUrl, onEdit }: AccountAvatarProps) {
@@ -36,7 +36,7 @@ export function AccountAvatar({ profileImage, imageBaseUrl, onEdit }: AccountAva
       </View>
       {onEdit ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Edit profile" onPress={onEdit} hitSlop={hitSlopFor(26)} style={styles.badge}>
-          <MaterialIcons name="edit" size={14} color={brandBlue} />
+          <MaterialIcons name="edit" size={14} color={roles.primary} />
         </Pressable>
       ) : null}
     </View>
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -62,10 +62,10 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: roles.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { pushNamed } from '@/ui/navigation/navigation';
-import { colors } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touch_target';
 
 const LINKS = [
@@ -17,7 +17,7 @@ export function AccountFooterLinks() {
     <View style={styles.footer}>
       {LINKS.map(([label, route]) => (
         <Pressable key={route} accessibilityRole="link" accessibilityLabel={label} onPress={() => pushNamed(route)} hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 34)} style={styles.link}>
-          <AppText size={12} color={colors.grey600}>
+          <AppText size={typeScale.caption} color={roles.muted}>
             {label}
           </AppText>
         </Pressable>
@@ -27,6 +27,6 @@ export function AccountFooterLinks() {
 }
 
 const styles = StyleSheet.create({
-  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 16, paddingHorizontal: 16 },
-  link: { paddingHorizontal: 8, paddingVertical: 8 },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: spacing[4], paddingHorizontal: spacing[4] },
+  link: { paddingHorizontal: spacing[2], paddingVertical: spacing[2] },
 });

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileRecord } from '@/api/profile_query';
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { AccountAvatar } from './account_avatar';
 import type { AccountView } from './use_account_screen';
@@ -12,13 +12,13 @@ function RiderLines({ profile }: { profile: ProfileRecord }) {
   const name = (profile.firstName ?? 'User') + ' ' + (profile.lastName ?? '');
   return (
     <>
-      <AppText size={18} weight="bold" color={colors.white} numberOfLines={1}>
+      <AppText size={typeScale.subtitle} weight="bold" color={colors.white} numberOfLines={1}>
         {name}
       </AppText>
-      <AppText size={13} color="rgba(255,255,255,0.9)" numberOfLines={1}>
+      <AppText size={typeScale.footnote} color="rgba(255,255,255,0.9)" numberOfLines={1}>
         {profile.phoneNumber ?? ''}
       </AppText>
-      <AppText size={13} color="rgba(255,255,255,0.9)" numberOfLines={1}>
+      <AppText size={typeScale.footnote} color="rgba(255,255,255,0.9)" numberOfLines={1}>
         {profile.email ?? 'No email added'}
       </AppText>
     </>
@@ -28,10 +28,10 @@ function RiderLines({ profile }: { profile: ProfileRecord }) {
 function GuestLines() {
   return (
     <>
-      <AppText size={18} weight="bold" color={colors.white}>
+      <AppText size={typeScale.subtitle} weight="bold" color={colors.white}>
         Guest User
       </AppText>
-      <AppText size={13} color="rgba(255,255,255,0.8)">
+      <AppText size={typeScale.footnote} color="rgba(255,255,255,0.8)">
         Login to view details
       </AppText>
     </>
@@ -51,7 +51,7 @@ export function AccountHeader({ view, profile, imageBaseUrl, onEditProfile }: Ac
   const isSignedIn = view === 'signed-in';
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-      <AppText accessibilityRole="header" size={22} weight="bold" color={colors.white}>
+      <AppText accessibilityRole="header" size={typeScale.titleLarge} weight="bold" color={colors.white}>
         Profile
       </AppText>
       <View style={styles.row}>
@@ -70,13 +70,13 @@ export function AccountHeader({ view, profile, imageBaseUrl, onEditProfile }: Ac
 
 const styles = StyleSheet.create({
   header: {
-    backgroundColor: brandBlue,
+    backgroundColor: roles.primary,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingBottom: 24,
-    marginBottom: 8,
+    paddingHorizontal: spacing[5],
+    paddingBottom: spacing[6],
+    marginBottom: spacing[2],
   },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  texts: { flex: 1, marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing[4] },
+  texts: { flex: 1, marginLeft: spacing[4] },
 });

@@ -6,7 +6,7 @@ import { pushNamed } from '@/ui/navigation/navigation';
 import { PAGE_STATE_STATUS_BAR, StatusBarIcons } from '@/ui/navigation/status_bar_styles';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { QueryView } from '@/ui/query_view';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing } from '@/ui/theme';
 
 import { AccountFooterLinks } from './account_footer_links';
 import { AccountHeader } from './account_header';
@@ -31,7 +31,7 @@ export function AccountScreen() {
       loading={
         <View style={styles.centered}>
           <StatusBarIcons style={PAGE_STATE_STATUS_BAR.loading} />
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={roles.primary} />
         </View>
       }
       failedText="Could not load your profile."
@@ -53,7 +53,7 @@ function AccountPage({ account, view, profile }: { account: AccountState; view: 
       style={styles.page}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[brandBlue]} tintColor={brandBlue} />}
+      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} colors={[roles.primary]} tintColor={roles.primary} />}
       onScroll={headerScrolledAway.onScroll}
       scrollEventThrottle={100}
     >
@@ -100,6 +100,6 @@ function AccountPage({ account, view, profile }: { account: AccountState; view: 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey100 },
   page: { flex: 1, backgroundColor: colors.grey100 },
-  content: { flexGrow: 1, paddingBottom: 24 },
-  buttonArea: { marginHorizontal: 16, marginTop: 24 },
+  content: { flexGrow: 1, paddingBottom: spacing[6] },
+  buttonArea: { marginHorizontal: spacing[4], marginTop: spacing[6] },
 });

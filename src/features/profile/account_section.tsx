@@ -2,7 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { PROFILE_LIST_ICON_COLUMN } from './profile_list_item';
 
@@ -10,7 +10,7 @@ import { PROFILE_LIST_ICON_COLUMN } from './profile_list_item';
 export function AccountSection({ title, rows }: { title: string; rows: ReactElement[] }) {
   return (
     <View style={styles.section}>
-      <AppText accessibilityRole="header" size={14} weight="bold" color={colors.grey600} style={styles.title}>
+      <AppText accessibilityRole="header" size={typeScale.body} weight="bold" color={roles.muted} style={styles.title}>
         {title}
       </AppText>
       <View style={styles.card}>
@@ -26,13 +26,13 @@ export function AccountSection({ title, rows }: { title: string; rows: ReactElem
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 16, marginTop: 20 },
-  title: { marginBottom: 8, marginLeft: 4 },
+  section: { marginHorizontal: spacing[4], marginTop: spacing[5] },
+  title: { marginBottom: spacing[2], marginLeft: spacing[1] },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 12,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: roles.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { useDeleteAccountDialog } from './use_delete_account_dialog';
 
@@ -13,7 +13,7 @@ export function DeleteAccountDialog({ close }: { close: () => void }) {
   const dialog = useDeleteAccountDialog(close);
   return (
     <View style={styles.dialog} accessibilityRole="alert" aria-label="Delete your account?" testID="delete-account-dialog">
-      <AppText accessibilityRole="header" size={18} weight="bold" color={colors.black}>
+      <AppText accessibilityRole="header" size={typeScale.subtitle} weight="bold" color={colors.black}>
         Delete your account?
       </AppText>
       {dialog.view === 'confirm' ? <ConfirmPart dialog={dialog} /> : <NotOfferedPart dialog={dialog} />}
@@ -24,7 +24,7 @@ export function DeleteAccountDialog({ close }: { close: () => void }) {
 function ConfirmPart({ dialog }: { dialog: DialogState }) {
   return (
     <>
-      <AppText size={14} color={colors.grey700} style={styles.text}>
+      <AppText size={typeScale.body} color={colors.grey700} style={styles.text}>
         Your profile, identity documents and sign-in will be deleted. Your bookings and payment records are kept without your name.
         This cannot be undone.
       </AppText>
@@ -33,7 +33,7 @@ function ConfirmPart({ dialog }: { dialog: DialogState }) {
           label="Cancel"
           textWeight="regular"
           variant="text"
-          color={colors.grey600}
+          tone="muted"
           height={40}
           disabled={dialog.busy}
           style={styles.action}
@@ -42,7 +42,7 @@ function ConfirmPart({ dialog }: { dialog: DialogState }) {
         <Button
           label="Delete"
           textWeight="bold"
-          color={colors.red700}
+          tone="destructive"
           height={40}
           busy={dialog.busy}
           busyLabel="Deleting your account"
@@ -57,15 +57,15 @@ function ConfirmPart({ dialog }: { dialog: DialogState }) {
 function NotOfferedPart({ dialog }: { dialog: DialogState }) {
   return (
     <>
-      <AppText size={14} color={colors.grey700} style={styles.text}>
+      <AppText size={typeScale.body} color={colors.grey700} style={styles.text}>
         Account deletion is not available in the app yet.
       </AppText>
-      <AppText size={14} color={colors.grey700} style={styles.text}>
+      <AppText size={typeScale.body} color={colors.grey700} style={styles.text}>
         {`Ask for it on our web page ${dialog.deletionUrl} or by e-mail to ${dialog.supportEmail}.`}
       </AppText>
       <View style={styles.links}>
-        <Button label="Open the deletion page" variant="outlined" height={44} style={styles.link} onPress={dialog.onOpenDeletionPage} />
-        <Button label={`E-mail ${dialog.supportEmail}`} variant="outlined" height={44} style={styles.link} onPress={dialog.onEmailSupport} />
+        <Button label="Open the deletion page" variant="outlined" style={styles.link} onPress={dialog.onOpenDeletionPage} />
+        <Button label={`E-mail ${dialog.supportEmail}`} variant="outlined" style={styles.link} onPress={dialog.onEmailSupport} />
       </View>
       <View style={styles.actions}>
         <Button label="Close" textWeight="bold" variant="text" height={40} style={styles.action} onPress={dialog.onCancel} />
@@ -75,11 +75,11 @@ function NotOfferedPart({ dialog }: { dialog: DialogState }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 16, padding: 20 },
-  text: { marginTop: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { marginLeft: 8 },
-  delete: { minWidth: 96, paddingHorizontal: 16 },
-  links: { marginTop: 16 },
-  link: { marginTop: 8 },
+  dialog: { backgroundColor: roles.surface, borderRadius: 16, padding: spacing[5] },
+  text: { marginTop: spacing[3] },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing[4] },
+  action: { marginLeft: spacing[2] },
+  delete: { minWidth: 96, paddingHorizontal: spacing[4] },
+  links: { marginTop: spacing[4] },
+  link: { marginTop: spacing[2] },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, spacing, typeScale } from '@/ui/theme';
 
 const tags = new Map([
   ['PENDING', { text: 'Pending', color: colors.amber800, background: colors.amber100 }],
@@ -15,7 +15,7 @@ export function DocumentStatusTag({ documentStatus }: { documentStatus: string }
   if (!tag) return null;
   return (
     <View style={[styles.pill, { backgroundColor: tag.background }]}>
-      <AppText size={12} weight="semibold" color={tag.color}>
+      <AppText size={typeScale.caption} weight="semibold" color={tag.color}>
         {tag.text}
       </AppText>
     </View>
@@ -23,5 +23,5 @@ export function DocumentStatusTag({ documentStatus }: { documentStatus: string }
 }
 
 const styles = StyleSheet.create({
-  pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12, marginLeft: 6 },
+  pill: { paddingHorizontal: spacing[2], paddingVertical: spacing[0.75], borderRadius: 12, marginLeft: spacing[1.5] },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { PickedImage } from '@/platform/image_picker';
 import { AppText } from '@/ui/app_text';
 import { Picture } from '@/ui/picture';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 export interface DocumentUploadItemProps {
   title: string;
@@ -23,16 +23,16 @@ export function DocumentUploadItem({ title, icon, file, onTap, onRemove }: Docum
         {file ? (
           <Picture uri={file.uri} style={styles.thumbnail} accessibilityLabel={title + ' picture'} />
         ) : (
-          <MaterialIcons name={icon} size={28} color={colors.grey600} />
+          <MaterialIcons name={icon} size={28} color={roles.muted} />
         )}
-        <AppText size={14} weight="medium" color={file ? colors.black87 : colors.grey600} style={styles.title}>
+        <AppText size={typeScale.body} weight="medium" color={file ? roles.text : roles.muted} style={styles.title}>
           {title}
         </AppText>
-        {file ? null : <MaterialIcons name="arrow-forward-ios" size={14} color={colors.grey} />}
+        {file ? null : <MaterialIcons name="arrow-forward-ios" size={14} color={roles.faint} />}
       </Pressable>
       {file ? (
         <Pressable accessibilityRole="button" accessibilityLabel={'Remove ' + title} onPress={onRemove} hitSlop={8} style={styles.remove}>
-          <MaterialIcons name="delete-outline" size={24} color={colors.red} />
+          <MaterialIcons name="delete-outline" size={24} color={roles.danger} />
         </Pressable>
       ) : null}
     </View>
@@ -40,9 +40,9 @@ export function DocumentUploadItem({ title, icon, file, onTap, onRemove }: Docum
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.grey100, borderRadius: 12, marginBottom: 12 },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14, minHeight: 72 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.grey100, borderRadius: 12, marginBottom: spacing[3] },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: spacing[3.5], minHeight: 72 },
   thumbnail: { width: 50, height: 50, borderRadius: 8 },
-  title: { flex: 1, marginLeft: 14 },
-  remove: { paddingHorizontal: 14, paddingVertical: 14 },
+  title: { flex: 1, marginLeft: spacing[3.5] },
+  remove: { paddingHorizontal: spacing[3.5], paddingVertical: spacing[3.5] },
 });

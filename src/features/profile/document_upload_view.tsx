@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PickedImage } from '@/platform/image_picker';
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { DocumentActionButton } from './document_action_button';
 import type { DocumentKind } from './document_provider';
@@ -31,11 +31,11 @@ export interface DocumentUploadViewProps {
 export function DocumentUploadView({ files, canSubmit, onPick, onRemove, onSubmit }: DocumentUploadViewProps) {
   return (
     <>
-      <AppText size={20} weight="semibold" align="center" style={styles.heading}>
+      <AppText size={typeScale.title} weight="semibold" align="center" style={styles.heading}>
         Verify Your Document & Enjoy Effortless Rentals.
       </AppText>
       <View style={styles.bigIcon}>
-        <MaterialIcons name="cloud-upload" size={96} color={colors.grey} />
+        <MaterialIcons name="cloud-upload" size={96} color={roles.faint} />
       </View>
       {UPLOAD_ROWS.map((row) => (
         <DocumentUploadItem
@@ -53,6 +53,6 @@ export function DocumentUploadView({ files, canSubmit, onPick, onRemove, onSubmi
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 8, marginBottom: 8 },
-  bigIcon: { alignItems: 'center', marginVertical: 20 },
+  heading: { marginTop: spacing[2], marginBottom: spacing[2] },
+  bigIcon: { alignItems: 'center', marginVertical: spacing[5] },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 
 import type { DocumentKind } from './document_provider';
 import { StoredDocument } from './stored_document';
@@ -33,10 +33,10 @@ export function DocumentVerdictView({ icon, color, heading, text, storedUrls, ac
       <View style={styles.bigIcon}>
         <MaterialIcons name={icon} size={80} color={color} />
       </View>
-      <AppText size={20} weight="semibold" align="center" style={styles.heading}>
+      <AppText size={typeScale.title} weight="semibold" align="center" style={styles.heading}>
         {heading}
       </AppText>
-      <AppText size={14} color={colors.grey600} align="center" style={styles.text}>
+      <AppText size={typeScale.body} color={roles.muted} align="center" style={styles.text}>
         {text}
       </AppText>
       {action}
@@ -48,7 +48,7 @@ export function DocumentVerdictView({ icon, color, heading, text, storedUrls, ac
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 8, marginBottom: 8 },
-  text: { marginBottom: 20 },
-  bigIcon: { alignItems: 'center', marginVertical: 20 },
+  heading: { marginTop: spacing[2], marginBottom: spacing[2] },
+  text: { marginBottom: spacing[5] },
+  bigIcon: { alignItems: 'center', marginVertical: spacing[5] },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { PageAppBar } from '@/ui/page_app_bar';
 import { QueryView } from '@/ui/query_view';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing } from '@/ui/theme';
 
 import { DocumentActionButton } from './document_action_button';
 import { hasAllImages, VerificationStatus } from './document_provider';
@@ -42,11 +42,11 @@ function StatusView({ state, onPick, onRemove, onSubmit, onReupload }: Omit<Veri
       return (
         <DocumentVerdictView
           icon="error"
-          color={colors.red}
+          color={roles.danger}
           heading="Verification Failed"
           text={state.rejectionMessage}
           storedUrls={state.storedUrls}
-          action={<DocumentActionButton label="Re-upload Documents" color={colors.red} onPress={onReupload} />}
+          action={<DocumentActionButton label="Re-upload Documents" color={roles.danger} onPress={onReupload} />}
         />
       );
   }
@@ -95,8 +95,8 @@ export function DocumentVerificationScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  refresh: { padding: 8 },
-  body: { padding: 20, flexGrow: 1 },
-  busy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: roles.surface },
+  refresh: { padding: spacing[2] },
+  body: { padding: spacing[5], flexGrow: 1 },
+  busy: { ...StyleSheet.absoluteFill, backgroundColor: roles.scrim, alignItems: 'center', justifyContent: 'center' },
 });

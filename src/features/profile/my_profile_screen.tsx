@@ -7,7 +7,7 @@ import { LoadFailedView } from '@/ui/load_failed_view';
 import { PAGE_STATE_STATUS_BAR, StatusBarIcons } from '@/ui/navigation/status_bar_styles';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { QueryView } from '@/ui/query_view';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing } from '@/ui/theme';
 
 import { ProfileEditAvatar } from './profile_edit_avatar';
 import type { FieldName } from './profile_form';
@@ -39,21 +39,21 @@ export function MyProfileScreen() {
       loading={
         <View style={styles.centered}>
           <StatusBarIcons style={PAGE_STATE_STATUS_BAR.loading} />
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={brandBlue} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={roles.primary} />
         </View>
       }
       failedText="Could not load your profile."
       onRetry={() => void retry()}
       failed={
         <View style={styles.page}>
-          <PageAppBar title="My Profile" backgroundColor={brandBlue} color={colors.white} />
+          <PageAppBar title="My Profile" backgroundColor={roles.primary} color={colors.white} />
           <LoadFailedView text="Could not load your profile." top={120} onRetry={() => void retry()} />
         </View>
       }
     >
       {() => (
     <View style={styles.page}>
-      <PageAppBar title="My Profile" backgroundColor={brandBlue} color={colors.white} />
+      <PageAppBar title="My Profile" backgroundColor={roles.primary} color={colors.white} />
       <KeyboardFrame mode="shrink" style={styles.page}>
         <KeyboardScrollView style={styles.page} contentContainerStyle={styles.form}>
           <ProfileEditAvatar pickedUri={pickedUri} storedUrl={storedUrl} onChangePicture={onChangePicture} />
@@ -69,7 +69,7 @@ export function MyProfileScreen() {
               error={errors[field.name]}
             />
           ))}
-          <Button label="Save Changes" textWeight="semibold" color={colors.black} height={50} radius={12} textSize={16} busy={isSaving} busyLabel="Saving" style={styles.save} onPress={onSave} />
+          <Button label="Save Changes" textWeight="semibold" tone="ink" size="xl" busy={isSaving} busyLabel="Saving" style={styles.save} onPress={onSave} />
         </KeyboardScrollView>
       </KeyboardFrame>
     </View>
@@ -81,6 +81,6 @@ export function MyProfileScreen() {
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey100 },
   page: { flex: 1, backgroundColor: colors.grey100 },
-  form: { paddingHorizontal: 20, paddingBottom: 32 },
-  save: { marginTop: 8 },
+  form: { paddingHorizontal: spacing[5], paddingBottom: spacing[8] },
+  save: { marginTop: spacing[2] },
 });

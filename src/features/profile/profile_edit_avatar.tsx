@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/ui/network_image';
 import { Picture } from '@/ui/picture';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing } from '@/ui/theme';
 
 export interface ProfileEditAvatarProps {
   // The picture picked in this visit (a local address), preferred over the stored one.
@@ -14,7 +14,7 @@ export interface ProfileEditAvatarProps {
 
 const personIcon = (
   <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
-    <MaterialIcons name="person" size={60} color={brandBlue} />
+    <MaterialIcons name="person" size={60} color={roles.primary} />
   </View>
 );
 
@@ -42,8 +42,8 @@ export function ProfileEditAvatar({ pickedUri, storedUrl, onChangePicture }: Pro
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'center', width: 120, height: 120, marginVertical: 24 },
-  circle: { width: 120, height: 120, borderRadius: 60, backgroundColor: 'rgba(4,162,221,0.1)', overflow: 'hidden' },
+  wrap: { alignSelf: 'center', width: 120, height: 120, marginVertical: spacing[6] },
+  circle: { width: 120, height: 120, borderRadius: 60, backgroundColor: roles.primaryTint, overflow: 'hidden' },
   badge: {
     position: 'absolute',
     right: 2,
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: brandBlue,
+    backgroundColor: roles.primary,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 export interface ProfileListItemProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -23,9 +23,9 @@ export function ProfileListItem({ icon, title, trailing, onTap }: ProfileListIte
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <View style={styles.iconCircle}>
-        <MaterialIcons name={icon} size={22} color={brandBlue} />
+        <MaterialIcons name={icon} size={22} color={roles.primary} />
       </View>
-      <AppText size={15} weight="medium" color={colors.black87} numberOfLines={1} style={styles.title}>
+      <AppText size={typeScale.callout} weight="medium" color={roles.text} numberOfLines={1} style={styles.title}>
         {title}
       </AppText>
       {trailing}
@@ -37,7 +37,7 @@ export function ProfileListItem({ icon, title, trailing, onTap }: ProfileListIte
 export const PROFILE_LIST_ICON_COLUMN = 16 + 40 + 12;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing[4], paddingRight: spacing[3], paddingVertical: spacing[3] },
   pressed: { backgroundColor: 'rgba(4,162,221,0.06)' },
   iconCircle: {
     width: 40,
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blue50,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing[3],
   },
   title: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, TextInput, View, type KeyboardTypeOptio
 
 import { AppText } from '@/ui/app_text';
 import { useRevealOnFocus } from '@/ui/keyboard_frame';
-import { brandBlue, colors, poppins } from '@/ui/theme';
+import { colors, poppins, roles, spacing, typeScale } from '@/ui/theme';
 
 export interface ProfileTextFieldProps {
   value: string;
@@ -40,13 +40,13 @@ export function ProfileTextField({ value, onChangeText, icon, label, keyboardTyp
   }, [lift, raised]);
 
   const hasError = error !== undefined;
-  const accent = hasError ? errorColour : brandBlue;
+  const accent = hasError ? errorColour : roles.primary;
   const fill = readOnly ? styles.readOnly : styles.editable;
   return (
     <View ref={boxRef} style={styles.field}>
       <View style={[styles.box, fill, { borderColor: focused || hasError ? accent : outlineColour }, focused ? styles.focused : null]}>
         <View style={styles.icon}>
-          <MaterialIcons name={icon} size={22} color={colors.grey600} />
+          <MaterialIcons name={icon} size={22} color={roles.muted} />
         </View>
         <TextInput
           accessibilityLabel={label}
@@ -91,7 +91,7 @@ export function ProfileTextField({ value, onChangeText, icon, label, keyboardTyp
         </Animated.View>
       </View>
       {hasError ? (
-        <AppText size={12} color={errorColour} style={styles.error}>
+        <AppText size={typeScale.caption} color={errorColour} style={styles.error}>
           {error}
         </AppText>
       ) : null}
@@ -99,16 +99,19 @@ export function ProfileTextField({ value, onChangeText, icon, label, keyboardTyp
   );
 }
 
+// What the border gains while focused, taken from the padding.
+const BORDER_GROWTH = 1;
+
 const styles = StyleSheet.create({
-  field: { marginBottom: 16, paddingTop: 6 },
-  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderRadius: 12, borderWidth: 1, padding: 1 },
+  field: { marginBottom: spacing[4], paddingTop: spacing[1.5] },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56, borderRadius: 12, borderWidth: 1, padding: BORDER_GROWTH },
   // Two points of border while focused; the padding shrinks by as much so the text stays put.
   focused: { borderWidth: 2, padding: 0 },
-  editable: { backgroundColor: colors.white },
+  editable: { backgroundColor: roles.surface },
   readOnly: { backgroundColor: colors.grey200 },
   icon: { width: 48, alignItems: 'center' },
   // minWidth: a browser's input is at least about 20 characters wide unless told, which overflows a 360 dp row.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontFamily: poppins.regular, fontSize: 16, color: textColour, paddingRight: 16, paddingVertical: 14 },
-  label: { position: 'absolute', paddingHorizontal: 4 },
-  error: { paddingHorizontal: 12, paddingVertical: 4 },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontFamily: poppins.regular, fontSize: typeScale.bodyLarge, color: textColour, paddingRight: spacing[4], paddingVertical: spacing[3.5] },
+  label: { position: 'absolute', paddingHorizontal: spacing[1] },
+  error: { paddingHorizontal: spacing[3], paddingVertical: spacing[1] },
 });

@@ -5,13 +5,13 @@ import { storedPictureUrl } from '@/api/stored_picture';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { AppText } from '@/ui/app_text';
 import { NetworkImage } from '@/ui/network_image';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 function MissingPicture() {
   return (
     <View style={styles.missing}>
-      <MaterialIcons name="image-not-supported" size={32} color={colors.grey} />
-      <AppText size={12} color={colors.grey600}>
+      <MaterialIcons name="image-not-supported" size={32} color={roles.faint} />
+      <AppText size={typeScale.caption} color={roles.muted}>
         No Image
       </AppText>
     </View>
@@ -24,7 +24,7 @@ export function StoredDocument({ label, address }: { label: string; address: str
   const url = storedPictureUrl(address, settings.imageBaseUrl);
   return (
     <View style={styles.card}>
-      <AppText size={14} weight="bold" style={styles.label}>
+      <AppText size={typeScale.body} weight="bold" style={styles.label}>
         {label}
       </AppText>
       {url ? (
@@ -37,8 +37,8 @@ export function StoredDocument({ label, address }: { label: string; address: str
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.grey50, borderWidth: 1, borderColor: colors.grey300, borderRadius: 12, padding: 12, marginBottom: 12 },
-  label: { marginBottom: 8 },
+  card: { backgroundColor: colors.grey50, borderWidth: 1, borderColor: roles.border, borderRadius: 12, padding: spacing[3], marginBottom: spacing[3] },
+  label: { marginBottom: spacing[2] },
   image: { width: '100%', height: 150, borderRadius: 8 },
   missing: { height: 150, borderRadius: 8, backgroundColor: colors.grey200, alignItems: 'center', justifyContent: 'center' },
 });

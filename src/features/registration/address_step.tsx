@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import type { AccountProvider } from './account_provider';
 import { FormTextField } from './form_text_field';
@@ -43,5 +43,5 @@ export function AddressStep({ account }: { account: AccountProvider }) {
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 16 },
+  fields: { gap: spacing[4] },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { fieldFill, hintGrey } from './field_style';
 
@@ -29,12 +29,15 @@ export function DateBox({ hint, value, onPress }: DateBoxProps) {
       style={styles.box}
     >
       <MaterialIcons name="calendar-today" size={22} color={colors.black54} />
-      <AppText size={16} color={shown === null ? hintGrey : colors.black87} style={styles.text}>
+      <AppText size={typeScale.bodyLarge} color={shown === null ? hintGrey : roles.text} style={styles.text}>
         {shown ?? hint}
       </AppText>
     </Pressable>
   );
 }
+
+// The round box's text sits a little further in than the scale's 16.
+const DATE_BOX_INSET = 18;
 
 const styles = StyleSheet.create({
   box: {
@@ -42,8 +45,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: fieldFill,
     borderRadius: 30,
-    paddingVertical: 16,
-    paddingHorizontal: 18,
+    paddingVertical: spacing[4],
+    paddingHorizontal: DATE_BOX_INSET,
   },
-  text: { marginLeft: 12, flex: 1 },
+  text: { marginLeft: spacing[3], flex: 1 },
 });

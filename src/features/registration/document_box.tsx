@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import type { PickedImage } from '@/platform/image_picker';
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { fieldFill } from './field_style';
 
@@ -30,13 +30,13 @@ export function DocumentBox({ text, icon, image, uploading, onPress, onRemove }:
         style={styles.box}
       >
         {uploading ? (
-          <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Uploading" />
+          <ActivityIndicator size="large" color={roles.primary} accessibilityLabel="Uploading" />
         ) : image !== null ? (
           <Image source={{ uri: image.uri }} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
         ) : (
           <View style={styles.empty}>
             <MaterialIcons name={icon} size={40} color={colors.black54} />
-            <AppText size={16} color={colors.black87} style={styles.text}>
+            <AppText size={typeScale.bodyLarge} color={roles.text} style={styles.text}>
               {text}
             </AppText>
           </View>
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { alignItems: 'center' },
-  text: { marginTop: 8 },
+  text: { marginTop: spacing[2] },
   remove: {
     position: 'absolute',
     top: 8,

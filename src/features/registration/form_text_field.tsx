@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { useRevealOnFocus } from '@/ui/keyboard_frame';
-import { colors, poppins } from '@/ui/theme';
+import { poppins, roles, spacing, typeScale } from '@/ui/theme';
 
 import { errorRed, errorText, fieldFill, hintGrey, noWebOutline } from './field_style';
 
@@ -40,7 +40,7 @@ export function FormTextField({ hint, icon, value, onChangeText, error, keyboard
         />
       </View>
       {error ? (
-        <AppText size={12} weight="medium" color={errorText} style={styles.message}>
+        <AppText size={typeScale.caption} weight="medium" color={errorText} style={styles.message}>
           {error}
         </AppText>
       ) : null}
@@ -56,12 +56,12 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     borderWidth: 2,
     borderColor: 'transparent',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing[4],
     minHeight: 56,
   },
   errorBorder: { borderColor: errorRed },
-  icon: { marginRight: 12 },
+  icon: { marginRight: spacing[3] },
   // minWidth: a browser's input is at least about 20 characters wide unless told, which overflows a 360 dp row.
-  input: { flex: 1, minWidth: 0, fontFamily: poppins.regular, fontSize: 16, color: colors.black87, paddingVertical: 14 },
-  message: { marginTop: 6, marginLeft: 20 },
+  input: { flex: 1, minWidth: 0, fontFamily: poppins.regular, fontSize: typeScale.bodyLarge, color: roles.text, paddingVertical: spacing[3.5] },
+  message: { marginTop: spacing[1.5], marginLeft: spacing[5] },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '@/ui/theme';
+
 import type { AccountProvider } from './account_provider';
 import { DocumentBox } from './document_box';
 import { KINDS } from './document_kinds';
@@ -35,5 +37,5 @@ export function KycStep({ account }: { account: AccountProvider }) {
 }
 
 const styles = StyleSheet.create({
-  boxes: { gap: 16 },
+  boxes: { gap: spacing[4] },
 });

@@ -7,7 +7,7 @@ import { debugLog, errorText } from '@/api/debug_log';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { CustomDropdown } from '@/ui/custom_dropdown';
 import { showSnackBar } from '@/ui/snack_bar';
-import { colors } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { GENDERS, type AccountProvider, type AccountState } from './account_provider';
@@ -129,5 +129,5 @@ export function PersonalDetailsStep({ account }: { account: AccountProvider }) {
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 16 },
+  fields: { gap: spacing[4] },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { spacing } from '@/ui/theme';
+
 import { STEP_COUNT } from './account_provider';
 import { PAGE_MOVE_MS } from './use_page_move';
 
@@ -41,5 +43,5 @@ export function ProgressBar({ currentStep }: { currentStep: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
-  bar: { height: 8, borderRadius: 4, marginHorizontal: 4 },
+  bar: { height: 8, borderRadius: 4, marginHorizontal: spacing[1] },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/button';
-import { colors } from '@/ui/theme';
 
 export interface StepButtonProps {
   label: string;
@@ -19,11 +18,10 @@ export function StepButton({ label, onPress, disabled = false, loading = false }
       disabled={disabled}
       busy={loading}
       busyLabel="Please wait"
-      color={colors.black}
+      tone="ink"
       disabledColor="rgba(0,0,0,0.5)"
-      height={56}
+      size="xxl"
       radius={30}
-      textSize={16}
       textWeight="semibold"
       style={styles.button}
     />

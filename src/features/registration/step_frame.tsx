@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { KeyboardScrollView } from '@/ui/keyboard_frame';
-import { colors } from '@/ui/theme';
+import { colors, spacing, typeScale } from '@/ui/theme';
 
 import { ProgressBar } from './progress_bar';
 
@@ -19,7 +19,7 @@ export interface StepFrameProps {
 export function StepFrame({ currentStep, children, button, buttonGap = 32 }: StepFrameProps) {
   return (
     <KeyboardScrollView contentContainerStyle={styles.column}>
-      <AppText accessibilityRole="header" size={22} weight="medium" color={colors.white} align="center">
+      <AppText accessibilityRole="header" size={typeScale.titleLarge} weight="medium" color={colors.white} align="center">
         Create an Account
       </AppText>
       <View style={styles.progress}>
@@ -31,7 +31,10 @@ export function StepFrame({ currentStep, children, button, buttonGap = 32 }: Ste
   );
 }
 
+// Room above and below a step's fields, as tall as a step button.
+const STEP_FRAME_ROOM = 56;
+
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 56 },
-  progress: { marginTop: 16, marginBottom: 32 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing[6], paddingVertical: STEP_FRAME_ROOM },
+  progress: { marginTop: spacing[4], marginBottom: spacing[8] },
 });

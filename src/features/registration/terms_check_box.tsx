@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles } from '@/ui/theme';
 
 export interface TermsCheckBoxProps {
   value: boolean;
@@ -22,7 +22,7 @@ export function TermsCheckBox({ value, onChanged, label }: TermsCheckBoxProps) {
       style={styles.target}
     >
       <View style={[styles.box, value && styles.ticked]}>
-        {value ? <MaterialIcons name="check" size={16} color={brandBlue} /> : null}
+        {value ? <MaterialIcons name="check" size={16} color={roles.primary} /> : null}
       </View>
     </Pressable>
   );
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ticked: { backgroundColor: colors.white },
+  ticked: { backgroundColor: roles.surface },
 });

@@ -7,7 +7,7 @@ import type { NewProfile } from '@/api/profile_record';
 import { AppText } from '@/ui/app_text';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
-import { colors } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import type { AccountProvider } from './account_provider';
 import { createProfileBody } from './create_profile_body';
@@ -87,6 +87,6 @@ export function TermsStep({ account }: { account: AccountProvider }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, marginLeft: 4 },
+  text: { flex: 1, marginLeft: spacing[1] },
   link: { textDecorationLine: 'underline' },
 });

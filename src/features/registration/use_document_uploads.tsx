@@ -12,7 +12,7 @@ import { showCameraRefusal } from '@/ui/camera_refusal';
 import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { colors } from '@/ui/theme';
+import { roles } from '@/ui/theme';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import type { AccountData } from './account_provider';
@@ -43,7 +43,7 @@ export function useDocumentUploads(setData: (data: AccountData) => void) {
   const uploads = { aadhar: useDocumentUpload(), license: useDocumentUpload(), selfie: useDocumentUpload() };
   const [uploading, setUploading] = useState<Uploading>(NONE_UPLOADING);
 
-  const showErrorSnackBar = (text: string) => showSnackBar(text, { backgroundColor: colors.red });
+  const showErrorSnackBar = (text: string) => showSnackBar(text, { backgroundColor: roles.danger });
 
   const pickAndUploadImage = async (source: ImageSource, info: KindInfo) => {
     let picked: PickedImage | CameraRefusal | null;

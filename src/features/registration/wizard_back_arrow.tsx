@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 import { PAGE_MOVE_MS } from './use_page_move';
 
@@ -44,5 +44,5 @@ export function WizardBackArrow({ visible, onPress }: WizardBackArrowProps) {
 
 const styles = StyleSheet.create({
   area: { height: 48, justifyContent: 'center', alignSelf: 'flex-start' },
-  button: { paddingHorizontal: 12, height: 48, justifyContent: 'center' },
+  button: { paddingHorizontal: spacing[3], height: 48, justifyContent: 'center' },
 });

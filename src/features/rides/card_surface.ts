@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { roles, spacing } from '@/ui/theme';
 
 // The white rounded card with a soft grey shadow of the rides and transactions lists.
 export const cardSurface = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 12,
-    padding: 16,
-    shadowColor: colors.grey,
+    padding: spacing[4],
+    shadowColor: roles.faint,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

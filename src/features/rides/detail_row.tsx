@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,29 +22,29 @@ export function DetailRow({ icon, label, value, action, showArrow = false, subti
   return (
     <View style={styles.row}>
       <View style={styles.iconBox}>
-        <MaterialIcons name={icon} size={20} color={colors.grey600} />
+        <MaterialIcons name={icon} size={20} color={roles.muted} />
       </View>
       <View style={styles.texts}>
-        <AppText size={12} color={colors.grey600}>
+        <AppText size={typeScale.caption} color={roles.muted}>
           {label}
         </AppText>
-        <AppText size={14} weight="medium" color={valueColor ?? colors.grey900}>
+        <AppText size={typeScale.body} weight="medium" color={valueColor ?? colors.grey900}>
           {value}
         </AppText>
         {subtitle !== undefined ? (
-          <AppText size={11} color={valueColor ?? colors.grey}>
+          <AppText size={typeScale.micro} color={valueColor ?? roles.faint}>
             {subtitle}
           </AppText>
         ) : null}
         {action}
       </View>
-      {showArrow ? <MaterialIcons name="chevron-right" size={22} color={colors.grey400} /> : null}
+      {showArrow ? <MaterialIcons name="chevron-right" size={22} color={roles.disabled} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing[3] },
   iconBox: { width: 40, height: 40, borderRadius: 10, backgroundColor: colors.grey100, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: spacing[3] },
 });

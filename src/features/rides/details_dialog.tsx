@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 export interface DialogRow {
   label: string;
@@ -23,17 +23,17 @@ export function DetailsDialog({
 }) {
   return (
     <View style={styles.dialog} accessibilityRole="alert" aria-label="Transaction Details">
-      <AppText accessibilityRole="header" size={18} weight="bold" color={colors.black}>
+      <AppText accessibilityRole="header" size={typeScale.subtitle} weight="bold" color={colors.black}>
         Transaction Details
       </AppText>
       {rows.map((row) => (
         <View key={row.label} style={styles.row}>
-          <AppText size={12} color={colors.grey600}>
+          <AppText size={typeScale.caption} color={roles.muted}>
             {row.label}
           </AppText>
           <View style={styles.valueLine}>
             {/* Values are read, not selected, on every platform; copying is the copy button's. */}
-            <AppText size={14} weight="medium" color={colors.grey900} style={styles.value} selectable={false}>
+            <AppText size={typeScale.body} weight="medium" color={colors.grey900} style={styles.value} selectable={false}>
               {row.value}
             </AppText>
             {row.isCopyable && row.value !== 'N/A' && onCopy ? (
@@ -43,21 +43,21 @@ export function DetailsDialog({
                 onPress={() => onCopy(row)}
                 hitSlop={8}
               >
-                <MaterialIcons name="content-copy" size={18} color={brandBlue} />
+                <MaterialIcons name="content-copy" size={18} color={roles.primary} />
               </Pressable>
             ) : null}
           </View>
         </View>
       ))}
-      <Button label="Close" textWeight="bold" variant="text" color={brandBlue} height={34} style={styles.close} onPress={onClose} />
+      <Button label="Close" textWeight="bold" variant="text" height={34} style={styles.close} onPress={onClose} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 16, padding: 20 },
-  row: { marginTop: 12 },
+  dialog: { backgroundColor: roles.surface, borderRadius: 16, padding: spacing[5] },
+  row: { marginTop: spacing[3] },
   valueLine: { flexDirection: 'row', alignItems: 'center' },
-  value: { flexShrink: 1, marginRight: 8 },
-  close: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 8 },
+  value: { flexShrink: 1, marginRight: spacing[2] },
+  close: { alignSelf: 'flex-end', marginTop: spacing[4], paddingHorizontal: spacing[2] },
 });

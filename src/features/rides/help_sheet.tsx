@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 export interface HelpSheetProps {
   bookingId: string;
@@ -27,10 +27,10 @@ function HelpRow({ icon, label, detail, onPress }: { icon: ReactNode; label: str
         {icon}
       </View>
       {/* One text of two lines, so a browser reads the name with a space where the line breaks. */}
-      <AppText size={16} color={colors.black87} style={styles.rowText}>
+      <AppText size={typeScale.bodyLarge} color={roles.text} style={styles.rowText}>
         {label}
         {'\n'}
-        <AppText size={12} color={colors.grey600}>
+        <AppText size={typeScale.caption} color={roles.muted}>
           {detail}
         </AppText>
       </AppText>
@@ -42,21 +42,21 @@ function HelpRow({ icon, label, detail, onPress }: { icon: ReactNode; label: str
 export function HelpSheet({ bookingId, supportPhone, supportEmail, onCall, onEmail }: HelpSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} testID="help-sheet">
-      <AppText accessibilityRole="header" size={16} weight="semibold" color={colors.black87} style={styles.title}>
+    <View style={[styles.sheet, { paddingBottom: spacing[2] + insets.bottom }]} testID="help-sheet">
+      <AppText accessibilityRole="header" size={typeScale.bodyLarge} weight="semibold" color={roles.text} style={styles.title}>
         Get help with this booking
       </AppText>
-      <AppText size={13} color={colors.grey600} style={styles.subtitle}>
+      <AppText size={typeScale.footnote} color={roles.muted} style={styles.subtitle}>
         {`Booking #${bookingId}`}
       </AppText>
       <HelpRow
-        icon={<MaterialIcons name="phone" size={24} color={brandBlue} />}
+        icon={<MaterialIcons name="phone" size={24} color={roles.primary} />}
         label="Call support"
         detail={`+91 ${supportPhone}`}
         onPress={onCall}
       />
       <HelpRow
-        icon={<MaterialIcons name="email" size={24} color={brandBlue} />}
+        icon={<MaterialIcons name="email" size={24} color={roles.primary} />}
         label="Email support"
         detail={supportEmail}
         onPress={onEmail}
@@ -66,10 +66,10 @@ export function HelpSheet({ bookingId, supportPhone, supportEmail, onCall, onEma
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 16 },
-  title: { paddingHorizontal: 24 },
-  subtitle: { paddingHorizontal: 24, marginTop: 2, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, minHeight: 56 },
+  sheet: { backgroundColor: roles.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: spacing[4] },
+  title: { paddingHorizontal: spacing[6] },
+  subtitle: { paddingHorizontal: spacing[6], marginTop: spacing[0.5], marginBottom: spacing[2] },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing[6], minHeight: 56 },
   pressed: { backgroundColor: colors.black12 },
-  rowText: { marginLeft: 24, flex: 1 },
+  rowText: { marginLeft: spacing[6], flex: 1 },
 });

@@ -9,7 +9,7 @@ import { MeasuredFlatList } from '@/ui/measured_rows';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { QueryView } from '@/ui/query_view';
-import { brandBlue, colors } from '@/ui/theme';
+import { roles, spacing } from '@/ui/theme';
 
 import { RideCard } from './ride_card';
 import { useMyRidesScreen } from './use_my_rides_screen';
@@ -49,7 +49,7 @@ export function MyRidesScreen() {
       leading={PADDING}
       separatorHeight={GAP}
       contentContainerStyle={bookings.length > 0 ? styles.list : styles.grow}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brandBlue]} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[roles.primary]} />}
       ListHeaderComponent={owing > 0 ? <PendingPaymentAlert count={owing} isClickable /> : null}
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={emptyView}
@@ -65,7 +65,7 @@ export function MyRidesScreen() {
         query={rides}
         loading={
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading rides" />
+            <ActivityIndicator size="large" color={roles.primary} accessibilityLabel="Loading rides" />
           </View>
         }
         failedText={FAILED_TEXT}
@@ -76,8 +76,8 @@ export function MyRidesScreen() {
           list(
             bookings,
             <View style={[styles.empty, { paddingTop: height * 0.4 }]}>
-              <MaterialIcons name="two-wheeler" size={64} color={colors.grey400} />
-              <AppText color={colors.grey}>No rides yet</AppText>
+              <MaterialIcons name="two-wheeler" size={64} color={roles.disabled} />
+              <AppText color={roles.faint}>No rides yet</AppText>
             </View>,
           )
         }
@@ -89,11 +89,11 @@ export function MyRidesScreen() {
 const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: roles.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: PADDING },
   grow: { flexGrow: 1 },
-  item: { paddingHorizontal: 16 },
+  item: { paddingHorizontal: spacing[4] },
   separator: { height: GAP },
   empty: { alignItems: 'center' },
 });

@@ -6,7 +6,7 @@ import { type BookingRecord, extraAmountOrNone, myRidesChip, myRidesPayable, mon
 import type { VehicleModel } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { cardSurface } from './card_surface';
 import { formatDayMonth } from './date_format';
@@ -25,17 +25,17 @@ export interface RideCardProps {
 function ExtraPart({ booking, onPayExtra }: { booking: BookingRecord; onPayExtra: () => void }) {
   if (booking.isExtraPricePaid === true) {
     return (
-      <AppText size={13} weight="medium" color={colors.green700}>
+      <AppText size={typeScale.footnote} weight="medium" color={roles.success}>
         {booking.extraPaymentMethod === 'CASH' ? 'Paid (Cash)' : 'Paid'}
       </AppText>
     );
   }
   return (
     <View pointerEvents="box-none" style={styles.row}>
-      <AppText size={13} weight="medium" color={colors.red700}>
+      <AppText size={typeScale.footnote} weight="medium" color={roles.dangerStrong}>
         {`Extra: ₹${moneyText(booking.extraPrice)}`}
       </AppText>
-      <Button label="Pay Now" color={brandBlue} height={26} radius={6} textSize={12} style={styles.payNow} onPress={onPayExtra} />
+      <Button label="Pay Now" size="xs" style={styles.payNow} onPress={onPayExtra} />
     </View>
   );
 }
@@ -50,31 +50,31 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
     <TappableCard label={`${title}, Booking #${bookingId}`} onPress={() => onPress(booking)} style={cardSurface} testID={`ride-${bookingId}`}>
       <PassThrough style={styles.row}>
         <View style={styles.grow}>
-          <AppText size={16} weight="semibold" color={colors.black}>
+          <AppText size={typeScale.bodyLarge} weight="semibold" color={colors.black}>
             {title}
           </AppText>
-          <AppText size={12} color={colors.grey600}>{`Booking #${bookingId}`}</AppText>
+          <AppText size={typeScale.caption} color={roles.muted}>{`Booking #${bookingId}`}</AppText>
         </View>
         <StatusPill pill={myRidesChip(booking)} />
       </PassThrough>
       <PassThrough>
-        {registration !== undefined ? <AppText size={13} style={styles.gap}>{`Reg No: ${registration}`}</AppText> : null}
+        {registration !== undefined ? <AppText size={typeScale.footnote} style={styles.gap}>{`Reg No: ${registration}`}</AppText> : null}
         {serial !== undefined ? (
-          <AppText size={12} color={colors.grey600}>
+          <AppText size={typeScale.caption} color={roles.muted}>
             {`Serial No: ${serial}`}
           </AppText>
         ) : null}
         <View style={[styles.row, styles.gap]}>
-          <MaterialIcons name="calendar-today" size={16} color={colors.grey600} />
-          <AppText size={13} style={styles.iconText}>
+          <MaterialIcons name="calendar-today" size={16} color={roles.muted} />
+          <AppText size={typeScale.footnote} style={styles.iconText}>
             {`${formatDayMonth(booking.startDate)} - ${formatDayMonth(booking.endDate)}`}
           </AppText>
         </View>
       </PassThrough>
       <View pointerEvents="box-none" style={[styles.row, styles.gap]}>
         <PassThrough style={{ ...styles.row, ...styles.grow }}>
-          <MaterialIcons name="currency-rupee" size={16} color={colors.grey600} />
-          <AppText size={14} weight="semibold" style={styles.iconText}>
+          <MaterialIcons name="currency-rupee" size={16} color={roles.muted} />
+          <AppText size={typeScale.body} weight="semibold" style={styles.iconText}>
             {moneyText(booking.amount)}
           </AppText>
         </PassThrough>
@@ -84,9 +84,8 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
         <Button
           label="Complete Payment"
           textWeight="semibold"
-          color={colors.orange700}
-          height={42}
-          radius={8}
+          tone="warning"
+          size="sm"
           style={styles.completePayment}
           onPress={() => onCompletePayment(booking)}
         />
@@ -98,8 +97,8 @@ export const RideCard = memo(function RideCard({ booking, vehicle, onPress, onPa
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  gap: { marginTop: 8 },
-  iconText: { marginLeft: 6 },
-  payNow: { marginLeft: 8, paddingHorizontal: 10 },
-  completePayment: { marginTop: 12 },
+  gap: { marginTop: spacing[2] },
+  iconText: { marginLeft: spacing[1.5] },
+  payNow: { marginLeft: spacing[2], paddingHorizontal: spacing[2.5] },
+  completePayment: { marginTop: spacing[3] },
 });

@@ -9,7 +9,7 @@ import { AppText } from '@/ui/app_text';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { QueryView } from '@/ui/query_view';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles } from '@/ui/theme';
 
 import { RideDetailsScreen } from './ride_details_screen';
 import { takeHandedRide } from './ride_handover';
@@ -72,7 +72,7 @@ function LoadedRideDetails({ bookingId }: { bookingId: string }) {
         query={ride}
         loading={
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading ride" />
+            <ActivityIndicator size="large" color={roles.primary} accessibilityLabel="Loading ride" />
           </View>
         }
         failedText="Could not load this booking."
@@ -87,7 +87,7 @@ function LoadedRideDetails({ bookingId }: { bookingId: string }) {
       >
         {() => (
           <View style={styles.center}>
-            <AppText color={colors.grey600}>Booking not found</AppText>
+            <AppText color={roles.muted}>Booking not found</AppText>
           </View>
         )}
       </QueryView>

@@ -5,7 +5,7 @@ import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { Button } from '@/ui/button';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { RideExtraActions } from './ride_extra_actions';
 import { RideHeaderCard } from './ride_header_card';
@@ -30,7 +30,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandBlue]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[roles.primary]} />}
         testID="ride-details-scroll"
       >
         {rideDetailsOwesExtra(booking) ? <PendingPaymentAlert count={1} isClickable /> : null}
@@ -39,10 +39,10 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
         <RideScheduleSection booking={booking} />
         <RidePaymentSection booking={booking} onShowTransactionDetails={onShowTransactionDetails} />
         {rideDetailsPayable(booking) ? (
-          <Button label="Proceed to Payment" textWeight="bold" color={brandBlue} height={48} radius={12} style={styles.pay} onPress={onPay} />
+          <Button label="Proceed to Payment" textWeight="bold" size="lg" style={styles.pay} onPress={onPay} />
         ) : null}
         {rideDetailsDeletable(booking) ? (
-          <Button label="Delete Booking" color={colors.red50} textColor={colors.red700} height={44} radius={12} textSize={13} style={styles.delete} onPress={onDelete} />
+          <Button label="Delete Booking" color={roles.dangerSoft} textColor={roles.dangerStrong} radius={12} textSize={typeScale.footnote} style={styles.delete} onPress={onDelete} />
         ) : null}
         <RideExtraActions booking={booking} vehicle={vehicle} branch={branch} />
       </ScrollView>
@@ -52,7 +52,7 @@ export function RideDetailsScreen({ booking: initial, vehicle, branch }: RideDet
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
-  content: { flexGrow: 1, padding: 20 },
-  pay: { marginTop: 24 },
-  delete: { marginTop: 12 },
+  content: { flexGrow: 1, padding: spacing[5] },
+  pay: { marginTop: spacing[6] },
+  delete: { marginTop: spacing[3] },
 });

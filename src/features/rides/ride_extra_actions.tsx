@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BookingRecord } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { Button } from '@/ui/button';
-import { brandBlue } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 
 import { useRideExtraActions } from './use_ride_extra_actions';
 
@@ -24,11 +24,10 @@ export function RideExtraActions({ booking, vehicle, branch }: RideExtraActionsP
         <Button
           label="Download receipt"
           variant="outlined"
-          height={48}
-          radius={12}
+          size="lg"
           busy={sharing === 'booking'}
           disabled={sharing !== null}
-          icon={<MaterialIcons name="receipt-long" size={18} color={brandBlue} />}
+          icon={<MaterialIcons name="receipt-long" size={18} />}
           style={styles.action}
           onPress={onReceipt}
         />
@@ -37,11 +36,10 @@ export function RideExtraActions({ booking, vehicle, branch }: RideExtraActionsP
         <Button
           label="Download extra charge receipt"
           variant="outlined"
-          height={48}
-          radius={12}
+          size="lg"
           busy={sharing === 'extra'}
           disabled={sharing !== null}
-          icon={<MaterialIcons name="request-quote" size={18} color={brandBlue} />}
+          icon={<MaterialIcons name="request-quote" size={18} />}
           style={styles.action}
           onPress={onExtraReceipt}
         />
@@ -49,9 +47,8 @@ export function RideExtraActions({ booking, vehicle, branch }: RideExtraActionsP
       <Button
         label="Get help with this booking"
         variant="outlined"
-        height={48}
-        radius={12}
-        icon={<MaterialIcons name="support-agent" size={18} color={brandBlue} />}
+        size="lg"
+        icon={<MaterialIcons name="support-agent" size={18} />}
         style={styles.action}
         onPress={onHelp}
       />
@@ -59,9 +56,8 @@ export function RideExtraActions({ booking, vehicle, branch }: RideExtraActionsP
         <Button
           label="Add to calendar"
           variant="outlined"
-          height={48}
-          radius={12}
-          icon={<MaterialIcons name="event" size={18} color={brandBlue} />}
+          size="lg"
+          icon={<MaterialIcons name="event" size={18} />}
           style={styles.action}
           onPress={onAddToCalendar}
         />
@@ -71,6 +67,6 @@ export function RideExtraActions({ booking, vehicle, branch }: RideExtraActionsP
 }
 
 const styles = StyleSheet.create({
-  actions: { marginTop: 12, paddingBottom: 8 },
-  action: { marginTop: 12 },
+  actions: { marginTop: spacing[3], paddingBottom: spacing[2] },
+  action: { marginTop: spacing[3] },
 });

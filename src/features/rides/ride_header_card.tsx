@@ -3,16 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { type BookingRecord, rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { shortId } from './booking_values';
 import { formatDateIST } from './date_format';
 
 
 const BADGES = {
-  green: { icon: 'check-circle', color: colors.green700, background: colors.green50 },
-  red: { icon: 'cancel', color: colors.red700, background: colors.red50 },
-  orange: { icon: 'info', color: colors.orange700, background: colors.orange50 },
+  green: { icon: 'check-circle', color: roles.success, background: roles.successSoft },
+  red: { icon: 'cancel', color: roles.dangerStrong, background: roles.dangerSoft },
+  orange: { icon: 'info', color: roles.warning, background: roles.warningSoft },
 } as const;
 
 // The status, identifiers, refund and check-in state of one booking.
@@ -28,27 +28,27 @@ export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
       <View style={[styles.badge, { backgroundColor: badge.background }]} testID={`badge-${badge.icon}`}>
         <MaterialIcons name={badge.icon} size={32} color={badge.color} />
       </View>
-      <AppText size={18} weight="bold" color={rideDetailsLabelColor(booking)} style={styles.gap}>
+      <AppText size={typeScale.subtitle} weight="bold" color={rideDetailsLabelColor(booking)} style={styles.gap}>
         {rideDetailsLabel(booking)}
       </AppText>
-      <AppText size={13} color={colors.grey600} style={styles.small}>{`Booking ID: #${shortId(bookingId)}`}</AppText>
+      <AppText size={typeScale.footnote} color={roles.muted} style={styles.small}>{`Booking ID: #${shortId(bookingId)}`}</AppText>
       {paymentId !== '' && paymentId !== 'N/A' ? (
-        <AppText size={12} color={colors.grey}>{`Payment ID: ${paymentId}`}</AppText>
+        <AppText size={typeScale.caption} color={roles.faint}>{`Payment ID: ${paymentId}`}</AppText>
       ) : null}
       {refundStatus !== undefined ? (
         <View style={styles.refund}>
-          <AppText size={11} weight="medium" color={colors.orange900}>
+          <AppText size={typeScale.micro} weight="medium" color={colors.orange900}>
             {refundStatus}
           </AppText>
         </View>
       ) : null}
       {checkIn !== undefined ? (
-        <AppText size={13} weight="medium" color={colors.green700} style={styles.small}>
+        <AppText size={typeScale.footnote} weight="medium" color={roles.success} style={styles.small}>
           {`Check-In: ${formatDateIST(checkIn)}`}
         </AppText>
       ) : null}
       {checkOut !== undefined ? (
-        <AppText size={13} weight="medium" color={colors.blue700} style={styles.small}>
+        <AppText size={typeScale.footnote} weight="medium" color={colors.blue700} style={styles.small}>
           {`Check-Out: ${formatDateIST(checkOut)}`}
         </AppText>
       ) : null}
@@ -58,9 +58,9 @@ export function RideHeaderCard({ booking }: { booking: BookingRecord }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 16,
-    padding: 20,
+    padding: spacing[5],
     alignItems: 'center',
     shadowColor: colors.black,
     shadowOpacity: 0.05,
@@ -69,15 +69,15 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
-  gap: { marginTop: 12 },
-  small: { marginTop: 4 },
+  gap: { marginTop: spacing[3] },
+  small: { marginTop: spacing[1] },
   refund: {
-    marginTop: 8,
+    marginTop: spacing[2],
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.orange300,
-    backgroundColor: colors.orange50,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    backgroundColor: roles.warningSoft,
+    paddingHorizontal: spacing[2.5],
+    paddingVertical: spacing[0.75],
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { type BookingRecord, extraAmountOrNone, rideDetailsOwesExtra, moneyText } from '@/features/booking';
 import { InfoSection } from '@/ui/info_section';
-import { colors } from '@/ui/theme';
+import { roles } from '@/ui/theme';
 
 import { DetailRow } from './detail_row';
 import { PassThrough, TappableCard } from './tappable_card';
@@ -24,7 +24,7 @@ export function RidePaymentSection({ booking, onShowTransactionDetails }: { book
           label="Extra Charges"
           value={`₹${moneyText(booking.extraPrice)}`}
           subtitle={unpaidExtra ? 'Pending' : paidExtraLabel}
-          valueColor={unpaidExtra ? colors.red700 : colors.green700}
+          valueColor={unpaidExtra ? roles.dangerStrong : roles.success}
         />
       ) : null}
     </InfoSection>

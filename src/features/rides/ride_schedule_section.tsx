@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type BookingRecord, checkInStatusOf, checkOutStatusOf } from '@/features/booking';
 import { InfoSection } from '@/ui/info_section';
+import { spacing } from '@/ui/theme';
 
 import { formatDateFixed } from './date_format';
 import { DetailRow } from './detail_row';
@@ -23,6 +24,6 @@ export function RideScheduleSection({ booking }: { booking: BookingRecord }) {
 }
 
 const styles = StyleSheet.create({
-  boxes: { flexDirection: 'row', paddingVertical: 12 },
+  boxes: { flexDirection: 'row', paddingVertical: spacing[3] },
   boxGap: { width: 12 },
 });

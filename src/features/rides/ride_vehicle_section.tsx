@@ -5,7 +5,7 @@ import { type BookingRecord } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
 import { InfoSection } from '@/ui/info_section';
-import { brandBlue } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touch_target';
 
 import { DetailRow } from './detail_row';
@@ -33,8 +33,8 @@ export function RideVehicleSection({ booking, vehicle, branch, onOpenMap }: Ride
           value={branch.name}
           action={
             <Pressable accessibilityRole="link" accessibilityLabel="Get Directions" onPress={() => onOpenMap(branch.name)} hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 18)} style={styles.directions}>
-              <MaterialIcons name="map" size={16} color={brandBlue} />
-              <AppText size={12} weight="medium" color={brandBlue} style={styles.directionsText}>
+              <MaterialIcons name="map" size={16} color={roles.primary} />
+              <AppText size={typeScale.caption} weight="medium" color={roles.primary} style={styles.directionsText}>
                 Get Directions
               </AppText>
             </Pressable>
@@ -48,6 +48,6 @@ export function RideVehicleSection({ booking, vehicle, branch, onOpenMap }: Ride
 }
 
 const styles = StyleSheet.create({
-  directions: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-start' },
-  directionsText: { marginLeft: 4 },
+  directions: { flexDirection: 'row', alignItems: 'center', marginTop: spacing[1], alignSelf: 'flex-start' },
+  directionsText: { marginLeft: spacing[1] },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { roles, spacing, typeScale } from '@/ui/theme';
 
 import { formatDayTimeIST } from './date_format';
 
@@ -10,11 +10,11 @@ import { formatDayTimeIST } from './date_format';
 export function StatusBox({ title, status, time }: { title: string; status: string; time: string | undefined }) {
   const hasTime = time !== undefined && time !== '';
   const done = status === 'COMPLETED' || hasTime;
-  const color = done ? colors.green700 : colors.orange700;
+  const color = done ? roles.success : roles.warning;
   const shown = (hasTime ? formatDayTimeIST(time) : null) ?? status;
   return (
     <View style={[styles.box, done ? styles.done : styles.waiting]} accessibilityLabel={`${title}: ${shown}`}>
-      <AppText size={12} color={colors.grey600}>
+      <AppText size={typeScale.caption} color={roles.muted}>
         {title}
       </AppText>
       <View style={styles.row}>
@@ -24,7 +24,7 @@ export function StatusBox({ title, status, time }: { title: string; status: stri
           color={color}
           testID={done ? 'status-done' : 'status-waiting'}
         />
-        <AppText size={12} weight="medium" color={color} style={styles.text}>
+        <AppText size={typeScale.caption} weight="medium" color={color} style={styles.text}>
           {shown}
         </AppText>
       </View>
@@ -33,9 +33,9 @@ export function StatusBox({ title, status, time }: { title: string; status: stri
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, borderRadius: 8, borderWidth: 1, padding: 10 },
-  done: { borderColor: colors.green700, backgroundColor: 'rgba(56,142,60,0.05)' },
-  waiting: { borderColor: colors.grey300, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  text: { marginLeft: 6, flexShrink: 1 },
+  box: { flex: 1, borderRadius: 8, borderWidth: 1, padding: spacing[2.5] },
+  done: { borderColor: roles.success, backgroundColor: 'rgba(56,142,60,0.05)' },
+  waiting: { borderColor: roles.border, backgroundColor: roles.surface },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing[1] },
+  text: { marginLeft: spacing[1.5], flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PillColors } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
+import { spacing, typeScale } from '@/ui/theme';
 
 // A small rounded status chip: dark text on the light shade of its family.
 export function StatusPill({ pill, borderColor }: { pill: PillColors; borderColor?: string }) {
@@ -13,7 +14,7 @@ export function StatusPill({ pill, borderColor }: { pill: PillColors; borderColo
         borderColor ? { borderColor, borderWidth: StyleSheet.hairlineWidth * 2 } : null,
       ]}
     >
-      <AppText size={12} weight="medium" color={pill.textColor}>
+      <AppText size={typeScale.caption} weight="medium" color={pill.textColor}>
         {pill.text}
       </AppText>
     </View>
@@ -21,5 +22,5 @@ export function StatusPill({ pill, borderColor }: { pill: PillColors; borderColo
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: spacing[2.5], paddingVertical: spacing[0.75] },
 });

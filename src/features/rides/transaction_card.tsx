@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { transactionsChip, transactionsPending } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { formatDateIST } from './date_format';
 import { StatusPill } from './status_pill';
@@ -28,27 +28,27 @@ export const TransactionCard = memo(function TransactionCard({
     <TappableCard label={`${title}, ${subtitle}`} onPress={() => onPress(entry)} style={styles.card} testID={`${entry.type}-${String(entry.bookingId)}`}>
       <PassThrough style={styles.row}>
         <View style={styles.left}>
-          <AppText size={15} weight="semibold" color={colors.black}>
+          <AppText size={typeScale.callout} weight="semibold" color={colors.black}>
             {title}
           </AppText>
-          <AppText size={12} color={colors.grey600}>
+          <AppText size={typeScale.caption} color={roles.muted}>
             {subtitle}
           </AppText>
-          <AppText size={12} color={colors.grey600} style={styles.date}>
+          <AppText size={typeScale.caption} color={roles.muted} style={styles.date}>
             {formatDateIST(entryDateText(entry))}
           </AppText>
           <View style={styles.pill}>
             <StatusPill pill={transactionsChip(entry)} />
           </View>
         </View>
-        <AppText size={16} weight="bold" color={colors.black}>
+        <AppText size={typeScale.bodyLarge} weight="bold" color={colors.black}>
           {entryAmountText(entry)}
         </AppText>
       </PassThrough>
       {transactionsPending(entry) ? (
         <>
           <View style={styles.divider} />
-          <Button label="Pay Now" textWeight="semibold" color={brandBlue} height={42} radius={8} onPress={() => onPay(entry)} />
+          <Button label="Pay Now" textWeight="semibold" size="sm" onPress={() => onPay(entry)} />
         </>
       ) : null}
     </TappableCard>
@@ -57,20 +57,20 @@ export const TransactionCard = memo(function TransactionCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.grey200,
-    padding: 16,
-    shadowColor: colors.grey,
+    borderColor: roles.divider,
+    padding: spacing[4],
+    shadowColor: roles.faint,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  left: { flex: 1, marginRight: 12 },
-  date: { marginTop: 4 },
-  pill: { marginTop: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey300, marginVertical: 12 },
+  left: { flex: 1, marginRight: spacing[3] },
+  date: { marginTop: spacing[1] },
+  pill: { marginTop: spacing[2] },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey300, marginVertical: spacing[3] },
 });

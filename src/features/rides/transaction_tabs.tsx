@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { roles, spacing } from '@/ui/theme';
 import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touch_target';
 
 export const TRANSACTION_TABS = ['All', 'Pending'] as const;
@@ -23,7 +23,7 @@ export function TransactionTabs({ selected, onSelect }: { selected: TransactionT
             hitSlop={hitSlopFor(MIN_TOUCH_TARGET, 47)}
             style={[styles.tab, isSelected && styles.selected]}
           >
-            <AppText weight={isSelected ? 'semibold' : 'regular'} color={isSelected ? brandBlue : colors.grey600}>
+            <AppText weight={isSelected ? 'semibold' : 'regular'} color={isSelected ? roles.primary : roles.muted}>
               {tab}
             </AppText>
           </Pressable>
@@ -34,7 +34,7 @@ export function TransactionTabs({ selected, onSelect }: { selected: TransactionT
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.grey300 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderColor: 'transparent' },
-  selected: { borderColor: brandBlue },
+  bar: { flexDirection: 'row', backgroundColor: roles.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: roles.border },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing[3], borderBottomWidth: 2, borderColor: 'transparent' },
+  selected: { borderColor: roles.primary },
 });

@@ -9,7 +9,7 @@ import { MeasuredFlatList } from '@/ui/measured_rows';
 import { PageAppBar } from '@/ui/page_app_bar';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
 import { QueryView } from '@/ui/query_view';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles } from '@/ui/theme';
 
 import { TransactionCard } from './transaction_card';
 import type { TransactionEntry } from './transaction_entries';
@@ -43,7 +43,7 @@ export function TransactionsScreen() {
       separatorHeight={GAP}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[brandBlue]} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[roles.primary]} />}
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={emptyView}
       renderItem={renderItem}
@@ -60,7 +60,7 @@ export function TransactionsScreen() {
         query={shown}
         loading={
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={brandBlue} accessibilityLabel="Loading transactions" />
+            <ActivityIndicator size="large" color={roles.primary} accessibilityLabel="Loading transactions" />
           </View>
         }
         failedText={FAILED_TEXT}
@@ -71,8 +71,8 @@ export function TransactionsScreen() {
           list(
             entries,
             <View style={[styles.empty, { paddingTop: height * 0.3 }]}>
-              <MaterialIcons name="receipt-long" size={64} color={colors.grey400} />
-              <AppText color={colors.grey}>{tab === 'All' ? 'No transactions found' : 'No pending payments'}</AppText>
+              <MaterialIcons name="receipt-long" size={64} color={roles.disabled} />
+              <AppText color={roles.faint}>{tab === 'All' ? 'No transactions found' : 'No pending payments'}</AppText>
             </View>,
           )
         }

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandBackground } from '@/ui/brand_background';
 import { PAGE_STATE_STATUS_BAR, StatusBarIcons } from '@/ui/navigation/status_bar_styles';
-import { colors } from '@/ui/theme';
+import { colors, roles } from '@/ui/theme';
 
 import { slideTimeAt, useSplashSequence } from './use_splash_sequence';
 
@@ -72,7 +72,7 @@ export function AnimatedSplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: roles.surface, overflow: 'hidden' },
   panel: { position: 'absolute', left: 0, right: 0 },
   top: { top: 0 },
   bottom: { bottom: 0 },

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
-import { brandBlue, colors, poppins } from '@/ui/theme';
+import { colors, poppins, roles, spacing, typeScale } from '@/ui/theme';
 
 import { usePhoneSignIn } from './use_phone_sign_in';
 
@@ -17,17 +17,17 @@ export function LoginForm() {
 
   return (
     <View>
-      <AppText size={18} weight="medium" color={colors.white} lineHeight={1.4}>
+      <AppText size={typeScale.subtitle} weight="medium" color={colors.white} lineHeight={1.4}>
         {'Effortless Rentals.\nElectrifying Rides Nearby You'}
       </AppText>
       <View style={[styles.field, focused && styles.fieldFocused]}>
-        <AppText size={16} color={colors.black} style={styles.prefix}>
+        <AppText size={typeScale.bodyLarge} color={colors.black} style={styles.prefix}>
           +91
         </AppText>
         <TextInput
           accessibilityLabel="Enter Phone Number"
           placeholder="Enter Phone Number"
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={roles.faint}
           keyboardType="number-pad"
           inputMode="numeric"
           autoComplete="tel-national"
@@ -46,18 +46,16 @@ export function LoginForm() {
         busy={isLoading}
         busyLabel="Sending code"
         onPress={() => void submitPhoneNumber()}
-        color={colors.black}
+        tone="ink"
         disabledColor={halfBlack}
-        height={56}
-        radius={12}
-        textSize={16}
+        size="xxl"
         style={styles.continue}
       />
       <Button
         variant="text"
         label="Skip"
         onPress={() => void skip()}
-        color={colors.white}
+        tone="inverse"
         style={styles.skip}
       />
     </View>
@@ -66,27 +64,27 @@ export function LoginForm() {
 
 const styles = StyleSheet.create({
   field: {
-    marginTop: 24,
+    marginTop: spacing[6],
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderRadius: 12,
     borderWidth: 2,
     borderColor: 'transparent',
     minHeight: 56,
   },
-  fieldFocused: { borderColor: brandBlue },
-  prefix: { marginLeft: 16, marginRight: 8 },
+  fieldFocused: { borderColor: roles.primary },
+  prefix: { marginLeft: spacing[4], marginRight: spacing[2] },
   input: {
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',
-    paddingVertical: 14,
-    paddingRight: 16,
+    paddingVertical: spacing[3.5],
+    paddingRight: spacing[4],
     fontFamily: poppins.regular,
-    fontSize: 16,
+    fontSize: typeScale.bodyLarge,
     color: colors.black,
   },
-  continue: { marginTop: 24 },
-  skip: { marginTop: 8, alignSelf: 'center', paddingHorizontal: 16 },
+  continue: { marginTop: spacing[6] },
+  skip: { marginTop: spacing[2], alignSelf: 'center', paddingHorizontal: spacing[4] },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { BrandBackground } from '@/ui/brand_background';
 import { KeyboardFrame } from '@/ui/keyboard_frame';
-import { colors } from '@/ui/theme';
+import { roles, spacing } from '@/ui/theme';
 
 import { LoginForm } from './login_form';
 
@@ -115,9 +115,9 @@ export function LoginScreen({ animate }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.brandBlue },
+  page: { flex: 1, backgroundColor: roles.primary },
   content: { flex: 1 },
-  safe: { flex: 1, marginHorizontal: 32 },
+  safe: { flex: 1, marginHorizontal: spacing[8] },
   flexGap: { flex: 1 },
   scooters: { alignSelf: 'center', maxHeight: 200 },
   logoBox: {
@@ -126,10 +126,10 @@ const styles = StyleSheet.create({
     top: 0,
     width: BOX_WIDTH,
     height: BOX_HEIGHT,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[2],
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
   },
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
 });

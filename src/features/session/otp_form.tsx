@@ -2,7 +2,7 @@ import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText, GRID_TEXT_SCALE } from '@/ui/app_text';
-import { brandBlue, colors, poppins } from '@/ui/theme';
+import { colors, poppins, roles, spacing, typeScale } from '@/ui/theme';
 
 export const CODE_LENGTH = 4;
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
@@ -27,10 +27,10 @@ export function OtpForm({ phoneNumber, code, onCodeChanged, focusNode, onComplet
 
   return (
     <View>
-      <AppText size={24} weight="medium" color={colors.white}>
+      <AppText size={typeScale.headline} weight="medium" color={colors.white}>
         OTP Verification
       </AppText>
-      <AppText size={16} color="rgba(255,255,255,0.7)" style={styles.subtitle}>
+      <AppText size={typeScale.bodyLarge} color="rgba(255,255,255,0.7)" style={styles.subtitle}>
         {'Enter the code from the sms we sent to ' + phoneNumber}
       </AppText>
       <Pressable accessible={false} onPress={() => focusNode.current?.focus()} style={styles.row}>
@@ -43,7 +43,7 @@ export function OtpForm({ phoneNumber, code, onCodeChanged, focusNode, onComplet
               testID={`otp-box-${index}`}
               style={[styles.box, digit !== '' && styles.filled, isFocused && styles.focused]}
             >
-              <AppText size={22} color={colors.black} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
+              <AppText size={typeScale.titleLarge} color={colors.black} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
                 {digit}
               </AppText>
             </View>
@@ -68,26 +68,29 @@ export function OtpForm({ phoneNumber, code, onCodeChanged, focusNode, onComplet
   );
 }
 
+// The hidden input's text is never seen; it only takes the typed code.
+const HIDDEN_TEXT_SIZE = 1;
+
 const styles = StyleSheet.create({
-  subtitle: { marginTop: 8 },
-  row: { marginTop: 32, flexDirection: 'row', justifyContent: 'space-between' },
+  subtitle: { marginTop: spacing[2] },
+  row: { marginTop: spacing[8], flexDirection: 'row', justifyContent: 'space-between' },
   box: {
     width: 56,
     height: 60,
     borderRadius: 8,
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     borderWidth: 2,
     borderColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',
   },
   filled: { borderColor: colors.green },
-  focused: { borderColor: brandBlue },
+  focused: { borderColor: roles.primary },
   hiddenInput: {
     ...StyleSheet.absoluteFill,
     opacity: 0,
     color: 'transparent',
     fontFamily: poppins.regular,
-    fontSize: 1,
+    fontSize: HIDDEN_TEXT_SIZE,
   },
 });

@@ -7,7 +7,7 @@ import { BusyOverlay } from '@/ui/busy_overlay';
 import { Button } from '@/ui/button';
 import { KeyboardFrame } from '@/ui/keyboard_frame';
 import { pop } from '@/ui/navigation/navigation';
-import { colors } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 import { hitSlopFor } from '@/ui/touch_target';
 
 import { OtpForm } from './otp_form';
@@ -45,10 +45,8 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
             <Button
               label="Verify & Continue"
               onPress={() => void verifyOtp()}
-              color={colors.black}
-              height={56}
-              radius={12}
-              textSize={16}
+              tone="ink"
+              size="xxl"
             />
             <View style={styles.end} />
           </ScrollView>
@@ -61,8 +59,8 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  column: { flexGrow: 1, paddingHorizontal: 24 },
-  back: { alignSelf: 'flex-start', marginTop: 8 },
+  column: { flexGrow: 1, paddingHorizontal: spacing[6] },
+  back: { alignSelf: 'flex-start', marginTop: spacing[2] },
   gap: { height: 24 },
   end: { height: 20 },
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, typeScale } from '@/ui/theme';
 
 const START = 60;
 const WHITE_70 = 'rgba(255,255,255,0.7)';
@@ -45,14 +45,14 @@ export function ResendTimer({ onResend }: { onResend: () => void }) {
 
   if (!canResend) {
     return (
-      <AppText size={14} color={WHITE_70} align="center">
+      <AppText size={typeScale.body} color={WHITE_70} align="center">
         {'Resend code in 00:' + String(secondsRemaining).padStart(2, '0')}
       </AppText>
     );
   }
   return (
     <View style={styles.row}>
-      <AppText size={14} color={WHITE_70}>
+      <AppText size={typeScale.body} color={WHITE_70}>
         {"Didn't receive the code? "}
       </AppText>
       <Pressable
@@ -64,7 +64,7 @@ export function ResendTimer({ onResend }: { onResend: () => void }) {
           startTimer();
         }}
       >
-        <AppText size={14} weight="medium" color={colors.white} style={styles.link}>
+        <AppText size={typeScale.body} weight="medium" color={colors.white} style={styles.link}>
           Resend
         </AppText>
       </Pressable>

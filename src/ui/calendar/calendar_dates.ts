@@ -1,4 +1,4 @@
-import { colors } from '@/ui/theme';
+import { roles } from '@/ui/theme';
 export const MONTH_NAMES = [
   'January', 'February', 'March', 'April', 'May', 'June',
   'July', 'August', 'September', 'October', 'November', 'December',
@@ -73,4 +73,4 @@ export function monthLabel(ref: MonthRef): string {
 }
 
 // The brand blue darkened until white text on it (and it on white) reads at 4.5:1.
-export const calendarBlue = colors.deepBrandBlue;
+export const calendarBlue = roles.primaryDark;

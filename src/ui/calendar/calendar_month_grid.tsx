@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, GRID_TEXT_SCALE } from '@/ui/app_text';
-import { brandBlue, colors } from '@/ui/theme';
+import { colors, roles, typeScale } from '@/ui/theme';
 
 import { calendarBlue, fullDateLabel, isWithin, monthWeeks, sameDay, WEEKDAY_NAMES, type MonthRef } from './calendar_dates';
 
@@ -21,7 +21,7 @@ export function CalendarMonthGrid({ month, selected, firstDate, lastDate, today,
       <View style={styles.week} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {WEEKDAY_NAMES.map((name) => (
           <View key={name} style={styles.cell}>
-            <AppText size={12} color={colors.black54} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
+            <AppText size={typeScale.caption} color={colors.black54} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
               {name.charAt(0)}
             </AppText>
           </View>
@@ -45,10 +45,10 @@ export function CalendarMonthGrid({ month, selected, firstDate, lastDate, today,
                   style={[styles.day, isSelected && styles.selected, !isSelected && isToday && styles.today]}
                 >
                   <AppText
-                    size={13}
+                    size={typeScale.footnote}
                     maxFontSizeMultiplier={GRID_TEXT_SCALE}
                     weight={isSelected ? 'semibold' : 'regular'}
-                    color={isSelected ? colors.white : enabled ? colors.black87 : 'rgba(0,0,0,0.38)'}
+                    color={isSelected ? colors.white : enabled ? roles.text : 'rgba(0,0,0,0.38)'}
                   >
                     {day.getDate()}
                   </AppText>
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: calendarBlue },
-  today: { borderWidth: 1, borderColor: brandBlue },
+  today: { borderWidth: 1, borderColor: roles.primary },
 });

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, GRID_TEXT_SCALE } from '@/ui/app_text';
-import { colors } from '@/ui/theme';
+import { colors, roles, typeScale } from '@/ui/theme';
 
 import { calendarBlue } from './calendar_dates';
 
@@ -36,7 +36,7 @@ export function CalendarYearGrid({ firstYear, lastYear, shownYear, onSelect }: C
                   onPress={() => onSelect(year)}
                   style={[styles.year, isShown && styles.shown]}
                 >
-                  <AppText size={15} weight={isShown ? 'semibold' : 'regular'} color={isShown ? colors.white : colors.black87} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
+                  <AppText size={typeScale.callout} weight={isShown ? 'semibold' : 'regular'} color={isShown ? colors.white : roles.text} maxFontSizeMultiplier={GRID_TEXT_SCALE}>
                     {year}
                   </AppText>
                 </Pressable>
@@ -52,10 +52,13 @@ export function CalendarYearGrid({ firstYear, lastYear, shownYear, onSelect }: C
   );
 }
 
+// The year pill's side room, as wide as its round ends.
+const YEAR_PILL_INSET = 18;
+
 const styles = StyleSheet.create({
   list: { height: ROW_HEIGHT * 5 },
   row: { flexDirection: 'row', height: ROW_HEIGHT },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  year: { paddingHorizontal: 18, minHeight: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  year: { paddingHorizontal: YEAR_PILL_INSET, minHeight: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   shown: { backgroundColor: calendarBlue },
 });
