@@ -6,7 +6,7 @@ import { contentTypeForName } from './content_type';
 import { debugLog, errorText } from './debug_log';
 import { http, readLocalFile, transportProblem } from './http_client';
 import { isJsonObject, type JsonObject } from './json_reader';
-import type { NewProfile, ProfileChanges } from './profile_record';
+import type { NewProfile, ProfileChanges } from './profile_types';
 import { PARSE_FAILURE_MESSAGE, parseResponse } from './response_parser';
 import type { Session } from './session';
 

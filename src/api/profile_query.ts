@@ -7,7 +7,7 @@ import { useAuthService } from './auth_service_context';
 import { valueOrThrow } from './call_result';
 import { checkProfileRecord } from './profile_record';
 
-export type { ProfileRecord } from './profile_record';
+export type { ProfileRecord } from './profile_types';
 
 export const profileKey = (epoch: number) => ['profile', epoch] as const;
 

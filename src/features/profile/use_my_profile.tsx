@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { useAuthService } from '@/api/auth_service_context';
 import { debugLog, errorText } from '@/api/debug_log';
 import { markProfileStale, useProfileQuery } from '@/api/profile_query';
-import type { ProfileChanges } from '@/api/profile_record';
+import type { ProfileChanges } from '@/api/profile_types';
 import { storedPictureUrl } from '@/api/stored_picture';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { isCameraRefusal, type ImageSource, type PickedImage } from '@/platform/image_picker';

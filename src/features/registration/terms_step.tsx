@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuthService } from '@/api/auth_service_context';
 import { markProfileStale } from '@/api/profile_query';
-import type { NewProfile } from '@/api/profile_record';
+import type { NewProfile } from '@/api/profile_types';
 import { AppText } from '@/ui/app_text';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
