@@ -9,4 +9,4 @@ export { checkoutOptions } from './checkout_options';
 export { usePaymentFlow } from './use_payment_flow';
 export type { PaymentFlowConfig, PaymentStart } from './use_payment_flow';
 export { useDeleteBookingMutation } from './booking_mutations';
-export { bookingKeys, fetchFreshBookings, useUserBookingsQuery } from './booking_queries';
+export { bookingsKey, fetchFreshBookings, useUserBookingsQuery } from './booking_queries';

@@ -98,7 +98,7 @@ export function myRidesPaymentConfig(deps: MyRidesPaymentDeps): PaymentFlowConfi
 
 // Paying from My Rides, and what ride details asked for when it closed.
 export function useMyRidesPayment(deps: MyRidesPaymentDeps) {
-  const pay = usePaymentFlow(myRidesPaymentConfig(deps));
+  const { pay } = usePaymentFlow(myRidesPaymentConfig(deps));
 
   const initiatePayment = (booking: BookingRecord, { isExtra = false }: { isExtra?: boolean } = {}) => pay({ booking, isExtra });
 

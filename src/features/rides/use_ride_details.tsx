@@ -81,14 +81,11 @@ export function useRideDetails(initial: BookingRecord) {
     if (confirmed !== true) return;
     // The answer's callbacks run only while the screen is shown.
     deleteBooking.mutate(bookingId, {
-      onSuccess: (deleted) => {
-        if (deleted.ok) {
-          showSnackBar('Booking deleted successfully');
-          handBack('refresh');
-        } else {
-          showSnackBar('Failed to delete booking');
-        }
+      onSuccess: () => {
+        showSnackBar('Booking deleted successfully');
+        handBack('refresh');
       },
+      onError: () => showSnackBar('Failed to delete booking'),
     });
   };
 
