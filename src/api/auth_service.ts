@@ -1,15 +1,14 @@
 import type { PickedImage } from '@/platform/image_picker';
 
+import { apiRequester, type ApiRequest } from './api_request';
 import { failed, failedWith, statusKind, succeeded, type CallResult } from './call_result';
 import { contentTypeForName } from './content_type';
 import { debugLog, errorText } from './debug_log';
-import { http, readLocalFile, transportProblem, type HttpResponse } from './http_client';
+import { http, readLocalFile, transportProblem } from './http_client';
 import { isJsonObject, type JsonObject } from './json_reader';
-import type { NewProfile, ProfileChanges } from './profile_record';
+import type { NewProfile, ProfileChanges } from './profile_types';
 import { PARSE_FAILURE_MESSAGE, parseResponse } from './response_parser';
 import type { Session } from './session';
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 // The send-otp answer's names for the request it opened (each a non-empty text, or absent).
 export interface OtpRequest {
@@ -31,12 +30,15 @@ function otpRequestOf(data: unknown): OtpRequest {
 // An answer that is not an object reads as an empty one: each screen's reader then finds nothing.
 const objectOf = (data: unknown): JsonObject => (isJsonObject(data) ? data : {});
 
-
 export class AuthService {
+  private readonly request: ApiRequest;
+
   constructor(
     readonly baseUrl: string,
     readonly session: Session,
-  ) {}
+  ) {
+    this.request = apiRequester(baseUrl, session);
+  }
 
   getIdToken(): Promise<string | null> {
     return this.session.idToken();
@@ -51,9 +53,7 @@ export class AuthService {
   }
 
   async checkUserProfile(signal?: AbortSignal): Promise<CallResult<JsonObject>> {
-    const result = await this.makeSecureRequest((token) =>
-      http.get(this.baseUrl + '/profile', { Authorization: token }, signal),
-    );
+    const result = await this.request({ method: 'GET', path: '/profile', signal, token: 'required', read: parseResponse });
     if (!result.ok && result.problem.kind === 'aborted') return result;
     debugLog('Profile check: ' + (result.ok ? 'found' : 'failed, ' + result.problem.message));
     if (!result.ok) return result;
@@ -63,15 +63,17 @@ export class AuthService {
     return isJsonObject(data) ? succeeded(data) : failed('unreadable', PARSE_FAILURE_MESSAGE);
   }
 
-  async requestOtp(mobileNumber: string): Promise<CallResult<OtpRequest>> {
-    const result = await this.makeRequest(() =>
-      http.post(
-        this.baseUrl + '/otp-service/send-otp',
-        JSON_HEADERS,
-        JSON.stringify({ mobileNumber, countryCode: '91' }),
-      ),
-    );
-    return result.ok ? succeeded(otpRequestOf(result.value)) : result;
+  requestOtp(mobileNumber: string): Promise<CallResult<OtpRequest>> {
+    return this.request({
+      method: 'POST',
+      path: '/otp-service/send-otp',
+      body: () => ({ mobileNumber, countryCode: '91' }),
+      token: 'none',
+      read: (response) => {
+        const result = parseResponse(response);
+        return result.ok ? succeeded(otpRequestOf(result.value)) : result;
+      },
+    });
   }
 
   resendOtp(mobileNumber: string): Promise<CallResult<OtpRequest>> {
@@ -79,61 +81,66 @@ export class AuthService {
   }
 
   async verifyOtpAndLogin(mobileNumber: string, otp: string, verificationId: string): Promise<CallResult<SignIn>> {
+    const answer = await this.request({
+      method: 'POST',
+      path: '/otp-service/verify-otp',
+      body: () => ({ mobileNumber, otp, verificationId }),
+      token: 'none',
+      read: (response) => {
+        const result = parseResponse(response);
+        if (!result.ok) return result;
+        const data = result.value;
+        if (isJsonObject(data) && data.tokens !== undefined && data.tokens !== null) {
+          return succeeded({ tokens: data.tokens, isNewUser: data.isNewUser === true });
+        }
+        // An answer without tokens refuses the code; its own message, else the screen's fallback.
+        let message = 'Authentication failed';
+        if (isJsonObject(data)) {
+          message = data.message === undefined || data.message === null ? 'An unknown error occurred.' : String(data.message);
+        }
+        return failed('refused', message, response.status);
+      },
+    });
+    if (!answer.ok) return answer;
     try {
-      const response = await http.post(
-        this.baseUrl + '/otp-service/verify-otp',
-        JSON_HEADERS,
-        JSON.stringify({ mobileNumber, otp, verificationId }),
-      );
-      const result = parseResponse(response);
-      if (!result.ok) return result;
-      const data = result.value;
-      if (isJsonObject(data) && data.tokens !== undefined && data.tokens !== null) {
-        await this.session.signIn(data.tokens);
-        debugLog('Sign-in verified: tokens stored');
-        return succeeded({ isNewUser: data.isNewUser === true });
-      }
-      // An answer without tokens refuses the code; its own message, else the screen's fallback.
-      let message = 'Authentication failed';
-      if (isJsonObject(data)) {
-        message = data.message === undefined || data.message === null ? 'An unknown error occurred.' : String(data.message);
-      }
-      return failed('refused', message, response.status);
+      await this.session.signIn(answer.value.tokens);
     } catch (error) {
       return failedWith(transportProblem(error));
     }
+    debugLog('Sign-in verified: tokens stored');
+    return succeeded({ isNewUser: answer.value.isNewUser });
   }
 
   createProfile(profile: NewProfile): Promise<CallResult<unknown>> {
-    return this.makeSecureRequest((token) =>
-      http.post(this.baseUrl + '/profile', { ...JSON_HEADERS, Authorization: token }, JSON.stringify(profile)),
-    );
+    return this.request({ method: 'POST', path: '/profile', body: () => profile, token: 'required', read: parseResponse });
   }
 
   updateProfile(changes: ProfileChanges): Promise<CallResult<unknown>> {
-    return this.makeSecureRequest((token) =>
-      http.put(this.baseUrl + '/profile', { ...JSON_HEADERS, Authorization: token }, JSON.stringify(changes)),
-    );
+    return this.request({ method: 'PUT', path: '/profile', body: () => changes, token: 'required', read: parseResponse });
   }
 
   // Deletes the rider's account; the API answers its usual result record.
   deleteAccount(): Promise<CallResult<unknown>> {
-    return this.makeSecureRequest((token) =>
-      http.post(this.baseUrl + '/profile/delete', { ...JSON_HEADERS, Authorization: token }, JSON.stringify({})),
-    );
+    return this.request({ method: 'POST', path: '/profile/delete', body: () => ({}), token: 'required', read: parseResponse });
   }
 
   // The upload-URL answer as an object; each feature reads its own address and key from it.
-  async getUploadUrl(fileName: string): Promise<CallResult<JsonObject>> {
+  getUploadUrl(fileName: string): Promise<CallResult<JsonObject>> {
     // Encoded in full: a name holding "&" or "#" must not change the query.
-    const url =
-      this.baseUrl +
+    const path =
       '/profile?action=upload-url&filename=' +
       encodeURIComponent(fileName) +
       '&contentType=' +
       encodeURIComponent(contentTypeForName(fileName));
-    const result = await this.makeSecureRequest((token) => http.get(url, { Authorization: token }));
-    return result.ok ? succeeded(objectOf(result.value)) : result;
+    return this.request({
+      method: 'GET',
+      path,
+      token: 'required',
+      read: (response) => {
+        const result = parseResponse(response);
+        return result.ok ? succeeded(objectOf(result.value)) : result;
+      },
+    });
   }
 
   // Only a 200 stores the picture.
@@ -148,18 +155,5 @@ export class AuthService {
       debugLog('Upload failed: ' + errorText(error));
       return failedWith(transportProblem(error));
     }
-  }
-
-  private async makeRequest(send: () => Promise<HttpResponse>): Promise<CallResult<unknown>> {
-    try {
-      return parseResponse(await send());
-    } catch (error) {
-      return failedWith(transportProblem(error));
-    }
-  }
-
-  private async makeSecureRequest(send: (token: string) => Promise<HttpResponse>): Promise<CallResult<unknown>> {
-    const answer = await this.session.sendSecure(send);
-    return answer.ok ? parseResponse(answer.value) : answer;
   }
 }

@@ -182,7 +182,7 @@ describe('catalogHeaders', () => {
     ['a signed-in rider', { idToken: 'id-9' }, { 'Content-Type': 'application/json', Authorization: 'id-9' }],
   ])('for %s', async (_case, entries, expected) => {
     const { auth } = serviceWith(entries);
-    await expect(catalogHeaders(auth)).resolves.toEqual(expected);
+    await expect(catalogHeaders(auth.session)).resolves.toEqual(expected);
   });
 
   it('goes on as a guest when the store fails', async () => {
@@ -190,7 +190,7 @@ describe('catalogHeaders', () => {
     store.read = async () => {
       throw new Error('keystore locked');
     };
-    await expect(catalogHeaders(auth)).resolves.toEqual({ 'Content-Type': 'application/json' });
+    await expect(catalogHeaders(auth.session)).resolves.toEqual({ 'Content-Type': 'application/json' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { useRiderEpoch } from '@/api/session_context';
 
@@ -7,15 +7,16 @@ import { useAuthService } from './auth_service_context';
 import { valueOrThrow } from './call_result';
 import { checkProfileRecord } from './profile_record';
 
-export type { ProfileRecord } from './profile_record';
+export type { ProfileRecord } from './profile_types';
 
-export const profileKey = (epoch: number) => ['profile', epoch] as const;
+export const PROFILE_ROOT = 'profile';
+export const profileKey = (epoch: number) => [PROFILE_ROOT, epoch] as const;
 
 export function profileQueryOptions(authService: AuthService, epoch: number) {
-  return {
+  return queryOptions({
     queryKey: profileKey(epoch),
-    queryFn: async ({ signal }: { signal?: AbortSignal }) => valueOrThrow(await checkProfileRecord(authService, signal)),
-  };
+    queryFn: async ({ signal }) => valueOrThrow(await checkProfileRecord(authService, signal)),
+  });
 }
 
 export function useProfileQuery(options: { enabled?: boolean } = {}) {
@@ -27,7 +28,7 @@ export function useProfileQuery(options: { enabled?: boolean } = {}) {
 // After a write to the profile: every read of it goes stale, and only the screens' own reload
 // moments fetch it again.
 export function markProfileStale(queryClient: QueryClient) {
-  return queryClient.invalidateQueries({ queryKey: ['profile'], refetchType: 'none' });
+  return queryClient.invalidateQueries({ queryKey: [PROFILE_ROOT], refetchType: 'none' });
 }
 
 // Checks that must be fresh (the booking gate) go to the network, sharing a read already under way.

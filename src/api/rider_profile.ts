@@ -1,4 +1,4 @@
-import type { ProfileRecord } from './profile_record';
+import type { ProfileRecord } from './profile_types';
 
 export interface RiderContact {
   email?: string;

@@ -1,11 +1,27 @@
-import { useMutation } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
+import { useId } from 'react';
 
-// A pull-to-refresh: the spinner lasts as long as the reload it started, and what follows the
-// reload runs only while the screen is shown. Its state reaches the screen as the cache's answers do.
+import { useScreenScope } from './use_screen_scope';
+
+// A pull-to-refresh is a read: a query of this screen's own whose function is the screen's reload,
+// fetched only by a pull. The spinner is its fetch; what follows the reload runs only while the
+// screen is shown.
 export function usePullToRefresh(reload: () => Promise<unknown>, afterReload?: () => void) {
-  const pull = useMutation({ mutationFn: reload });
+  const within = useScreenScope();
+  const pull = useQuery({
+    queryKey: ['pull-to-refresh', useId()],
+    queryFn: async () => {
+      await reload();
+      return null;
+    },
+    enabled: false,
+    gcTime: 0,
+  });
   return {
-    refreshing: pull.isPending,
-    onRefresh: () => pull.mutate(undefined, { onSuccess: afterReload }),
+    refreshing: pull.isFetching,
+    onRefresh: () =>
+      void within(pull.refetch()).then((reloaded) => {
+        if (reloaded.isSuccess) afterReload?.();
+      }),
   };
 }

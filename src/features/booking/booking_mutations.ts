@@ -1,31 +1,24 @@
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import type { CallResult } from '@/api/call_result';
+import { valueOrThrow, type CallResult } from '@/api/call_result';
 
-import type { BookingRequest, Initiation } from './booking_request';
+import { markBookingsStale } from './booking_queries';
+import type { BookingRequest } from './booking_request';
 import { useBookingService } from './booking_service_context';
 
-// A write changes the rider's bookings: every list of them goes stale, and only the screens'
-// own reload moments fetch them again.
-function markBookingsStale(queryClient: QueryClient) {
-  return queryClient.invalidateQueries({ queryKey: ['bookings'], refetchType: 'none' });
-}
-
-// Writes answer the app's one result; a refusal is a value the flow reads, so the mutation
-// itself only fails on a fault in the app.
+// A write throws its problem as a query does; a write that went through marks the rider's
+// bookings stale.
 function useBookingWrite<Variables, Value>(write: (variables: Variables) => Promise<CallResult<Value>>) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: write,
-    onSuccess: (result) => {
-      if (result.ok) void markBookingsStale(queryClient);
-    },
+    mutationFn: async (variables: Variables) => valueOrThrow(await write(variables)),
+    onSuccess: () => void markBookingsStale(queryClient),
   });
 }
 
 export function useInitiateBookingMutation() {
   const service = useBookingService();
-  return useBookingWrite((request: BookingRequest): Promise<CallResult<Initiation>> => service.initiateBooking(request));
+  return useBookingWrite((request: BookingRequest) => service.initiateBooking(request));
 }
 
 export interface ConfirmVariables {

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import { useAuthService } from '@/api/auth_service_context';
 import { ProblemError } from '@/api/call_result';
@@ -27,13 +27,12 @@ export interface BookingOrder {
 }
 
 // The sheet's payment: the rider's profile, a fresh count, new bookings and their order, then the
-// checkout; a failed payment is told to the API. Busy is set at the tap and stays set while the
+// checkout; a failed payment is told to the API. Busy is the flow's phase: from the tap while the
 // checkout is open, after a checkout that could not open, and after a payment.
 export function useBookingSheetPayment(vehicle: VehicleModel, close: () => void, availability: Availability) {
   const authService = useAuthService();
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
-  const [busy, setBusy] = useState(false);
   // What the profile last gave; a failed read keeps it.
   const rider = useRef<RiderContact>({});
 
@@ -60,15 +59,13 @@ export function useBookingSheetPayment(vehicle: VehicleModel, close: () => void,
   const start = async (order: BookingOrder, { within, initiateBooking }: StartWrites): Promise<PaymentStart | null> => {
     const { branch, start: from, end, quantity, days } = order;
     if (quantity === 0) return null;
-    setBusy(true);
     const amount = quantity * days * vehicle.pricePerDay;
     const userId = await readRider(within);
     try {
       const free = await within(availability.freeVehicles(branch, from, end));
       if (free.length < quantity) {
         showSnackBar('Not enough vehicles available anymore.');
-        setBusy(false);
-        await within(availability.checkAvailability(branch, from, end));
+        void availability.checkAvailability(branch, from, end);
         return null;
       }
       const vehicleIds = free.slice(0, quantity).map((v) => v.id);
@@ -86,7 +83,6 @@ export function useBookingSheetPayment(vehicle: VehicleModel, close: () => void,
       const orderId = answer.ok ? answer.value.orderId : undefined;
       if (!answer.ok || orderId === undefined) {
         showSnackBar('Failed to initiate booking');
-        setBusy(false);
         return null;
       }
       const reference = answer.value.reference;
@@ -104,7 +100,6 @@ export function useBookingSheetPayment(vehicle: VehicleModel, close: () => void,
       };
     } catch (error) {
       debugLog('Booking Error: ' + errorText(error));
-      setBusy(false);
       return null;
     }
   };
@@ -128,13 +123,12 @@ export function useBookingSheetPayment(vehicle: VehicleModel, close: () => void,
       );
     },
     paymentFailed: (_start, gatewayMessage) => {
-      setBusy(false);
       const message = gatewayMessage ? gatewayMessage : 'Something went wrong';
       void showDialog((closeDialog) => <PaymentFailedDialog message={message} close={() => closeDialog()} />);
     },
     externalWallet: (wallet) => showSnackBar('External Wallet: ' + (wallet ?? '')),
   };
-  const pay = usePaymentFlow(config);
+  const { pay, phase } = usePaymentFlow(config);
 
-  return { busy, initiateBooking: (order: BookingOrder) => void pay(order) };
+  return { busy: phase !== 'idle', initiateBooking: (order: BookingOrder) => void pay(order) };
 }

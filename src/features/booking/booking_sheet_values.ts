@@ -1,4 +1,4 @@
-import type { ProfileRecord } from '@/api/profile_record';
+import type { ProfileRecord } from '@/api/profile_types';
 import type { RiderContact } from '@/api/rider_profile';
 
 export const DAY_MS = 86_400_000;

@@ -5,7 +5,7 @@ import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
 
 import { useUserBookingsQuery } from './booking_queries';
 import { userIdOf, type BookingRecord } from './booking_record';
-import { homePendingCount } from './booking_rules';
+import { homePendingCount } from './pending_counts';
 
 // The rider whose bookings are counted: the profile's pk, else its userId.
 function pendingRiderOf(profile: ProfileRecord | undefined): string | undefined {

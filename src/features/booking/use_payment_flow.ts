@@ -1,6 +1,6 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
-import { succeeded, type CallResult } from '@/api/call_result';
+import { failedWith, ProblemError, succeeded, type CallResult } from '@/api/call_result';
 import type { RiderContact } from '@/api/rider_profile';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { toPaise } from '@/platform/checkout';
@@ -35,6 +35,11 @@ export interface PaymentStart {
   failReference?: string;
 }
 
+// Where the latest payment is: idle until a tap and after a start that stopped or a failure told;
+// starting (its order), checkout (open), settling (a payment confirmed, a failure told), then paid,
+// open-failed (a start that threw, a checkout that could not open) or wallet.
+export type PaymentPhase = 'idle' | 'starting' | 'checkout' | 'settling' | 'paid' | 'open-failed' | 'wallet';
+
 // The writes a start may make, each a mutation of its own call; awaited within the screen.
 export interface StartWrites {
   within: Within;
@@ -67,7 +72,17 @@ export interface PaymentFlowConfig<Item> {
 // follows its own order to the end; once the screen has gone, nothing after a wait runs. One tap
 // starts one checkout: an item whose order is being started, whose checkout is open or whose answer
 // is being settled is not started again.
-export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>): (item: Item) => Promise<void> {
+// The writes' refusals arrive as the call's result; any other throw is a fault.
+async function resultOf<T>(write: Promise<T>): Promise<CallResult<T>> {
+  try {
+    return succeeded(await write);
+  } catch (error) {
+    if (error instanceof ProblemError) return failedWith(error.problem);
+    throw error;
+  }
+}
+
+export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>) {
   const { settings } = useAppEnvironment();
   const payment = usePayment();
   const within = useScreenScope();
@@ -80,38 +95,45 @@ export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>): (item: It
   const latest = useLatest(config);
   // The items under way, read and written at the tap itself: a second tap in the same frame sees the first.
   const underWay = useRef(new Set<string>());
+  const [phase, setPhase] = useState<PaymentPhase>('idle');
 
   const run = async (item: Item) => {
     let start: PaymentStart | null;
     let outcome;
+    setPhase('starting');
     try {
       start = await within(
         latest.current.start(item, {
           within,
-          initiateBooking,
+          initiateBooking: (request) => resultOf(initiateBooking(request)),
           extraOrder: async (bookingId, amount) => {
-            const order = await within(initiateExtra({ bookingId, amount }));
+            const order = await within(resultOf(initiateExtra({ bookingId, amount })));
             if (order.ok) return order.value;
             showSnackBar('Failed to initiate payment. Please try again.');
             return null;
           },
         }),
       );
-      if (!start) return;
-      outcome = await within(
-        payment.pay(
-          checkoutOptions(settings, start.contact, {
-            amount: toPaise(start.rupees),
-            description: start.description,
-            orderId: start.orderId,
-            notes: start.notes,
-          }),
-        ),
+      if (!start) {
+        setPhase('idle');
+        return;
+      }
+      const opening = payment.pay(
+        checkoutOptions(settings, start.contact, {
+          amount: toPaise(start.rupees),
+          description: start.description,
+          orderId: start.orderId,
+          notes: start.notes,
+        }),
       );
+      setPhase('checkout');
+      outcome = await within(opening);
     } catch (error) {
+      setPhase('open-failed');
       latest.current.openFailed(error);
       return;
     }
+    setPhase(outcome.kind === 'external-wallet' ? 'wallet' : 'settling');
     if (outcome.kind === 'success') {
       const paymentId = outcome.paymentId ?? '';
       const signature = outcome.signature ?? latest.current.signatureFallback;
@@ -121,24 +143,26 @@ export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>): (item: It
         // A booking answer that named no bookings leaves nothing to confirm.
         const result =
           start.kind === 'extra'
-            ? await within(updateExtra({ bookingId: start.bookingId, paymentId, signature }))
+            ? await within(resultOf(updateExtra({ bookingId: start.bookingId, paymentId, signature })))
             : start.bookingIds.length === 0
               ? succeeded(undefined)
-              : await within(confirm({ bookingIds: start.bookingIds, paymentId, signature }));
+              : await within(resultOf(confirm({ bookingIds: start.bookingIds, paymentId, signature })));
         answer = { result };
       } catch (failure) {
         answer = { failure };
       }
+      setPhase('paid');
       latest.current.settled(start, paymentId, answer);
     } else if (outcome.kind === 'error') {
-      if (start.failReference !== undefined) await within(fail(start.failReference));
+      if (start.failReference !== undefined) await within(resultOf(fail(start.failReference)));
+      setPhase('idle');
       latest.current.paymentFailed(start, outcome.message);
     } else {
       latest.current.externalWallet(outcome.wallet);
     }
   };
 
-  return async (item: Item) => {
+  const pay = async (item: Item) => {
     const key = latest.current.keyOf(item);
     if (underWay.current.has(key)) return;
     underWay.current.add(key);
@@ -148,4 +172,5 @@ export function usePaymentFlow<Item>(config: PaymentFlowConfig<Item>): (item: It
       underWay.current.delete(key);
     }
   };
+  return { pay, phase };
 }

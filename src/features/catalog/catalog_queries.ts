@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { valueOrThrow } from '@/api/call_result';
@@ -10,42 +10,66 @@ import { useHomeService } from './catalog_services';
 import type { HomeService } from './home_service';
 
 // The answers' records, held once per key; each screen reads them with its own decoder
-// through `select`.
+// through `select`. Each list's keys start with its root.
+export const BANNERS_ROOT = 'banners';
+export const BRANCHES_ROOT = 'branches';
+export const VEHICLES_ROOT = 'vehicles';
+
 export const catalogKeys = {
-  banners: (epoch: number) => ['banners', epoch] as const,
-  branches: (epoch: number) => ['branches', epoch] as const,
-  popular: (epoch: number) => ['vehicles', epoch, 'popular'] as const,
-  vehicles: (epoch: number, branchId: string | null) => ['vehicles', epoch, 'branch', branchId ?? ''] as const,
-  search: (epoch: number, startDay: string, endDay: string) => ['vehicles', epoch, 'search', startDay, endDay] as const,
+  banners: (epoch: number) => [BANNERS_ROOT, epoch] as const,
+  branches: (epoch: number) => [BRANCHES_ROOT, epoch] as const,
+  popular: (epoch: number) => [VEHICLES_ROOT, epoch, 'popular'] as const,
+  vehicles: (epoch: number, branchId: string | null) => [VEHICLES_ROOT, epoch, 'branch', branchId ?? ''] as const,
+  search: (epoch: number, startDay: string, endDay: string) => [VEHICLES_ROOT, epoch, 'search', startDay, endDay] as const,
 };
 
-export function useBannersQuery<T>(select: (records: JsonObject[]) => T) {
-  const homeService = useHomeService();
-  const epoch = useRiderEpoch();
-  return useQuery({
+export function bannersQueryOptions(homeService: HomeService, epoch: number) {
+  return queryOptions({
     queryKey: catalogKeys.banners(epoch),
     queryFn: async ({ signal }) => valueOrThrow(await homeService.requestBanners(signal)),
-    select,
   });
 }
 
-export function usePopularVehiclesQuery<T>(select: (records: JsonObject[]) => T) {
-  const homeService = useHomeService();
-  const epoch = useRiderEpoch();
-  return useQuery({
+export function popularVehiclesQueryOptions(homeService: HomeService, epoch: number) {
+  return queryOptions({
     queryKey: catalogKeys.popular(epoch),
     queryFn: async ({ signal }) => valueOrThrow(await homeService.requestPopularVehicles(signal)),
-    select,
   });
 }
 
 // The whole fleet (no branch) or one branch's vehicles. The signal withdraws the request once
 // nobody observes the query any more.
 export function vehiclesQueryOptions(homeService: HomeService, epoch: number, branchId: string | null) {
-  return {
+  return queryOptions({
     queryKey: catalogKeys.vehicles(epoch, branchId),
-    queryFn: async ({ signal }: { signal?: AbortSignal }) => valueOrThrow(await homeService.requestVehicles(branchId, signal)),
-  };
+    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestVehicles(branchId, signal)),
+  });
+}
+
+export function searchQueryOptions(homeService: HomeService, epoch: number, startDate: Date, endDate: Date) {
+  return queryOptions({
+    queryKey: catalogKeys.search(epoch, startDate.toISOString(), endDate.toISOString()),
+    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestSearch(startDate, endDate, signal)),
+  });
+}
+
+export function branchesQueryOptions(homeService: HomeService, epoch: number) {
+  return queryOptions({
+    queryKey: catalogKeys.branches(epoch),
+    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestBranches(signal)),
+  });
+}
+
+export function useBannersQuery<T>(select: (records: JsonObject[]) => T) {
+  const homeService = useHomeService();
+  const epoch = useRiderEpoch();
+  return useQuery({ ...bannersQueryOptions(homeService, epoch), select });
+}
+
+export function usePopularVehiclesQuery<T>(select: (records: JsonObject[]) => T) {
+  const homeService = useHomeService();
+  const epoch = useRiderEpoch();
+  return useQuery({ ...popularVehiclesQueryOptions(homeService, epoch), select });
 }
 
 export function useVehiclesQuery<T>(branchId: string | null, select: (records: JsonObject[]) => T, enabled = true) {
@@ -57,22 +81,14 @@ export function useVehiclesQuery<T>(branchId: string | null, select: (records: J
 export function useSearchQuery<T>(startDate: Date, endDate: Date, select: (records: JsonObject[]) => T) {
   const homeService = useHomeService();
   const epoch = useRiderEpoch();
-  return useQuery({
-    queryKey: catalogKeys.search(epoch, startDate.toISOString(), endDate.toISOString()),
-    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestSearch(startDate, endDate, signal)),
-    select,
-  });
+  return useQuery({ ...searchQueryOptions(homeService, epoch, startDate, endDate), select });
 }
 
 // Shared by the home screen's BranchModel and the directory's Branch: one answer, two readings.
 export function useBranchesQuery<T>(select: (records: JsonObject[]) => T) {
   const homeService = useHomeService();
   const epoch = useRiderEpoch();
-  return useQuery({
-    queryKey: catalogKeys.branches(epoch),
-    queryFn: async ({ signal }) => valueOrThrow(await homeService.requestBranches(signal)),
-    select,
-  });
+  return useQuery({ ...branchesQueryOptions(homeService, epoch), select });
 }
 
 // Home's loads that failed (banners, popular vehicles, the search card's branches), asked for again

@@ -2,6 +2,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import type { ProfileRecord } from '@/api/profile_query';
 import { EMPTY_PROFILE } from '@/api/profile_record';
+import { InfoSection } from '@/ui/info_section';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { PAGE_STATE_STATUS_BAR, StatusBarIcons } from '@/ui/navigation/status_bar_styles';
 import { PendingPaymentAlert } from '@/ui/pending_payment_alert';
@@ -11,11 +12,10 @@ import { colors, roles, spacing } from '@/ui/theme';
 import { AccountFooterLinks } from './account_footer_links';
 import { AccountHeader } from './account_header';
 import { AccountLoadFailure } from './account_load_failure';
-import { AccountSection } from './account_section';
 import { AccountSessionButton } from './account_session_button';
 import { DeleteAccountRow } from './delete_account_row';
 import { DocumentStatusTag } from './document_status_tag';
-import { ProfileListItem } from './profile_list_item';
+import { PROFILE_LIST_ICON_COLUMN, ProfileListItem } from './profile_list_item';
 import { useAccountScreen, type AccountView } from './use_account_screen';
 import { useHeaderScrolledAway } from './use_header_scrolled_away';
 
@@ -64,9 +64,8 @@ function AccountPage({ account, view, profile }: { account: AccountState; view: 
       {view === 'failed' ? <AccountLoadFailure onRetry={onRetry} /> : null}
       {isSignedIn && pendingCount > 0 ? <PendingPaymentAlert count={pendingCount} isClickable /> : null}
       {isSignedIn ? (
-        <AccountSection
-          title="Account"
-          rows={[
+        <InfoSection heading="Account" look="menu" dividerInset={PROFILE_LIST_ICON_COLUMN}>
+          {[
             <ProfileListItem key="profile" icon="person-outline" title="My Profile" onTap={() => onOpenPage('/my-profile')} />,
             <ProfileListItem key="rides" icon="two-wheeler" title="My Rides" onTap={() => pushNamed('/my-rides')} />,
             <ProfileListItem key="transactions" icon="receipt" title="Transactions" onTap={() => pushNamed('/transactions')} />,
@@ -79,16 +78,15 @@ function AccountPage({ account, view, profile }: { account: AccountState; view: 
             />,
             <DeleteAccountRow key="delete-account" />,
           ]}
-        />
+        </InfoSection>
       ) : null}
-      <AccountSection
-        title="Help & Support"
-        rows={[
+      <InfoSection heading="Help & Support" look="menu" dividerInset={PROFILE_LIST_ICON_COLUMN}>
+        {[
           <ProfileListItem key="contact" icon="headset-mic" title="Contact Us" onTap={() => pushNamed('/contact-us')} />,
           <ProfileListItem key="about" icon="info-outline" title="About Us" onTap={() => pushNamed('/about-us')} />,
           <ProfileListItem key="faq" icon="quiz" title="FAQs" onTap={() => pushNamed('/faq')} />,
         ]}
-      />
+      </InfoSection>
       <View style={styles.buttonArea}>
         <AccountSessionButton isGuest={view === 'guest'} onLogout={onLogout} />
       </View>

@@ -7,7 +7,7 @@ import { AppText } from '@/ui/app_text';
 import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { DocumentActionButton } from './document_action_button';
-import type { DocumentKind } from './document_provider';
+import type { DocumentKind } from './document_state';
 import { DocumentUploadItem } from './document_upload_item';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

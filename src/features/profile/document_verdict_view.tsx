@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app_text';
 import { roles, spacing, typeScale } from '@/ui/theme';
 
-import type { DocumentKind } from './document_provider';
+import type { DocumentKind } from './document_state';
 import { StoredDocument } from './stored_document';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

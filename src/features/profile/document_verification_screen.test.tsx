@@ -11,7 +11,7 @@ import { pop } from '@/ui/navigation/navigation';
 import { hideSnackBar } from '@/ui/snack_bar';
 
 import { AccountScreen } from './account_screen';
-import { verificationStatusText, VerificationStatus } from './document_provider';
+import { verificationStatusText, VerificationStatus } from './document_state';
 import { setDocumentStatus } from '../../../server/profile_admin';
 
 const backend = setUpTestBackend();

@@ -6,7 +6,7 @@ import { QueryView } from '@/ui/query_view';
 import { colors, roles, spacing } from '@/ui/theme';
 
 import { DocumentActionButton } from './document_action_button';
-import { hasAllImages, VerificationStatus } from './document_provider';
+import { hasAllImages, VerificationStatus } from './document_state';
 import { DocumentUploadView } from './document_upload_view';
 import { DocumentVerdictView } from './document_verdict_view';
 import { useDocumentVerification } from './use_document_verification';

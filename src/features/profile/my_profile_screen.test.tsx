@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { AuthService } from '@/api/auth_service';
-import type { ProfileChanges } from '@/api/profile_record';
+import type { ProfileChanges } from '@/api/profile_types';
 import { createFakePlatform, type FakePlatform } from '@/test_support/fake_platform';
 import { fixturePicture } from '@/test_support/fixture_picture';
 import { advance, flush, renderApp, installFakeTimers } from '@/test_support/render_app';

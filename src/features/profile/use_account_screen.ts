@@ -6,7 +6,7 @@ import { problemOf } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { useProfileQuery, type ProfileRecord } from '@/api/profile_query';
 import { useRiderEpoch } from '@/api/session_context';
-import { userIdOf, type BookingRecord, accountPendingCount, bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { userIdOf, type BookingRecord, accountPendingCount, bookingsKey, useUserBookingsQuery } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { useReturnFrom } from '@/ui/navigation/use_return_from';
@@ -88,7 +88,7 @@ export function useAccountScreen() {
     const result = await refetchProfile({ cancelRefetch: false });
     const reloadedId = readUserId(result.data);
     if (reloadedId === undefined) return;
-    await queryClient.refetchQueries({ queryKey: bookingKeys.rider(epoch, reloadedId), exact: true }, { cancelRefetch: false });
+    await queryClient.refetchQueries({ queryKey: bookingsKey(epoch, reloadedId), exact: true }, { cancelRefetch: false });
   }, [refetchProfile, queryClient, epoch]);
 
   // The reload moments: the tab becomes selected, or the rider comes back from a page whose

@@ -2,9 +2,10 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
 import { useAuthService } from '@/api/auth_service_context';
+import { ProblemError, valueOrThrow } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { markProfileStale, useProfileQuery } from '@/api/profile_query';
-import type { ProfileChanges } from '@/api/profile_record';
+import type { ProfileChanges } from '@/api/profile_types';
 import { storedPictureUrl } from '@/api/stored_picture';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { isCameraRefusal, type ImageSource, type PickedImage } from '@/platform/image_picker';
@@ -27,11 +28,9 @@ export function useMyProfile() {
     mutationFn: ({ picked, fileName }: { picked: PickedImage; fileName: string }) => uploadPicture(authService, picked, fileName),
   });
   const updateMutation = useMutation({
-    mutationFn: (update: ProfileChanges) => authService.updateProfile(update),
+    mutationFn: async (update: ProfileChanges) => valueOrThrow(await authService.updateProfile(update)),
     // Screens that show the profile (the Account tab below) read it again at their own moments.
-    onSuccess: (result) => {
-      if (result.ok) void markProfileStale(queryClient);
-    },
+    onSuccess: () => void markProfileStale(queryClient),
   });
   const profileQuery = useProfileQuery();
   // What the rider typed in this visit, over the profile as loaded.
@@ -72,10 +71,10 @@ export function useMyProfile() {
         city: fields.city,
       };
       if (profileImage !== undefined) update.profileImage = profileImage;
-      const result = await within(updateMutation.mutateAsync(update));
-      showSnackBar(result.ok ? 'Profile saved successfully!' : 'Failed to save: ' + result.problem.message);
+      await within(updateMutation.mutateAsync(update));
+      showSnackBar('Profile saved successfully!');
     } catch (error) {
-      showSnackBar('Error: ' + errorText(error));
+      showSnackBar(error instanceof ProblemError ? 'Failed to save: ' + error.problem.message : 'Error: ' + errorText(error));
     }
     setIsSaving(false);
   };

@@ -1,4 +1,4 @@
-import type { NewProfile } from '@/api/profile_record';
+import type { NewProfile } from '@/api/profile_types';
 
 import type { AccountState } from './account_provider';
 

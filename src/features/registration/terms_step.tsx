@@ -2,8 +2,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuthService } from '@/api/auth_service_context';
+import { problemOf, valueOrThrow } from '@/api/call_result';
 import { markProfileStale } from '@/api/profile_query';
-import type { NewProfile } from '@/api/profile_record';
+import type { NewProfile } from '@/api/profile_types';
 import { AppText } from '@/ui/app_text';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -23,10 +24,8 @@ export function TermsStep({ account }: { account: AccountProvider }) {
   const authService = useAuthService();
   const queryClient = useQueryClient();
   const creation = useMutation({
-    mutationFn: (body: NewProfile) => authService.createProfile(body),
-    onSuccess: (result) => {
-      if (result.ok) void markProfileStale(queryClient);
-    },
+    mutationFn: async (body: NewProfile) => valueOrThrow(await authService.createProfile(body)),
+    onSuccess: () => void markProfileStale(queryClient),
   });
   const isLoading = creation.isPending;
 
@@ -36,10 +35,8 @@ export function TermsStep({ account }: { account: AccountProvider }) {
     creation.mutate(
       { ...createProfileBody(account) },
       {
-        onSuccess: (result) => {
-          if (result.ok) pushNamedAndRemoveAll('/home');
-          else showSnackBar(result.problem.message);
-        },
+        onSuccess: () => pushNamedAndRemoveAll('/home'),
+        onError: (error) => showSnackBar(problemOf(error).message),
       },
     );
   };

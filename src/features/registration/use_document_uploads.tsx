@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { AuthService } from '@/api/auth_service';
 import { useAuthService } from '@/api/auth_service_context';
-import { failed, succeeded, type CallResult } from '@/api/call_result';
+import { failed, problemOf, succeeded, valueOrThrow, type CallResult } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { readUploadTarget } from '@/api/upload_target';
 import { useAppEnvironment } from '@/platform/app_environment';
@@ -32,7 +32,7 @@ async function uploadDocument(authService: AuthService, picked: PickedImage): Pr
 
 function useDocumentUpload() {
   const authService = useAuthService();
-  return useMutation({ mutationFn: (picked: PickedImage) => uploadDocument(authService, picked) });
+  return useMutation({ mutationFn: async (picked: PickedImage) => valueOrThrow(await uploadDocument(authService, picked)) });
 }
 
 // Picks a picture for a box and uploads it at once; the stored key goes into the wizard. One
@@ -63,10 +63,8 @@ export function useDocumentUploads(setData: (data: AccountData) => void) {
     setUploading((current) => ({ ...current, [info.kind]: true }));
     // The answer's callbacks run only while the step is shown.
     uploads[info.kind].mutate(image, {
-      onSuccess: (result) => {
-        if (result.ok) setData(info.set(result.value, image));
-        else showErrorSnackBar(result.problem.message);
-      },
+      onSuccess: (key) => setData(info.set(key, image)),
+      onError: (error) => showErrorSnackBar(problemOf(error).message),
       onSettled: () => setUploading(NONE_UPLOADING),
     });
   };

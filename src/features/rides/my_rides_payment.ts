@@ -1,7 +1,9 @@
 import { debugLog, errorText } from '@/api/debug_log';
 import type { RiderContact } from '@/api/rider_profile';
-import { type BookingRecord, type PaymentFlowConfig, type PaymentStart, myRidesExtraPayable, myRidesPayable, usePaymentFlow, moneyNumber } from '@/features/booking';
+import { type BookingRecord, type PaymentFlowConfig, type PaymentStart, usePaymentFlow, moneyNumber } from '@/features/booking';
 import { showSnackBar } from '@/ui/snack_bar';
+
+import { myRidesExtraPayable, myRidesPayable } from './ride_rules';
 
 
 export interface MyRidesPaymentDeps {
@@ -96,7 +98,7 @@ export function myRidesPaymentConfig(deps: MyRidesPaymentDeps): PaymentFlowConfi
 
 // Paying from My Rides, and what ride details asked for when it closed.
 export function useMyRidesPayment(deps: MyRidesPaymentDeps) {
-  const pay = usePaymentFlow(myRidesPaymentConfig(deps));
+  const { pay } = usePaymentFlow(myRidesPaymentConfig(deps));
 
   const initiatePayment = (booking: BookingRecord, { isExtra = false }: { isExtra?: boolean } = {}) => pay({ booking, isExtra });
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type BookingRecord, extraAmountOrNone, myRidesChip, myRidesPayable, moneyText } from '@/features/booking';
+import { type BookingRecord, moneyText } from '@/features/booking';
 import type { VehicleModel } from '@/features/catalog';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
@@ -10,6 +10,7 @@ import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { cardSurface } from './card_surface';
 import { formatDayMonth } from './date_format';
+import { extraAmountOrNone, myRidesChip, myRidesPayable } from './ride_rules';
 import { StatusPill } from './status_pill';
 import { PassThrough, TappableCard } from './tappable_card';
 

@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { type BookingRecord, rideDetailsDeletable, rideDetailsOwesExtra, rideDetailsPayable } from '@/features/booking';
+import { type BookingRecord } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 import { Button } from '@/ui/button';
 import { PageAppBar } from '@/ui/page_app_bar';
@@ -10,6 +10,7 @@ import { colors, roles, spacing, typeScale } from '@/ui/theme';
 import { RideExtraActions } from './ride_extra_actions';
 import { RideHeaderCard } from './ride_header_card';
 import { RidePaymentSection } from './ride_payment_section';
+import { rideDetailsDeletable, rideDetailsOwesExtra, rideDetailsPayable } from './ride_rules';
 import { RideScheduleSection } from './ride_schedule_section';
 import { RideVehicleSection } from './ride_vehicle_section';
 import { useRideDetails } from './use_ride_details';

@@ -1,7 +1,8 @@
-import type { ProfileRecord } from '@/api/profile_record';
-import { type BookingRecord, moneyText, rideDetailsLabel, statusOf } from '@/features/booking';
+import type { ProfileRecord } from '@/api/profile_types';
+import { type BookingRecord, moneyText, statusOf } from '@/features/booking';
 import type { BranchModel, VehicleModel } from '@/features/catalog';
 
+import { rideDetailsLabel } from './ride_rules';
 import { buildEntries, entryAmountText, extraChargeDateText, groupSize } from './transaction_entries';
 
 // What the receipt, the help mail and the calendar entry read of one booking, as plain values:

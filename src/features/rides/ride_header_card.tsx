@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { type BookingRecord, rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from '@/features/booking';
+import { type BookingRecord } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { shortId } from './booking_values';
 import { formatDateIST } from './date_format';
+import { rideDetailsFamily, rideDetailsLabel, rideDetailsLabelColor } from './ride_rules';
 
 
 const BADGES = {

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { type BookingRecord, extraAmountOrNone, rideDetailsOwesExtra, moneyText } from '@/features/booking';
+import { type BookingRecord, moneyText } from '@/features/booking';
 import { InfoSection } from '@/ui/info_section';
 import { roles } from '@/ui/theme';
 
 import { DetailRow } from './detail_row';
+import { extraAmountOrNone, rideDetailsOwesExtra } from './ride_rules';
 import { PassThrough, TappableCard } from './tappable_card';
 
 // "Payment": the base amount, which opens the transaction details, and any extra charge.

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PillColors } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { spacing, typeScale } from '@/ui/theme';
+
+import type { PillColors } from './ride_rules';
 
 // A small rounded status chip: dark text on the light shade of its family.
 export function StatusPill({ pill, borderColor }: { pill: PillColors; borderColor?: string }) {

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { transactionsChip, transactionsPending } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { Button } from '@/ui/button';
 import { colors, roles, spacing, typeScale } from '@/ui/theme';
 
 import { formatDateIST } from './date_format';
+import { transactionsChip, transactionsPending } from './ride_rules';
 import { StatusPill } from './status_pill';
 import { PassThrough, TappableCard } from './tappable_card';
 import { entryAmountText, entryDateText, entrySubtitle, entryTitle, type TransactionEntry } from './transaction_entries';

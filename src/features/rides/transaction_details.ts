@@ -1,7 +1,9 @@
-import { statusOf, transactionsExtraLabel } from '@/features/booking';
+import { statusOf } from '@/features/booking';
+
 
 import { formatDateIST } from './date_format';
 import type { DialogRow } from './details_dialog';
+import { transactionsExtraLabel } from './ride_rules';
 import { entryAmountText, entryDateText, isExtraEntry, type TransactionEntry } from './transaction_entries';
 
 // The rows of an entry's details dialog; the two identifiers can be copied.

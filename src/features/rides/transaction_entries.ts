@@ -1,9 +1,11 @@
-import { type BookingEntry, type BookingRecord, type ExtraEntry, type TransactionEntry, moneyDecimal, moneyNumber, moneyText } from '@/features/booking';
+import { type BookingRecord, moneyDecimal, moneyNumber, moneyText } from '@/features/booking';
+
 
 import { doubleText, shortId } from './booking_values';
 import { utcTime } from './date_format';
+import { type BookingEntry, type ExtraEntry, type TransactionEntry } from './ride_rules';
 
-export type { TransactionEntry } from '@/features/booking';
+export type { TransactionEntry } from './ride_rules';
 
 export const isExtraEntry = (entry: TransactionEntry): entry is ExtraEntry => entry.type === 'extra';
 

@@ -74,5 +74,5 @@ export function transactionPaymentConfig(deps: TransactionPaymentDeps): PaymentF
 }
 
 export function useTransactionPayment(deps: TransactionPaymentDeps) {
-  return usePaymentFlow(transactionPaymentConfig(deps));
+  return usePaymentFlow(transactionPaymentConfig(deps)).pay;
 }

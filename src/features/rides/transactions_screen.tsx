@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import {  } from '@/features/booking';
 import { AppText } from '@/ui/app_text';
 import { LoadFailedView } from '@/ui/load_failed_view';
 import { MeasuredFlatList } from '@/ui/measured_rows';

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { debugLog } from '@/api/debug_log';
-import { type BookingRecord, myRidesOwesPayment, myRidesShows } from '@/features/booking';
+import { type BookingRecord } from '@/features/booking';
 import { useBranchesQuery, useVehiclesQuery, useHomeService } from '@/features/catalog';
 import { pushNamed } from '@/ui/navigation/navigation';
 import type { RideResult, RootStackParamList } from '@/ui/navigation/route_names';
@@ -12,6 +12,7 @@ import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { localTime } from './date_format';
 import { useMyRidesPayment } from './my_rides_payment';
 import { handOverRide } from './ride_handover';
+import { myRidesOwesPayment, myRidesShows } from './ride_rules';
 import { useRiderBookings } from './use_rider_bookings';
 
 const RELOAD_AFTER_PAYMENT_MS = 2000;

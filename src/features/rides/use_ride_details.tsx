@@ -11,6 +11,7 @@ import { popToNamed } from '@/ui/navigation/navigation';
 import type { RideResult } from '@/ui/navigation/route_names';
 import { showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
+import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { formatDateIST } from './date_format';
@@ -27,14 +28,12 @@ export function useRideDetails(initial: BookingRecord) {
   const queryClient = useQueryClient();
   const epoch = useRiderEpoch();
   const [booking, setBooking] = useState(initial);
-  const [refreshing, setRefreshing] = useState(false);
   const deleteBooking = useDeleteBookingMutation();
 
   const handBack = (rideResult: RideResult) =>
     popToNamed('/my-rides', { rideResult, bookingId: initial.bookingId });
 
   const refreshBooking = async () => {
-    setRefreshing(true);
     try {
       // A failed read stops the refresh quietly; the booking shown stays.
       const profile = await within(fetchFreshProfile(queryClient, authService, epoch).catch(() => null));
@@ -45,10 +44,9 @@ export function useRideDetails(initial: BookingRecord) {
       if (fresh) setBooking(fresh);
     } catch (error) {
       debugLog('Error refreshing booking: ' + errorText(error));
-    } finally {
-      setRefreshing(false);
     }
   };
+  const pull = usePullToRefresh(refreshBooking);
 
   const showTransactionDetails = () => {
     void showDialog((close) => (
@@ -81,21 +79,18 @@ export function useRideDetails(initial: BookingRecord) {
     if (confirmed !== true) return;
     // The answer's callbacks run only while the screen is shown.
     deleteBooking.mutate(bookingId, {
-      onSuccess: (deleted) => {
-        if (deleted.ok) {
-          showSnackBar('Booking deleted successfully');
-          handBack('refresh');
-        } else {
-          showSnackBar('Failed to delete booking');
-        }
+      onSuccess: () => {
+        showSnackBar('Booking deleted successfully');
+        handBack('refresh');
       },
+      onError: () => showSnackBar('Failed to delete booking'),
     });
   };
 
   return {
     booking,
-    refreshing,
-    onRefresh: refreshBooking,
+    refreshing: pull.refreshing,
+    onRefresh: pull.onRefresh,
     onShowTransactionDetails: showTransactionDetails,
     onOpenMap: (branchName: string) => void openMap(branchName),
     onPay: () => handBack('pay'),

@@ -6,7 +6,7 @@ import { ProblemError, problemOf } from '@/api/call_result';
 import { profileKey, useProfileQuery, type ProfileRecord } from '@/api/profile_query';
 import { type RiderContact, riderContactOf } from '@/api/rider_profile';
 import { useRiderEpoch } from '@/api/session_context';
-import { type BookingRecord, userIdOf, bookingKeys, useUserBookingsQuery } from '@/features/booking';
+import { type BookingRecord, userIdOf, bookingsKey, useUserBookingsQuery } from '@/features/booking';
 import type { QueryState } from '@/ui/query_view';
 import { showSnackBar } from '@/ui/snack_bar';
 
@@ -49,8 +49,8 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
   // failed reload over a list already shown.
   useEffect(() => {
     const profileHash = hashKey(profileKey(epoch));
-    const bookingsKey = bookingKeys.rider(epoch, userId ?? '');
-    const bookingsHash = hashKey(bookingsKey);
+    const riderBookings = bookingsKey(epoch, userId ?? '');
+    const bookingsHash = hashKey(riderBookings);
     return queryClient.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || !navigation.isFocused()) return;
       const hash = event.query.queryHash;
@@ -60,7 +60,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
         if (hash === bookingsHash && userId !== undefined) onAnswer?.(action.data as BookingRecord[], userId);
         if (hash === profileHash && userIdOf(action.data as ProfileRecord) === undefined) onNoUserId?.();
       } else if (action.type === 'error' && problemOf(action.error).kind !== 'signed-out') {
-        if (queryClient.getQueryData(bookingsKey) !== undefined) showSnackBar('Could not refresh. Please try again.');
+        if (queryClient.getQueryData(riderBookings) !== undefined) showSnackBar('Could not refresh. Please try again.');
       }
     });
   }, [queryClient, navigation, epoch, userId, onAnswer, onNoUserId]);
@@ -87,7 +87,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
   const changeBooking = useCallback(
     (bookingId: string, change: Partial<BookingRecord>) => {
       if (userId === undefined) return;
-      queryClient.setQueryData<BookingRecord[]>(bookingKeys.rider(epoch, userId), (list) =>
+      queryClient.setQueryData<BookingRecord[]>(bookingsKey(epoch, userId), (list) =>
         list?.map((booking) => (booking.bookingId === bookingId ? { ...booking, ...change } : booking)),
       );
     },
@@ -96,7 +96,7 @@ export function useRiderBookings<T>(options: RiderBookingsOptions<T>) {
 
   // Every booking of the rider as last answered, whatever the screen shows of them.
   const riderBookings = useCallback(
-    () => (userId === undefined ? NO_BOOKINGS : (queryClient.getQueryData<BookingRecord[]>(bookingKeys.rider(epoch, userId)) ?? NO_BOOKINGS)),
+    () => (userId === undefined ? NO_BOOKINGS : (queryClient.getQueryData<BookingRecord[]>(bookingsKey(epoch, userId)) ?? NO_BOOKINGS)),
     [queryClient, epoch, userId],
   );
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { debugLog, errorText } from '@/api/debug_log';
-import { type BookingRecord, transactionsPending, transactionsPendingCount } from '@/features/booking';
+import { type BookingRecord } from '@/features/booking';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { showDialog } from '@/ui/overlay_host';
 import type { QueryState } from '@/ui/query_view';
@@ -10,6 +10,7 @@ import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { DetailsDialog, type DialogRow } from './details_dialog';
+import { transactionsPending, transactionsPendingCount } from './ride_rules';
 import { transactionDetailRows } from './transaction_details';
 import { buildEntries, sortEntries, type TransactionEntry } from './transaction_entries';
 import { useTransactionPayment } from './transaction_payment';

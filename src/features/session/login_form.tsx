@@ -36,7 +36,7 @@ export function LoginForm() {
           onChangeText={validatePhoneNumber}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onSubmitEditing={() => void submitPhoneNumber()}
+          onSubmitEditing={() => submitPhoneNumber()}
           style={[styles.input, noFocusRing]}
         />
       </View>
@@ -45,7 +45,7 @@ export function LoginForm() {
         disabled={!isPhoneValid}
         busy={isLoading}
         busyLabel="Sending code"
-        onPress={() => void submitPhoneNumber()}
+        onPress={() => submitPhoneNumber()}
         tone="ink"
         disabledColor={halfBlack}
         size="xxl"

@@ -40,7 +40,7 @@ export function OtpScreen({ phoneNumber, session }: OtpScreenProps) {
               onCompleted={() => void verifyOtp()}
             />
             <View style={styles.gap} />
-            <ResendTimer onResend={() => void resendOtp()} />
+            <ResendTimer onResend={resendOtp} />
             <View style={styles.gap} />
             <Button
               label="Verify & Continue"

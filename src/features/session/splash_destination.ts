@@ -1,5 +1,5 @@
 import type { CallResult } from '@/api/call_result';
-import type { ProfileRecord } from '@/api/profile_record';
+import type { ProfileRecord } from '@/api/profile_types';
 
 export type SplashDestination = '/login' | '/create-account' | '/home';
 

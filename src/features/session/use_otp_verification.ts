@@ -1,30 +1,26 @@
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useAuthService } from '@/api/auth_service_context';
+import { problemOf } from '@/api/call_result';
 import { debugLog } from '@/api/debug_log';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useScreenScope } from '@/ui/use_screen_scope';
 
 import { CODE_LENGTH } from './otp_form';
+import { useResendOtpMutation, useVerifyOtpMutation } from './otp_mutations';
 
 // The code screen's entered code, its verification, the resend and the SMS code retriever.
 export function useOtpVerification(phoneNumber: string, session: string) {
-  const within = useScreenScope();
-  const authService = useAuthService();
-  const verification = useMutation({
-    mutationFn: ({ otp, verificationId }: { otp: string; verificationId: string }) =>
-      authService.verifyOtpAndLogin(phoneNumber, otp, verificationId),
-  });
+  const verification = useVerifyOtpMutation(phoneNumber);
+  const resend = useResendOtpMutation();
   const { smsRetriever } = useAppEnvironment().platform;
   const [code, setCode] = useState('');
   const enteredCode = useRef('');
   const focusNode = useRef<TextInput>(null);
-  const [isLoading, setLoading] = useState(false);
+  // A write under way, read at the tap itself: a second tap in the same frame sees the first.
   const loading = useRef(false);
+  const isLoading = verification.isPending || resend.isPending;
   const verificationSession = useRef(session);
   // A verification an SMS code asked for, due after the current frame.
   const deferredVerify = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -45,38 +41,35 @@ export function useOtpVerification(phoneNumber: string, session: string) {
     // This request answers for the code in the field: a deferred one would send it twice.
     cancelDeferredVerify();
     loading.current = true;
-    setLoading(true);
-    // A transport failure comes back as a failed result, so the busy layer always goes. The
-    // answer's callbacks run only while the screen is shown.
+    // The answer's callbacks run only while the screen is shown.
     verification.mutate(
       { otp, verificationId: verificationSession.current },
       {
-        onSuccess: (result) => {
+        onSuccess: (signIn) => pushNamedAndRemoveAll(signIn.isNewUser ? '/create-account' : '/home'),
+        onError: (error) => showSnackBar(problemOf(error).message),
+        onSettled: () => {
           loading.current = false;
-          setLoading(false);
-          if (result.ok) pushNamedAndRemoveAll(result.value.isNewUser ? '/create-account' : '/home');
-          else showSnackBar(result.problem.message);
         },
       },
     );
   };
 
-  const resendOtp = async () => {
+  const resendOtp = () => {
     if (loading.current) return;
     loading.current = true;
-    setLoading(true);
-    const result = await within(authService.resendOtp(phoneNumber));
-    loading.current = false;
-    setLoading(false);
-    if (result.ok) {
-      showSnackBar('A new OTP has been sent.', { duration: 4000 });
-      // After a resend the next verification uses "verificationId" when the answer has one.
-      const next = result.value.verificationId ?? result.value.session;
-      if (next !== undefined) verificationSession.current = next;
-      void smsRetriever.start();
-    } else {
-      showSnackBar(result.problem.message);
-    }
+    resend.mutate(phoneNumber, {
+      onSuccess: (request) => {
+        showSnackBar('A new OTP has been sent.', { duration: 4000 });
+        // After a resend the next verification uses "verificationId" when the answer has one.
+        const next = request.verificationId ?? request.session;
+        if (next !== undefined) verificationSession.current = next;
+        void smsRetriever.start();
+      },
+      onError: (error) => showSnackBar(problemOf(error).message),
+      onSettled: () => {
+        loading.current = false;
+      },
+    });
   };
 
   // The latest handlers, for the SMS listener registered once.

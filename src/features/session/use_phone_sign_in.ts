@@ -1,10 +1,13 @@
 import { useRef, useState } from 'react';
 
 import { useAuthService } from '@/api/auth_service_context';
+import { problemOf } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useScreenScope } from '@/ui/use_screen_scope';
+
+import { useRequestOtpMutation } from './otp_mutations';
 
 const DIGITS = 10;
 
@@ -21,28 +24,38 @@ export function usePhoneSignIn() {
   const within = useScreenScope();
   const authService = useAuthService();
   const [phoneNumber, setPhoneNumber] = useState('');
-  const [isLoading, setLoading] = useState(false);
+  const codeRequest = useRequestOtpMutation();
+  // A request under way, read at the tap itself: a second tap in the same frame sees the first, and
+  // the spinner shows in the tap's own frame (the mutation's state reaches the screen a tick later).
   const loading = useRef(false);
+  const [tapped, setTapped] = useState(false);
   const isPhoneValid = phoneNumber.length === DIGITS;
 
   const validatePhoneNumber = (text: string) => setPhoneNumber((previous) => nextPhoneDigits(previous, text));
 
-  const submitPhoneNumber = async () => {
+  const submitPhoneNumber = () => {
     if (!isPhoneValid || loading.current) return;
     loading.current = true;
-    setLoading(true);
+    setTapped(true);
     const number = '+91' + phoneNumber;
-    const result = await within(authService.requestOtp(number));
-    loading.current = false;
-    setLoading(false);
-    // The send-otp answer names its request "session" or "verificationId".
-    const session = result.ok ? (result.value.session ?? result.value.verificationId) : undefined;
-    debugLog('Send OTP answered: ' + (result.ok ? 'sent' : 'failed') + (session ? ', request identifier received' : ''));
-    if (session !== undefined) {
-      void pushNamed('/otp', { phoneNumber: number, session });
-    } else {
-      showSnackBar(result.ok ? 'An unknown error occurred.' : result.problem.message);
-    }
+    // The answer's callbacks run only while the screen is shown.
+    codeRequest.mutate(number, {
+      onSuccess: (request) => {
+        // The send-otp answer names its request "session" or "verificationId".
+        const session = request.session ?? request.verificationId;
+        debugLog('Send OTP answered: sent' + (session ? ', request identifier received' : ''));
+        if (session !== undefined) void pushNamed('/otp', { phoneNumber: number, session });
+        else showSnackBar('An unknown error occurred.');
+      },
+      onError: (error) => {
+        debugLog('Send OTP answered: failed');
+        showSnackBar(problemOf(error).message);
+      },
+      onSettled: () => {
+        loading.current = false;
+        setTapped(false);
+      },
+    });
   };
 
   const skip = async () => {
@@ -54,5 +67,5 @@ export function usePhoneSignIn() {
     pushNamedAndRemoveAll('/home');
   };
 
-  return { phoneNumber, validatePhoneNumber, isPhoneValid, isLoading, submitPhoneNumber, skip };
+  return { phoneNumber, validatePhoneNumber, isPhoneValid, isLoading: tapped || codeRequest.isPending, submitPhoneNumber, skip };
 }

@@ -1,7 +1,6 @@
-import { type BookingRecord, decodeBooking } from './booking_record';
+import { type BookingRecord, accountPendingCount, decodeBooking, homePendingCount } from '@/features/booking';
+
 import {
-  accountPendingCount,
-  homePendingCount,
   myRidesChip,
   myRidesExtraPayable,
   myRidesOwesPayment,
@@ -17,7 +16,7 @@ import {
   transactionsPending,
   transactionsPendingCount,
   type TransactionEntry,
-} from './booking_rules';
+} from './ride_rules';
 
 // A transactions row for one booking on its own order.
 const bookingEntryOf = (booking: BookingRecord): TransactionEntry => ({

@@ -1,6 +1,5 @@
+import { type BookingRecord, BookingStatus, moneyOrNone, statusOf } from '@/features/booking';
 import { colors, roles } from '@/ui/theme';
-
-import { type BookingRecord, BookingStatus, hasUnpaidExtraCharge, moneyOrNone, statusOf } from './booking_record';
 
 // A chip's text and its dark-on-light colours.
 export interface PillColors {
@@ -9,9 +8,9 @@ export interface PillColors {
   background: string;
 }
 
-// What each screen makes of a booking's status. The screens disagree on purpose (My Rides does not
-// count a failed payment as owing, the account screen does; only transactions lists PAYMENT_PENDING),
-// so every rule is named for its screen and none is shared by accident.
+// What each rides screen makes of a booking's status. The screens disagree on purpose (My Rides does
+// not count a failed payment as owing, the account screen does; only transactions lists
+// PAYMENT_PENDING), so every rule is named for its screen and none is shared by accident.
 
 const { pending, paymentPending, failed, confirmed, ridePending, active, completed, cancelled } = BookingStatus;
 
@@ -30,23 +29,6 @@ function cancelledLabel(refundStatus: string | undefined): string {
   if (refundStatus === 'REFUND_COMPLETED') return 'Refunded';
   if (refundStatus === 'REFUND_INITIATED') return 'Refund Initiated';
   return 'Cancelled';
-}
-
-// Home: a booking counts when PENDING or with an unpaid extra charge. Throws on an unreadable
-// extra charge; the screen logs it and keeps its count.
-export function homePendingCount(bookings: readonly BookingRecord[]): number {
-  let count = 0;
-  for (const booking of bookings) {
-    if (statusOf(booking) === pending || hasUnpaidExtraCharge(booking)) count += 1;
-  }
-  return count;
-}
-
-// Account: per booking, an unpaid status or else an unpaid extra charge. Throws like the home count.
-const accountPendingStatuses: readonly string[] = [pending, paymentPending, failed];
-
-export function accountPendingCount(bookings: readonly BookingRecord[]): number {
-  return bookings.filter((booking) => accountPendingStatuses.includes(statusOf(booking)) || hasUnpaidExtraCharge(booking)).length;
 }
 
 // My Rides lists these; PAYMENT_PENDING and unknown statuses appear only in transactions.
