@@ -9,6 +9,9 @@ module.exports = {
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^react-native-(razorpay|otp-verify)$': '<rootDir>/src/test_support/native_module_stub.js',
+        // The icon sets as the Android build resolves them (metro.config.js).
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/ui/icon_sets/material_icons.ts',
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icon_sets/material_community_icons.ts',
       },
       setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
       transformIgnorePatterns: [

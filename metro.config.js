@@ -1,4 +1,4 @@
-// Expo's Metro set-up, with four changes of ours.
+// Expo's Metro set-up, with five changes of ours.
 const { execFileSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const path = require('node:path');
@@ -30,11 +30,22 @@ const subsetFonts = new Map(
     [`/glyphmaps/${name}.json`, path.join(iconFontDir, `${name}.json`)],
   ]),
 );
+// On Android the two sets are the app's own (src/ui/icon_sets), drawn in fonts built into the app: the bundle
+// carries no font loader for them.
+const iconSetDir = path.join(__dirname, 'src', 'ui', 'icon_sets') + path.sep;
+const androidIconSets = new Map([
+  ['@expo/vector-icons/MaterialIcons', path.join(iconSetDir, 'material_icons.ts')],
+  ['@expo/vector-icons/MaterialCommunityIcons', path.join(iconSetDir, 'material_community_icons.ts')],
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const subset = context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
-    ? [...subsetFonts].find(([ending]) => moduleName.endsWith(ending))?.[1]
-    : undefined;
+  const iconSet = platform === 'android' ? androidIconSets.get(moduleName) : undefined;
+  if (iconSet) return { type: 'sourceFile', filePath: iconSet };
+  const origin = context.originModulePath;
+  const subset =
+    origin.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`) || origin.startsWith(iconSetDir)
+      ? [...subsetFonts].find(([ending]) => moduleName.endsWith(ending))?.[1]
+      : undefined;
   const request = subset ?? moduleName;
   return resolveRequest ? resolveRequest(context, request, platform) : context.resolveRequest(context, request, platform);
 };

@@ -1,6 +1,10 @@
 // The app's own Android settings that no package's plugin writes: package visibility, the activity's
 // configuration changes and the status bar's first-frame icons.
-const { AndroidConfig, withAndroidManifest, withAndroidStyles } = require('expo/config-plugins');
+const { copyFileSync, mkdirSync, mkdtempSync, rmSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const path = require('node:path');
+
+const { AndroidConfig, withAndroidManifest, withAndroidStyles, withDangerousMod } = require('expo/config-plugins');
 
 // The UPI apps the payment gateway's Android checkout offers first, and the upi: links every UPI app answers.
 // From Android 11 an app sees only the apps its manifest names; without these the checkout lists no UPI app.
@@ -56,16 +60,44 @@ function setDarkStatusBarIcons(styles) {
   return result;
 }
 
+// The icon sets' fonts, cut to the icons the code uses, in the app's font assets, where Android finds a family by
+// its file name (MaterialIcons, MaterialCommunityIcons, the names src/ui/icon_sets draws in).
+const ICON_SETS = ['MaterialIcons', 'MaterialCommunityIcons'];
+
+/** @param {string} fontsDir */
+async function writeIconFontAssets(fontsDir) {
+  const { writeIconFonts } = await import('../scripts/icon_fonts.mjs');
+  const outDir = mkdtempSync(path.join(tmpdir(), 'icon-fonts-'));
+  try {
+    await writeIconFonts({ outDir });
+    mkdirSync(fontsDir, { recursive: true });
+    for (const name of ICON_SETS) copyFileSync(path.join(outDir, `${name}.ttf`), path.join(fontsDir, `${name}.ttf`));
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withIconFonts = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      await writeIconFontAssets(path.join(mod.modRequest.platformProjectRoot, 'app/src/main/assets/fonts'));
+      return mod;
+    },
+  ]);
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withAndroidApp = (config) => {
   const withManifest = withAndroidManifest(config, (mod) => {
     mod.modResults = addRedrawnConfigChanges(addPackageQueries(mod.modResults));
     return mod;
   });
-  return withAndroidStyles(withManifest, (mod) => {
+  const withStyles = withAndroidStyles(withManifest, (mod) => {
     mod.modResults = setDarkStatusBarIcons(mod.modResults);
     return mod;
   });
+  return withIconFonts(withStyles);
 };
 
 module.exports = withAndroidApp;
@@ -75,3 +107,5 @@ module.exports.REDRAWN_CONFIG_CHANGES = REDRAWN_CONFIG_CHANGES;
 module.exports.addPackageQueries = addPackageQueries;
 module.exports.addRedrawnConfigChanges = addRedrawnConfigChanges;
 module.exports.setDarkStatusBarIcons = setDarkStatusBarIcons;
+module.exports.ICON_SETS = ICON_SETS;
+module.exports.writeIconFontAssets = writeIconFontAssets;

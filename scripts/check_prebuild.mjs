@@ -200,6 +200,16 @@ try {
     strings.includes('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>'),
     'expo-system-ui applies userInterfaceStyle "light"',
   );
+
+  // Android finds a font family by its file name in the app's font assets: the text fonts and the icon sets'.
+  const fontFiles = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold', ...androidAppPlugin.ICON_SETS];
+  const fontsDir = path.join(androidDir, 'app/src/main/assets/fonts');
+  const missingFonts = fontFiles.filter((name) => !existsSync(path.join(fontsDir, `${name}.ttf`)));
+  check(
+    'fonts built in',
+    missingFonts.length === 0,
+    missingFonts.length > 0 ? `missing ${missingFonts.join(', ')}` : `${fontFiles.join(', ')} in assets/fonts`,
+  );
 } finally {
   if (!existed) rmSync(androidDir, { recursive: true, force: true });
 }

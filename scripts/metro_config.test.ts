@@ -28,18 +28,21 @@ describe('the development tools in a build', () => {
   }, 60_000);
 });
 
+// A request from a file of the app or a package, as Metro hands it on.
+function resolvedFrom(origin: string, request: string, platform: 'android' | 'web'): string {
+  const script = `
+    const path = require('node:path');
+    const config = require('./metro.config.js');
+    const origin = path.join(process.cwd(), ${JSON.stringify(origin)});
+    const context = { originModulePath: origin, resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: name }) };
+    process.stdout.write(config.resolver.resolveRequest(context, ${JSON.stringify(request)}, ${JSON.stringify(platform)}).filePath);
+  `;
+  return execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' });
+}
+
 describe("the icon sets' files in a build", () => {
-  // What the icon sets' own modules ask for, as Metro hands the request on.
-  function resolvedFromIconSet(request: string): string {
-    const script = `
-      const path = require('node:path');
-      const config = require('./metro.config.js');
-      const origin = path.join(process.cwd(), 'node_modules/@expo/vector-icons/build/MaterialIcons.js');
-      const context = { originModulePath: origin, resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: name }) };
-      process.stdout.write(config.resolver.resolveRequest(context, ${JSON.stringify(request)}, 'web').filePath);
-    `;
-    return execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' });
-  }
+  // What the icon sets' own modules ask for.
+  const resolvedFromIconSet = (request: string) => resolvedFrom('node_modules/@expo/vector-icons/build/MaterialIcons.js', request, 'web');
 
   it.each([
     ['./vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json', 'assets/icon_fonts/MaterialIcons.json'],
@@ -48,5 +51,21 @@ describe("the icon sets' files in a build", () => {
     ['./createIconSet', './createIconSet'],
   ])('%s resolves to %s', (request, resolved) => {
     expect(resolvedFromIconSet(request)).toBe(resolved.startsWith('assets/') ? path.join(root, resolved) : resolved);
+  }, 60_000);
+});
+
+describe('the icon sets an app file asks for', () => {
+  // Android draws them in fonts built into the app; the web loads the icon library's sets with their fonts.
+  it.each([
+    ['android', '@expo/vector-icons/MaterialIcons', 'src/ui/icon_sets/material_icons.ts'],
+    ['android', '@expo/vector-icons/MaterialCommunityIcons', 'src/ui/icon_sets/material_community_icons.ts'],
+    ['web', '@expo/vector-icons/MaterialIcons', '@expo/vector-icons/MaterialIcons'],
+  ] as const)('on %s, %s resolves to %s', (platform, request, resolved) => {
+    expect(resolvedFrom('src/ui/button.tsx', request, platform)).toBe(resolved.startsWith('src/') ? path.join(root, resolved) : resolved);
+  }, 60_000);
+
+  it("the Android sets' glyph maps are the cut ones", () => {
+    const request = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+    expect(resolvedFrom('src/ui/icon_sets/material_icons.ts', request, 'android')).toBe(path.join(root, 'assets/icon_fonts/MaterialIcons.json'));
   }, 60_000);
 });

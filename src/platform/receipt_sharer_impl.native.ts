@@ -1,41 +1,38 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { cacheDirectory, deleteAsync, makeDirectoryAsync, moveAsync } from 'expo-file-system/legacy';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import { pdfFileName, type ReceiptSharer } from './receipt_sharer';
 
+// The paths-only API: the File and Directory classes bring upload and download tasks, watchers and streams
+// into the bundle, which a receipt never uses.
+//
 // The last receipt's PDF stays in its own cache folder (out of backups) until the next receipt is
 // made or the app next starts: a share target may read the file after the share sheet has returned.
-function clearReceipts(folder: Directory): void {
-  if (folder.exists) folder.delete();
-}
+const clearReceipts = (folder: string) => deleteAsync(folder, { idempotent: true });
 
 export function createReceiptSharer(): ReceiptSharer {
-  const folder = new Directory(Paths.cache, 'receipts');
-  try {
-    clearReceipts(folder);
-  } catch {
-    // A folder that cannot be cleared now is cleared before the next receipt.
-  }
+  const folder = `${cacheDirectory}receipts/`;
+  // A folder that cannot be cleared now is cleared before the next receipt.
+  clearReceipts(folder).catch(() => undefined);
   return {
     async share({ title, html, fileName }) {
       if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available');
-      clearReceipts(folder);
-      folder.create({ idempotent: true });
+      await clearReceipts(folder);
+      await makeDirectoryAsync(folder, { intermediates: true });
       const { uri } = await Print.printToFileAsync({ html });
-      const printed = new File(uri);
-      const file = new File(folder, pdfFileName(fileName));
+      const file = folder + pdfFileName(fileName);
       try {
-        printed.moveSync(file);
+        await moveAsync({ from: uri, to: file });
       } catch (error) {
-        if (printed.exists) printed.delete();
+        await deleteAsync(uri, { idempotent: true });
         throw error;
       }
       try {
-        await Sharing.shareAsync(file.uri, { mimeType: 'application/pdf', dialogTitle: title, UTI: 'com.adobe.pdf' });
+        await Sharing.shareAsync(file, { mimeType: 'application/pdf', dialogTitle: title, UTI: 'com.adobe.pdf' });
       } catch (error) {
         // No share target has it: nothing needs the file.
-        if (file.exists) file.delete();
+        await deleteAsync(file, { idempotent: true });
         throw error;
       }
     },

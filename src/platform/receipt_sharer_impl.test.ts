@@ -10,46 +10,30 @@ const mockSteps: string[] = [];
 const mockFiles = new Set<string>();
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
-jest.mock('expo-file-system', () => {
-  const pathOf = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri).replace(/\/$/, '')).join('/');
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = pathOf(parts) + '/';
-    }
-    get exists() {
-      return [...mockFiles].some((path) => path.startsWith(this.uri));
-    }
-    create() {
-      mockSteps.push('create ' + this.uri);
-    }
-    delete() {
-      mockSteps.push('delete ' + this.uri);
-      for (const path of [...mockFiles]) if (path.startsWith(this.uri)) mockFiles.delete(path);
-    }
-  }
-  class File {
-    uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = pathOf(parts);
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    moveSync(destination: File) {
-      if (mockFiles.has(destination.uri)) throw new Error('file already exists');
-      mockSteps.push('move to ' + destination.uri);
-      mockFiles.delete(this.uri);
-      mockFiles.add(destination.uri);
-      this.uri = destination.uri;
-    }
-    delete() {
-      mockSteps.push('delete ' + this.uri);
-      mockFiles.delete(this.uri);
-    }
-  }
-  return { Directory, File, Paths: { cache: new Directory('file:///data/user/0/in.ravlo.rentals/cache') } };
+jest.mock('expo-file-system/legacy', () => {
+  const under = (uri: string) => [...mockFiles].filter((path) => path.startsWith(uri));
+  return {
+    cacheDirectory: 'file:///data/user/0/in.ravlo.rentals/cache/',
+    makeDirectoryAsync: async (uri: string) => {
+      mockSteps.push('create ' + uri);
+    },
+    moveAsync: async ({ from, to }: { from: string; to: string }) => {
+      if (mockFiles.has(to)) throw new Error('file already exists');
+      mockSteps.push('move to ' + to);
+      mockFiles.delete(from);
+      mockFiles.add(to);
+    },
+    // Asked to be idempotent, a delete of nothing does nothing.
+    deleteAsync: async (uri: string, options?: { idempotent?: boolean }) => {
+      const found = under(uri);
+      if (found.length === 0) {
+        if (options?.idempotent) return;
+        throw new Error('no such file ' + uri);
+      }
+      mockSteps.push('delete ' + uri);
+      for (const path of found) mockFiles.delete(path);
+    },
+  };
 });
 
 const CACHE = 'file:///data/user/0/in.ravlo.rentals/cache/';
@@ -100,9 +84,10 @@ describe('the Android receipt', () => {
     expect([...mockFiles]).toEqual([RECEIPTS + 'Ravlo_extra_charge_receipt_bk_1.pdf']);
   });
 
-  it('removes a receipt left from before when the app starts', () => {
+  it('removes a receipt left from before when the app starts', async () => {
     mockFiles.add(NAMED);
     createReceiptSharer();
+    await Promise.resolve();
     expect(mockSteps).toEqual(['delete ' + RECEIPTS]);
     expect(mockFiles.size).toBe(0);
   });

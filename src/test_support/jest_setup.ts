@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, configure } from '@testing-library/react-native';
 
@@ -24,10 +22,6 @@ notifyManager.setNotifyFunction((notify) => act(notify));
 // it moves the clock, so the screen a test reads is the one the frame drew.
 const nextFrame = global.requestAnimationFrame;
 global.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callback(time)));
-
-// The icon fonts are in place before a screen draws, as the fonts bundled with the app are on a phone; otherwise
-// each test file's first icons redraw themselves when their font arrives, after the test has moved on.
-beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
 
 // Each app's query cache ends with its test, as a log-out ends it: the five-minute clean-up timers of its
 // cached queries would otherwise keep the test worker running after the last test.

@@ -5,17 +5,20 @@ import { flush, renderApp } from '@/test_support/render_app';
 import { addMonths, clampDay, daysInMonth, fullDateLabel, monthWeeks } from '@/ui/calendar/calendar_dates';
 import { createCalendarDatePicker } from '@/ui/calendar_date_picker';
 
+import { CalendarDialog } from './calendar_dialog';
 import { closeAllOverlays } from './overlay_host';
 
 afterEach(() => closeAllOverlays());
 
+// The calendar's code as the web build's chunk hands it over.
+const downloaded = () => Promise.resolve(CalendarDialog);
 const range = { firstDate: new Date(1920, 0, 1), lastDate: new Date(2026, 4, 17) };
 
-async function openPicker(initialDate: Date, request = range) {
+async function openPicker(initialDate: Date, request = range, picker = createCalendarDatePicker(downloaded)) {
   await renderApp({ page: () => <View /> });
   let picking: Promise<Date | null> = Promise.resolve(null);
   act(() => {
-    picking = createCalendarDatePicker().pick({ ...request, initialDate });
+    picking = picker.pick({ ...request, initialDate });
   });
   await flush();
   // Wrapped: an async function handing back a promise would wait for it.
@@ -108,6 +111,20 @@ describe('web date picker', () => {
     await press('Thursday, 15 July 1920');
     await press('OK');
     await expect(picking).resolves.toEqual(new Date(1920, 6, 15));
+  });
+
+  it('a calendar whose code did not download says so and picks nothing; the next pick asks for it again', async () => {
+    const load = jest.fn(downloaded).mockRejectedValueOnce(new Error('Loading module failed'));
+    const picker = createCalendarDatePicker(load);
+    const first = await openPicker(new Date(1990, 2, 5), range, picker);
+    await expect(first.picking).resolves.toBeNull();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(screen.queryByText('March 1990')).toBeNull();
+    const second = await openPicker(new Date(1990, 2, 5), range, picker);
+    expect(screen.getByText('March 1990')).toBeTruthy();
+    await press('OK');
+    await expect(second.picking).resolves.toEqual(new Date(1990, 2, 5));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('starts inside the range when the initial day lies outside it', async () => {

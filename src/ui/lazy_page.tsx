@@ -1,11 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { LoadFailedView } from './load_failed_view';
+import { LoadFailedView, PAGE_LOAD_FAILED_TEXT } from './load_failed_view';
 import { PageAppBar } from './page_app_bar';
 import { colors, roles } from './theme';
-
-export const PAGE_LOAD_FAILED_TEXT = 'Could not load this page.';
 
 // A page whose code arrives when it first opens (a chunk of the web build). Until then it shows its bar and a
 // spinner; a failed download shows the failure with "Try again", which asks for the chunk once more. Once in,

@@ -5,6 +5,9 @@ import { AppText } from './app_text';
 import { Button } from './button';
 import { roles, spacing } from './theme';
 
+// What a page or sheet whose code failed to download says (web chunks).
+export const PAGE_LOAD_FAILED_TEXT = 'Could not load this page.';
+
 // In place of a list whose first load failed: says so, and offers the load again.
 export function LoadFailedView({ text, top, onRetry }: { text: string; top: number; onRetry: () => void }) {
   return (

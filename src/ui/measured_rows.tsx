@@ -1,6 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, View } from 'react-native';
 
+import { listScrollView } from './list_scroll_view';
+
 interface RowLayout {
   length: number;
   offset: number;
@@ -130,6 +132,7 @@ export function MeasuredFlatList<T>({ data, keyExtractor, renderItem, rowEstimat
       // On the web a list without a throttle hears of a scroll only as it starts and 100 ms after it stops, so a
       // scrollbar drag showed blank space until the drag ended.
       scrollEventThrottle={16}
+      renderScrollComponent={listScrollView}
       {...props}
       data={data}
       keyExtractor={keyExtractor}

@@ -11,7 +11,7 @@ import type { Settings } from '@/api/settings';
 import type { VehicleModel } from '@/features/catalog';
 import { useAppEnvironment } from '@/platform/app_environment';
 import type { Platform } from '@/platform/platform';
-import { PAGE_LOAD_FAILED_TEXT } from '@/ui/lazy_page';
+import { PAGE_LOAD_FAILED_TEXT } from '@/ui/load_failed_view';
 import { pushNamed } from '@/ui/navigation/navigation';
 import { showBottomSheet, showDialog } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';

@@ -7,6 +7,7 @@ import { talkBackProblems } from '@/test_support/talkback';
 import { nextPhoneNumber, setUpTestBackend, storeSession, type TestBackend, type TestRider } from '@/test_support/test_backend';
 
 import { AccountScreen } from './account_screen';
+import * as dialogLoader from './delete_account_dialog_loader';
 import { startTestBackend } from '../../../server/testing';
 
 const requestLines: string[] = [];
@@ -58,6 +59,18 @@ describe('the Delete account row', () => {
     const labels = screen.getAllByRole('button').map((node) => node.props.accessibilityLabel as string);
     expect(labels.filter((label) => rows.includes(label))).toEqual(rows);
     expect(talkBackProblems(screen.root)).toEqual([]);
+  });
+
+  it('a dialog whose code did not download says so, and the next tap opens it', async () => {
+    await openAccount(await backend().createRider(nextPhoneNumber()));
+    const load = jest.spyOn(dialogLoader, 'loadDeleteAccountDialog').mockRejectedValueOnce(new Error('Loading module failed'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await flush();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(await openDialog()).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    load.mockRestore();
   });
 });
 
