@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { unauthorized } from './errors';
+import { sessionsStore } from './store/sessions_store';
 import { readBody, requiredText } from './validate';
 
 export interface Rider {
@@ -15,9 +16,7 @@ export function riderOf(ctx: Context, request: FastifyRequest): Rider {
   const token = header.startsWith('Bearer ') ? header.slice(7) : header;
   const userId = ctx.tokens.verifyIdToken(token.trim());
   if (!userId) throw unauthorized('Invalid or expired token');
-  const user = ctx.db.prepare('SELECT id, phone_number FROM users WHERE id = ?').get(userId) as
-    | { id: string; phone_number: string }
-    | undefined;
+  const user = sessionsStore(ctx.db).user(userId);
   if (!user) throw unauthorized('Invalid or expired token');
   return { userId: user.id, phoneNumber: user.phone_number };
 }
