@@ -4,33 +4,50 @@ import { initiateBooking, initiateExtra } from './booking_initiation';
 import { bookedVehicleIds, ridersBookings } from './booking_listing';
 import { confirmBookings, confirmExtra, deleteBooking, failBookings } from './booking_settlement';
 import type { Context } from './context';
-import { type Body, optionalBoolean, readBody } from './validate';
+import { byIsExtra, FLAG, keysOnly, objectBody, riderOfRequest, signedIn, TEXT, TEXT_LIST } from './route_schemas';
+import type { Body } from './validate';
+
+const INITIATE_BODY = byIsExtra(
+  keysOnly(['bookingId', 'amount', 'isExtra'], { bookingId: TEXT }),
+  keysOnly(['userId', 'vehicleIds', 'vehicleId', 'branchId', 'startDate', 'endDate', 'amount', 'isExtra'], {
+    isExtra: FLAG,
+    userId: TEXT,
+  }),
+);
+
+const CONFIRM_KEYS = ['bookingIds', 'bookingId', 'paymentId', 'signature', 'isExtra'];
+const CONFIRM_BODY = {
+  type: 'object',
+  allOf: [
+    keysOnly(CONFIRM_KEYS, { isExtra: FLAG }),
+    byIsExtra(keysOnly(CONFIRM_KEYS, { bookingId: TEXT }), keysOnly(CONFIRM_KEYS, { bookingIds: TEXT_LIST, bookingId: TEXT })),
+  ],
+};
+
+const ONE_BOOKING_BODY = objectBody(['bookingId'], { bookingId: TEXT });
 
 export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void {
+  const rider = signedIn(ctx);
   app.get('/v1/bookings/availability', async (request) => bookedVehicleIds(ctx, request.query));
 
-  app.post('/v1/bookings/initiate', async (request) => {
-    const rider = riderOf(ctx, request);
-    const raw = request.body as Body | undefined;
-    const isExtra = raw && typeof raw === 'object' && !Array.isArray(raw) && raw.isExtra === true;
-    if (isExtra) return initiateExtra(ctx, rider, readBody(request.body, ['bookingId', 'amount', 'isExtra']));
-    const body = readBody(request.body, ['userId', 'vehicleIds', 'vehicleId', 'branchId', 'startDate', 'endDate', 'amount', 'isExtra']);
-    optionalBoolean(body, 'isExtra');
-    return initiateBooking(ctx, rider, body);
+  app.post('/v1/bookings/initiate', { ...rider, schema: { body: INITIATE_BODY } }, async (request) => {
+    const body = request.body as Body;
+    return body.isExtra === true
+      ? initiateExtra(ctx, riderOfRequest(request), body)
+      : initiateBooking(ctx, riderOfRequest(request), body);
   });
 
-  app.post('/v1/bookings/confirm', async (request) => {
-    const rider = riderOf(ctx, request);
-    const body = readBody(request.body, ['bookingIds', 'bookingId', 'paymentId', 'signature', 'isExtra']);
-    return optionalBoolean(body, 'isExtra') ? confirmExtra(ctx, rider, body) : confirmBookings(ctx, rider, body);
+  app.post('/v1/bookings/confirm', { ...rider, schema: { body: CONFIRM_BODY } }, async (request) => {
+    const body = request.body as Body;
+    return body.isExtra === true ? confirmExtra(ctx, riderOfRequest(request), body) : confirmBookings(ctx, riderOfRequest(request), body);
   });
 
-  app.post('/v1/bookings/fail', async (request) =>
-    failBookings(ctx, riderOf(ctx, request), readBody(request.body, ['bookingId'])),
+  app.post('/v1/bookings/fail', { ...rider, schema: { body: ONE_BOOKING_BODY } }, async (request) =>
+    failBookings(ctx, riderOfRequest(request), request.body as Body),
   );
 
-  app.post('/v1/bookings/delete', async (request) =>
-    deleteBooking(ctx, riderOf(ctx, request), readBody(request.body, ['bookingId'])),
+  app.post('/v1/bookings/delete', { ...rider, schema: { body: ONE_BOOKING_BODY } }, async (request) =>
+    deleteBooking(ctx, riderOfRequest(request), request.body as Body),
   );
 
   app.get('/v1/bookings/user', async (request) => ridersBookings(ctx, riderOf(ctx, request), request.query));
