@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { riderOf } from './auth';
+import { riderOf, riderOfRequest, signedIn } from './auth';
 import { initiateBooking, initiateExtra } from './booking_initiation';
 import { bookedVehicleIds, ridersBookings } from './booking_listing';
 import { confirmBookings, confirmExtra, deleteBooking, failBookings } from './booking_settlement';
 import type { Context } from './context';
-import { byIsExtra, FLAG, keysOnly, objectBody, riderOfRequest, signedIn, TEXT, TEXT_LIST } from './route_schemas';
+import { byIsExtra, FLAG, keysOnly, objectBody, TEXT, TEXT_LIST } from './route_schemas';
 import type { Body } from './validate';
 
 const INITIATE_BODY = byIsExtra(

@@ -17,7 +17,8 @@ import {
   tooMany,
   windowRetry,
 } from './sign_in_limits';
-import { optionalText, readBody, requiredText } from './validate';
+import { objectBody, TEXT } from './route_schemas';
+import { type Body, optionalText, requiredText } from './validate';
 
 const PHONE = /^\+91\d{10}$/;
 
@@ -48,11 +49,14 @@ function codeMatches(ctx: Context, row: Pick<OtpRow, 'id' | 'code_hash'>, otp: s
   return timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(hashCode(ctx, row.id, otp), 'hex'));
 }
 
+const SEND_BODY = objectBody(['mobileNumber', 'countryCode'], { mobileNumber: TEXT });
+const VERIFY_BODY = objectBody(['mobileNumber', 'otp', 'verificationId', 'countryCode'], { mobileNumber: TEXT });
+
 export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
   const { limits } = ctx.signIn;
 
-  app.post('/v1/otp-service/send-otp', { config: { envelope: true } }, async (request) => {
-    const body = readBody(request.body, ['mobileNumber', 'countryCode']);
+  app.post('/v1/otp-service/send-otp', { config: { envelope: true }, schema: { body: SEND_BODY } }, async (request) => {
+    const body = request.body as Body;
     const mobileNumber = checkPhone(requiredText(body, 'mobileNumber', { max: 20 }));
     const countryCode = optionalText(body, 'countryCode', { max: 5 });
     if (countryCode !== undefined && countryCode !== '91') throw badRequest('Only the country code 91 is served');
@@ -106,8 +110,8 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
     return { refusal: badRequest(message) };
   };
 
-  app.post('/v1/otp-service/verify-otp', { config: { envelope: true } }, async (request) => {
-    const body = readBody(request.body, ['mobileNumber', 'otp', 'verificationId', 'countryCode']);
+  app.post('/v1/otp-service/verify-otp', { config: { envelope: true }, schema: { body: VERIFY_BODY } }, async (request) => {
+    const body = request.body as Body;
     const mobileNumber = checkPhone(requiredText(body, 'mobileNumber', { max: 20 }));
     const otp = requiredText(body, 'otp', { max: 10 });
     const sessionId = requiredText(body, 'verificationId', { max: 100 });

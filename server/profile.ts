@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { riderOf, type Rider } from './auth';
+import { riderOf, riderOfRequest, type Rider, signedIn } from './auth';
 import type { Context } from './context';
 import { badRequest, conflict, notFound } from './errors';
 import { type DocumentStatus, type ProfileRow, profilesStore } from './store/profiles_store';
+import { objectBody, TEXT } from './route_schemas';
 import { createUploadUrl, imageUrl, isRidersPicture, removePictures } from './uploads';
-import { type Body, optionalText, queryText, readBody, requiredQuery, requiredText } from './validate';
+import { type Body, optionalText, queryText, requiredQuery, requiredText } from './validate';
 
 export type { DocumentStatus, ProfileRow } from './store/profiles_store';
 
@@ -145,6 +146,10 @@ function documentsComplete(row: Pick<ProfileRow, 'aadhar_key' | 'license_key' | 
   return Boolean(row.aadhar_key && row.license_key && row.selfie_key);
 }
 
+// An update's keys are read in the order of UPDATE_KEYS, whichever it sends, so only the create body types its first.
+const CREATE_BODY = objectBody(CREATE_KEYS, { firstName: TEXT });
+const UPDATE_BODY = objectBody(UPDATE_KEYS);
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
   const envelope = { config: { envelope: true } };
   app.get('/v1/profile', envelope, async (request) => {
@@ -160,9 +165,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     return row ? profileRecord(ctx, row, request) : { profileExists: false };
   });
 
-  app.post('/v1/profile', envelope, async (request, reply) => {
-    const rider = riderOf(ctx, request);
-    const body = readBody(request.body, CREATE_KEYS);
+  app.post('/v1/profile', { ...envelope, ...signedIn(ctx), schema: { body: CREATE_BODY } }, async (request, reply) => {
+    const rider = riderOfRequest(request);
+    const body = request.body as Body;
     const values = Object.fromEntries(CREATE_KEYS.map((key) => [key, readValue(ctx, rider, body, key)])) as Record<
       (typeof CREATE_KEYS)[number],
       string | null
@@ -178,9 +183,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     return profileRecord(ctx, findProfile(ctx, rider.userId) as ProfileRow, request);
   });
 
-  app.put('/v1/profile', envelope, async (request) => {
-    const rider = riderOf(ctx, request);
-    const body = readBody(request.body, UPDATE_KEYS);
+  app.put('/v1/profile', { ...envelope, ...signedIn(ctx), schema: { body: UPDATE_BODY } }, async (request) => {
+    const rider = riderOfRequest(request);
+    const body = request.body as Body;
     const keys = UPDATE_KEYS.filter((key) => key in body);
     if (keys.length === 0) throw badRequest('Nothing to update');
     const changes = keys.map((key) => [key, readValue(ctx, rider, body, key)] as const);

@@ -1,6 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
-import { type Rider, riderOf } from './auth';
-import type { Context } from './context';
+import type { FastifyServerOptions } from 'fastify';
 import { badRequest } from './errors';
 
 type JsonSchema = Record<string, unknown>;
@@ -51,21 +49,3 @@ export const schemaRefusal: NonNullable<FastifyServerOptions['schemaErrorFormatt
   }
   return badRequest('Request body is not valid');
 };
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    rider?: Rider;
-  }
-}
-
-// The rider is known before the body is validated, so a request without a good token is answered 401 first.
-export const signedIn = (ctx: Context) => ({
-  preValidation: async (request: FastifyRequest): Promise<void> => {
-    request.rider = riderOf(ctx, request);
-  },
-});
-
-export function riderOfRequest(request: FastifyRequest): Rider {
-  if (!request.rider) throw new Error('A signed-in route without the signedIn hook');
-  return request.rider;
-}
