@@ -47,6 +47,7 @@ export const profilesStore = perDatabase((db: Db) => {
   const find = db.prepare<[string], ProfileRow>(
     'SELECT p.*, u.phone_number FROM profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?',
   );
+  const exists = db.prepare<[string]>('SELECT 1 FROM profiles WHERE user_id = ?');
   const insert = db.prepare<[NewProfile]>(
     `INSERT INTO profiles (user_id, first_name, last_name, email, date_of_birth, gender, address, city, zip_code,
        aadhar_key, license_key, selfie_key, document_status, created_at, updated_at)
@@ -66,6 +67,7 @@ export const profilesStore = perDatabase((db: Db) => {
   );
   return {
     find: (userId: string): ProfileRow | undefined => find.get(userId),
+    exists: (userId: string): boolean => exists.get(userId) !== undefined,
     insert: (profile: NewProfile): void => {
       insert.run(profile);
     },

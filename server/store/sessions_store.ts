@@ -16,6 +16,8 @@ export interface UserRow {
 // Riders, their sessions (refresh-token chains) and the refresh tokens, kept by hash.
 export const sessionsStore = perDatabase((db: Db) => {
   const user = db.prepare<[string], UserRow>('SELECT id, phone_number FROM users WHERE id = ?');
+  const userOfPhone = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE phone_number = ?');
+  const insertUser = db.prepare<[string, string, string]>('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)');
   const insertSession = db.prepare<[string, string, number]>('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)');
   const liveSession = db.prepare<[string, string]>('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL');
   const revokeSession = db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE id = ?');
@@ -31,6 +33,10 @@ export const sessionsStore = perDatabase((db: Db) => {
   );
   return {
     user: (id: string): UserRow | undefined => user.get(id),
+    userIdOf: (phoneNumber: string): string | undefined => userOfPhone.get(phoneNumber)?.id,
+    createUser: (id: string, phoneNumber: string, createdAt: string): void => {
+      insertUser.run(id, phoneNumber, createdAt);
+    },
     startSession: (id: string, userId: string, nowMs: number): void => {
       insertSession.run(id, userId, nowMs);
     },
