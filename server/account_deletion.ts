@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import type { ObjectStore } from './object_store';
+import { deletionsStore } from './store/deletions_store';
 
 // Deleting a rider's account: the rider's bookings, orders, payments and refunds stay, under an opaque
 // deleted-rider id, so the accounts still add up; everything that names the rider goes.
@@ -44,31 +45,14 @@ export interface DeletionSummary {
 
 const newDeletedRiderId = (): string => 'del_' + randomBytes(12).toString('hex');
 
-const exists = (db: Db, sql: string, ...params: unknown[]): boolean => db.prepare(sql).get(...params) !== undefined;
-
 // In the order a rider would meet them: the vehicle, the ride to come, what the rider owes, what is owed to the rider.
 function refusalOf(db: Db, userId: string, nowMs: number): string | undefined {
-  if (exists(db, "SELECT 1 FROM bookings WHERE user_id = ? AND status = 'ACTIVE'", userId)) return RIDE_IN_PROGRESS;
-  if (exists(db, "SELECT 1 FROM bookings WHERE user_id = ? AND status IN ('CONFIRMED', 'RIDE_PENDING') AND end_ms > ?", userId, nowMs)) {
-    return UPCOMING_PAID_RIDE;
-  }
-  if (exists(db, 'SELECT 1 FROM bookings WHERE user_id = ? AND extra_price_paise > 0 AND is_extra_price_paid = 0', userId)) {
-    return UNPAID_EXTRA_CHARGE;
-  }
-  if (
-    exists(db, 'SELECT 1 FROM refunds_owed WHERE user_id = ?', userId) ||
-    exists(db, "SELECT 1 FROM bookings WHERE user_id = ? AND refund_status = 'REFUND_INITIATED'", userId)
-  ) {
-    return OPEN_REFUND;
-  }
+  const rider = deletionsStore(db);
+  if (rider.hasActiveRide(userId)) return RIDE_IN_PROGRESS;
+  if (rider.hasPaidRideToCome(userId, nowMs)) return UPCOMING_PAID_RIDE;
+  if (rider.hasUnpaidExtra(userId)) return UNPAID_EXTRA_CHARGE;
+  if (rider.hasRefundOwed(userId) || rider.hasRefundInitiated(userId)) return OPEN_REFUND;
   return undefined;
-}
-
-// A live rider's phone number; a deleted rider's own row is no rider.
-function liveRider(db: Db, userId: string): { phone_number: string } | undefined {
-  return db
-    .prepare('SELECT phone_number FROM users WHERE id = ? AND id NOT IN (SELECT deleted_id FROM account_deletions)')
-    .get(userId) as { phone_number: string } | undefined;
 }
 
 // Refuses while a ride, a paid ride to come or money is open (so no refund owed is left to move); otherwise, in one transaction, cancels the
@@ -77,47 +61,35 @@ function liveRider(db: Db, userId: string): { phone_number: string } | undefined
 // after the commit.
 export function deleteRider(store: DeletionStore, userId: string, requestedBy: DeletionRequester): DeletionOutcome {
   const { db, clock } = store;
+  const deletions = deletionsStore(db);
   const deleted = db
     .transaction(() => {
-      const rider = liveRider(db, userId);
+      // A deleted rider's own row is no rider.
+      const rider = deletions.liveRider(userId);
       if (!rider) throw new NoSuchRider(`No rider with id "${userId}"`);
       const now = clock();
       const nowIso = now.toISOString();
       const refusal = refusalOf(db, userId, now.getTime());
       if (refusal) throw new DeletionRefused(refusal);
 
-      const cancelled = db
-        .prepare(
-          `UPDATE bookings SET status = 'CANCELLED', hold_expires_at = NULL, updated_at = ?
-           WHERE user_id = ? AND status IN ('PENDING', 'PAYMENT_PENDING', 'FAILED')`,
-        )
-        .run(nowIso, userId).changes;
-      db.prepare("UPDATE gateway_orders SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL AND status <> 'paid'").run(
-        nowIso,
-        userId,
-      );
+      const cancelled = deletions.cancelUnpaidBookings(nowIso, userId);
+      deletions.closeOpenOrders(nowIso, userId);
 
       const deletedId = newDeletedRiderId();
-      db.prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)').run(deletedId, deletedId, nowIso);
-      const kept = db.prepare('UPDATE bookings SET user_id = ? WHERE user_id = ?').run(deletedId, userId).changes;
-      db.prepare('UPDATE gateway_orders SET user_id = ? WHERE user_id = ?').run(deletedId, userId);
-      db.prepare(
-        'INSERT INTO account_deletions (deleted_id, deleted_at, requested_by, bookings_kept, bookings_cancelled) VALUES (?, ?, ?, ?, ?)',
-      ).run(deletedId, nowIso, requestedBy, kept, cancelled);
+      deletions.insertUser(deletedId, deletedId, nowIso);
+      const kept = deletions.moveBookings(deletedId, userId);
+      deletions.moveOrders(deletedId, userId);
+      deletions.record({ deletedId, nowIso, requestedBy, kept, cancelled });
 
-      const pictures = db.prepare('SELECT object_key FROM uploads WHERE user_id = ? AND stored_at IS NOT NULL').all(userId) as {
-        object_key: string;
-      }[];
-      const queue = db.prepare('INSERT OR IGNORE INTO picture_removals (object_key, deleted_id) VALUES (?, ?)');
-      for (const picture of pictures) queue.run(picture.object_key, deletedId);
+      for (const key of deletions.storedPictures(userId)) deletions.queuePicture(key, deletedId);
 
-      db.prepare('DELETE FROM profiles WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM otp_requests WHERE phone_number = ?').run(rider.phone_number);
-      db.prepare('DELETE FROM sms_outbox WHERE phone_number = ?').run(rider.phone_number);
-      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      deletions.deleteProfile(userId);
+      deletions.deleteUploads(userId);
+      deletions.deleteRefreshTokens(userId);
+      deletions.deleteSessions(userId);
+      deletions.deleteCodes(rider.phone_number);
+      deletions.deleteSms(rider.phone_number);
+      deletions.deleteUser(userId);
       return { deletedId, bookingsKept: kept, bookingsCancelled: cancelled };
     })
     .immediate();
@@ -127,21 +99,16 @@ export function deleteRider(store: DeletionStore, userId: string, requestedBy: D
 
 // Removes the queued pictures of one deletion, or of all; answers how many are still left.
 export function removeQueuedPictures(store: DeletionStore, deletedId?: string): number {
-  const { db } = store;
-  const queued = (
-    deletedId === undefined
-      ? db.prepare('SELECT object_key, deleted_id FROM picture_removals ORDER BY object_key').all()
-      : db.prepare('SELECT object_key, deleted_id FROM picture_removals WHERE deleted_id = ? ORDER BY object_key').all(deletedId)
-  ) as { object_key: string; deleted_id: string }[];
+  const deletions = deletionsStore(store.db);
   let left = 0;
-  for (const picture of queued) {
+  for (const picture of deletions.queuedPictures(deletedId)) {
     try {
       store.objects.remove(picture.object_key);
-      db.prepare('DELETE FROM picture_removals WHERE object_key = ?').run(picture.object_key);
+      deletions.pictureRemoved(picture.object_key);
     } catch (error) {
       left += 1;
       const reason = error instanceof Error ? error.message : String(error);
-      db.prepare('UPDATE picture_removals SET attempts = attempts + 1, last_error = ? WHERE object_key = ?').run(reason, picture.object_key);
+      deletions.pictureFailed(reason, picture.object_key);
       store.log(
         `Account deletion ${picture.deleted_id}: could not remove picture ${picture.object_key} (${reason}); ` +
           'npm run operator -- deletions tries again',
@@ -152,24 +119,10 @@ export function removeQueuedPictures(store: DeletionStore, deletedId?: string): 
 }
 
 export function listDeletions(db: Db): DeletionSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT d.deleted_id, d.deleted_at, d.requested_by, d.bookings_kept, d.bookings_cancelled,
-         (SELECT COUNT(*) FROM picture_removals p WHERE p.deleted_id = d.deleted_id) AS pictures_left
-       FROM account_deletions d ORDER BY d.deleted_at, d.deleted_id`,
-    )
-    .all() as {
-    deleted_id: string;
-    deleted_at: string;
-    requested_by: DeletionRequester;
-    bookings_kept: number;
-    bookings_cancelled: number;
-    pictures_left: number;
-  }[];
-  return rows.map((row) => ({
+  return deletionsStore(db).deletions().map((row) => ({
     deletedId: row.deleted_id,
     deletedAt: row.deleted_at,
-    requestedBy: row.requested_by,
+    requestedBy: row.requested_by as DeletionRequester,
     bookingsKept: row.bookings_kept,
     bookingsCancelled: row.bookings_cancelled,
     picturesLeft: row.pictures_left,

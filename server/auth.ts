@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { unauthorized } from './errors';
-import { readBody, requiredText } from './validate';
+import { sessionsStore } from './store/sessions_store';
+import { objectBody, TEXT } from './route_schemas';
+import { type Body, requiredText } from './validate';
 
 export interface Rider {
   userId: string;
@@ -15,17 +17,34 @@ export function riderOf(ctx: Context, request: FastifyRequest): Rider {
   const token = header.startsWith('Bearer ') ? header.slice(7) : header;
   const userId = ctx.tokens.verifyIdToken(token.trim());
   if (!userId) throw unauthorized('Invalid or expired token');
-  const user = ctx.db.prepare('SELECT id, phone_number FROM users WHERE id = ?').get(userId) as
-    | { id: string; phone_number: string }
-    | undefined;
+  const user = sessionsStore(ctx.db).user(userId);
   if (!user) throw unauthorized('Invalid or expired token');
   return { userId: user.id, phoneNumber: user.phone_number };
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    rider?: Rider;
+  }
+}
+
+// The rider is known before the body is validated, so a request without a good token is answered 401 first.
+export const signedIn = (ctx: Context) => ({
+  preValidation: async (request: FastifyRequest): Promise<void> => {
+    request.rider = riderOf(ctx, request);
+  },
+});
+
+export function riderOfRequest(request: FastifyRequest): Rider {
+  if (!request.rider) throw new Error('A signed-in route without the signedIn hook');
+  return request.rider;
+}
+
+const REFRESH_BODY = objectBody(['refreshToken'], { refreshToken: TEXT });
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/v1/auth/refresh', { config: { envelope: true } }, async (request) => {
-    const body = readBody(request.body, ['refreshToken']);
-    const refreshToken = requiredText(body, 'refreshToken', { max: 200 });
+  app.post('/v1/auth/refresh', { config: { envelope: true }, schema: { body: REFRESH_BODY } }, async (request) => {
+    const refreshToken = requiredText(request.body as Body, 'refreshToken', { max: 200 });
     const tokens = ctx.tokens.rotate(refreshToken);
     if (!tokens) throw unauthorized('Refresh token is invalid or has expired');
     return { tokens };

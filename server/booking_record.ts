@@ -1,4 +1,7 @@
-import type { Db } from './db/database';
+import type { Rider } from './auth';
+import type { Context } from './context';
+import { notFound } from './errors';
+import { bookingsStore } from './store/bookings_store';
 
 export type BookingStatus =
   | 'PENDING'
@@ -44,9 +47,6 @@ export interface BookingRow {
   refund_status: string | null;
 }
 
-export const findBooking = (db: Db, id: string): BookingRow | undefined =>
-  db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
-
 export const hasUnpaidExtra = (row: BookingRow): boolean => row.extra_price_paise > 0 && row.is_extra_price_paid !== 1;
 
 // The booking as the rider's list answers it: every key present, null where nothing is known yet.
@@ -77,4 +77,11 @@ export function bookingRecord(row: BookingRow): Record<string, unknown> {
     refundStatus: row.refund_status,
     userId: row.user_id,
   };
+}
+
+export function ownBooking(ctx: Context, rider: Rider, bookingId: string): BookingRow {
+  const row = bookingsStore(ctx.db).find(bookingId);
+  // Another rider's booking answers as an unknown one, so ids reveal nothing.
+  if (!row || row.user_id !== rider.userId) throw notFound(`No booking with id ${bookingId}`);
+  return row;
 }

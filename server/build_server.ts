@@ -25,6 +25,7 @@ import { registerGatewayRoutes } from './gateway';
 import { fileObjectStore, memoryObjectStore, type ObjectStore } from './object_store';
 import { registerOtpRoutes } from './otp';
 import { registerProfileRoutes } from './profile';
+import { schemaRefusal } from './route_schemas';
 import { loadSecrets } from './secrets';
 import { seedCatalog } from './seed';
 import { terminalSafe, terminalSafeLines } from './terminal_text';
@@ -162,7 +163,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const timeouts = serverTimeouts(ctx.connectionLimits);
   // The Host rule is ours (answer_rules.ts), so that its refusal carries a message like every other.
-  const app = Fastify({ logger: false, trustProxy: false, ...timeouts, http: { ...timeouts.http, requireHostHeader: false } });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    ...timeouts,
+    http: { ...timeouts.http, requireHostHeader: false },
+    // Route schemas check bodies and never change them: no "100" made 100, no unknown key dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    schemaErrorFormatter: schemaRefusal,
+  });
   installBodyDeadlines(app, ctx.connectionLimits, ctx.signIn.clientOf);
   closeSilentConnections(app.server, ctx.connectionLimits);
   app.decorate('ravlo', ctx);

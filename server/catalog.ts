@@ -3,30 +3,8 @@ import type { Context } from './context';
 import { hhmmToMinutes, minutesInIndia, parseClockTime, parseMoment, twelveHour } from './dates';
 import { badRequest, notFound } from './errors';
 import { heldVehicleIds } from './holds';
+import { type BranchRow, catalogStore, type VehicleRow } from './store/catalog_store';
 import { queryText } from './validate';
-
-interface VehicleRow {
-  id: string;
-  brand: string;
-  model: string;
-  image_path: string;
-  price_per_day: number;
-  price_per_km: number;
-  description: string;
-  is_popular: number;
-  is_available: number;
-  branch_id: string;
-}
-
-interface BranchRow {
-  id: string;
-  name: string;
-  address: string;
-  image_path: string;
-  map_link: string;
-  opening_time: string;
-  closing_time: string;
-}
 
 const seedImage = (ctx: Context, path: string, request: FastifyRequest): string =>
   `${ctx.publicUrl(request)}/images/${path}`;
@@ -53,8 +31,7 @@ export function isOpenAt(row: Pick<BranchRow, 'opening_time' | 'closing_time'>, 
   return opens <= closes ? minute >= opens && minute < closes : minute >= opens || minute < closes;
 }
 
-export const branchExists = (ctx: Context, id: string): boolean =>
-  ctx.db.prepare('SELECT 1 FROM branches WHERE id = ?').get(id) !== undefined;
+export const branchExists = (ctx: Context, id: string): boolean => catalogStore(ctx.db).branchExists(id);
 
 // The period of the home screen's date search: start day at startTime to end day at endTime.
 function searchPeriod(query: unknown): { startMs: number; endMs: number } | undefined {
@@ -75,11 +52,9 @@ function searchPeriod(query: unknown): { startMs: number; endMs: number } | unde
 
 export function registerCatalogRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/v1/admin/banners', async (request) => {
-    const rows = ctx.db.prepare('SELECT id, image_path FROM banners ORDER BY sort_order').all() as {
-      id: string;
-      image_path: string;
-    }[];
-    return rows.map((row) => ({ id: row.id, imageUrl: seedImage(ctx, row.image_path, request) }));
+    return catalogStore(ctx.db)
+      .banners()
+      .map((row) => ({ id: row.id, imageUrl: seedImage(ctx, row.image_path, request) }));
   });
 
   app.get('/v1/admin/vehicles', async (request) => {
@@ -88,7 +63,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Context): void 
     const branchId = queryText(request.query, 'branchId');
     if (branchId && !branchExists(ctx, branchId)) throw notFound(`No branch with id ${branchId}`);
     const period = searchPeriod(request.query);
-    let rows = ctx.db.prepare('SELECT * FROM vehicles ORDER BY sort_order').all() as VehicleRow[];
+    let rows = catalogStore(ctx.db).vehicles();
     if (view === 'popular') rows = rows.filter((row) => row.is_popular === 1);
     if (branchId) rows = rows.filter((row) => row.branch_id === branchId);
     if (period) {
@@ -100,10 +75,9 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.get('/v1/admin/branches', async (request) => {
-    const rows = ctx.db.prepare('SELECT * FROM branches ORDER BY sort_order').all() as BranchRow[];
-    const counts = ctx.db
-      .prepare('SELECT branch_id, COUNT(*) AS total, SUM(is_available) AS available FROM vehicles GROUP BY branch_id')
-      .all() as { branch_id: string; total: number; available: number }[];
+    const catalog = catalogStore(ctx.db);
+    const rows = catalog.branches();
+    const counts = catalog.branchCounts();
     const now = ctx.clock();
     return rows.map((row) => {
       const count = counts.find((c) => c.branch_id === row.id);

@@ -223,7 +223,7 @@ it('keeps serving others while 1,000 slow connections are open', async () => {
   for (const client of slow) client.socket.destroy();
 }, 30_000);
 
-it('carries the production time-outs to the HTTP server and to the body deadlines', () => {
+it('carries the production time-outs to the HTTP server and to the body deadlines', async () => {
   const app = buildServer();
   try {
     expect(app.ravlo.connectionLimits).toMatchObject({ bodyTimeoutMs: 15_000, uploadBodyTimeoutMs: 120_000 });
@@ -234,6 +234,6 @@ it('carries the production time-outs to the HTTP server and to the body deadline
       requestTimeout: app.server.requestTimeout,
     }).toEqual({ headersTimeout: 10_000, idleTimeout: 30_000, keepAliveTimeout: 5_000, requestTimeout: 130_000 });
   } finally {
-    void app.close();
+    await app.close();
   }
 });

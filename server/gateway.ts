@@ -4,6 +4,7 @@ import type { Context } from './context';
 import { badRequest, notFound } from './errors';
 import { newPaymentId } from './ids';
 import { applyBookingPayment, applyExtraPayment, findOrder, NOT_PAYABLE_MESSAGE, type OrderRow, paymentSignature } from './payments';
+import { ordersStore } from './store/orders_store';
 import { optionalBody, optionalText } from './validate';
 
 export interface GatewayPayment {
@@ -47,10 +48,7 @@ export function payOrder(ctx: Context, rider: Rider, orderId: string, method = '
   const nowIso = ctx.clock().toISOString();
   ctx.db.transaction(() => {
     const order = openOrder(ctx, rider, orderId);
-    ctx.db
-      .prepare("INSERT INTO gateway_payments (id, order_id, status, method, amount_paise, created_at) VALUES (?, ?, 'captured', ?, ?, ?)")
-      .run(paymentId, order.id, method, order.amount_paise, nowIso);
-    ctx.db.prepare('UPDATE gateway_orders SET attempts = attempts + 1 WHERE id = ?').run(order.id);
+    ordersStore(ctx.db).recordCapture(paymentId, order, method, nowIso);
     if (order.purpose === 'EXTRA') applyExtraPayment(ctx, order, paymentId);
     else applyBookingPayment(ctx, order.id, paymentId);
   }).immediate();
@@ -65,10 +63,7 @@ export function failOrder(ctx: Context, rider: Rider, orderId: string, method = 
   const nowIso = ctx.clock().toISOString();
   ctx.db.transaction(() => {
     const order = openOrder(ctx, rider, orderId);
-    ctx.db
-      .prepare("INSERT INTO gateway_payments (id, order_id, status, method, amount_paise, created_at) VALUES (?, ?, 'failed', ?, ?, ?)")
-      .run(newPaymentId(), order.id, method, order.amount_paise, nowIso);
-    ctx.db.prepare("UPDATE gateway_orders SET status = 'failed', attempts = attempts + 1 WHERE id = ?").run(order.id);
+    ordersStore(ctx.db).recordFailure(newPaymentId(), order, method, nowIso);
   }).immediate();
 }
 

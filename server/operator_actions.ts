@@ -1,8 +1,9 @@
 import type { Clock } from './clock';
 import type { Db } from './db/database';
-import { type BookingRow, bookingRecord, findBooking, hasUnpaidExtra } from './booking_record';
+import { type BookingRow, bookingRecord, hasUnpaidExtra } from './booking_record';
 import { readOutbox, type OutboxMessage } from './outbox';
 import { type RefundOwed, refundsOwed } from './payments';
+import { bookingsStore } from './store/bookings_store';
 import { terminalSafe } from './terminal_text';
 import { revokeSessions } from './tokens';
 
@@ -54,7 +55,7 @@ function userIdOf(op: OperatorContext, who: string): string {
 }
 
 function bookingOf(op: OperatorContext, bookingId: string): BookingRow {
-  const row = findBooking(op.db, bookingId.trim());
+  const row = bookingsStore(op.db).find(bookingId.trim());
   if (!row) throw new OperatorError(`No booking with id "${bookingId}"`);
   return row;
 }

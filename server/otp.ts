@@ -17,7 +17,11 @@ import {
   tooMany,
   windowRetry,
 } from './sign_in_limits';
-import { optionalText, readBody, requiredText } from './validate';
+import { objectBody, TEXT } from './route_schemas';
+import { profilesStore } from './store/profiles_store';
+import { sessionsStore } from './store/sessions_store';
+import { type OtpRow, signInStore } from './store/sign_in_store';
+import { type Body, optionalText, requiredText } from './validate';
 
 const PHONE = /^\+91\d{10}$/;
 
@@ -30,16 +34,6 @@ function hashCode(ctx: Context, sessionId: string, code: string): string {
   return createHmac('sha256', ctx.secrets.otpPepper).update(`${sessionId}:${code}`).digest('hex');
 }
 
-interface OtpRow {
-  id: string;
-  phone_number: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-  used_at: number | null;
-  replaced_at: number | null;
-}
-
 type Outcome = { refusal: HttpError } | { tokens: TokenPair; isNewUser: boolean };
 
 const REPLACED = 'This code has been replaced by a newer one.';
@@ -48,11 +42,15 @@ function codeMatches(ctx: Context, row: Pick<OtpRow, 'id' | 'code_hash'>, otp: s
   return timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(hashCode(ctx, row.id, otp), 'hex'));
 }
 
+const SEND_BODY = objectBody(['mobileNumber', 'countryCode'], { mobileNumber: TEXT });
+const VERIFY_BODY = objectBody(['mobileNumber', 'otp', 'verificationId', 'countryCode'], { mobileNumber: TEXT });
+
 export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
   const { limits } = ctx.signIn;
+  const codes = signInStore(ctx.db);
 
-  app.post('/v1/otp-service/send-otp', { config: { envelope: true } }, async (request) => {
-    const body = readBody(request.body, ['mobileNumber', 'countryCode']);
+  app.post('/v1/otp-service/send-otp', { config: { envelope: true }, schema: { body: SEND_BODY } }, async (request) => {
+    const body = request.body as Body;
     const mobileNumber = checkPhone(requiredText(body, 'mobileNumber', { max: 20 }));
     const countryCode = optionalText(body, 'countryCode', { max: 5 });
     if (countryCode !== undefined && countryCode !== '91') throw badRequest('Only the country code 91 is served');
@@ -70,21 +68,20 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
       recordEvent(ctx.db, 'send', client, now);
       const locked = lockedUntil(ctx.db, mobileNumber, now);
       if (locked !== undefined) return { refusal: lockedOut(locked, now) };
-      const recent = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone_number = ? AND created_at > ?')
-        .get(mobileNumber, now - HOUR_MS) as { n: number };
-      if (recent.n >= limits.sendsPerNumberPerHour) {
+      if (codes.codesSentSince(mobileNumber, now - HOUR_MS) >= limits.sendsPerNumberPerHour) {
         return { refusal: tooMany('Too many OTP requests for this number. Please try again later.', HOUR_MS) };
       }
       const busy = serviceBusy(ctx.db, limits, now);
       if (busy) return { refusal: busy };
-      ctx.db
-        .prepare('UPDATE otp_requests SET replaced_at = ? WHERE phone_number = ? AND used_at IS NULL AND replaced_at IS NULL')
-        .run(now, mobileNumber);
+      codes.replaceOpenCodes(mobileNumber, now);
       const code = ctx.signIn.newCode();
-      ctx.db
-        .prepare('INSERT INTO otp_requests (id, phone_number, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(sessionId, mobileNumber, hashCode(ctx, sessionId, code), now, now + limits.codeTtlSeconds * 1000);
+      codes.insertOtp({
+        id: sessionId,
+        phoneNumber: mobileNumber,
+        codeHash: hashCode(ctx, sessionId, code),
+        createdAt: now,
+        expiresAt: now + limits.codeTtlSeconds * 1000,
+      });
       recordSms(ctx.db, ctx.clock, mobileNumber, smsText(code, ctx.smsAppHash));
       return { code };
     }).immediate();
@@ -96,7 +93,7 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
 
   // A wrong guess counts against the code and against the number; enough of them lock the number out.
   const wrongGuess = (row: OtpRow, now: number, message: string): Outcome => {
-    ctx.db.prepare('UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    codes.countTry(row.id);
     recordEvent(ctx.db, 'wrong-guess', row.phone_number, now);
     if (countEvents(ctx.db, 'wrong-guess', row.phone_number, now - HOUR_MS) >= limits.wrongGuessesPerNumberPerHour) {
       const until = now + limits.lockoutSeconds * 1000;
@@ -106,8 +103,8 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
     return { refusal: badRequest(message) };
   };
 
-  app.post('/v1/otp-service/verify-otp', { config: { envelope: true } }, async (request) => {
-    const body = readBody(request.body, ['mobileNumber', 'otp', 'verificationId', 'countryCode']);
+  app.post('/v1/otp-service/verify-otp', { config: { envelope: true }, schema: { body: VERIFY_BODY } }, async (request) => {
+    const body = request.body as Body;
     const mobileNumber = checkPhone(requiredText(body, 'mobileNumber', { max: 20 }));
     const otp = requiredText(body, 'otp', { max: 10 });
     const sessionId = requiredText(body, 'verificationId', { max: 100 });
@@ -125,38 +122,30 @@ export function registerOtpRoutes(app: FastifyInstance, ctx: Context): void {
       recordEvent(ctx.db, 'verify', client, now);
       const locked = lockedUntil(ctx.db, mobileNumber, now);
       if (locked !== undefined) return { refusal: lockedOut(locked, now) };
-      const row = ctx.db.prepare('SELECT * FROM otp_requests WHERE id = ?').get(sessionId) as OtpRow | undefined;
+      const row = codes.otp(sessionId);
       if (!row || row.phone_number !== mobileNumber) return { refusal: badRequest('Invalid OTP session. Please request a new OTP.') };
       if (row.used_at !== null) return { refusal: badRequest('This OTP has already been used. Please request a new one.') };
       if (now >= row.expires_at) return { refusal: badRequest('The OTP has expired. Please request a new one.') };
       if (row.attempts >= limits.triesPerCode) return { refusal: badRequest('Too many wrong attempts. Please request a new OTP.') };
       if (!codeMatches(ctx, row, otp)) {
         // The code of an SMS this number was sent before the latest one: a slip, not a guess.
-        const replaced = ctx.db
-          .prepare(
-            'SELECT id, code_hash FROM otp_requests WHERE phone_number = ? AND replaced_at IS NOT NULL AND used_at IS NULL AND expires_at > ? AND id != ?',
-          )
-          .all(mobileNumber, now, row.id) as Pick<OtpRow, 'id' | 'code_hash'>[];
+        const replaced = codes.replacedOpenCodes(mobileNumber, now, row.id);
         if (replaced.some((older) => codeMatches(ctx, older, otp))) return { refusal: badRequest(REPLACED) };
         const left = limits.triesPerCode - row.attempts - 1;
         if (row.replaced_at !== null) return wrongGuess(row, now, REPLACED);
         return wrongGuess(row, now, left > 0 ? 'Invalid OTP. Please try again.' : 'Too many wrong attempts. Please request a new OTP.');
       }
       if (row.replaced_at !== null) return { refusal: badRequest(REPLACED) };
-      ctx.db.prepare('UPDATE otp_requests SET used_at = ? WHERE id = ?').run(now, sessionId);
+      codes.markUsed(sessionId, now);
       // The number's owner has shown the code: the slips before it no longer count toward a lock-out.
-      ctx.db.prepare("DELETE FROM sign_in_events WHERE kind = 'wrong-guess' AND subject = ?").run(mobileNumber);
-      let user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(mobileNumber) as
-        | { id: string }
-        | undefined;
-      if (!user) {
-        user = { id: newUserId() };
-        ctx.db
-          .prepare('INSERT INTO users (id, phone_number, created_at) VALUES (?, ?, ?)')
-          .run(user.id, mobileNumber, new Date(now).toISOString());
+      codes.forgetWrongGuesses(mobileNumber);
+      const riders = sessionsStore(ctx.db);
+      let userId = riders.userIdOf(mobileNumber);
+      if (!userId) {
+        userId = newUserId();
+        riders.createUser(userId, mobileNumber, new Date(now).toISOString());
       }
-      const hasProfile = ctx.db.prepare('SELECT 1 FROM profiles WHERE user_id = ?').get(user.id) !== undefined;
-      return { tokens: ctx.tokens.issue(user.id), isNewUser: !hasProfile };
+      return { tokens: ctx.tokens.issue(userId), isNewUser: !profilesStore(ctx.db).exists(userId) };
     }).immediate();
 
     if ('refusal' in outcome) throw outcome.refusal;

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { Db } from './db/database';
+import { signInStore } from './store/sign_in_store';
 
 export interface OutboxMessage {
   mobileNumber: string;
@@ -16,21 +17,12 @@ export function smsText(code: string, appHash: string): string {
 const codeOf = (text: string): string => /<#> (\d{4})\b/.exec(text)?.[1] ?? '';
 
 export function recordSms(db: Db, clock: Clock, mobileNumber: string, text: string): void {
-  db.prepare('INSERT INTO sms_outbox (phone_number, text, sent_at) VALUES (?, ?, ?)').run(
-    mobileNumber,
-    text,
-    clock().toISOString(),
-  );
+  signInStore(db).recordSms(mobileNumber, text, clock().toISOString());
 }
 
 // Oldest first, so the latest message is the last one.
 export function readOutbox(db: Db, mobileNumber?: string): OutboxMessage[] {
-  const rows = (
-    mobileNumber
-      ? db.prepare('SELECT phone_number, text, sent_at FROM sms_outbox WHERE phone_number = ? ORDER BY id').all(mobileNumber)
-      : db.prepare('SELECT phone_number, text, sent_at FROM sms_outbox ORDER BY id').all()
-  ) as { phone_number: string; text: string; sent_at: string }[];
-  return rows.map((row) => ({
+  return signInStore(db).sms(mobileNumber).map((row) => ({
     mobileNumber: row.phone_number,
     code: codeOf(row.text),
     text: row.text,

@@ -1,32 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { riderOf, type Rider } from './auth';
+import { riderOf, riderOfRequest, type Rider, signedIn } from './auth';
 import type { Context } from './context';
 import { badRequest, conflict, notFound } from './errors';
+import { type DocumentStatus, type ProfileRow, profilesStore } from './store/profiles_store';
+import { objectBody, TEXT } from './route_schemas';
 import { createUploadUrl, imageUrl, isRidersPicture, removePictures } from './uploads';
-import { type Body, optionalText, queryText, readBody, requiredQuery, requiredText } from './validate';
+import { type Body, optionalText, queryText, requiredQuery, requiredText } from './validate';
 
-export type DocumentStatus = 'UNVERIFIED' | 'PENDING' | 'VERIFIED' | 'REJECTED';
-
-export interface ProfileRow {
-  user_id: string;
-  phone_number: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  date_of_birth: string | null;
-  gender: string | null;
-  address: string;
-  city: string;
-  zip_code: string;
-  aadhar_key: string | null;
-  license_key: string | null;
-  selfie_key: string | null;
-  profile_image: string | null;
-  document_status: DocumentStatus;
-  rejection_message: string | null;
-  created_at: string;
-  updated_at: string;
-}
+export type { DocumentStatus, ProfileRow } from './store/profiles_store';
 
 const CREATE_KEYS = [
   'firstName',
@@ -72,11 +53,7 @@ type ProfileKey = (typeof UPDATE_KEYS)[number];
 const valueOf = (row: ProfileRow, key: ProfileKey): string | null =>
   (row as unknown as Record<string, string | null>)[COLUMN[key]];
 
-export function findProfile(ctx: Context, userId: string): ProfileRow | undefined {
-  return ctx.db
-    .prepare('SELECT p.*, u.phone_number FROM profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?')
-    .get(userId) as ProfileRow | undefined;
-}
+export const findProfile = (ctx: Context, userId: string): ProfileRow | undefined => profilesStore(ctx.db).find(userId);
 
 export function profileRecord(ctx: Context, row: ProfileRow, request?: FastifyRequest): Record<string, unknown> {
   const record: Record<string, unknown> = {
@@ -169,6 +146,10 @@ function documentsComplete(row: Pick<ProfileRow, 'aadhar_key' | 'license_key' | 
   return Boolean(row.aadhar_key && row.license_key && row.selfie_key);
 }
 
+// An update's keys are read in the order of UPDATE_KEYS, whichever it sends, so only the create body types its first.
+const CREATE_BODY = objectBody(CREATE_KEYS, { firstName: TEXT });
+const UPDATE_BODY = objectBody(UPDATE_KEYS);
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
   const envelope = { config: { envelope: true } };
   app.get('/v1/profile', envelope, async (request) => {
@@ -184,9 +165,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     return row ? profileRecord(ctx, row, request) : { profileExists: false };
   });
 
-  app.post('/v1/profile', envelope, async (request, reply) => {
-    const rider = riderOf(ctx, request);
-    const body = readBody(request.body, CREATE_KEYS);
+  app.post('/v1/profile', { ...envelope, ...signedIn(ctx), schema: { body: CREATE_BODY } }, async (request, reply) => {
+    const rider = riderOfRequest(request);
+    const body = request.body as Body;
     const values = Object.fromEntries(CREATE_KEYS.map((key) => [key, readValue(ctx, rider, body, key)])) as Record<
       (typeof CREATE_KEYS)[number],
       string | null
@@ -196,22 +177,15 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
       values.aadharKey && values.licenseKey && values.selfieKey ? 'PENDING' : 'UNVERIFIED';
     ctx.db.transaction(() => {
       if (findProfile(ctx, rider.userId)) throw conflict('A profile already exists for this account');
-      ctx.db
-        .prepare(
-          `INSERT INTO profiles (user_id, first_name, last_name, email, date_of_birth, gender, address, city, zip_code,
-             aadhar_key, license_key, selfie_key, document_status, created_at, updated_at)
-           VALUES (@userId, @firstName, @lastName, @email, @dateOfBirth, @gender, @address, @city, @zipCode,
-             @aadharKey, @licenseKey, @selfieKey, @status, @now, @now)`,
-        )
-        .run({ ...values, userId: rider.userId, status, now });
+      profilesStore(ctx.db).insert({ ...values, userId: rider.userId, status, now });
     }).immediate();
     reply.code(201);
     return profileRecord(ctx, findProfile(ctx, rider.userId) as ProfileRow, request);
   });
 
-  app.put('/v1/profile', envelope, async (request) => {
-    const rider = riderOf(ctx, request);
-    const body = readBody(request.body, UPDATE_KEYS);
+  app.put('/v1/profile', { ...envelope, ...signedIn(ctx), schema: { body: UPDATE_BODY } }, async (request) => {
+    const rider = riderOfRequest(request);
+    const body = request.body as Body;
     const keys = UPDATE_KEYS.filter((key) => key in body);
     if (keys.length === 0) throw badRequest('Nothing to update');
     const changes = keys.map((key) => [key, readValue(ctx, rider, body, key)] as const);
@@ -238,16 +212,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
         const old = valueOf(current, key);
         if (old && !kept.has(old) && !/^https?:\/\//.test(old)) replaced.push(old);
       }
-      ctx.db
-        .prepare(
-          `UPDATE profiles SET first_name = @first_name, last_name = @last_name, email = @email,
-             date_of_birth = @date_of_birth, gender = @gender, address = @address, city = @city, zip_code = @zip_code,
-             aadhar_key = @aadhar_key, license_key = @license_key, selfie_key = @selfie_key,
-             profile_image = @profile_image, document_status = @status, rejection_message = @rejection,
-             updated_at = @now
-           WHERE user_id = @user_id`,
-        )
-        .run({ ...next, status, rejection, now: ctx.clock().toISOString() });
+      profilesStore(ctx.db).update({ ...next, status, rejection, now: ctx.clock().toISOString() });
     }).immediate();
     // A replaced picture goes once the profile no longer refers to it.
     removePictures(ctx, [...new Set(replaced)]);

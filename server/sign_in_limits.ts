@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
 import { HttpError } from './errors';
+import { type SignInEventKind, signInStore } from './store/sign_in_store';
 
 export interface SignInLimits {
   codeTtlSeconds: number;
@@ -109,23 +110,19 @@ export function rateKey(address: string): string {
     .join(':')}::/64`;
 }
 
-export type SignInEventKind = 'send' | 'verify' | 'wrong-guess';
+export type { SignInEventKind } from './store/sign_in_store';
 
 export function countEvents(db: Db, kind: SignInEventKind, subject: string, since: number): number {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM sign_in_events WHERE kind = ? AND subject = ? AND at > ?').get(kind, subject, since) as {
-      n: number;
-    }
-  ).n;
+  return signInStore(db).countEvents(kind, subject, since);
 }
 
 export function recordEvent(db: Db, kind: SignInEventKind, subject: string, at: number): void {
-  db.prepare('INSERT INTO sign_in_events (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, at);
+  signInStore(db).recordEvent(kind, subject, at);
 }
 
 // Events older than the longest window count for nothing.
 export function forgetOldEvents(db: Db, now: number): void {
-  db.prepare('DELETE FROM sign_in_events WHERE at <= ?').run(now - HOUR_MS);
+  signInStore(db).forgetEventsUpTo(now - HOUR_MS);
 }
 
 export function tooMany(message: string, retryAfterMs: number): HttpError {
@@ -134,16 +131,13 @@ export function tooMany(message: string, retryAfterMs: number): HttpError {
 
 // When the oldest of the counted events leaves the window.
 export function windowRetry(db: Db, kind: SignInEventKind, subject: string, now: number): number {
-  const oldest = db
-    .prepare('SELECT MIN(at) AS at FROM sign_in_events WHERE kind = ? AND subject = ? AND at > ?')
-    .get(kind, subject, now - HOUR_MS) as { at: number | null };
-  return oldest.at === null ? HOUR_MS : oldest.at + HOUR_MS - now;
+  const oldest = signInStore(db).oldestEvent(kind, subject, now - HOUR_MS);
+  return oldest === null ? HOUR_MS : oldest + HOUR_MS - now;
 }
 
 // Service-wide: every code request is one SMS.
 export function serviceBusy(db: Db, limits: SignInLimits, now: number): HttpError | undefined {
-  const count = (since: number) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE created_at > ?').get(since) as { n: number }).n;
+  const count = (since: number) => signInStore(db).allCodesSentSince(since);
   if (count(now - HOUR_MS) >= limits.sendsPerHour) {
     return tooMany('The OTP service is busy. Please try again later.', 5 * 60 * 1000);
   }
@@ -154,10 +148,8 @@ export function serviceBusy(db: Db, limits: SignInLimits, now: number): HttpErro
 }
 
 export function lockedUntil(db: Db, mobileNumber: string, now: number): number | undefined {
-  const row = db.prepare('SELECT locked_until FROM sign_in_lockouts WHERE phone_number = ?').get(mobileNumber) as
-    | { locked_until: number }
-    | undefined;
-  return row && row.locked_until > now ? row.locked_until : undefined;
+  const until = signInStore(db).lockedUntil(mobileNumber);
+  return until !== undefined && until > now ? until : undefined;
 }
 
 export function lockedOut(until: number, now: number): HttpError {
@@ -169,7 +161,5 @@ export function lockedOut(until: number, now: number): HttpError {
 }
 
 export function lockOut(db: Db, mobileNumber: string, until: number): void {
-  db.prepare(
-    'INSERT INTO sign_in_lockouts (phone_number, locked_until) VALUES (?, ?) ON CONFLICT (phone_number) DO UPDATE SET locked_until = excluded.locked_until',
-  ).run(mobileNumber, until);
+  signInStore(db).lockOut(mobileNumber, until);
 }

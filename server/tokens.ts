@@ -2,6 +2,7 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import { newChainId, randomToken } from './ids';
+import { sessionsStore } from './store/sessions_store';
 
 export interface TokenPair {
   IdToken: string;
@@ -16,18 +17,13 @@ interface IdClaims {
   exp: number;
 }
 
-interface RefreshRow {
-  user_id: string;
-  session_id: string;
-  expires_at: number;
-  used_at: number | null;
-}
-
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 export class TokenService {
+  private readonly store: ReturnType<typeof sessionsStore>;
+
   constructor(
     private readonly db: Db,
     private readonly secret: string,
@@ -36,13 +32,15 @@ export class TokenService {
     private readonly refreshTtlSeconds: number,
     // How long a rotated refresh token may be presented again (a lost answer, two refreshes at once).
     private readonly rotationGraceSeconds = 10,
-  ) {}
+  ) {
+    this.store = sessionsStore(db);
+  }
 
   // A sign-in starts a session of its own.
   issue(userId: string): TokenPair {
     const nowMs = this.clock().getTime();
     const sessionId = newChainId();
-    this.db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, nowMs);
+    this.store.startSession(sessionId, userId, nowMs);
     const refreshToken = randomToken();
     this.storeRefresh(refreshToken, userId, sessionId, nowMs);
     return { IdToken: this.idToken(userId, sessionId, nowMs), RefreshToken: refreshToken };
@@ -63,8 +61,7 @@ export class TokenService {
     }
     if (typeof claims.sub !== 'string' || typeof claims.sid !== 'string' || typeof claims.exp !== 'number') return null;
     if (this.clock().getTime() >= claims.exp * 1000) return null;
-    const live = this.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL').get(claims.sid, claims.sub);
-    return live ? claims.sub : null;
+    return this.store.isLiveSession(claims.sid, claims.sub) ? claims.sub : null;
   }
 
   // Each refresh token is rotated once; its successor is derived from it, so that presenting it again
@@ -72,36 +69,27 @@ export class TokenService {
   rotate(refreshToken: string): TokenPair | null {
     const nowMs = this.clock().getTime();
     return this.db.transaction((): TokenPair | null => {
-      const row = this.db
-        .prepare(
-          `SELECT r.user_id, r.session_id, r.expires_at, r.used_at FROM refresh_tokens r
-           JOIN sessions s ON s.id = r.session_id AND s.revoked_at IS NULL WHERE r.token_hash = ?`,
-        )
-        .get(sha256(refreshToken)) as RefreshRow | undefined;
+      const row = this.store.liveRefresh(sha256(refreshToken));
       if (!row || row.expires_at <= nowMs) return null;
       const successor = this.successorOf(refreshToken);
       if (row.used_at === null) {
-        this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(nowMs, sha256(refreshToken));
+        this.store.markRefreshUsed(sha256(refreshToken), nowMs);
         this.storeRefresh(successor, row.user_id, row.session_id, nowMs);
         return { IdToken: this.idToken(row.user_id, row.session_id, nowMs), RefreshToken: successor };
       }
       if (nowMs - row.used_at <= this.rotationGraceSeconds * 1000) {
-        const next = this.db.prepare('SELECT used_at FROM refresh_tokens WHERE token_hash = ?').get(sha256(successor)) as
-          | { used_at: number | null }
-          | undefined;
+        const next = this.store.refreshUse(sha256(successor));
         if (next && next.used_at === null) {
           return { IdToken: this.idToken(row.user_id, row.session_id, nowMs), RefreshToken: successor };
         }
       }
-      this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(nowMs, row.session_id);
+      this.store.revokeSession(row.session_id, nowMs);
       return null;
     }).immediate();
   }
 
   private storeRefresh(token: string, userId: string, sessionId: string, nowMs: number): void {
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, user_id, session_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(token), userId, sessionId, nowMs, nowMs + this.refreshTtlSeconds * 1000);
+    this.store.storeRefresh(sha256(token), userId, sessionId, nowMs, nowMs + this.refreshTtlSeconds * 1000);
   }
 
   private idToken(userId: string, sessionId: string, nowMs: number): string {
@@ -122,5 +110,5 @@ export class TokenService {
 
 // Ends every session of a rider: their refresh tokens and identity tokens stop working.
 export function revokeSessions(db: Db, userId: string, nowMs: number): number {
-  return db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowMs, userId).changes;
+  return sessionsStore(db).revokeSessionsOf(userId, nowMs);
 }

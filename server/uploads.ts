@@ -7,6 +7,7 @@ import { badRequest, forbidden, HttpError, notFound } from './errors';
 import { randomPart } from './ids';
 import { isSafeKey } from './object_store';
 import { seedPicture } from './pictures';
+import { uploadsStore } from './store/uploads_store';
 import { queryText } from './validate';
 
 export const UPLOAD_TTL_SECONDS = 15 * 60;
@@ -48,17 +49,12 @@ export function createUploadUrl(
   checkQuota(ctx, rider.userId, 1);
   const key = `${rider.userId}/${randomPart()}-${cleanFileName(fileName)}`;
   const expires = Math.floor(ctx.clock().getTime() / 1000) + UPLOAD_TTL_SECONDS;
-  ctx.db
-    .prepare('INSERT INTO uploads (object_key, user_id, content_type, expires_at) VALUES (?, ?, ?, ?)')
-    .run(key, rider.userId, type, expires * 1000);
+  uploadsStore(ctx.db).insert(key, rider.userId, type, expires * 1000);
   const query = new URLSearchParams({ contentType: type, expires: String(expires), signature: signUpload(ctx, key, type, expires) });
   return { uploadUrl: `${ctx.publicUrl(request)}/upload/${encodeKey(key)}?${query.toString()}`, fileKey: key, key };
 }
 
-const storedBytes = (ctx: Context, userId: string): number =>
-  (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE user_id = ? AND stored_at IS NOT NULL').get(userId) as {
-    used: number;
-  }).used;
+const storedBytes = (ctx: Context, userId: string): number => uploadsStore(ctx.db).storedBytes(userId);
 
 function checkQuota(ctx: Context, userId: string, adding: number): void {
   const quota = ctx.pictureLimits.quotaBytes;
@@ -67,23 +63,17 @@ function checkQuota(ctx: Context, userId: string, adding: number): void {
   }
 }
 
-const REFERENCED = `EXISTS (SELECT 1 FROM profiles p WHERE p.user_id = u.user_id
-  AND u.object_key IN (p.aadhar_key, p.license_key, p.selfie_key, p.profile_image))`;
-
 // Pictures no profile refers to, a day after they were stored, and addresses that expired unused.
 // One rider's, before that rider's quota is counted; without a rider, a batch of anyone's.
 export function removeOrphanUploads(ctx: Context, userId?: string): number {
   const now = ctx.clock().getTime();
   const storedBefore = now - ctx.pictureLimits.orphanSeconds * 1000;
-  const scope = userId === undefined ? '' : 'AND u.user_id = @userId';
+  const uploads = uploadsStore(ctx.db);
   const keys = ctx.db.transaction(() => {
-    const stale = ctx.db
-      .prepare(`SELECT object_key FROM uploads u WHERE stored_at < @storedBefore ${scope} AND NOT ${REFERENCED} LIMIT 500`)
-      .all({ storedBefore, userId }) as { object_key: string }[];
-    const remove = ctx.db.prepare('DELETE FROM uploads WHERE object_key = ?');
-    for (const row of stale) remove.run(row.object_key);
-    ctx.db.prepare(`DELETE FROM uploads AS u WHERE stored_at IS NULL AND expires_at < @now ${scope}`).run({ now, userId });
-    return stale.map((row) => row.object_key);
+    const stale = uploads.orphanKeys({ storedBefore, now }, userId);
+    for (const key of stale) uploads.remove(key);
+    uploads.removeExpiredUnused({ storedBefore, now }, userId);
+    return stale;
   }).immediate();
   for (const key of keys) ctx.objects.remove(key);
   return keys.length;
@@ -91,9 +81,9 @@ export function removeOrphanUploads(ctx: Context, userId?: string): number {
 
 // A picture the profile no longer refers to: its record and its bytes go.
 export function removePictures(ctx: Context, keys: readonly string[]): void {
-  const remove = ctx.db.prepare('DELETE FROM uploads WHERE object_key = ?');
+  const uploads = uploadsStore(ctx.db);
   for (const key of keys) {
-    remove.run(key);
+    uploads.remove(key);
     ctx.objects.remove(key);
   }
 }
@@ -109,10 +99,7 @@ export function pictureType(bytes: Buffer): string | undefined {
 
 // A stored picture that belongs to this rider, as the profile may refer to it.
 export function isRidersPicture(ctx: Context, userId: string, key: string): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM uploads WHERE object_key = ? AND user_id = ? AND stored_at IS NOT NULL').get(key, userId) !==
-    undefined
-  );
+  return uploadsStore(ctx.db).isRidersPicture(key, userId);
 }
 
 const signPicture = (ctx: Context, key: string, expires: number): string =>
@@ -192,14 +179,11 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
       if (!storedType) throw badRequest('Only PNG or JPEG pictures can be uploaded');
       const now = ctx.clock().getTime();
       ctx.db.transaction(() => {
-        const owner = ctx.db.prepare('SELECT user_id FROM uploads WHERE object_key = ?').get(key) as { user_id: string } | undefined;
-        if (owner) checkQuota(ctx, owner.user_id, bytes.length);
-        const claimed = ctx.db
-          .prepare(
-            'UPDATE uploads SET stored_at = ?, stored_type = ?, size = ? WHERE object_key = ? AND stored_at IS NULL AND content_type = ?',
-          )
-          .run(now, storedType, bytes.length, key, contentType);
-        if (claimed.changes !== 1) throw forbidden('This upload address has already been used');
+        const owner = uploadsStore(ctx.db).ownerOf(key);
+        if (owner) checkQuota(ctx, owner, bytes.length);
+        if (!uploadsStore(ctx.db).claim(key, contentType, storedType, bytes.length, now)) {
+          throw forbidden('This upload address has already been used');
+        }
         ctx.objects.put(key, bytes);
       }).immediate();
       return reply.code(200).send({ message: 'Uploaded', key });
@@ -216,14 +200,12 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!isSafeKey(key)) throw notFound('No such picture');
     const secondsLeft = checkPictureSignature(ctx, key, request.query);
-    const row = ctx.db.prepare('SELECT stored_type FROM uploads WHERE object_key = ? AND stored_at IS NOT NULL').get(key) as
-      | { stored_type: string }
-      | undefined;
-    const stored = row ? ctx.objects.read(key) : undefined;
-    if (!row || !stored) throw notFound('No such picture');
+    const storedType = uploadsStore(ctx.db).storedType(key);
+    const stored = storedType ? ctx.objects.read(key) : undefined;
+    if (!storedType || !stored) throw notFound('No such picture');
     // Read from the store as the client takes it, never whole into memory.
     reply.header('Content-Length', stored.size);
-    return sendPicture(reply, stored.stream, row.stored_type, `private, max-age=${secondsLeft}`);
+    return sendPicture(reply, stored.stream, storedType, `private, max-age=${secondsLeft}`);
   });
 }
 

@@ -2,8 +2,8 @@ import { badRequest } from './errors';
 
 export type Body = Record<string, unknown>;
 
-// Every JSON body is read through an explicit list of keys; anything else is refused.
-export function readBody(raw: unknown, allowed: readonly string[]): Body {
+// A body read through an explicit list of keys; anything else is refused. (Most routes say the same with a schema.)
+function readBody(raw: unknown, allowed: readonly string[]): Body {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     throw badRequest('Request body must be a JSON object');
   }
