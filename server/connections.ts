@@ -156,10 +156,16 @@ export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLim
     const turn = turns.take(clientOf(request));
     // One listener per body on a kept-alive connection's socket, gone with the body.
     const releaseTurn = (): void => {
-      socket.off('close', releaseTurn);
+      socket.off('close', onSocketClose);
       turn.release();
     };
-    socket.once('close', releaseTurn);
+    // A body cut off with its connection never ends: its deadline would keep it, read bytes and all, in
+    // memory until it fired.
+    const onSocketClose = (): void => {
+      clearTimeout(timer);
+      releaseTurn();
+    };
+    socket.once('close', onSocketClose);
     payload.once('end', () => {
       clearTimeout(timer);
       releaseTurn();
