@@ -188,7 +188,7 @@ describe('bodies read at once', () => {
     client.socket.destroy();
   });
 
-  it('keeps a client over its allowance waiting, unread, while another client’s body is read', async () => {
+  it('keeps a client over its allowance waiting, unread, while another client’s body and one that came with its headers are read', async () => {
     backend = await startTestBackend({
       now: T0,
       trustedProxies: ['127.0.0.1'],
@@ -202,7 +202,13 @@ describe('bodies read at once', () => {
     first.socket.write(from('198.51.100.1', body) + body.slice(0, 5));
     await new Promise((resolve) => setTimeout(resolve, 100));
     const second = await rawClient(portOf(backend));
-    second.socket.write(from('198.51.100.1', body) + body);
+    second.socket.write(from('198.51.100.1', body) + body.slice(0, 5));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    second.socket.write(body.slice(5));
+    // Already whole when its headers are read: it takes no turn.
+    const whole = await rawClient(portOf(backend));
+    whole.socket.write(from('198.51.100.1', body) + body);
+    expect(await whole.closed).toMatch(/^HTTP\/1\.1 (200|429) /);
     const other = await rawClient(portOf(backend));
     other.socket.write(from('198.51.100.2', body) + body);
     expect(await other.closed).toMatch(/^HTTP\/1\.1 (200|429) /);

@@ -1,7 +1,7 @@
-import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { Transform } from 'node:stream';
+import { type Readable, Transform } from 'node:stream';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { HttpError } from './errors';
 import { bodyTurns } from './body_turns';
@@ -90,6 +90,10 @@ export function serverTimeouts(limits: ConnectionLimits): FastifyHttpOptions<Ser
 const hasBody = (headers: IncomingMessage['headers']): boolean =>
   headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0');
 
+// Every byte of the body is already read, waiting in the request's buffer: nothing more is to arrive.
+const bodyIsHere = (request: IncomingMessage): boolean =>
+  request.complete || (request.headers['transfer-encoding'] === undefined && request.readableLength >= Number(request.headers['content-length']));
+
 // A connection that has sent no byte by the header time-out is closed: Node's own header check does
 // not always reach a connection that never started a request.
 export function closeSilentConnections(server: Server, limits: ConnectionLimits): void {
@@ -110,9 +114,7 @@ export function closeSilentConnections(server: Server, limits: ConnectionLimits)
 export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLimits, clientOf: (request: FastifyRequest) => string): void {
   if (limits.bodyTimeoutMs === 0 && limits.uploadBodyTimeoutMs === 0 && limits.idleTimeoutMs === 0) return;
   const turns = bodyTurns(limits);
-  app.addHook('preParsing', async (request, reply, payload) => {
-    // A body that arrived with its headers (most JSON bodies) needs no deadline.
-    if (!hasBody(request.headers) || request.raw.complete) return payload;
+  const followBody = async (request: FastifyRequest, reply: FastifyReply, payload: Readable): Promise<Readable> => {
     const upload = (request.routeOptions.config as { upload?: boolean } | undefined)?.upload === true;
     const limit = upload ? limits.uploadBodyTimeoutMs : limits.bodyTimeoutMs;
     const socket = request.raw.socket;
@@ -156,10 +158,16 @@ export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLim
     const turn = turns.take(clientOf(request));
     // One listener per body on a kept-alive connection's socket, gone with the body.
     const releaseTurn = (): void => {
-      socket.off('close', releaseTurn);
+      socket.off('close', onSocketClose);
       turn.release();
     };
-    socket.once('close', releaseTurn);
+    // A body cut off with its connection never ends: its deadline would keep it, read bytes and all, in
+    // memory until it fired.
+    const onSocketClose = (): void => {
+      clearTimeout(timer);
+      releaseTurn();
+    };
+    socket.once('close', onSocketClose);
     payload.once('end', () => {
       clearTimeout(timer);
       releaseTurn();
@@ -190,5 +198,18 @@ export function installBodyDeadlines(app: FastifyInstance, limits: ConnectionLim
     }
     payload.pipe(body);
     return body;
+  };
+  app.addHook('preParsing', (request, reply, payload, done) => {
+    if (!hasBody(request.headers) || request.raw.complete) return done(null, payload);
+    // The hook runs while the parser is still at the end of the headers; a body that came in the same
+    // read (most JSON bodies) is here once it is done, and needs no deadline and no turn.
+    // A promise rather than queueMicrotask, which a test's fake timers hold back.
+    void Promise.resolve().then(() => {
+      if (bodyIsHere(request.raw)) return done(null, payload);
+      followBody(request, reply, payload).then(
+        (body) => done(null, body),
+        (error: Error) => done(error),
+      );
+    });
   });
 }

@@ -35,7 +35,8 @@ export function httpCall(url: string, call: HttpCall = {}): Promise<HttpAnswer> 
       res.on('error', reject);
     });
     req.on('error', reject);
-    if (call.body !== undefined) req.write(call.body);
-    req.end();
+    // Given to end(), the body goes out with its Content-Length in the same write as the headers, as a
+    // browser's or the app's would; write() would send it chunked.
+    req.end(call.body);
   });
 }
