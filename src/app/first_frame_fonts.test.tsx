@@ -4,7 +4,6 @@ import { loadAsync } from 'expo-font';
 
 import { advance, installFakeTimers, renderApp } from '@/test_support/render_app';
 import { loadBrandFonts } from '@/ui/brand_fonts.web';
-import { fetchActivityOf } from '@/ui/fetch_activity';
 
 import { EntryQueryClients } from './entry_queries';
 
@@ -39,7 +38,7 @@ describe('the first frame and the brand fonts', () => {
       const client = new QueryClient();
       let answer: (value: string) => void = () => undefined;
       const read = client.fetchQuery({ queryKey: ['first'], queryFn: () => new Promise<string>((resolve) => (answer = resolve)) });
-      const stop = loadBrandFonts(fetchActivityOf(client));
+      const stop = loadBrandFonts(new EntryQueryClients(client));
       expect(loadAsync).not.toHaveBeenCalled();
       answer('done');
       await read;
@@ -76,7 +75,7 @@ describe('the first frame and the brand fonts', () => {
     it('starts at once with nothing to read, and a failed load leaves the fallback face quietly', async () => {
       jest.mocked(loadAsync).mockRejectedValueOnce(new Error('offline'));
       const client = new QueryClient();
-      loadBrandFonts(fetchActivityOf(client))();
+      loadBrandFonts(new EntryQueryClients(client))();
       expect(loadAsync).toHaveBeenCalledTimes(1);
       // A rejection left unhandled would fail the test run.
       await Promise.resolve();
