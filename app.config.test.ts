@@ -211,3 +211,14 @@ describe('the built-in fonts', () => {
     for (const file of files) expect(existsSync(path.join(__dirname, file))).toBe(true);
   });
 });
+
+describe('the bundler', () => {
+  // Without a named root the bundler guesses one for a router the app does not use, and says so at every start.
+  it('is told the router root, an existing folder inside the project', () => {
+    const extra = config({ config: {} } as Parameters<typeof config>[0]).extra as { router?: { root?: string } };
+    const root = extra.router?.root ?? '';
+    expect(root).not.toBe('');
+    expect(path.isAbsolute(root)).toBe(false);
+    expect(existsSync(path.join(__dirname, root))).toBe(true);
+  });
+});

@@ -146,6 +146,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings: settingsFromEnv(process.env) },
+    // The app has no Expo Router; naming the folder it would take keeps the bundler from announcing its guess.
+    extra: { settings: settingsFromEnv(process.env), router: { root: 'src/app' } },
   };
 };
