@@ -4,6 +4,8 @@ import { type BookingRow, bookingRecord, hasUnpaidExtra } from './booking_record
 import { readOutbox, type OutboxMessage } from './outbox';
 import { type RefundOwed, refundsOwed } from './payments';
 import { bookingsStore } from './store/bookings_store';
+import { profilesStore } from './store/profiles_store';
+import { sessionsStore } from './store/sessions_store';
 import { terminalSafe } from './terminal_text';
 import { revokeSessions } from './tokens';
 
@@ -43,15 +45,13 @@ export function normalisePhone(text: string): string | undefined {
   return undefined;
 }
 
-function userIdOf(op: OperatorContext, who: string): string {
+// The rider an operator names by phone number or by id.
+export function riderIdOf(db: Db, who: string): string {
   const phone = normalisePhone(who);
-  const row = (
-    phone
-      ? op.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone)
-      : op.db.prepare('SELECT id FROM users WHERE id = ?').get(who.trim())
-  ) as { id: string } | undefined;
-  if (!row) throw new OperatorError(`No rider with phone number or id "${who}"`);
-  return row.id;
+  const users = sessionsStore(db);
+  const userId = phone ? users.userIdOf(phone) : users.user(who.trim())?.id;
+  if (userId === undefined) throw new OperatorError(`No rider with phone number or id "${who}"`);
+  return userId;
 }
 
 function bookingOf(op: OperatorContext, bookingId: string): BookingRow {
@@ -80,39 +80,31 @@ function parseRupees(amount: string | number): number {
   return paise;
 }
 
-function change(op: OperatorContext, sql: string, ...params: unknown[]): void {
-  op.db.prepare(sql).run(...params);
-}
-
 export function operatorActions(op: OperatorContext) {
+  const bookingStore = bookingsStore(op.db);
+  const nowIso = (): string => op.clock().toISOString();
   const inTransaction = <T>(work: () => T): T => op.db.transaction(work).immediate();
   const setStatus = (who: string, status: 'VERIFIED' | 'REJECTED', reason: string | null): RiderSummary =>
     inTransaction(() => {
-      const userId = userIdOf(op, who);
-      const changed = op.db
-        .prepare('UPDATE profiles SET document_status = ?, rejection_message = ?, updated_at = ? WHERE user_id = ?')
-        .run(status, reason, op.clock().toISOString(), userId);
-      if (changed.changes !== 1) throw new OperatorError(`Rider ${who} has not created a profile yet`);
+      const userId = riderIdOf(op.db, who);
+      if (!profilesStore(op.db).setDocumentStatus(userId, status, reason, nowIso())) {
+        throw new OperatorError(`Rider ${who} has not created a profile yet`);
+      }
       return riders().find((r) => r.userId === userId) as RiderSummary;
     });
 
   function riders(): RiderSummary[] {
-    const rows = op.db
-      .prepare(
-        `SELECT u.id, u.phone_number, u.created_at, p.first_name, p.last_name, p.email, p.document_status, p.rejection_message
-         FROM users u LEFT JOIN profiles p ON p.user_id = u.id
-         WHERE u.id NOT IN (SELECT deleted_id FROM account_deletions) ORDER BY u.created_at, u.id`,
-      )
-      .all() as Record<string, string | null>[];
-    return rows.map((row) => ({
-      userId: row.id as string,
-      phoneNumber: row.phone_number as string,
-      name: row.first_name ? `${row.first_name} ${row.last_name}` : '(no profile)',
-      email: row.email ?? '',
-      documentStatus: row.document_status ?? 'NO_PROFILE',
-      rejectionMessage: row.rejection_message,
-      createdAt: row.created_at as string,
-    }));
+    return profilesStore(op.db)
+      .riders()
+      .map((row) => ({
+        userId: row.id,
+        phoneNumber: row.phone_number,
+        name: row.first_name ? `${row.first_name} ${row.last_name}` : '(no profile)',
+        email: row.email ?? '',
+        documentStatus: row.document_status ?? 'NO_PROFILE',
+        rejectionMessage: row.rejection_message,
+        createdAt: row.created_at,
+      }));
   }
 
   return {
@@ -131,17 +123,13 @@ export function operatorActions(op: OperatorContext) {
         if (!registrationNumber?.trim() || !serialNumber?.trim()) {
           throw new OperatorError('Check-in needs the registration number and the serial number');
         }
-        const at = utcTime(op, timeUtc);
-        change(
-          op,
-          `UPDATE bookings SET status = 'ACTIVE', check_in_status = 'COMPLETED', check_in_time = ?, registration_number = ?,
-             serial_number = ?, updated_at = ? WHERE id = ?`,
-          at,
-          registrationNumber.trim(),
-          serialNumber.trim(),
-          op.clock().toISOString(),
-          row.id,
-        );
+        bookingStore.checkIn({
+          id: row.id,
+          at: utcTime(op, timeUtc),
+          registrationNumber: registrationNumber.trim(),
+          serialNumber: serialNumber.trim(),
+          nowIso: nowIso(),
+        });
         return bookingRecord(bookingOf(op, row.id));
       }),
     checkOut: (bookingId: string, timeUtc?: string) =>
@@ -150,13 +138,7 @@ export function operatorActions(op: OperatorContext) {
         if (row.status !== 'ACTIVE') throw new OperatorError(`Booking ${row.id} is ${row.status}; only an active ride can be checked out`);
         const at = utcTime(op, timeUtc);
         if (row.check_in_time && at < row.check_in_time) throw new OperatorError('Check-out cannot be before check-in');
-        change(
-          op,
-          "UPDATE bookings SET status = 'COMPLETED', check_out_status = 'COMPLETED', check_out_time = ?, updated_at = ? WHERE id = ?",
-          at,
-          op.clock().toISOString(),
-          row.id,
-        );
+        bookingStore.checkOut({ id: row.id, at, nowIso: nowIso() });
         return bookingRecord(bookingOf(op, row.id));
       }),
     extraCharge: (bookingId: string, amount: string | number) =>
@@ -166,30 +148,14 @@ export function operatorActions(op: OperatorContext) {
         if (row.extra_price_paise > 0 && row.is_extra_price_paid === 1) {
           throw new OperatorError(`Booking ${row.id} already had its extra charge settled`);
         }
-        // A new amount replaces the old one; a checkout opened for the old amount no longer settles it.
-        change(
-          op,
-          `UPDATE bookings SET extra_price_paise = ?, is_extra_price_paid = 0, extra_order_id = NULL, extra_payment_method = NULL,
-             extra_payment_id = NULL, extra_payment_date = NULL, updated_at = ? WHERE id = ?`,
-          paise,
-          op.clock().toISOString(),
-          row.id,
-        );
+        bookingStore.setExtraCharge({ id: row.id, paise, nowIso: nowIso() });
         return bookingRecord(bookingOf(op, row.id));
       }),
     settleCash: (bookingId: string) =>
       inTransaction(() => {
         const row = bookingOf(op, bookingId);
         if (!hasUnpaidExtra(row)) throw new OperatorError(`Booking ${row.id} has no unpaid extra charge`);
-        const now = op.clock().toISOString();
-        change(
-          op,
-          `UPDATE bookings SET is_extra_price_paid = 1, extra_payment_method = 'CASH', extra_payment_date = ?, extra_order_id = NULL,
-             updated_at = ? WHERE id = ?`,
-          now,
-          now,
-          row.id,
-        );
+        bookingStore.settleExtraInCash({ id: row.id, nowIso: nowIso() });
         return bookingRecord(bookingOf(op, row.id));
       }),
     cancel: (bookingId: string, refundStatus: string) =>
@@ -200,19 +166,13 @@ export function operatorActions(op: OperatorContext) {
           throw new OperatorError(`Booking ${row.id} is ${row.status} and cannot be cancelled`);
         }
         const refund = refundStatus.trim().toUpperCase() === 'NONE' ? null : refundStatus.trim();
-        change(
-          op,
-          "UPDATE bookings SET status = 'CANCELLED', refund_status = ?, hold_expires_at = NULL, updated_at = ? WHERE id = ?",
-          refund,
-          op.clock().toISOString(),
-          row.id,
-        );
+        bookingStore.cancel({ id: row.id, refundStatus: refund, nowIso: nowIso() });
         return bookingRecord(bookingOf(op, row.id));
       }),
     // Signs the rider out everywhere: the refresh tokens and the identity tokens of every session stop working.
     revokeSessions: (who: string): { userId: string; revoked: number } =>
       inTransaction(() => {
-        const userId = userIdOf(op, who);
+        const userId = riderIdOf(op.db, who);
         return { userId, revoked: revokeSessions(op.db, userId, op.clock().getTime()) };
       }),
     outbox: (phone?: string): OutboxMessage[] => {
@@ -222,14 +182,8 @@ export function operatorActions(op: OperatorContext) {
       return readOutbox(op.db, normalised);
     },
     refundsOwed: (): RefundOwed[] => refundsOwed(op.db),
-    bookings: (who?: string): Record<string, unknown>[] => {
-      const rows = (
-        who === undefined
-          ? op.db.prepare('SELECT * FROM bookings ORDER BY created_at, id').all()
-          : op.db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at, id').all(userIdOf(op, who))
-      ) as BookingRow[];
-      return rows.map(bookingRecord);
-    },
+    bookings: (who?: string): Record<string, unknown>[] =>
+      bookingStore.inOrderMade(who === undefined ? undefined : riderIdOf(op.db, who)).map(bookingRecord),
   };
 }
 

@@ -3,7 +3,8 @@ import { deleteRider, DeletionRefused, listDeletions, NoSuchRider, removeQueuedP
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import { fileObjectStore, type ObjectStore } from './object_store';
-import { normalisePhone, OperatorError } from './operator_actions';
+import { OperatorError, riderIdOf } from './operator_actions';
+import { deletionsStore } from './store/deletions_store';
 
 export const DELETION_USAGE = `  deletions                                       list deleted accounts (first removing pictures left over)
   delete-rider <phone|userId>                     delete a rider's account, as the app's "Delete account" does`;
@@ -21,15 +22,11 @@ type Line = (text: string) => void;
 
 const plural = (count: number, word: string): string => `${count} ${word}${count === 1 ? '' : 's'}`;
 
+// A deleted account keeps its row under the deleted id, so it is named as no rider.
 function liveRiderId(db: Db, who: string): string {
-  const phone = normalisePhone(who);
-  const row = db
-    .prepare(
-      `SELECT id FROM users WHERE ${phone ? 'phone_number' : 'id'} = ? AND id NOT IN (SELECT deleted_id FROM account_deletions)`,
-    )
-    .get(phone ?? who.trim()) as { id: string } | undefined;
-  if (!row) throw new OperatorError(`No rider with phone number or id "${who}"`);
-  return row.id;
+  const userId = riderIdOf(db, who);
+  if (!deletionsStore(db).liveRider(userId)) throw new OperatorError(`No rider with phone number or id "${who}"`);
+  return userId;
 }
 
 // The operator's deletion commands; false for a command that is not one of them.

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import { bannerPicturePath, branchPicturePath, SEED_BANNERS, SEED_BRANCHES, SEED_MODELS, vehiclePicturePath } from './seed_data';
+import { catalogStore } from './store/catalog_store';
 
 const SEED_NAME = 'catalog-v1';
 
@@ -9,41 +10,46 @@ export const mapLinkOf = (address: string): string =>
 
 // Runs once per database: a marker row remembers it, so later edits by hand survive restarts.
 export function seedCatalog(db: Db, clock: Clock): boolean {
+  const catalog = catalogStore(db);
   return db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM seed_runs WHERE name = ?').get(SEED_NAME)) return false;
-    const branch = db.prepare(
-      `INSERT INTO branches (id, name, address, image_path, map_link, opening_time, closing_time, sort_order)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    if (catalog.seeded(SEED_NAME)) return false;
     SEED_BRANCHES.forEach((b, i) =>
-      branch.run(b.id, b.name, b.address, branchPicturePath(b.id), mapLinkOf(b.address), b.openingTime, b.closingTime, i),
-    );
-    const vehicle = db.prepare(
-      `INSERT INTO vehicles (id, brand, model, image_path, price_per_day, price_per_km, description, is_popular,
-         is_available, branch_id, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      catalog.insertBranch(
+        {
+          id: b.id,
+          name: b.name,
+          address: b.address,
+          image_path: branchPicturePath(b.id),
+          map_link: mapLinkOf(b.address),
+          opening_time: b.openingTime,
+          closing_time: b.closingTime,
+        },
+        i,
+      ),
     );
     let n = 0;
     for (const m of SEED_MODELS) {
       for (const [branchId, available] of m.units) {
         n += 1;
-        vehicle.run(
-          `veh-${String(n).padStart(3, '0')}`,
-          m.brand,
-          m.model,
-          vehiclePicturePath(m.slug),
-          m.pricePerDay,
-          m.pricePerKm,
-          m.description,
-          m.popular ? 1 : 0,
-          available ? 1 : 0,
-          branchId,
+        catalog.insertVehicle(
+          {
+            id: `veh-${String(n).padStart(3, '0')}`,
+            brand: m.brand,
+            model: m.model,
+            image_path: vehiclePicturePath(m.slug),
+            price_per_day: m.pricePerDay,
+            price_per_km: m.pricePerKm,
+            description: m.description,
+            is_popular: m.popular ? 1 : 0,
+            is_available: available ? 1 : 0,
+            branch_id: branchId,
+          },
           n,
         );
       }
     }
-    const banner = db.prepare('INSERT INTO banners (id, image_path, sort_order) VALUES (?, ?, ?)');
-    SEED_BANNERS.forEach((b, i) => banner.run(b.id, bannerPicturePath(b.id), i));
-    db.prepare('INSERT INTO seed_runs (name, applied_at) VALUES (?, ?)').run(SEED_NAME, clock().toISOString());
+    SEED_BANNERS.forEach((b, i) => catalog.insertBanner({ id: b.id, image_path: bannerPicturePath(b.id) }, i));
+    catalog.markSeeded(SEED_NAME, clock().toISOString());
     return true;
   }).immediate();
 }

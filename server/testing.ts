@@ -7,6 +7,8 @@ import { type OperatorActions, operatorActions } from './operator_actions';
 import { readOutbox } from './outbox';
 import { Canvas } from './png';
 import { type DocumentStatus, setDocumentStatus } from './profile_admin';
+import { ordersStore } from './store/orders_store';
+import { sessionsStore } from './store/sessions_store';
 import { imageUrl } from './uploads';
 
 export interface TestRider {
@@ -125,9 +127,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   // Each rider's latest identity token, for paying that rider's orders.
   const idTokens = new Map<string, string>();
   const ownerToken = (orderId: string): string | undefined => {
-    const order = ctx.db.prepare('SELECT user_id FROM gateway_orders WHERE id = ?').get(orderId) as { user_id: string } | undefined;
-    if (!order) return undefined;
-    return idTokens.get(order.user_id) ?? ctx.tokens.issue(order.user_id).IdToken;
+    const owner = ordersStore(ctx.db).ownerOf(orderId);
+    if (owner === undefined) return undefined;
+    return idTokens.get(owner) ?? ctx.tokens.issue(owner).IdToken;
   };
 
   const latestOtp = (mobileNumber: string): string | undefined => readOutbox(ctx.db, mobileNumber).at(-1)?.code;
@@ -151,9 +153,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       }),
       'verify-otp',
     );
-    const user = ctx.db.prepare('SELECT id FROM users WHERE phone_number = ?').get(mobileNumber) as { id: string };
-    idTokens.set(user.id, verified.tokens.IdToken);
-    return { idToken: verified.tokens.IdToken, refreshToken: verified.tokens.RefreshToken, userId: user.id };
+    const userId = sessionsStore(ctx.db).userIdOf(mobileNumber) as string;
+    idTokens.set(userId, verified.tokens.IdToken);
+    return { idToken: verified.tokens.IdToken, refreshToken: verified.tokens.RefreshToken, userId };
   };
 
   const uploadPicture = async (rider: TestRider, fileName = 'picture.png', bytes?: Buffer): Promise<string> => {

@@ -56,6 +56,8 @@ export interface EarlierCheckoutQuery extends Period {
 export const bookingsStore = perDatabase((db: Db) => {
   const find = db.prepare<[string], BookingRow>('SELECT * FROM bookings WHERE id = ?');
   const ofRider = db.prepare<[string], BookingRow>('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, id');
+  const allInOrderMade = db.prepare<[], BookingRow>('SELECT * FROM bookings ORDER BY created_at, id');
+  const ofRiderInOrderMade = db.prepare<[string], BookingRow>('SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at, id');
   const ofOrder = db.prepare<[string], BookingRow>('SELECT * FROM bookings WHERE order_id = ? ORDER BY id');
   const orderHasBookings = db.prepare<[string]>('SELECT 1 FROM bookings WHERE order_id = ?');
   const held = db.prepare<[Record<string, unknown>], { vehicle_id: string }>(HELD_VEHICLES_SQL);
@@ -96,9 +98,19 @@ export const bookingsStore = perDatabase((db: Db) => {
     `UPDATE bookings SET is_extra_price_paid = 1, extra_payment_method = 'ONLINE', extra_payment_id = ?,
        extra_payment_date = ?, updated_at = ? WHERE id = ?`,
   );
+  // A write whose named parameters are checked where it is called.
+  const write = <Params extends object>(sql: string) => {
+    const statement = db.prepare<[Params]>(sql);
+    return (params: Params): void => {
+      statement.run(params);
+    };
+  };
   return {
     find: (id: string): BookingRow | undefined => find.get(id),
     ofRider: (userId: string): BookingRow[] => ofRider.all(userId),
+    // Every booking, or one rider's, oldest first.
+    inOrderMade: (userId?: string): BookingRow[] =>
+      userId === undefined ? allInOrderMade.all() : ofRiderInOrderMade.all(userId),
     ofOrder: (orderId: string): BookingRow[] => ofOrder.all(orderId),
     orderHasBookings: (orderId: string): boolean => orderHasBookings.get(orderId) !== undefined,
     heldVehicleIds: (query: HeldQuery): string[] =>
@@ -130,5 +142,27 @@ export const bookingsStore = perDatabase((db: Db) => {
     markExtraPaid: (id: string, paymentId: string, nowIso: string): void => {
       markExtraPaid.run(paymentId, nowIso, nowIso, id);
     },
+    // The operator's changes at the counter.
+    checkIn: write<{ id: string; at: string; registrationNumber: string; serialNumber: string; nowIso: string }>(
+      `UPDATE bookings SET status = 'ACTIVE', check_in_status = 'COMPLETED', check_in_time = @at,
+         registration_number = @registrationNumber, serial_number = @serialNumber, updated_at = @nowIso WHERE id = @id`,
+    ),
+    checkOut: write<{ id: string; at: string; nowIso: string }>(
+      `UPDATE bookings SET status = 'COMPLETED', check_out_status = 'COMPLETED', check_out_time = @at, updated_at = @nowIso
+       WHERE id = @id`,
+    ),
+    // A new amount replaces the old one; a checkout opened for the old amount no longer settles it.
+    setExtraCharge: write<{ id: string; paise: number; nowIso: string }>(
+      `UPDATE bookings SET extra_price_paise = @paise, is_extra_price_paid = 0, extra_order_id = NULL, extra_payment_method = NULL,
+         extra_payment_id = NULL, extra_payment_date = NULL, updated_at = @nowIso WHERE id = @id`,
+    ),
+    settleExtraInCash: write<{ id: string; nowIso: string }>(
+      `UPDATE bookings SET is_extra_price_paid = 1, extra_payment_method = 'CASH', extra_payment_date = @nowIso,
+         extra_order_id = NULL, updated_at = @nowIso WHERE id = @id`,
+    ),
+    // A null refund status records that nothing is to be returned.
+    cancel: write<{ id: string; refundStatus: string | null; nowIso: string }>(
+      "UPDATE bookings SET status = 'CANCELLED', refund_status = @refundStatus, hold_expires_at = NULL, updated_at = @nowIso WHERE id = @id",
+    ),
   };
 });

@@ -41,6 +41,18 @@ export interface NewProfile {
   now: string;
 }
 
+// A rider who has not deleted the account, with the profile's fields null until one is created.
+export interface RiderListRow {
+  id: string;
+  phone_number: string;
+  created_at: string;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  document_status: DocumentStatus | null;
+  rejection_message: string | null;
+}
+
 export type ProfileUpdate = ProfileRow & { status: DocumentStatus; rejection: string | null; now: string };
 
 export const profilesStore = perDatabase((db: Db) => {
@@ -65,6 +77,11 @@ export const profilesStore = perDatabase((db: Db) => {
   const setStatus = db.prepare<[DocumentStatus, string | null, string, string]>(
     'UPDATE profiles SET document_status = ?, rejection_message = ?, updated_at = ? WHERE user_id = ?',
   );
+  const riders = db.prepare<[], RiderListRow>(
+    `SELECT u.id, u.phone_number, u.created_at, p.first_name, p.last_name, p.email, p.document_status, p.rejection_message
+     FROM users u LEFT JOIN profiles p ON p.user_id = u.id
+     WHERE u.id NOT IN (SELECT deleted_id FROM account_deletions) ORDER BY u.created_at, u.id`,
+  );
   return {
     find: (userId: string): ProfileRow | undefined => find.get(userId),
     exists: (userId: string): boolean => exists.get(userId) !== undefined,
@@ -77,5 +94,6 @@ export const profilesStore = perDatabase((db: Db) => {
     // False when the rider has no profile.
     setDocumentStatus: (userId: string, status: DocumentStatus, rejection: string | null, nowIso: string): boolean =>
       setStatus.run(status, rejection, nowIso, userId).changes === 1,
+    riders: (): RiderListRow[] => riders.all(),
   };
 });
