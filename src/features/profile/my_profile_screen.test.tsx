@@ -207,6 +207,21 @@ describe('MyProfileScreen saving', () => {
     expect((await storedProfile(rider)).profileImage).toBe(backend().pictureUrl(String(updates[1].profileImage)));
   });
 
+  it('is busy from the press through the upload and the update, and a second press meanwhile sends nothing', async () => {
+    const { platform, updates, uploadNames } = await openProfile();
+    await pickFromGallery(platform);
+    const saveButton = () => screen.getByRole('button', { name: 'Save Changes' });
+    fireEvent.press(saveButton());
+    expect(saveButton()).toBeBusy();
+    fireEvent.press(saveButton());
+    await flush(1);
+    fireEvent.press(saveButton());
+    for (let round = 0; round < 50 && screen.queryByRole('button', { name: 'Save Changes', busy: true }); round += 1) await flush();
+    expect(uploadNames).toHaveLength(1);
+    expect(updates).toEqual([expect.objectContaining({ profileImage: expect.stringMatching(/profile_\d+\.jpg$/) })]);
+    expect(screen.getByText('Profile saved successfully!')).toBeTruthy();
+  });
+
   it('names the upload after the clock', async () => {
     const { platform, uploadNames } = await openProfile();
     jest.setSystemTime(new Date(1733412345678));

@@ -1,12 +1,9 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
-import { useAuthService } from '@/api/auth_service_context';
-import { ProblemError, valueOrThrow } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
-import { markProfileStale, useProfileQuery } from '@/api/profile_query';
-import type { ProfileChanges } from '@/api/profile_types';
+import { useProfileQuery } from '@/api/profile_query';
 import { storedPictureUrl } from '@/api/stored_picture';
+import { useWriteUnderWay } from '@/api/use_write_under_way';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { isCameraRefusal, type ImageSource, type PickedImage } from '@/platform/image_picker';
 import { showCameraRefusal } from '@/ui/camera_refusal';
@@ -15,30 +12,23 @@ import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
-import { fieldErrorsOf, fieldsOf, storedImageOf, uploadPicture, type FieldErrors, type FieldName, type Fields } from './profile_form';
+import { fieldErrorsOf, fieldsOf, storedImageOf, type FieldErrors, type FieldName, type Fields } from './profile_form';
+import { saveFailureText, useSaveProfileMutation } from './save_profile_mutation';
 
 // The profile form of one visit: the texts typed over the profile as loaded, the picture
 // picked, and saving them.
 export function useMyProfile() {
   const within = useScreenScope();
   const { settings, platform } = useAppEnvironment();
-  const authService = useAuthService();
-  const queryClient = useQueryClient();
-  const uploadMutation = useMutation({
-    mutationFn: ({ picked, fileName }: { picked: PickedImage; fileName: string }) => uploadPicture(authService, picked, fileName),
-  });
-  const updateMutation = useMutation({
-    mutationFn: async (update: ProfileChanges) => valueOrThrow(await authService.updateProfile(update)),
-    // Screens that show the profile (the Account tab below) read it again at their own moments.
-    onSuccess: () => void markProfileStale(queryClient),
-  });
+  // The save under way, read at the tap itself and drawn in the tap's own frame.
+  const saving = useWriteUnderWay('profile-save');
+  const save = useSaveProfileMutation(saving.mutationKey);
   const profileQuery = useProfileQuery();
   // What the rider typed in this visit, over the profile as loaded.
   const [edits, setEdits] = useState<Partial<Fields>>({});
   const loaded = useMemo(() => fieldsOf(profileQuery.data), [profileQuery.data]);
   const fields: Fields = { ...loaded, ...edits };
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [isSaving, setIsSaving] = useState(false);
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
 
   const validate = (): boolean => {
@@ -47,36 +37,18 @@ export function useMyProfile() {
     return Object.keys(found).length === 0;
   };
 
-  // Busy from the tap until the save has answered, the picture upload included.
-  const saveProfile = async () => {
-    if (isSaving || !validate()) return;
-    setIsSaving(true);
-    try {
-      let profileImage: string | undefined;
-      if (pickedImage) {
-        const fileName = 'profile_' + Date.now() + '.jpg';
-        try {
-          profileImage = await within(uploadMutation.mutateAsync({ picked: pickedImage, fileName }));
-        } catch (error) {
-          const reason = error instanceof Error ? error.message : String(error);
-          showSnackBar('Image upload failed: Exception: ' + reason);
-          setIsSaving(false);
-          return;
-        }
-      }
-      const update: ProfileChanges = {
-        firstName: fields.firstName,
-        lastName: fields.lastName,
-        email: fields.email,
-        city: fields.city,
-      };
-      if (profileImage !== undefined) update.profileImage = profileImage;
-      await within(updateMutation.mutateAsync(update));
-      showSnackBar('Profile saved successfully!');
-    } catch (error) {
-      showSnackBar(error instanceof ProblemError ? 'Failed to save: ' + error.problem.message : 'Error: ' + errorText(error));
-    }
-    setIsSaving(false);
+  // Busy from the tap until the save has answered, the picture upload included. The answer's
+  // callbacks run only while the screen is shown.
+  const saveProfile = () => {
+    if (saving.isUnderWay() || !validate()) return;
+    const picture = pickedImage ? { picked: pickedImage, fileName: 'profile_' + Date.now() + '.jpg' } : undefined;
+    save.mutate(
+      { fields, picture },
+      {
+        onSuccess: () => showSnackBar('Profile saved successfully!'),
+        onError: (error) => showSnackBar(saveFailureText(error)),
+      },
+    );
   };
 
   const pickImage = async (source: ImageSource) => {
@@ -97,13 +69,13 @@ export function useMyProfile() {
 
   return {
     profileQuery,
-    isSaving,
+    isSaving: saving.underWay,
     fields,
     errors,
     pickedUri: pickedImage?.uri ?? null,
     storedUrl: storedPictureUrl(storedImageOf(profileQuery.data), settings.imageBaseUrl),
     onChangeField: (name: FieldName, text: string) => setEdits((current) => ({ ...current, [name]: text })),
     onChangePicture: showImageSourceDialog,
-    onSave: () => void saveProfile(),
+    onSave: saveProfile,
   };
 }

@@ -111,6 +111,40 @@ describe('KycStep pictures', () => {
     }
   });
 
+  it('shows the spinner of an upload whose picture came after another upload ended', async () => {
+    const { proxy, platform } = await wizardThroughProxy();
+    try {
+      proxy.hold();
+      await pickFor(BOXES[0]);
+      await untilHeld(proxy, 1);
+      let answerPick = (_picked: ReturnType<typeof fixturePicture>): void => undefined;
+      jest.spyOn(platform.imagePicker, 'pick').mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            answerPick = resolve;
+          }),
+      );
+      await press(BOXES[1]);
+      await press('Gallery');
+
+      proxy.release();
+      await flush(10);
+      expect(spinners()).toHaveLength(0);
+
+      await act(async () => answerPick(fixturePicture('late.png')));
+      await untilHeld(proxy, 1);
+      expect(spinners()).toHaveLength(1);
+      expect(button(BOXES[1]).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      proxy.release();
+      await flush(10);
+      expect(spinners()).toHaveLength(0);
+      expect(screen.getByRole('button', { name: `Remove: ${BOXES[1]}` })).toBeTruthy();
+    } finally {
+      proxy.release(true);
+      await proxy.close();
+    }
+  });
+
   it('changes nothing and throws nothing when an upload answers after the wizard has gone', async () => {
     const { proxy } = await wizardThroughProxy();
     try {

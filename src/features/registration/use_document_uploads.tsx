@@ -13,13 +13,11 @@ import { ImageSourceSheet } from '@/ui/image_source_sheet';
 import { showBottomSheet } from '@/ui/overlay_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { roles } from '@/ui/theme';
+import { useLatest } from '@/ui/use_latest';
 import { useScreenScope } from '@/ui/use_screen_scope';
 
 import type { AccountData } from './account_provider';
 import type { DocumentKind, KindInfo } from './document_kinds';
-
-type Uploading = Record<DocumentKind, boolean>;
-const NONE_UPLOADING: Uploading = { aadhar: false, license: false, selfie: false };
 
 // An upload address, then the picture: the stored key, or the message the wizard shows.
 async function uploadDocument(authService: AuthService, picked: PickedImage): Promise<CallResult<string>> {
@@ -30,9 +28,12 @@ async function uploadDocument(authService: AuthService, picked: PickedImage): Pr
   return uploaded.ok ? succeeded(target.key) : failed(uploaded.problem.kind, 'File upload failed.');
 }
 
+// One kind's upload; `round` is the spinners' round it was sent in.
 function useDocumentUpload() {
   const authService = useAuthService();
-  return useMutation({ mutationFn: async (picked: PickedImage) => valueOrThrow(await uploadDocument(authService, picked)) });
+  return useMutation({
+    mutationFn: async ({ picked }: { picked: PickedImage; round: number }) => valueOrThrow(await uploadDocument(authService, picked)),
+  });
 }
 
 // Picks a picture for a box and uploads it at once; the stored key goes into the wizard. One
@@ -41,7 +42,17 @@ export function useDocumentUploads(setData: (data: AccountData) => void) {
   const within = useScreenScope();
   const { platform } = useAppEnvironment();
   const uploads = { aadhar: useDocumentUpload(), license: useDocumentUpload(), selfie: useDocumentUpload() };
-  const [uploading, setUploading] = useState<Uploading>(NONE_UPLOADING);
+  // Any upload's end stops every box's spinner: a box shows its kind's upload under way only when
+  // it was sent after the last upload ended.
+  const [round, setRound] = useState(0);
+  // The round when the picker answers, which may be later than the tap.
+  const currentRound = useLatest(round);
+  const uploadingNow = (kind: DocumentKind) => uploads[kind].isPending && uploads[kind].variables.round === round;
+  const uploading: Record<DocumentKind, boolean> = {
+    aadhar: uploadingNow('aadhar'),
+    license: uploadingNow('license'),
+    selfie: uploadingNow('selfie'),
+  };
 
   const showErrorSnackBar = (text: string) => showSnackBar(text, { backgroundColor: roles.danger });
 
@@ -60,13 +71,15 @@ export function useDocumentUploads(setData: (data: AccountData) => void) {
       return;
     }
     const image = picked;
-    setUploading((current) => ({ ...current, [info.kind]: true }));
     // The answer's callbacks run only while the step is shown.
-    uploads[info.kind].mutate(image, {
-      onSuccess: (key) => setData(info.set(key, image)),
-      onError: (error) => showErrorSnackBar(problemOf(error).message),
-      onSettled: () => setUploading(NONE_UPLOADING),
-    });
+    uploads[info.kind].mutate(
+      { picked: image, round: currentRound.current },
+      {
+        onSuccess: (key) => setData(info.set(key, image)),
+        onError: (error) => showErrorSnackBar(problemOf(error).message),
+        onSettled: () => setRound((current) => current + 1),
+      },
+    );
   };
 
   const showImageSourceDialog = async (info: KindInfo) => {

@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { problemOf } from '@/api/call_result';
 import { debugLog } from '@/api/debug_log';
+import { useWriteUnderWay } from '@/api/use_write_under_way';
 import { useAppEnvironment } from '@/platform/app_environment';
 import { pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -12,15 +13,14 @@ import { useResendOtpMutation, useVerifyOtpMutation } from './otp_mutations';
 
 // The code screen's entered code, its verification, the resend and the SMS code retriever.
 export function useOtpVerification(phoneNumber: string, session: string) {
-  const verification = useVerifyOtpMutation(phoneNumber);
-  const resend = useResendOtpMutation();
+  // A verification or resend under way, read at the tap itself: a second tap in the same frame sees the first.
+  const writes = useWriteUnderWay('code-screen');
+  const verification = useVerifyOtpMutation(writes.mutationKey, phoneNumber);
+  const resend = useResendOtpMutation(writes.mutationKey);
   const { smsRetriever } = useAppEnvironment().platform;
   const [code, setCode] = useState('');
   const enteredCode = useRef('');
   const focusNode = useRef<TextInput>(null);
-  // A write under way, read at the tap itself: a second tap in the same frame sees the first.
-  const loading = useRef(false);
-  const isLoading = verification.isPending || resend.isPending;
   const verificationSession = useRef(session);
   // A verification an SMS code asked for, due after the current frame.
   const deferredVerify = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -37,26 +37,21 @@ export function useOtpVerification(phoneNumber: string, session: string) {
 
   const verifyOtp = () => {
     const otp = enteredCode.current;
-    if (otp.length < CODE_LENGTH || loading.current) return;
+    if (otp.length < CODE_LENGTH || writes.isUnderWay()) return;
     // This request answers for the code in the field: a deferred one would send it twice.
     cancelDeferredVerify();
-    loading.current = true;
     // The answer's callbacks run only while the screen is shown.
     verification.mutate(
       { otp, verificationId: verificationSession.current },
       {
         onSuccess: (signIn) => pushNamedAndRemoveAll(signIn.isNewUser ? '/create-account' : '/home'),
         onError: (error) => showSnackBar(problemOf(error).message),
-        onSettled: () => {
-          loading.current = false;
-        },
       },
     );
   };
 
   const resendOtp = () => {
-    if (loading.current) return;
-    loading.current = true;
+    if (writes.isUnderWay()) return;
     resend.mutate(phoneNumber, {
       onSuccess: (request) => {
         showSnackBar('A new OTP has been sent.', { duration: 4000 });
@@ -66,16 +61,13 @@ export function useOtpVerification(phoneNumber: string, session: string) {
         void smsRetriever.start();
       },
       onError: (error) => showSnackBar(problemOf(error).message),
-      onSettled: () => {
-        loading.current = false;
-      },
     });
   };
 
   // The latest handlers, for the SMS listener registered once.
-  const handlers = useRef({ verify: verifyOtp });
+  const handlers = useRef({ verify: verifyOtp, isUnderWay: writes.isUnderWay });
   useEffect(() => {
-    handlers.current.verify = verifyOtp;
+    handlers.current = { verify: verifyOtp, isUnderWay: writes.isUnderWay };
   });
 
   useEffect(() => {
@@ -86,7 +78,7 @@ export function useOtpVerification(phoneNumber: string, session: string) {
       debugLog('SMS code received for the code screen (' + text.length + ' characters)');
       changeCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH));
       // While a code is being verified its answer decides; the rider may send the new one after it.
-      if (text.length !== CODE_LENGTH || loading.current || deferredVerify.current !== null) return;
+      if (text.length !== CODE_LENGTH || handlers.current.isUnderWay() || deferredVerify.current !== null) return;
       deferredVerify.current = setTimeout(() => {
         deferredVerify.current = null;
         focusNode.current?.blur();
@@ -107,5 +99,5 @@ export function useOtpVerification(phoneNumber: string, session: string) {
     };
   }, [smsRetriever]);
 
-  return { code, changeCode, focusNode, isLoading, verifyOtp, resendOtp };
+  return { code, changeCode, focusNode, isLoading: writes.underWay, verifyOtp, resendOtp };
 }

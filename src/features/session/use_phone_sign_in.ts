@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useAuthService } from '@/api/auth_service_context';
 import { problemOf } from '@/api/call_result';
 import { debugLog, errorText } from '@/api/debug_log';
+import { useWriteUnderWay } from '@/api/use_write_under_way';
 import { pushNamed, pushNamedAndRemoveAll } from '@/ui/navigation/navigation';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useScreenScope } from '@/ui/use_screen_scope';
@@ -18,25 +19,20 @@ export function nextPhoneDigits(previous: string, typed: string): string {
   return previous.length >= DIGITS ? previous : digits.slice(0, DIGITS);
 }
 
-
 // The sign-in form's number, its code request and the guest way in.
 export function usePhoneSignIn() {
   const within = useScreenScope();
   const authService = useAuthService();
   const [phoneNumber, setPhoneNumber] = useState('');
-  const codeRequest = useRequestOtpMutation();
-  // A request under way, read at the tap itself: a second tap in the same frame sees the first, and
-  // the spinner shows in the tap's own frame (the mutation's state reaches the screen a tick later).
-  const loading = useRef(false);
-  const [tapped, setTapped] = useState(false);
+  // The code request under way, read at the tap itself and drawn in the tap's own frame.
+  const sending = useWriteUnderWay('sign-in');
+  const codeRequest = useRequestOtpMutation(sending.mutationKey);
   const isPhoneValid = phoneNumber.length === DIGITS;
 
   const validatePhoneNumber = (text: string) => setPhoneNumber((previous) => nextPhoneDigits(previous, text));
 
   const submitPhoneNumber = () => {
-    if (!isPhoneValid || loading.current) return;
-    loading.current = true;
-    setTapped(true);
+    if (!isPhoneValid || sending.isUnderWay()) return;
     const number = '+91' + phoneNumber;
     // The answer's callbacks run only while the screen is shown.
     codeRequest.mutate(number, {
@@ -51,10 +47,6 @@ export function usePhoneSignIn() {
         debugLog('Send OTP answered: failed');
         showSnackBar(problemOf(error).message);
       },
-      onSettled: () => {
-        loading.current = false;
-        setTapped(false);
-      },
     });
   };
 
@@ -67,5 +59,5 @@ export function usePhoneSignIn() {
     pushNamedAndRemoveAll('/home');
   };
 
-  return { phoneNumber, validatePhoneNumber, isPhoneValid, isLoading: tapped || codeRequest.isPending, submitPhoneNumber, skip };
+  return { phoneNumber, validatePhoneNumber, isPhoneValid, isLoading: sending.underWay, submitPhoneNumber, skip };
 }
