@@ -21,7 +21,7 @@ interface MeasuredRowsOptions<T> {
 
 interface MeasuredRows<T> {
   getItemLayout: (data: ArrayLike<T> | null | undefined, index: number) => RowLayout;
-  onRowLayout: (key: string, height: number) => void;
+  onRowLayout: (key: string, index: number, height: number) => void;
 }
 
 // Where each row of a list lies: a drawn row at its measured height, one not drawn yet at the mean of the first
@@ -31,13 +31,13 @@ interface MeasuredRows<T> {
 function useMeasuredRows<T>(data: readonly T[], options: MeasuredRowsOptions<T>): MeasuredRows<T> {
   const { keyOf, estimate, leading = 0, separator = 0 } = options;
   const [measured, setMeasured] = useState<Measured>(NOTHING_MEASURED);
-  // Heights reported since the last recount; read and written only in callbacks.
-  const reported = useRef<Map<string, number> | undefined>(undefined);
+  // Heights (and the rows' indexes) reported since the last recount; read and written only in callbacks.
+  const reported = useRef<{ heights: Map<string, number>; drawnAt: Map<string, number> } | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const offsets = useMemo(
-    () => rowOffsets(data, keyOf, measured.heights, measured.assumed ?? estimate, separator),
+    () => rowOffsets(data, keyOf, measured.heights, measured.assumed ?? estimate, separator, measured.drawnAt),
     [data, keyOf, measured, estimate, separator],
   );
 
@@ -50,16 +50,17 @@ function useMeasuredRows<T>(data: readonly T[], options: MeasuredRowsOptions<T>)
     [offsets, leading],
   );
 
-  const onRowLayout = useCallback((key: string, height: number) => {
-    reported.current ??= new Map();
-    reported.current.set(key, height);
+  const onRowLayout = useCallback((key: string, index: number, height: number) => {
+    reported.current ??= { heights: new Map(), drawnAt: new Map() };
+    reported.current.heights.set(key, height);
+    reported.current.drawnAt.set(key, index);
     // One recount for the rows of a whole drawing pass.
     if (timer.current !== undefined) return;
     timer.current = setTimeout(() => {
-      const fresh = reported.current ?? new Map<string, number>();
+      const fresh = reported.current;
       timer.current = undefined;
       reported.current = undefined;
-      setMeasured((last) => withHeights(last, fresh));
+      if (fresh) setMeasured((last) => withDrawnAt(withHeights(last, fresh.heights), fresh.drawnAt));
     }, 0);
   }, []);
 
@@ -67,25 +68,51 @@ function useMeasuredRows<T>(data: readonly T[], options: MeasuredRowsOptions<T>)
 }
 
 // offsets[i] is where row i starts, offsets[n] where the last one ends; each row but the last carries its separator.
+// drawnAt, the index each measured row was drawn at, spares making the key of every row of a long list on every
+// recount: only the measured rows' keys are checked, and all are made only when a measured row has moved.
 export function rowOffsets<T>(
   data: readonly T[],
   keyOf: (item: T, index: number) => string,
   heights: ReadonlyMap<string, number>,
   assumed: number,
   separator: number,
+  drawnAt?: ReadonlyMap<string, number>,
 ): Float64Array {
   const offsets = new Float64Array(data.length + 1);
+  const byIndex = heightsByIndex(data, keyOf, heights, drawnAt);
   for (let i = 0; i < data.length; i += 1) {
-    const height = heights.get(keyOf(data[i], i)) ?? assumed;
+    const height = (byIndex ? byIndex.get(i) : heights.get(keyOf(data[i], i))) ?? assumed;
     offsets[i + 1] = offsets[i] + height + (i < data.length - 1 ? separator : 0);
   }
   return offsets;
+}
+
+const NO_HEIGHTS: ReadonlyMap<number, number> = new Map();
+
+// The measured heights by row index, when every measured row is still at the index it was drawn at.
+function heightsByIndex<T>(
+  data: readonly T[],
+  keyOf: (item: T, index: number) => string,
+  heights: ReadonlyMap<string, number>,
+  drawnAt: ReadonlyMap<string, number> | undefined,
+): ReadonlyMap<number, number> | undefined {
+  if (heights.size === 0) return NO_HEIGHTS;
+  if (!drawnAt) return undefined;
+  const byIndex = new Map<number, number>();
+  for (const [key, height] of heights) {
+    const index = drawnAt.get(key);
+    if (index === undefined || index >= data.length || keyOf(data[index], index) !== key) return undefined;
+    byIndex.set(index, height);
+  }
+  return byIndex;
 }
 
 interface Measured {
   heights: ReadonlyMap<string, number>;
   // Fixed once the first rows report, so later measurements never move the rows not drawn yet.
   assumed?: number;
+  // The index each measured row was last drawn at.
+  drawnAt?: ReadonlyMap<string, number>;
 }
 
 const NOTHING_MEASURED: Measured = { heights: new Map() };
@@ -93,15 +120,34 @@ const NOTHING_MEASURED: Measured = { heights: new Map() };
 export function withHeights(last: Measured, fresh: ReadonlyMap<string, number>): Measured {
   if ([...fresh].every(([key, height]) => last.heights.get(key) === height)) return last;
   const heights = new Map([...last.heights, ...fresh]);
-  if (last.assumed !== undefined) return { heights, assumed: last.assumed };
+  if (last.assumed !== undefined) return { ...last, heights };
   let total = 0;
   for (const height of fresh.values()) total += height;
-  return { heights, assumed: total / fresh.size };
+  return { ...last, heights, assumed: total / fresh.size };
+}
+
+// The same record when no row was drawn at a new index.
+export function withDrawnAt(last: Measured, fresh: ReadonlyMap<string, number>): Measured {
+  if ([...fresh].every(([key, index]) => last.drawnAt?.get(key) === index)) return last;
+  return { ...last, drawnAt: new Map([...(last.drawnAt ?? []), ...fresh]) };
 }
 
 // A row that reports its height to useMeasuredRows.
-function MeasuredRow({ rowKey, onRowLayout, children }: { rowKey: string; onRowLayout: (key: string, height: number) => void; children: ReactNode }) {
-  const onLayout = useCallback((event: LayoutChangeEvent) => onRowLayout(rowKey, event.nativeEvent.layout.height), [rowKey, onRowLayout]);
+function MeasuredRow({
+  rowKey,
+  index,
+  onRowLayout,
+  children,
+}: {
+  rowKey: string;
+  index: number;
+  onRowLayout: (key: string, index: number, height: number) => void;
+  children: ReactNode;
+}) {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onRowLayout(rowKey, index, event.nativeEvent.layout.height),
+    [rowKey, index, onRowLayout],
+  );
   return <View onLayout={onLayout}>{children}</View>;
 }
 
@@ -121,7 +167,7 @@ export function MeasuredFlatList<T>({ data, keyExtractor, renderItem, rowEstimat
   const { onRowLayout } = rows;
   const measuredRenderItem = useCallback(
     (info: ListRenderItemInfo<T>) => (
-      <MeasuredRow rowKey={keyExtractor(info.item, info.index)} onRowLayout={onRowLayout}>
+      <MeasuredRow rowKey={keyExtractor(info.item, info.index)} index={info.index} onRowLayout={onRowLayout}>
         {renderItem(info)}
       </MeasuredRow>
     ),
