@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, View } from 'react-native';
 
 import { listScrollView } from './list_scroll_view';
@@ -132,24 +132,26 @@ export function withDrawnAt(last: Measured, fresh: ReadonlyMap<string, number>):
   return { ...last, drawnAt: new Map([...(last.drawnAt ?? []), ...fresh]) };
 }
 
-// A row that reports its height to useMeasuredRows.
-function MeasuredRow({
-  rowKey,
-  index,
-  onRowLayout,
-  children,
-}: {
-  rowKey: string;
+interface MeasuredRowProps<T> {
+  item: T;
   index: number;
+  separators: ListRenderItemInfo<T>['separators'];
+  rowKey: string;
+  renderItem: (info: ListRenderItemInfo<T>) => ReactNode;
   onRowLayout: (key: string, index: number, height: number) => void;
-  children: ReactNode;
-}) {
+  // The list's extraData, so that what the rows draw from it redraws them.
+  extraData: unknown;
+}
+
+// A row that reports its height to useMeasuredRows. Drawn again only when what it draws from changes: the list
+// draws every drawn cell again each time its drawn range moves, and a scroll that moved it redrew every row.
+const MeasuredRow = memo(function MeasuredRow<T>({ item, index, separators, rowKey, renderItem, onRowLayout }: MeasuredRowProps<T>) {
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => onRowLayout(rowKey, index, event.nativeEvent.layout.height),
     [rowKey, index, onRowLayout],
   );
-  return <View onLayout={onLayout}>{children}</View>;
-}
+  return <View onLayout={onLayout}>{renderItem({ item, index, separators })}</View>;
+}) as <T>(props: MeasuredRowProps<T>) => ReactElement;
 
 export interface MeasuredFlatListProps<T> extends Omit<FlatListProps<T>, 'data' | 'keyExtractor' | 'renderItem' | 'getItemLayout'> {
   data: readonly T[];
@@ -165,13 +167,20 @@ export interface MeasuredFlatListProps<T> extends Omit<FlatListProps<T>, 'data' 
 export function MeasuredFlatList<T>({ data, keyExtractor, renderItem, rowEstimate, leading, separatorHeight, ...props }: MeasuredFlatListProps<T>) {
   const rows = useMeasuredRows(data, { keyOf: keyExtractor, estimate: rowEstimate, leading, separator: separatorHeight });
   const { onRowLayout } = rows;
+  const { extraData } = props;
   const measuredRenderItem = useCallback(
-    (info: ListRenderItemInfo<T>) => (
-      <MeasuredRow rowKey={keyExtractor(info.item, info.index)} index={info.index} onRowLayout={onRowLayout}>
-        {renderItem(info)}
-      </MeasuredRow>
+    ({ item, index, separators }: ListRenderItemInfo<T>) => (
+      <MeasuredRow
+        item={item}
+        index={index}
+        separators={separators}
+        rowKey={keyExtractor(item, index)}
+        renderItem={renderItem}
+        onRowLayout={onRowLayout}
+        extraData={extraData}
+      />
     ),
-    [keyExtractor, onRowLayout, renderItem],
+    [keyExtractor, onRowLayout, renderItem, extraData],
   );
   return (
     <FlatList<T>
