@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
-import { MeasuredFlatList, rowOffsets, withDrawnAt, withHeights } from './measured_rows';
+import { MeasuredFlatList, rowOffsets, withHeights } from './measured_rows';
 
 const keyOf = (item: string) => item;
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row-${i}`);
@@ -14,18 +14,6 @@ describe('rowOffsets', () => {
     ['a separator under every row but the last', rowsOf(3), new Map([['row-0', 50]]), 10, [0, 60, 170, 270]],
   ])('%s', (_case, data, heights, separator, expected) => {
     expect([...rowOffsets(data, keyOf, heights, 100, separator)]).toEqual(expected);
-  });
-
-  // Where the rows were drawn only spares work: each case gives the offsets that the keys alone give.
-  it.each([
-    ['measured rows still where they were drawn', rowsOf(4), new Map([['row-1', 1], ['row-2', 2]])],
-    ['a measured row drawn elsewhere before the list changed', ['row-2', 'row-0', 'row-1', 'row-3'], new Map([['row-1', 1], ['row-2', 2]])],
-    ['a measured row no longer in the list', ['row-0', 'row-1', 'row-3'], new Map([['row-1', 1], ['row-2', 2]])],
-    ['a measured row past the end of a shorter list', ['row-1'], new Map([['row-1', 1], ['row-2', 2]])],
-    ['a measured row whose index was never told', rowsOf(4), new Map([['row-1', 1]])],
-  ])('%s', (_case, data, drawnAt) => {
-    const heights = new Map([['row-1', 40], ['row-2', 70]]);
-    expect([...rowOffsets(data, keyOf, heights, 100, 10, drawnAt)]).toEqual([...rowOffsets(data, keyOf, heights, 100, 10)]);
   });
 });
 
@@ -41,14 +29,6 @@ describe('withHeights', () => {
   it('answers the same record when nothing changed, so the list is not drawn again', () => {
     const measured = { heights: new Map([['a', 100]]), assumed: 100 };
     expect(withHeights(measured, new Map([['a', 100]]))).toBe(measured);
-  });
-
-  it('keeps where the rows were drawn, and is told of rows drawn at a new index', () => {
-    const measured = withDrawnAt({ heights: new Map([['a', 100]]), assumed: 100 }, new Map([['a', 0]]));
-    const taller = withHeights(measured, new Map([['a', 120]]));
-    expect(taller.drawnAt).toBe(measured.drawnAt);
-    expect(withDrawnAt(taller, new Map([['a', 0]]))).toBe(taller);
-    expect([...withDrawnAt(taller, new Map([['a', 3], ['b', 4]])).drawnAt!]).toEqual([['a', 3], ['b', 4]]);
   });
 });
 
@@ -83,13 +63,13 @@ describe('MeasuredFlatList', () => {
     expect(layoutOf()(null, 29)).toEqual({ index: 29, offset: 16 + 108 + 68 + 27 * 88, length: 80 });
   });
 
-  it('draws a row again only when its item, the rows\' drawing or the extra data changes', () => {
+  it('draws a row again only when its item or the rows\' drawing changes', () => {
     const drawn: string[] = [];
     const draw = ({ item }: { item: string }) => {
       drawn.push(item);
       return <Text>{item}</Text>;
     };
-    const list = (data: string[], props: { extraData?: number; renderItem?: typeof draw; style?: object } = {}) => (
+    const list = (data: string[], props: { renderItem?: typeof draw; style?: object } = {}) => (
       <MeasuredFlatList data={data} keyExtractor={(_item, index) => String(index)} renderItem={draw} rowEstimate={80} {...props} />
     );
     const rows = ['a', 'b', 'c'];
@@ -101,8 +81,7 @@ describe('MeasuredFlatList', () => {
     };
     expect(redraws(list(rows, { style: { flex: 1 } }))).toEqual([]);
     expect(redraws(list(['a', 'B', 'c'], { style: { flex: 1 } }))).toEqual(['B']);
-    expect(redraws(list(['a', 'B', 'c'], { extraData: 1 }))).toEqual(['a', 'B', 'c']);
-    expect(redraws(list(['a', 'B', 'c'], { extraData: 1, renderItem: (info) => draw(info) }))).toEqual(['a', 'B', 'c']);
+    expect(redraws(list(['a', 'B', 'c'], { renderItem: (info) => draw(info) }))).toEqual(['a', 'B', 'c']);
   });
 
   it.each([30, 50, 5000])('draws the last of %i rows after one scroll to the end of the whole list', (n) => {
