@@ -227,15 +227,12 @@ function settledProbe([quietMs, atMostMs]) {
   });
 }
 
-// In the page: at the start of a frame, sets the first card's scroll view to its end (and again in each later
-// frame while it is no longer there), and waits for the frame that has the list's last row on screen; answers
-// the milliseconds from that first frame's start to the end of the frame's own work (a task posted from its
-// animation-frame callback runs once the frame has been laid out and painted), and the frames that took, or
-// null with how far the list got. Setting the scroll at a frame's start makes a list that already holds its last
-// card take one frame, whatever the moment the probe began; a list that must still draw its end cards takes that
-// frame plus their drawing, or more frames. Which row a card is comes from the list's own cells (React's fiber of
-// the card: the cell renderer's index, the virtualized list's row count), so the check needs no copy of the
-// screen's ordering.
+// In the page: at a frame's start, sets the first card's scroll view to its end (again in each later frame while
+// it is no longer there) and waits for the frame with the list's last row on screen; answers the milliseconds from
+// that first frame's start to the end of that frame's work (a task posted from its animation-frame callback runs
+// once the frame is laid out and painted) and the frames it took, or null with how far the list got. Which row a
+// card is comes from the list's own cells (React's fiber of the card: the cell renderer's index, the virtualized
+// list's row count), so the check needs no copy of the screen's ordering.
 function lastCardProbe([cardSelector, timeoutMs]) {
   const fiberOf = (el) => el[Object.keys(el).find((key) => key.startsWith('__reactFiber$'))];
   const rowOf = (el) => {
