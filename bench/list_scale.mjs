@@ -1,7 +1,11 @@
 // List scale: in headless Chromium, with 50 and with 5,000 records, the time from the data's arrival (the last
 // API answer of the screen fulfilled) to its first screen of cards, and then, once that screen has settled (as a
-// rider looks before scrolling), the time from setting the list's scroll view to its end (again whenever it
-// grows, as a rider flings on) to the list's last card drawn on screen.
+// rider looks before scrolling), the time from setting the list's scroll view to its end at the start of a frame
+// (again in each later frame while it grows, as a rider flings on) to the end of the frame that shows the list's
+// last card. The scroll is set at a frame's start because a scroll shows at the next frame at the earliest: set at
+// any moment, the wait for that frame (0–17 ms) was most of the figure at 50 records and set the ratio by chance.
+// Now a list that already holds its end takes one frame, and what more the 5,000-record list needs (drawing its end
+// cards, which it has not drawn before the scroll) is added to that frame or shows as further frames.
 // The API is answered by page.route with generated records, so the figure is the app's own work.
 // Each load is cold: a new browser context (no HTTP cache, no stored state) opens the screen by its address,
 // and a load fails the run when one of the screen's calls never reached the network.
@@ -223,10 +227,12 @@ function settledProbe([quietMs, atMostMs]) {
   });
 }
 
-// In the page: scrolls the first card's scroll view to its end, and again whenever it is no longer there, until
-// the list's last row is on screen; answers the milliseconds that took, or null with how far the list got.
-// Which row a card is comes from the list's own cells (React's fiber of the card: the cell renderer's index,
-// the virtualized list's row count), so the check needs no copy of the screen's ordering.
+// In the page: at a frame's start, sets the first card's scroll view to its end (again in each later frame while
+// it is no longer there) and waits for the frame with the list's last row on screen; answers the milliseconds from
+// that first frame's start to the end of that frame's work (a task posted from its animation-frame callback runs
+// once the frame is laid out and painted) and the frames it took, or null with how far the list got. Which row a
+// card is comes from the list's own cells (React's fiber of the card: the cell renderer's index, the virtualized
+// list's row count), so the check needs no copy of the screen's ordering.
 function lastCardProbe([cardSelector, timeoutMs]) {
   const fiberOf = (el) => el[Object.keys(el).find((key) => key.startsWith('__reactFiber$'))];
   const rowOf = (el) => {
@@ -251,24 +257,32 @@ function lastCardProbe([cardSelector, timeoutMs]) {
     scroller = scroller.parentElement;
   }
   if (!scroller) return Promise.resolve({ ms: null, reached: 'no scroll view' });
-  const started = performance.now();
+  const toEnd = () => {
+    if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) scroller.scrollTop = scroller.scrollHeight;
+  };
   return new Promise((resolve) => {
-    const frame = () => {
-      const rows = [...document.querySelectorAll(cardSelector)].filter(onScreen).map(rowOf).filter(Boolean);
-      if (rows.some((row) => row.index === row.count - 1)) {
-        resolve({ ms: performance.now() - started });
-        return;
-      }
-      if (performance.now() - started > timeoutMs) {
-        const highest = Math.max(-1, ...[...document.querySelectorAll(cardSelector)].map(rowOf).filter(Boolean).map((row) => row.index));
-        resolve({ ms: null, reached: `row ${highest + 1} of ${rowOf(first)?.count}, scroll height ${scroller.scrollHeight} px` });
-        return;
-      }
-      if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) scroller.scrollTop = scroller.scrollHeight;
+    requestAnimationFrame((start) => {
+      let frames = 0;
+      toEnd();
+      const frame = () => {
+        frames += 1;
+        const rows = [...document.querySelectorAll(cardSelector)].filter(onScreen).map(rowOf).filter(Boolean);
+        if (rows.some((row) => row.index === row.count - 1)) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ ms: performance.now() - start, frames });
+          channel.port2.postMessage(null);
+          return;
+        }
+        if (performance.now() - start > timeoutMs) {
+          const highest = Math.max(-1, ...[...document.querySelectorAll(cardSelector)].map(rowOf).filter(Boolean).map((row) => row.index));
+          resolve({ ms: null, reached: `row ${highest + 1} of ${rowOf(first)?.count}, scroll height ${scroller.scrollHeight} px` });
+          return;
+        }
+        toEnd();
+        requestAnimationFrame(frame);
+      };
       requestAnimationFrame(frame);
-    };
-    scroller.scrollTop = scroller.scrollHeight;
-    requestAnimationFrame(frame);
+    });
   });
 }
 
@@ -389,6 +403,7 @@ async function main() {
       const times = Object.fromEntries(SIZES.map((n) => [n, []]));
       const fromFulfil = Object.fromEntries(SIZES.map((n) => [n, []]));
       const lastTimes = Object.fromEntries(SIZES.map((n) => [n, []]));
+      const lastFrames = Object.fromEntries(SIZES.map((n) => [n, []]));
       const missed = Object.fromEntries(SIZES.map((n) => [n, []]));
       await measureOnce(browser, screen, texts[SIZES[0]]); // warms the browser's caches
       for (let run = 0; run < RUNS; run += 1) {
@@ -397,7 +412,10 @@ async function main() {
           times[n].push(result.ms);
           fromFulfil[n].push(result.fromFulfil);
           if (result.lastCard.ms === null) missed[n].push(result.lastCard.reached);
-          else lastTimes[n].push(result.lastCard.ms);
+          else {
+            lastTimes[n].push(result.lastCard.ms);
+            lastFrames[n].push(result.lastCard.frames);
+          }
           for (const p of result.unknown) unknown.add(p);
         }
       }
@@ -405,7 +423,7 @@ async function main() {
       const lastMedian = (n) => median([...lastTimes[n], ...missed[n].map(() => Infinity)]);
       rows.push({
         screen, small: median(times[SIZES[0]]), large: median(times[SIZES[1]]), times, fromFulfil,
-        lastSmall: lastMedian(SIZES[0]), lastLarge: lastMedian(SIZES[1]), lastTimes, missed,
+        lastSmall: lastMedian(SIZES[0]), lastLarge: lastMedian(SIZES[1]), lastTimes, lastFrames, missed,
       });
     }
     console.log(`List scale (headless Chromium; median of ${RUNS} runs)`);
@@ -421,7 +439,7 @@ async function main() {
       line(`${screen.name}, first`, small, large);
       line(`${screen.name}, last`, lastSmall, lastLarge);
     }
-    console.log('  (first: last API answer → first visible card; last: once settled, scroll view set to its end → last card on screen)');
+    console.log('  (first: last API answer → first visible card; last: once settled, scroll view set to its end at a frame\'s start → end of the frame with the last card on screen)');
     for (const { screen, missed } of rows) {
       for (const n of SIZES) {
         if (missed[n].length === 0) continue;
@@ -431,8 +449,10 @@ async function main() {
     }
     if (process.env.BENCH_VERBOSE) {
       const rounded = (value) => JSON.stringify(value, (_k, v) => (typeof v === 'number' ? Math.round(v) : v));
-      for (const { screen, times, fromFulfil, lastTimes } of rows) {
-        console.log(`  ${screen.name}: from arrival ${rounded(times)}; from the handler's fulfil ${rounded(fromFulfil)}; last card ${rounded(lastTimes)}`);
+      for (const { screen, times, fromFulfil, lastTimes, lastFrames } of rows) {
+        console.log(
+          `  ${screen.name}: from arrival ${rounded(times)}; from the handler's fulfil ${rounded(fromFulfil)}; last card ${rounded(lastTimes)} in frames ${rounded(lastFrames)}`,
+        );
       }
     }
     if (unknown.size > 0) console.log(`  (answered 404, not generated: ${[...unknown].join(', ')})`);

@@ -63,6 +63,27 @@ describe('MeasuredFlatList', () => {
     expect(layoutOf()(null, 29)).toEqual({ index: 29, offset: 16 + 108 + 68 + 27 * 88, length: 80 });
   });
 
+  it('draws a row again only when its item or the rows\' drawing changes', () => {
+    const drawn: string[] = [];
+    const draw = ({ item }: { item: string }) => {
+      drawn.push(item);
+      return <Text>{item}</Text>;
+    };
+    const list = (data: string[], props: { renderItem?: typeof draw; style?: object } = {}) => (
+      <MeasuredFlatList data={data} keyExtractor={(_item, index) => String(index)} renderItem={draw} rowEstimate={80} {...props} />
+    );
+    const rows = ['a', 'b', 'c'];
+    const view = render(list(rows));
+    const redraws = (next: ReturnType<typeof list>) => {
+      drawn.length = 0;
+      view.rerender(next);
+      return [...drawn];
+    };
+    expect(redraws(list(rows, { style: { flex: 1 } }))).toEqual([]);
+    expect(redraws(list(['a', 'B', 'c'], { style: { flex: 1 } }))).toEqual(['B']);
+    expect(redraws(list(['a', 'B', 'c'], { renderItem: (info) => draw(info) }))).toEqual(['a', 'B', 'c']);
+  });
+
   it.each([30, 50, 5000])('draws the last of %i rows after one scroll to the end of the whole list', (n) => {
     renderList(n);
     const list = screen.getByTestId('list');

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type LayoutChangeEvent, type ListRenderItemInfo, View } from 'react-native';
 
 import { listScrollView } from './list_scroll_view';
@@ -51,16 +51,16 @@ function useMeasuredRows<T>(data: readonly T[], options: MeasuredRowsOptions<T>)
   );
 
   const onRowLayout = useCallback((key: string, height: number) => {
-    reported.current ??= new Map();
-    reported.current.set(key, height);
     // One recount for the rows of a whole drawing pass.
-    if (timer.current !== undefined) return;
-    timer.current = setTimeout(() => {
-      const fresh = reported.current ?? new Map<string, number>();
-      timer.current = undefined;
-      reported.current = undefined;
-      setMeasured((last) => withHeights(last, fresh));
-    }, 0);
+    if (!reported.current) {
+      const fresh = new Map<string, number>();
+      reported.current = fresh;
+      timer.current = setTimeout(() => {
+        reported.current = undefined;
+        setMeasured((last) => withHeights(last, fresh));
+      }, 0);
+    }
+    reported.current.set(key, height);
   }, []);
 
   return { getItemLayout, onRowLayout };
@@ -76,7 +76,8 @@ export function rowOffsets<T>(
 ): Float64Array {
   const offsets = new Float64Array(data.length + 1);
   for (let i = 0; i < data.length; i += 1) {
-    const height = heights.get(keyOf(data[i], i)) ?? assumed;
+    // Before any row is measured no key is made: thousands of keys made for nothing.
+    const height = (heights.size > 0 ? heights.get(keyOf(data[i], i)) : assumed) ?? assumed;
     offsets[i + 1] = offsets[i] + height + (i < data.length - 1 ? separator : 0);
   }
   return offsets;
@@ -92,20 +93,30 @@ const NOTHING_MEASURED: Measured = { heights: new Map() };
 
 export function withHeights(last: Measured, fresh: ReadonlyMap<string, number>): Measured {
   if ([...fresh].every(([key, height]) => last.heights.get(key) === height)) return last;
-  const heights = new Map([...last.heights, ...fresh]);
-  if (last.assumed !== undefined) return { heights, assumed: last.assumed };
   let total = 0;
   for (const height of fresh.values()) total += height;
-  return { heights, assumed: total / fresh.size };
+  return { heights: new Map([...last.heights, ...fresh]), assumed: last.assumed ?? total / fresh.size };
 }
 
-// A row that reports its height to useMeasuredRows.
-function MeasuredRow({ rowKey, onRowLayout, children }: { rowKey: string; onRowLayout: (key: string, height: number) => void; children: ReactNode }) {
-  const onLayout = useCallback((event: LayoutChangeEvent) => onRowLayout(rowKey, event.nativeEvent.layout.height), [rowKey, onRowLayout]);
-  return <View onLayout={onLayout}>{children}</View>;
+interface MeasuredRowProps<T> extends ListRenderItemInfo<T> {
+  rowKey: string;
+  renderItem: (info: ListRenderItemInfo<T>) => ReactNode;
+  onRowLayout: (key: string, height: number) => void;
 }
 
-export interface MeasuredFlatListProps<T> extends Omit<FlatListProps<T>, 'data' | 'keyExtractor' | 'renderItem' | 'getItemLayout'> {
+// A row that reports its height to useMeasuredRows. Drawn again only when its item or the rows' drawing changes:
+// the list draws every drawn cell again each time its drawn range moves, and a scroll redrew every drawn row.
+const MeasuredRow = memo(function MeasuredRow<T>({ item, index, separators, rowKey, renderItem, onRowLayout }: MeasuredRowProps<T>) {
+  return (
+    <View onLayout={(event: LayoutChangeEvent) => onRowLayout(rowKey, event.nativeEvent.layout.height)}>
+      {renderItem({ item, index, separators })}
+    </View>
+  );
+}) as <T>(props: MeasuredRowProps<T>) => ReactElement;
+
+// No extraData: a row is drawn again only when its item or renderItem changes, so what the rows draw from goes
+// into renderItem.
+export interface MeasuredFlatListProps<T> extends Omit<FlatListProps<T>, 'data' | 'keyExtractor' | 'renderItem' | 'getItemLayout' | 'extraData'> {
   data: readonly T[];
   keyExtractor: (item: T, index: number) => string;
   renderItem: (info: ListRenderItemInfo<T>) => ReactNode;
@@ -121,9 +132,7 @@ export function MeasuredFlatList<T>({ data, keyExtractor, renderItem, rowEstimat
   const { onRowLayout } = rows;
   const measuredRenderItem = useCallback(
     (info: ListRenderItemInfo<T>) => (
-      <MeasuredRow rowKey={keyExtractor(info.item, info.index)} onRowLayout={onRowLayout}>
-        {renderItem(info)}
-      </MeasuredRow>
+      <MeasuredRow {...info} rowKey={keyExtractor(info.item, info.index)} renderItem={renderItem} onRowLayout={onRowLayout} />
     ),
     [keyExtractor, onRowLayout, renderItem],
   );

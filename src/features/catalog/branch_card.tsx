@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog, errorText } from '@/api/debug_log';
@@ -39,8 +39,9 @@ async function launchMap(launcher: LinkLauncher, link: string): Promise<void> {
   }
 }
 
-// One branch of the directory: picture with its open badge, details, counts and actions.
-export function BranchCard({ branch }: { branch: Branch }) {
+// One branch of the directory: picture with its open badge, details, counts and actions. Drawn again only
+// for a changed branch: the list draws every drawn card again each time its drawn range moves.
+export const BranchCard = memo(function BranchCard({ branch }: { branch: Branch }) {
   const { platform } = useAppEnvironment();
   return (
     <View style={styles.card}>
@@ -48,7 +49,7 @@ export function BranchCard({ branch }: { branch: Branch }) {
       <DetailsSection branch={branch} onDirections={() => void launchMap(platform.linkLauncher, branch.mapLink)} />
     </View>
   );
-}
+});
 
 function ImageHeader({ branch }: { branch: Branch }) {
   return (

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/app_text';
@@ -22,8 +23,9 @@ export interface VehicleCardProps {
 export const AVAILABLE_COLOR = colors.green;
 export const SOLD_OUT_COLOR = roles.danger;
 
-// One card of a list: a group of units of one model, with its availability and price.
-export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
+// One card of a list: a group of units of one model, with its availability and price. Drawn again only for
+// changed units: the list draws every drawn card again each time its drawn range moves.
+export const VehicleCard = memo(function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
   const bookNow = useBookNow();
   const title = vehicle.brand + ' ' + vehicle.model;
   const showDetails = () => showBikeDetails(vehicle, 'card', bookNow);
@@ -43,7 +45,7 @@ export function VehicleCard({ vehicle, totalUnits, availableUnits }: VehicleCard
       {vehicle.isPopular ? <PopularTag /> : null}
     </View>
   );
-}
+});
 
 function VehicleDetails({ vehicle, totalUnits, availableUnits }: VehicleCardProps) {
   const chipColor = availableUnits >= 1 ? AVAILABLE_COLOR : SOLD_OUT_COLOR;

@@ -3,6 +3,7 @@ import { type BookingRecord, moneyDecimal, moneyNumber, moneyText } from '@/feat
 
 import { doubleText, shortId } from './booking_values';
 import { utcTime } from './date_format';
+import { newestFirst } from './newest_first';
 import { type BookingEntry, type ExtraEntry, type TransactionEntry } from './ride_rules';
 
 export type { TransactionEntry } from './ride_rules';
@@ -56,20 +57,12 @@ export function entryDateText(entry: TransactionEntry): string | undefined {
 
 // Newest first; undated entries after every dated one.
 export function sortEntries(entries: TransactionEntry[]): TransactionEntry[] {
-  // Times in a typed array and an order of indexes: no object per entry for thousands of entries.
+  // Times in a typed array: no object per entry for thousands of entries.
   const times = new Float64Array(entries.length);
   entries.forEach((entry, index) => {
     times[index] = utcTime(entryDateText(entry)) ?? Number.NaN;
   });
-  const order = Array.from(entries.keys());
-  order.sort((a, b) => {
-    const timeA = times[a];
-    const timeB = times[b];
-    if (Number.isNaN(timeA)) return Number.isNaN(timeB) ? 0 : 1;
-    if (Number.isNaN(timeB)) return -1;
-    return timeB - timeA;
-  });
-  return order.map((index) => entries[index]);
+  return newestFirst(entries, times);
 }
 
 // The vehicles of a group order; none for a single booking or an extra charge.

@@ -11,6 +11,7 @@ import { usePullToRefresh } from '@/ui/use_pull_to_refresh';
 
 import { localTime } from './date_format';
 import { useMyRidesPayment } from './my_rides_payment';
+import { newestFirst } from './newest_first';
 import { handOverRide } from './ride_handover';
 import { myRidesOwesPayment, myRidesShows } from './ride_rules';
 import { useRiderBookings } from './use_rider_bookings';
@@ -19,13 +20,10 @@ const RELOAD_AFTER_PAYMENT_MS = 2000;
 const UNDATED = new Date(2000, 0, 1).getTime();
 
 // Shown statuses only, newest first; undated bookings last. Once per answer, with the times in a
-// typed array and an order of indexes rather than an object per booking.
+// typed array rather than an object per booking.
 function shownRides(bookings: BookingRecord[]): BookingRecord[] {
   const shown = bookings.filter(myRidesShows);
-  const times = Float64Array.from(shown, (booking) => localTime(booking.createdAt) ?? UNDATED);
-  return Array.from(shown.keys())
-    .sort((a, b) => times[b] - times[a])
-    .map((index) => shown[index]);
+  return newestFirst(shown, Float64Array.from(shown, (booking) => localTime(booking.createdAt) ?? UNDATED));
 }
 
 function byId<T extends { id: string }>(items: T[] | undefined): Map<string, T> {
