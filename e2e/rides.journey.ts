@@ -95,3 +95,15 @@ test('an unpaid booking is deleted from its details', async ({ page }) => {
   await snap(page, 'rides-after-delete');
   expect(await bookingsOf(rider)).toEqual([]);
 });
+
+test("a transaction's order ID is copied from its details", async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const rider = await apiRider({ verified: true });
+  const { bookingId } = await apiBooking(rider, { pay: true });
+  await openAs(page, rider, '/transactions');
+  await page.getByTestId(`booking-${bookingId}`).click();
+  await expect(page.getByRole('heading', { name: 'Transaction Details' })).toBeVisible();
+  await page.getByRole('button', { name: 'Copy Order ID' }).click();
+  await expect(page.getByText('Order ID copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^order_/);
+});
